@@ -1,0 +1,542 @@
+// Narration languages and the sentences the trace screen speaks in each of them.
+//
+// A school tablet often has no voice for Hindi, Nepali or French, so every phrase in those three has a
+// romanised twin (key + "Roman") written for an Indian-English voice to read aloud. French twins respell the
+// French sounds; they are not transliterations of French spelling. English needs no twin.
+
+import type { Item } from './items';
+
+export interface Language {
+  /** Short language code, key of the phrase table. */
+  readonly id: string;
+  /** The language's name in its own script, for the language picker. */
+  readonly label: string;
+  /** Tag asked of the speech engine for native reading. */
+  readonly bcp47: string;
+  /** Extra evidence that a voice speaks this language, searched for in a voice's tag or name (ignoring case). */
+  readonly voiceHints: readonly RegExp[];
+  /** Tag of the English variant that reads the romanised twins. */
+  readonly fallbackBcp47: string;
+  /** Speaking rate when the caller gives none (1 = normal). */
+  readonly rate: number;
+  /** Rate multiplier when the fallback voice reads romanised text (absent = 1). */
+  readonly romanRateScale?: number;
+  /** Pitch when the caller gives none (1 = normal). */
+  readonly pitch: number;
+}
+
+/** A language announced as coming: shown disabled in the picker, no phrase table yet. */
+export interface PlannedLanguage {
+  readonly id: string;
+  readonly label: string;
+}
+
+const HINDI: Language = {
+  id: 'hi',
+  label: 'हिंदी',
+  bcp47: 'hi-IN',
+  fallbackBcp47: 'en-IN',
+  rate: 0.85,
+  romanRateScale: 0.9,
+  pitch: 1.02,
+  voiceHints: [/hi-IN/i, /hindi/i, /हिन्दी/, /swara/i, /madhur/i, /kalpana/i, /hemant/i, /lekha/i],
+};
+
+/** In picker order; the first is also what any unknown id resolves to. */
+export const LANGUAGES: readonly Language[] = [
+  HINDI,
+  {
+    id: 'ne',
+    label: 'नेपाली',
+    bcp47: 'ne-NP',
+    fallbackBcp47: 'en-IN',
+    rate: 0.85,
+    romanRateScale: 0.9,
+    pitch: 1.02,
+    voiceHints: [/ne-NP/i, /ne_NP/i, /nepali/i, /नेपाली/, /hemkala/i, /sagar/i],
+  },
+  {
+    id: 'en',
+    label: 'English',
+    bcp47: 'en-IN',
+    fallbackBcp47: 'en-IN',
+    rate: 0.9,
+    pitch: 1.02,
+    voiceHints: [/en-IN/i, /en-GB/i, /en-US/i, /english/i],
+  },
+  {
+    id: 'fr',
+    label: 'Français',
+    bcp47: 'fr-FR',
+    fallbackBcp47: 'en-IN',
+    rate: 0.82,
+    romanRateScale: 0.92,
+    pitch: 1.02,
+    voiceHints: [
+      /fr-FR/i,
+      /fr-CA/i,
+      /french/i,
+      /fran[cç]ais/i,
+      /am[eé]lie/i,
+      /thomas/i,
+      /denise/i,
+      /hortense/i,
+      /audrey/i,
+      /chantal/i,
+    ],
+  },
+];
+
+export const PLANNED_LANGUAGES: readonly PlannedLanguage[] = [
+  { id: 'mr', label: 'मराठी' },
+  { id: 'ta', label: 'தமிழ்' },
+  { id: 'te', label: 'తెలుగు' },
+  { id: 'bn', label: 'বাংলা' },
+  { id: 'gu', label: 'ગુજરાતી' },
+];
+
+export const DEFAULT_LANGUAGE = 'hi';
+
+export type PhraseKey =
+  | 'letterIntro'
+  | 'latinIntro'
+  | 'numberIntro'
+  | 'strokeNext'
+  | 'tryAgain'
+  | 'ready'
+  | 'drawFree'
+  | 'saved'
+  | 'praise'
+  | 'locked'
+  | 'unlocked'
+  | 'oops';
+
+/** Arguments a builder may receive: an item for the intros, a number and a label for the others. */
+export type PhraseArg = Item | number | string;
+
+type Builder = (...args: readonly (PhraseArg | undefined)[]) => string;
+type Phrase = string | readonly string[] | Builder;
+type PhraseTable = Readonly<Record<string, Phrase>>;
+
+/** The subject flags that decide how an item is introduced. */
+export interface IntroSubject {
+  readonly hasCounting?: boolean;
+  readonly isDevanagari?: boolean;
+}
+
+// ---- argument helpers: builders are reached through a loosely typed call, so each checks what it got ----
+
+function itemArg(x: PhraseArg | undefined): Item | null {
+  return typeof x === 'object' && x !== null && typeof x.ch === 'string' ? x : null;
+}
+
+function textArg(x: PhraseArg | undefined): string {
+  if (typeof x === 'number') return Number.isFinite(x) ? String(x) : '';
+  return typeof x === 'string' ? x : '';
+}
+
+/** A field that is absent or blank counts as missing. */
+function present(value: string | undefined): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+const romanOf = (item: Item): string => (present(item.roman) ? item.roman : item.ch);
+const wordRomanOf = (item: Item): string => (present(item.wordRoman) ? item.wordRoman : item.word);
+
+/** Wraps an item builder so a call without an item says nothing instead of failing. */
+function withItem(build: (item: Item) => string): Builder {
+  return (arg) => {
+    const item = itemArg(arg);
+    return item ? build(item) : '';
+  };
+}
+
+/** A builder of one argument: a stroke number, or a reward's label. */
+function withText(build: (text: string) => string): Builder {
+  return (arg) => build(textArg(arg));
+}
+
+function withNumberAndLabel(build: (n: string, what: string) => string): Builder {
+  return (n, what) => build(textArg(n), textArg(what));
+}
+
+// ---- picture-word glossaries for the English picture words of the Latin capitals ----
+
+type Gloss = readonly [native: string, roman: string];
+
+const NEPALI_GLOSSARY: ReadonlyMap<string, Gloss> = new Map<string, Gloss>([
+  ['Apple', ['स्याउ', 'syau']],
+  ['Ball', ['बल', 'bal']],
+  ['Cat', ['बिरालो', 'biralo']],
+  ['Dog', ['कुकुर', 'kukur']],
+  ['Elephant', ['हात्ती', 'hatti']],
+  ['Fish', ['माछा', 'machha']],
+  ['Grapes', ['अंगुर', 'angur']],
+  ['Hen', ['कुखुरा', 'kukhura']],
+  ['Ice cream', ['आइसक्रिम', 'ice cream']],
+  ['Jug', ['जग', 'jag']],
+  ['Kite', ['चङ्गा', 'changa']],
+  ['Lion', ['सिंह', 'sinha']],
+  ['Mango', ['आँप', 'aanp']],
+  ['Nest', ['गुँड', 'gund']],
+  ['Orange', ['सुन्तला', 'suntala']],
+  ['Parrot', ['सुगा', 'suga']],
+  ['Queen', ['रानी', 'rani']],
+  ['Rabbit', ['खरायो', 'kharayo']],
+  ['Ship', ['जहाज', 'jahaj']],
+  ['Tiger', ['बाघ', 'bagh']],
+  ['Umbrella', ['छाता', 'chhata']],
+  ['Van', ['भ्यान', 'bhyan']],
+  ['Watch', ['घडी', 'ghadi']],
+  ['Xmas tree', ['क्रिसमस रूख', 'krismas rukh']],
+  ['Yo-yo', ['योयो', 'yoyo']],
+  ['Zebra', ['जेब्रा', 'zebra']],
+]);
+
+// French nouns carry their article: a child learns the gender with the word.
+const FRENCH_GLOSSARY: ReadonlyMap<string, Gloss> = new Map<string, Gloss>([
+  ['Apple', ['une pomme', 'oon pom']],
+  ['Ball', ['un ballon', 'an bah-lon']],
+  ['Cat', ['un chat', 'an shah']],
+  ['Dog', ['un chien', 'an shyan']],
+  ['Elephant', ['un éléphant', 'an ay-lay-fan']],
+  ['Fish', ['un poisson', 'an pwah-son']],
+  ['Grapes', ['du raisin', 'du ray-zan']],
+  ['Hen', ['une poule', 'oon pool']],
+  ['Ice cream', ['une glace', 'oon glass']],
+  ['Jug', ['une cruche', 'oon krush']],
+  ['Kite', ['un cerf-volant', 'an sair-vo-lan']],
+  ['Lion', ['un lion', 'an lee-on']],
+  ['Mango', ['une mangue', 'oon mang']],
+  ['Nest', ['un nid', 'an nee']],
+  ['Orange', ['une orange', 'oon o-ranzh']],
+  ['Parrot', ['un perroquet', 'an pair-o-kay']],
+  ['Queen', ['une reine', 'oon ren']],
+  ['Rabbit', ['un lapin', 'an lah-pan']],
+  ['Ship', ['un bateau', 'an bah-toh']],
+  ['Tiger', ['un tigre', 'an teegr']],
+  ['Umbrella', ['un parapluie', 'an pah-rah-plwee']],
+  ['Van', ['une camionnette', 'oon kah-myo-net']],
+  ['Watch', ['une montre', 'oon montr']],
+  ['Xmas tree', ['un sapin de Noël', 'an sah-pan duh no-el']],
+  ['Yo-yo', ['un yoyo', 'an yo-yo']],
+  ['Zebra', ['un zèbre', 'an zebr']],
+]);
+
+// ---- counting ----
+
+type NumberWords = readonly [string, string, string, string, string, string, string, string, string, string];
+
+const HINDI_NUMBERS: NumberWords = ['शून्य', 'एक', 'दो', 'तीन', 'चार', 'पाँच', 'छह', 'सात', 'आठ', 'नौ'];
+const HINDI_NUMBERS_ROMAN: NumberWords = [
+  'shoonya',
+  'ek',
+  'do',
+  'teen',
+  'chaar',
+  'paanch',
+  'chhah',
+  'saat',
+  'aath',
+  'nau',
+];
+const NEPALI_NUMBERS: NumberWords = ['शून्य', 'एक', 'दुई', 'तीन', 'चार', 'पाँच', 'छ', 'सात', 'आठ', 'नौ'];
+const NEPALI_NUMBERS_ROMAN: NumberWords = [
+  'shunya',
+  'ek',
+  'dui',
+  'teen',
+  'char',
+  'panch',
+  'chha',
+  'saat',
+  'aath',
+  'nau',
+];
+const FRENCH_NUMBERS: NumberWords = ['zéro', 'un', 'deux', 'trois', 'quatre', 'cinq', 'six', 'sept', 'huit', 'neuf'];
+const FRENCH_NUMBERS_ROMAN: NumberWords = [
+  'zay-ro',
+  'an',
+  'duh',
+  'trwah',
+  'katr',
+  'sank',
+  'sees',
+  'set',
+  'weet',
+  'nuf',
+];
+const ENGLISH_NUMBERS: NumberWords = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
+
+/**
+ * The count of a counting item, when it is one the number words cover (0 to 9). Anything else gets no
+ * counting sentence rather than a half-built one.
+ */
+function countOf(item: Item): number | null {
+  const c = item.count;
+  return typeof c === 'number' && Number.isInteger(c) && c >= 0 && c < 10 ? c : null;
+}
+
+function countUpTo(words: NumberWords, count: number): string {
+  return words.slice(1, count + 1).join(', ');
+}
+
+interface CountingRow {
+  readonly zero: string;
+  readonly words: NumberWords;
+  readonly sentence: (name: string, list: string) => string;
+  /** English names the number by the item's own word. */
+  readonly nameByWord?: boolean;
+}
+
+function numberIntro(row: CountingRow): Builder {
+  return withItem((item) => {
+    const count = countOf(item);
+    if (count === null) return '';
+    if (count === 0) return row.zero;
+    const name = row.nameByWord ? item.word : (row.words[count] ?? '');
+    return row.sentence(name, countUpTo(row.words, count));
+  });
+}
+
+// ---- the phrase tables ----
+
+const HI: PhraseTable = {
+  letterIntro: withItem((it) => `${it.ch} से ${it.word}।`),
+  letterIntroRoman: withItem((it) => `${romanOf(it)} se ${wordRomanOf(it)}.`),
+  latinIntro: withItem((it) =>
+    present(it.hindiWord) ? `${it.ch} से ${it.word}, यानी ${it.hindiWord}।` : `${it.ch} से ${it.word}।`,
+  ),
+  // The Latin letter is said as itself here: an English voice already knows its name.
+  latinIntroRoman: withItem((it) =>
+    present(it.hindiRoman) ? `${it.ch} se ${it.word}, yaani ${it.hindiRoman}.` : `${it.ch} se ${it.word}.`,
+  ),
+  numberIntro: numberIntro({
+    zero: 'शून्य। कुछ भी नहीं।',
+    words: HINDI_NUMBERS,
+    sentence: (name, list) => `${name}। गिनो: ${list}।`,
+  }),
+  numberIntroRoman: numberIntro({
+    zero: 'Shoonya. Kuch bhi nahin.',
+    words: HINDI_NUMBERS_ROMAN,
+    sentence: (name, list) => `${name}. Gino: ${list}.`,
+  }),
+  strokeNext: withText((n) => `बहुत अच्छे! अब ${n} नंबर की लाइन।`),
+  strokeNextRoman: withText((n) => `Bahut achhe! Ab line number ${n}.`),
+  tryAgain: 'फिर से बड़े बिंदु से शुरू करो!',
+  tryAgainRoman: 'Phir se bade bindu se shuru karo!',
+  ready: 'तैयार? शुरू!',
+  readyRoman: 'Taiyaar? Shuru!',
+  drawFree: 'जो मन करे बनाओ!',
+  drawFreeRoman: 'Jo man kare banao!',
+  saved: 'तुम्हारी तस्वीर सेव हो गई!',
+  savedRoman: 'Tumhari tasveer save ho gayi!',
+  praise: ['शाबाश!', 'बहुत बढ़िया!', 'वाह!', 'कमाल कर दिया!', 'बहुत अच्छे!', 'शानदार!'],
+  praiseRoman: ['Shabash!', 'Bahut badhiya!', 'Wah!', 'Kamaal kar diya!', 'Bahut achhe!', 'Shaandaar!'],
+  locked: withNumberAndLabel((n, what) => `${what} खोलने के लिए ${n} और अभ्यास करो!`),
+  lockedRoman: withNumberAndLabel((n, what) => `${what} kholne ke liye ${n} aur abhyaas karo!`),
+  unlocked: withText((what) => `तुमने ${what} खोल दिया!`),
+  unlockedRoman: withText((what) => `Tumne ${what} khol diya!`),
+  oops: 'अरे! कोई बात नहीं, फिर से करो!',
+  oopsRoman: 'Are! Koi baat nahin, phir se karo!',
+};
+
+function glossed(glossary: ReadonlyMap<string, Gloss>, word: string, roman: boolean): string | null {
+  const entry = glossary.get(word);
+  if (!entry) return null;
+  return roman ? entry[1] : entry[0];
+}
+
+const NE: PhraseTable = {
+  letterIntro: withItem((it) => `${it.ch} बाट ${it.word}।`),
+  letterIntroRoman: withItem((it) => `${romanOf(it)} bata ${wordRomanOf(it)}.`),
+  latinIntro: withItem((it) => {
+    const g = glossed(NEPALI_GLOSSARY, it.word, false);
+    return g ? `${it.ch} बाट ${it.word}, अर्थात् ${g}।` : `${it.ch} बाट ${it.word}।`;
+  }),
+  latinIntroRoman: withItem((it) => {
+    const g = glossed(NEPALI_GLOSSARY, it.word, true);
+    return g ? `${it.ch} bata ${it.word}, arthat ${g}.` : `${it.ch} bata ${it.word}.`;
+  }),
+  numberIntro: numberIntro({
+    zero: 'शून्य। केही पनि छैन।',
+    words: NEPALI_NUMBERS,
+    sentence: (name, list) => `${name}। गन्नुहोस्: ${list}।`,
+  }),
+  numberIntroRoman: numberIntro({
+    zero: 'Shunya. Kehi pani chhaina.',
+    words: NEPALI_NUMBERS_ROMAN,
+    sentence: (name, list) => `${name}. Gannuhos: ${list}.`,
+  }),
+  strokeNext: withText((n) => `धेरै राम्रो! अब ${n} नम्बरको रेखा।`),
+  strokeNextRoman: withText((n) => `Dherai ramro! Aba ${n} numberko rekha.`),
+  tryAgain: 'फेरि ठूलो थोप्लोबाट सुरु गर!',
+  tryAgainRoman: 'Feri thulo thoplobata suru gara!',
+  ready: 'तयार? सुरु!',
+  readyRoman: 'Tayaar? Suru!',
+  drawFree: 'मन लागेको बनाऊ!',
+  drawFreeRoman: 'Man laageko banau!',
+  saved: 'तिम्रो चित्र सुरक्षित भयो!',
+  savedRoman: 'Timro chitra surakshit bhayo!',
+  praise: ['सावास!', 'धेरै राम्रो!', 'वाह!', 'कमाल गर्यौ!', 'एकदम राम्रो!', 'शानदार!'],
+  praiseRoman: ['Sabaas!', 'Dherai ramro!', 'Wah!', 'Kamaal garyau!', 'Ekdam ramro!', 'Shaandaar!'],
+  locked: withNumberAndLabel((n, what) => `${what} खोल्न अझै ${n} पटक अभ्यास गर!`),
+  lockedRoman: withNumberAndLabel((n, what) => `${what} kholna ajhai ${n} patak abhyaas gara!`),
+  unlocked: withText((what) => `तिमीले ${what} खोल्यौ!`),
+  unlockedRoman: withText((what) => `Timile ${what} kholyau!`),
+  oops: 'ओहो! केही भएन, फेरि गर!',
+  oopsRoman: 'Oho! Kehi bhaena, feri gara!',
+};
+
+// French typography: a plain space before "!", "?" and ":", and the typographic apostrophe ’.
+
+/** An item of the French subject carries a French word; anything else carries an English picture word. */
+const isFrenchItem = (it: Item): boolean => it.lang === 'fr';
+
+function frenchLatinIntro(it: Item): string {
+  if (isFrenchItem(it)) {
+    const link = it.within ? 'comme dans' : 'comme';
+    return present(it.accentName) ? `${it.ch}, ${it.accentName}, ${link} ${it.word}.` : `${it.ch} ${link} ${it.word}.`;
+  }
+  const g = glossed(FRENCH_GLOSSARY, it.word, false);
+  return g ? `${it.ch} comme ${it.word}, c’est-à-dire ${g}.` : `${it.ch} comme ${it.word}.`;
+}
+
+function frenchLatinIntroRoman(it: Item): string {
+  const roman = romanOf(it);
+  if (isFrenchItem(it)) {
+    const link = it.within ? 'kom dan' : 'kom';
+    const word = wordRomanOf(it);
+    return present(it.accentRoman) ? `${roman}, ${it.accentRoman}, ${link} ${word}.` : `${roman} ${link} ${word}.`;
+  }
+  const g = glossed(FRENCH_GLOSSARY, it.word, true);
+  return g ? `${roman} kom ${it.word}, set-ah-deer ${g}.` : `${roman} kom ${it.word}.`;
+}
+
+const FR: PhraseTable = {
+  letterIntro: withItem((it) => `${it.ch} comme ${it.word}.`),
+  letterIntroRoman: withItem((it) => `${romanOf(it)} kom ${wordRomanOf(it)}.`),
+  latinIntro: withItem(frenchLatinIntro),
+  latinIntroRoman: withItem(frenchLatinIntroRoman),
+  numberIntro: numberIntro({
+    zero: 'Zéro. Il n’y a rien du tout.',
+    words: FRENCH_NUMBERS,
+    sentence: (name, list) => `${name}. Comptons : ${list}.`,
+  }),
+  numberIntroRoman: numberIntro({
+    zero: 'Zay-ro. Eel nyah ryan du too.',
+    words: FRENCH_NUMBERS_ROMAN,
+    sentence: (name, list) => `${name}. Kon-ton : ${list}.`,
+  }),
+  strokeNext: withText((n) => `Très bien ! Maintenant le trait numéro ${n}.`),
+  strokeNextRoman: withText((n) => `Tray byan ! Mant-nan luh tray nu-may-ro ${n}.`),
+  tryAgain: 'Recommence au gros point !',
+  tryAgainRoman: 'Ruh-ko-mans oh groh pwan !',
+  ready: 'Prêt ? C’est parti !',
+  readyRoman: 'Preh ? Say par-tee !',
+  drawFree: 'Dessine ce que tu veux !',
+  drawFreeRoman: 'Deh-seen suh kuh tu vuh !',
+  saved: 'Ton dessin est enregistré !',
+  savedRoman: 'Ton deh-san ay ahn-ruh-zhees-tray !',
+  praise: ['Bravo !', 'Très bien !', 'Super !', 'Magnifique !', 'C’est parfait !', 'Formidable !'],
+  praiseRoman: ['Bra-vo !', 'Tray byan !', 'Su-pair !', 'Ma-nyee-feek !', 'Say par-feh !', 'For-mee-dabl !'],
+  locked: withNumberAndLabel((n, what) => `Encore ${n} pour débloquer ${what} !`),
+  lockedRoman: withNumberAndLabel((n, what) => `An-kor ${n} poor day-blo-kay ${what} !`),
+  unlocked: withText((what) => `Tu as débloqué ${what} !`),
+  unlockedRoman: withText((what) => `Tu ah day-blo-kay ${what} !`),
+  oops: 'Oh ! Ce n’est rien, essaie encore !',
+  oopsRoman: 'Oh ! Suh nay ryan, eh-say an-kor !',
+};
+
+const EN: PhraseTable = {
+  letterIntro: withItem((it) => `${it.ch} is for ${it.word}.`),
+  latinIntro: withItem((it) =>
+    isFrenchItem(it) && present(it.meaning)
+      ? `${it.ch} is for ${it.word} — ${it.meaning}.`
+      : `${it.ch} is for ${it.word}.`,
+  ),
+  numberIntro: numberIntro({
+    zero: 'Zero. That means none at all.',
+    words: ENGLISH_NUMBERS,
+    sentence: (name, list) => `${name}. Let's count: ${list}.`,
+    nameByWord: true,
+  }),
+  strokeNext: withText((n) => `Great! Now stroke ${n}.`),
+  tryAgain: 'Try again from the big dot!',
+  ready: 'Ready... go!',
+  drawFree: 'Draw anything you like!',
+  saved: 'Saved your picture!',
+  praise: ['Wonderful!', 'You did it!', 'Fantastic!', 'Great job!', 'Brilliant!', 'Amazing work!'],
+  locked: withNumberAndLabel((n, what) => `Practise ${n} more to unlock the ${what}!`),
+  unlocked: withText((what) => `You unlocked the ${what}!`),
+  oops: 'Oops! Keep going!',
+};
+
+const PHRASES: Readonly<Record<string, PhraseTable>> = { hi: HI, ne: NE, fr: FR, en: EN };
+
+// Own properties only: ids and keys come from storage and callers, and "toString" or "__proto__" must not
+// reach Object's prototype.
+function own<T>(record: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(record, key) ? record[key] : undefined;
+}
+
+// ---- lookups ----
+
+export function getLanguage(id: string | null | undefined): Language {
+  return LANGUAGES.find((l) => l.id === id) ?? HINDI;
+}
+
+function resolve(langId: string, key: string, useRoman: boolean): Phrase | undefined {
+  const table = own(PHRASES, langId) ?? EN;
+  const twin = useRoman ? own(table, `${key}Roman`) : undefined;
+  return twin ?? own(table, key) ?? own(EN, key);
+}
+
+/**
+ * The text of a phrase, built from the arguments when it is a builder. A list phrase gives its first entry
+ * here (rotation through a list is `phraseFrom`'s job); a key nobody has gives the empty text.
+ */
+export function phrase(langId: string, key: PhraseKey | string, useRoman: boolean, ...args: PhraseArg[]): string {
+  const found = resolve(langId, key, useRoman);
+  if (found === undefined) return '';
+  if (typeof found === 'string') return found;
+  if (typeof found === 'function') return found(...args);
+  return found[0] ?? '';
+}
+
+/** One entry of a list phrase, walking the list with `index` (any integer; it wraps both ways). */
+export function phraseFrom(langId: string, key: PhraseKey | string, useRoman: boolean, index: number): string {
+  const found = resolve(langId, key, useRoman);
+  if (!Array.isArray(found) || found.length === 0) return '';
+  const list: readonly string[] = found;
+  const i = Number.isFinite(index) ? Math.trunc(index) : 0;
+  return list[((i % list.length) + list.length) % list.length] ?? '';
+}
+
+export function introKeyFor(subject: IntroSubject | null | undefined): 'numberIntro' | 'letterIntro' | 'latinIntro' {
+  if (subject?.hasCounting) return 'numberIntro';
+  if (subject?.isDevanagari) return 'letterIntro';
+  return 'latinIntro';
+}
+
+/** Every phrase key, for tests and tools that walk the tables. */
+export const PHRASE_KEYS: readonly PhraseKey[] = [
+  'letterIntro',
+  'latinIntro',
+  'numberIntro',
+  'strokeNext',
+  'tryAgain',
+  'ready',
+  'drawFree',
+  'saved',
+  'praise',
+  'locked',
+  'unlocked',
+  'oops',
+];
+
+/** The keys a language's table holds (for checking that every phrase has its romanised twin). */
+export function phraseKeysOf(langId: string): readonly string[] {
+  const table = own(PHRASES, langId);
+  return table ? Object.keys(table) : [];
+}
