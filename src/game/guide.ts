@@ -1,0 +1,218 @@
+// The guide layer: faint letter, track, dashed path, start markers with counting dots, direction arrow,
+// demonstration dot and checkpoint pips. Repainted whole from the screen state on every change.
+
+import { getMode, guideStyle, type Mode } from '../modes';
+import { type Point, pointAtFraction, type TracedStroke } from '../tracing';
+import { markerScale } from './geometry';
+import type { TraceScreenState } from './state';
+
+export const MARKER_GO = '#16a34a';
+export const MARKER_WAIT = '#9aa5c4';
+const SHADOW = { dark: 'rgba(255,255,255,0.13)', light: 'rgba(120,120,180,0.16)' };
+const TRACK = { dark: 'rgba(255,255,255,0.16)', light: 'rgba(120,130,190,0.20)' };
+const PENDING = 'rgba(140,150,190,0.35)';
+const HALO = 'rgba(255,255,255,.85)';
+const DEMO_CYCLE = 2600; // ms per demonstration, of which the dot travels for DEMO_TRAVEL
+const DEMO_TRAVEL = 1700;
+
+interface Square {
+  size: number;
+  padX: number;
+  padY: number;
+}
+
+const px = (sq: Square, p: Point) => ({ x: sq.padX + p.x * sq.size, y: sq.padY + p.y * sq.size });
+
+function tracePath(g: CanvasRenderingContext2D, sq: Square, path: readonly Point[]): void {
+  g.beginPath();
+  path.forEach((p, i) => {
+    const q = px(sq, p);
+    if (i === 0) g.moveTo(q.x, q.y);
+    else g.lineTo(q.x, q.y);
+  });
+}
+
+function disc(g: CanvasRenderingContext2D, x: number, y: number, r: number, color: string): void {
+  g.fillStyle = color;
+  g.beginPath();
+  g.arc(x, y, Math.max(0, r), 0, Math.PI * 2);
+  g.fill();
+}
+
+/** One stroke of a trace model with the layer's current line settings: a tap mark is a disc. */
+export function paintStroke(g: CanvasRenderingContext2D, stroke: TracedStroke, sq: Square): void {
+  const first = stroke.path[0];
+  if (!first) return;
+  if (stroke.dot || stroke.path.length === 1) {
+    const q = px(sq, first);
+    const color = typeof g.strokeStyle === 'string' ? g.strokeStyle : '#000';
+    disc(g, q.x, q.y, Math.max(1, g.lineWidth / 2), color);
+    return;
+  }
+  tracePath(g, sq, stroke.path);
+  g.stroke();
+}
+
+/** The moving dot that shows where and which way the active stroke goes. */
+export function drawStrokeDemo(g: CanvasRenderingContext2D, stroke: TracedStroke, sq: Square, time: number): void {
+  const t = (((time % DEMO_CYCLE) + DEMO_CYCLE) % DEMO_CYCLE) / DEMO_TRAVEL;
+  if (t > 1) return;
+  const e = t < 0.5 ? 2 * t * t : 1 - (2 - 2 * t) ** 2 / 2;
+  const size = sq.size;
+  g.save();
+  g.setLineDash([]);
+  for (let i = 1; i <= 6; i++) {
+    const q = px(sq, pointAtFraction(stroke.path, Math.max(0, e - 0.035 * i)));
+    g.globalAlpha = (1 - i / 7) * 0.45;
+    disc(g, q.x, q.y, size * 0.022 * (1 - i / 9), MARKER_GO);
+  }
+  const head = px(sq, pointAtFraction(stroke.path, e));
+  g.globalAlpha = 0.95;
+  g.shadowColor = 'rgba(0,0,0,.35)';
+  g.shadowBlur = size * 0.025;
+  disc(g, head.x, head.y, size * 0.032, '#ffffff');
+  g.shadowBlur = 0;
+  disc(g, head.x, head.y, size * 0.024, MARKER_GO);
+  g.restore();
+}
+
+function drawArrow(g: CanvasRenderingContext2D, s: TracedStroke, sq: Square, r: number, accent: string, time: number) {
+  const start = s.path[0]!;
+  const aim = s.path[Math.min(12, s.path.length - 1)]!;
+  const angle = Math.atan2(aim.y - start.y, aim.x - start.x);
+  const glide = (time / 900) % 1;
+  const a = sq.size * 0.03;
+  const p0 = px(sq, start);
+  const d = r * 1.7 + glide * sq.size * 0.05;
+  const cx = p0.x + Math.cos(angle) * d;
+  const cy = p0.y + Math.sin(angle) * d;
+  g.save();
+  g.translate(cx, cy);
+  g.rotate(angle);
+  g.globalAlpha = 0.85 * (1 - glide);
+  g.fillStyle = accent;
+  g.beginPath();
+  g.moveTo(a, 0);
+  g.lineTo(-0.7 * a, 0.62 * a);
+  g.lineTo(-0.7 * a, -0.62 * a);
+  g.closePath();
+  g.fill();
+  g.restore();
+}
+
+function drawMarker(
+  g: CanvasRenderingContext2D,
+  s: TracedStroke,
+  number: number,
+  active: boolean,
+  sq: Square,
+  r: number,
+  mk: number,
+  time: number,
+): void {
+  const p = px(sq, s.path[0]!);
+  g.save();
+  g.setLineDash([]);
+  let rr = r;
+  if (active) {
+    const pulse = 1 + Math.sin(time / 260) * 0.12;
+    rr = r * pulse;
+    disc(g, p.x, p.y, rr + sq.size * 0.016 * mk, '#ffffff');
+    g.shadowColor = 'rgba(0,0,0,.45)';
+    g.shadowBlur = sq.size * 0.03;
+    disc(g, p.x, p.y, rr, MARKER_GO);
+    g.shadowBlur = 0;
+  } else {
+    g.globalAlpha = 0.45;
+    disc(g, p.x, p.y, r, '#ffffff');
+    disc(g, p.x, p.y, r * 0.82, MARKER_WAIT);
+  }
+  // Counting dots: a child who cannot read a numeral can count which stroke this is.
+  const dr = r * 0.17;
+  const gap = dr * 2.6;
+  const x0 = p.x - ((number - 1) * gap) / 2;
+  for (let i = 0; i < number; i++) disc(g, x0 + i * gap, p.y, dr, '#ffffff');
+  g.restore();
+}
+
+function drawPips(g: CanvasRenderingContext2D, s: TracedStroke, sq: Square, mk: number, time: number): void {
+  const next = s.checkpoints.findIndex((c) => !c.hit);
+  g.save();
+  g.setLineDash([]);
+  s.checkpoints.forEach((c, i) => {
+    const p = px(sq, c);
+    if (c.hit) {
+      g.globalAlpha = 0.9;
+      disc(g, p.x, p.y, sq.size * 0.014 * mk, MARKER_GO);
+      g.globalAlpha = 1;
+    } else if (i === next) {
+      const pulse = 1 + Math.sin(time / 180) * 0.25;
+      disc(g, p.x, p.y, sq.size * 0.026 * pulse * mk, HALO);
+      g.strokeStyle = MARKER_GO;
+      g.lineWidth = sq.size * 0.01;
+      g.beginPath();
+      g.arc(p.x, p.y, sq.size * 0.022 * pulse * mk, 0, Math.PI * 2);
+      g.stroke();
+    } else {
+      disc(g, p.x, p.y, sq.size * 0.009 * mk, PENDING);
+    }
+  });
+  g.restore();
+}
+
+export function drawGuide(g: CanvasRenderingContext2D, st: TraceScreenState, mode: Mode = getMode(st.mode)): void {
+  const { width, height } = st.box;
+  if (!width || !height || !st.size) return;
+  g.clearRect(0, 0, width, height);
+  if (st.freeDraw || !st.model) return;
+  const sq: Square = { size: st.size, padX: st.padX, padY: st.padY };
+  const size = st.size;
+  const strokes = st.model.strokes;
+  const mk = markerScale(strokes.length);
+  const dark = mode.darkSurface;
+  const round = () => {
+    g.lineCap = 'round';
+    g.lineJoin = 'round';
+  };
+
+  g.save();
+  round();
+  g.setLineDash([]);
+  g.strokeStyle = dark ? SHADOW.dark : SHADOW.light;
+  g.lineWidth = size * 0.13;
+  for (const s of strokes) paintStroke(g, s, sq);
+
+  g.strokeStyle = dark ? TRACK.dark : TRACK.light;
+  g.lineWidth = Math.max(9, size * 0.075 * mk);
+  strokes.forEach((s, i) => {
+    if (s.done) return;
+    g.globalAlpha = i === st.model!.activeStroke ? 1 : 0.45;
+    paintStroke(g, s, sq);
+  });
+  g.restore();
+
+  strokes.forEach((s, i) => {
+    const active = i === st.model!.activeStroke;
+    g.save();
+    round();
+    if (s.done) {
+      g.setLineDash([]);
+      g.strokeStyle = mode.theme.accent;
+      g.globalAlpha = 0.75;
+      g.lineWidth = Math.max(5, size * 0.038);
+    } else {
+      guideStyle(mode, g, size);
+      if (!active) g.globalAlpha = 0.35;
+    }
+    paintStroke(g, s, sq);
+    g.restore();
+
+    if (!s.done) {
+      const r = size * (active ? 0.058 : 0.04) * mk;
+      if (active && !st.drawing) drawStrokeDemo(g, s, sq, st.time);
+      if (active && !s.dot) drawArrow(g, s, sq, r, mode.theme.accent, st.time);
+      drawMarker(g, s, i + 1, active, sq, r, mk, st.time);
+      if (active && mode.id !== 'sparkle') drawPips(g, s, sq, mk, st.time);
+    }
+  });
+}

@@ -1,0 +1,64 @@
+// The moments at which sound, speech, rewards and class records take part in the trace screen. The screen
+// calls these; the page's entry supplies the real ones, tests and bare pages the quiet defaults.
+
+import type { Item } from '../items';
+import type { TraceScreenState } from './state';
+
+export interface Hooks {
+  unlockAudio(): void;
+  audioFlags(): { music: boolean; sfx: boolean };
+  setAudioFlags(music: boolean, sfx: boolean): void;
+  toggleMusic(): void;
+  toggleSfx(): void;
+  modeChanged(modeId: string): void;
+  onCheckpoint(st: TraceScreenState): void;
+  onStrokeDone(st: TraceScreenState): void;
+  onOops(): void;
+  onWin(): void;
+  inkColor(st: TraceScreenState): string;
+  inkWidthScale(st: TraceScreenState): number;
+  inkGlow(st: TraceScreenState): boolean;
+  buildLanguageSelect(select: HTMLSelectElement, st: TraceScreenState): void;
+  startSpeech(): void;
+  speakIntro(item: Item): void;
+  speakStory(item: Item): void;
+  speakPraise(practices: number, item: Item | null): void;
+  sayStrokeNext(n: number): void;
+  sayTryAgain(): void;
+  sayText(text: string, options: { rate?: number }): void;
+  recordTaught(subjectId: string, ch: string): void;
+}
+
+const flags = { music: false, sfx: false };
+
+export const nullHooks: Hooks = {
+  unlockAudio() {},
+  audioFlags: () => ({ ...flags }),
+  setAudioFlags(music, sfx) {
+    flags.music = music;
+    flags.sfx = sfx;
+  },
+  toggleMusic() {
+    flags.music = !flags.music;
+  },
+  toggleSfx() {
+    flags.sfx = !flags.sfx;
+  },
+  modeChanged() {},
+  onCheckpoint() {},
+  onStrokeDone() {},
+  onOops() {},
+  onWin() {},
+  inkColor: () => '#3a8bfd',
+  inkWidthScale: () => 1,
+  inkGlow: () => false,
+  buildLanguageSelect() {},
+  startSpeech() {},
+  speakIntro() {},
+  speakStory() {},
+  speakPraise() {},
+  sayStrokeNext() {},
+  sayTryAgain() {},
+  sayText() {},
+  recordTaught() {},
+};

@@ -1,0 +1,489 @@
+// The trace screen: start-up, item selection, modes, the practice record and the displays that show progress.
+
+import type { Item } from '../items';
+import { getMode, MODE_ORDER } from '../modes';
+import { store } from '../platform/storage';
+import { getSubject, strokesForItem } from '../subjects';
+import { buildTraceModel, resetModel } from '../tracing';
+import { type Hooks, nullHooks } from './hooks';
+import type { Screen, TraceScreenControls } from './context';
+import { drawGuide as paintGuide } from './guide';
+import { backingScale, letterbox } from './geometry';
+import { createInput, type Input } from './input';
+import { parseProgress, readProgress, writeProgress } from './progress';
+import { createState } from './state';
+
+export const APP_DEFAULT_LANGUAGE = 'hi';
+const ORIENTATION_DELAY = 250; // ms for the new layout to settle after a rotation
+
+let sc: Screen;
+let input: Input;
+let hooks: Hooks = nullHooks;
+let frameHandle = 0;
+
+/** Resolves the `item` address parameter: a character (exactly, then ignoring case), else a whole index. */
+export function resolveItemParam(items: readonly Item[], raw: string | null): number | null {
+  if (raw === null || raw === '') return null;
+  const exact = items.findIndex((it) => it.ch === raw);
+  if (exact >= 0) return exact;
+  const lower = raw.toLocaleLowerCase();
+  const loose = items.findIndex((it) => it.ch.toLocaleLowerCase() === lower);
+  if (loose >= 0) return loose;
+  if (!/^\d+$/.test(raw)) return null;
+  const n = Number(raw);
+  return n < items.length ? n : null;
+}
+
+export function wrapIndex(index: number, count: number): number {
+  if (count <= 0) return 0;
+  const i = Math.trunc(index) % count;
+  return i < 0 ? i + count : i;
+}
+
+export function loadProgress(): void {
+  const { st, subject } = sc;
+  const fallbackLanguage = subject.defaultLanguage ?? APP_DEFAULT_LANGUAGE;
+  const { raw } = readProgress(store());
+  if (raw === undefined) return;
+  const p = parseProgress(raw, subject.id, fallbackLanguage);
+  st.stars = p.subject.stars;
+  st.letterIndex = wrapIndex(p.subject.letterIndex, subject.items.length);
+  st.mode = p.mode;
+  st.pointer_id = p.pointer_id;
+  st.ink = p.ink;
+  st.strokeWidth = p.strokeWidth;
+  st.practices = p.practices;
+  st.letterCounts = p.letterCounts;
+  st.uppercase = p.uppercase;
+  st.language = p.language;
+  hooks.setAudioFlags(p.music, p.sfx);
+}
+
+export function saveProgress(): void {
+  const { st, subject } = sc;
+  const flags = hooks.audioFlags();
+  writeProgress(store(), {
+    subjectId: subject.id,
+    subject: { stars: st.stars, letterIndex: st.letterIndex },
+    mode: st.mode,
+    pointer_id: st.pointer_id,
+    ink: st.ink,
+    strokeWidth: st.strokeWidth,
+    practices: st.practices,
+    letterCounts: st.letterCounts,
+    uppercase: st.uppercase,
+    language: st.language,
+    music: flags.music,
+    sfx: flags.sfx,
+  });
+}
+
+export function displayChar(item: Item): string {
+  return sc.st.uppercase || !sc.subject.hasCase ? item.ch : item.ch.toLocaleLowerCase();
+}
+
+export function renderLetterInfo(): void {
+  const { st, c, subject } = sc;
+  const item = st.letter;
+  if (!item) return;
+  input.hideToast();
+  const ch = displayChar(item);
+  c.wordLetter.textContent = ch;
+  c.sayLetter.textContent = ch;
+  c.winLetter.textContent = ch;
+  c.wordText.textContent = item.word;
+  if (subject.hasCounting) {
+    const n = item.count ?? 0;
+    c.wordEmoji.textContent = n === 0 ? '⭕' : (item.countEmoji ?? item.emoji).repeat(n);
+    c.storyHero.textContent = String(n);
+    c.winHero.textContent = String(n);
+  } else {
+    c.wordEmoji.textContent = item.emoji;
+    c.storyHero.textContent = item.hero;
+    c.winHero.textContent = item.hero;
+  }
+  c.pictureCard.classList.toggle('counting', subject.hasCounting);
+  c.pictureCard.setAttribute('aria-label', `Hear the letter and the story: ${item.word}`);
+}
+
+export function renderStory(): void {
+  const { st, c } = sc;
+  const item = st.letter;
+  hideWin();
+  if (!item) return;
+  c.storyTitle.textContent = item.story.title;
+  c.storyBody.replaceChildren(
+    ...item.story.lines.map((l) => {
+      const p = document.createElement('p');
+      p.textContent = l;
+      return p;
+    }),
+  );
+  c.storyReward.textContent = item.story.reward;
+}
+
+export function starsFor(progress: number, completed: boolean): number {
+  if (completed) return 3;
+  if (progress >= 0.66) return 2;
+  if (progress >= 0.25) return 1;
+  return 0;
+}
+
+export function updateProgressUI(): void {
+  const { st, c } = sc;
+  const p = Math.round(st.progress * 100);
+  c.progressFill.style.width = `${p}%`;
+  c.progressPct.textContent = `${p}%`;
+  const n = starsFor(st.progress, st.completed);
+  c.starsLabel.textContent = '★'.repeat(n) + '☆'.repeat(3 - n);
+  const model = st.model;
+  c.strokeDots.textContent = model
+    ? model.strokes.map((s, i) => (s.done ? '●' : i === model.activeStroke ? '◉' : '○')).join(' ')
+    : '';
+}
+
+export function syncAudioButtons(): void {
+  const { c } = sc;
+  const { music, sfx } = hooks.audioFlags();
+  c.musicToggle.textContent = music ? '🎵' : '🔇';
+  c.musicToggle.classList.toggle('off', !music);
+  c.musicToggle.setAttribute('aria-pressed', String(music));
+  c.sfxToggle.textContent = sfx ? '🔊' : '🔈';
+  c.sfxToggle.classList.toggle('off', !sfx);
+  c.sfxToggle.setAttribute('aria-pressed', String(sfx));
+}
+
+export function applySubjectChrome(): void {
+  const { c, subject } = sc;
+  document.title = `${subject.title} — Learning Adventure`;
+  const label = document.querySelector<HTMLMetaElement>('meta[name="trazzle-build"]')?.content?.trim();
+  c.buildTag.textContent = label || 'dev';
+  document.body.dataset.subject = subject.id;
+  if (!subject.hasCase) c.caseToggle.remove();
+  const n = subject.needsReview;
+  c.reviewBanner.hidden = !(n > 0);
+  if (n > 0) {
+    c.reviewText.textContent = `${n} letterforms await review by a ${subject.title} reader. Please check each shape before teaching.`;
+  }
+}
+
+function markCurrentChip(): void {
+  const chips = sc.c.letterPicker.querySelectorAll<HTMLElement>('[data-index]');
+  for (const chip of chips) {
+    const current = Number(chip.dataset.index) === sc.st.letterIndex;
+    chip.classList.toggle('active', current);
+    chip.setAttribute('aria-current', current ? 'true' : 'false');
+  }
+  sc.c.letterPicker.querySelector<HTMLElement>('.active')?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+}
+
+export function markChipStars(): void {
+  const chips = sc.c.letterPicker.querySelectorAll<HTMLElement>('[data-index]');
+  for (const chip of chips) {
+    const n = sc.st.stars[chip.dataset.index ?? ''] ?? 0;
+    chip.classList.toggle('starred', n >= 3);
+    const starEl = chip.querySelector('.chip-stars');
+    if (starEl) starEl.textContent = n > 0 ? '★'.repeat(Math.min(3, n)) : '';
+  }
+}
+
+function buildLetterPicker(): void {
+  const { c, subject } = sc;
+  c.letterPicker.replaceChildren(
+    ...subject.items.map((item, i) => {
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.className = 'chip';
+      b.dataset.index = String(i);
+      const glyph = document.createElement('span');
+      glyph.className = 'chip-glyph';
+      glyph.textContent = displayChar(item);
+      const stars = document.createElement('span');
+      stars.className = 'chip-stars';
+      b.append(glyph, stars);
+      b.setAttribute('aria-label', item.word ? `${item.ch} — ${item.word}` : item.ch);
+      b.addEventListener('click', () => {
+        hooks.unlockAudio();
+        selectLetter(i);
+      });
+      return b;
+    }),
+  );
+  markChipStars();
+}
+
+function refreshChipGlyphs(): void {
+  const chips = sc.c.letterPicker.querySelectorAll<HTMLElement>('[data-index]');
+  for (const chip of chips) {
+    const item = sc.subject.items[Number(chip.dataset.index)];
+    const glyph = chip.querySelector('.chip-glyph');
+    if (item && glyph) glyph.textContent = displayChar(item);
+  }
+}
+
+function buildModeButtons(): void {
+  const { c } = sc;
+  c.modeRow.replaceChildren(
+    ...MODE_ORDER.map((id) => {
+      const m = getMode(id);
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.className = 'mode-btn';
+      b.dataset.mode = m.id;
+      b.title = m.label;
+      b.setAttribute('aria-label', m.label);
+      const e = document.createElement('span');
+      e.className = 'mode-emoji';
+      e.textContent = m.emoji;
+      const l = document.createElement('span');
+      l.className = 'mode-label';
+      l.textContent = m.label;
+      b.append(e, l);
+      b.addEventListener('click', () => {
+        hooks.unlockAudio();
+        applyMode(m.id);
+      });
+      return b;
+    }),
+  );
+}
+
+function restartAttempt(): void {
+  const { st } = sc;
+  st.completed = false;
+  st.strokesDone = 0;
+  st.progress = 0;
+  st.tail = [];
+  st.particles = [];
+  st.offPathSince = 0;
+}
+
+export function selectLetter(index: number, options: { silent?: boolean } = {}): void {
+  const { st, subject } = sc;
+  st.letterIndex = wrapIndex(index, subject.items.length);
+  const item = subject.items[st.letterIndex];
+  if (!item) return;
+  st.letter = item;
+  st.model = buildTraceModel(item, strokesForItem(subject, item, st.uppercase));
+  restartAttempt();
+  renderLetterInfo();
+  renderStory();
+  markCurrentChip();
+  input.clearTrace();
+  drawGuide();
+  updateProgressUI();
+  saveProgress();
+  if (!options.silent) hooks.speakIntro(item);
+}
+
+export function applyMode(id: string, options: { silent?: boolean } = {}): void {
+  const { st, c } = sc;
+  const mode = getMode(id);
+  st.mode = id;
+  for (const b of c.modeRow.querySelectorAll<HTMLElement>('[data-mode]')) {
+    const on = b.dataset.mode === mode.id;
+    b.classList.toggle('active', on);
+    b.setAttribute('aria-pressed', String(on));
+  }
+  document.body.dataset.mode = mode.id;
+  c.sceneLayer.className = `scene ${mode.scene}`;
+  if (st.model) resetModel(st.model);
+  restartAttempt();
+  hideWin();
+  input.clearTrace();
+  drawGuide();
+  updateProgressUI();
+  saveProgress();
+  hooks.modeChanged(mode.id);
+  if (!options.silent) hooks.sayText(mode.goalHint, { rate: 0.95 });
+}
+
+export function drawGuide(): void {
+  paintGuide(sc.guide, sc.st);
+}
+
+export function handleResize(): void {
+  const { st, c } = sc;
+  const rect = c.canvasWrap.getBoundingClientRect();
+  const width = Math.round(rect.width);
+  const height = Math.round(rect.height);
+  const scale = backingScale(window.devicePixelRatio);
+  st.box = { width, height };
+  Object.assign(st, letterbox(width, height));
+  for (const [canvas, g] of [
+    [c.guideCanvas, sc.guide],
+    [c.drawCanvas, sc.ink],
+    [c.fxCanvas, sc.fx],
+  ] as const) {
+    canvas.width = Math.round(width * scale);
+    canvas.height = Math.round(height * scale);
+    g.setTransform(scale, 0, 0, scale, 0, 0);
+  }
+  drawGuide();
+  input.redrawTrace();
+}
+
+function hideWin(): void {
+  const { c } = sc;
+  c.winOverlay.hidden = true;
+  c.winOverlay.classList.remove('show');
+  c.nextBtn.classList.remove('pulse');
+}
+
+function showWin(): void {
+  const { st, c } = sc;
+  const item = st.letter;
+  if (!item) return;
+  const mode = getMode(st.mode);
+  c.winWord.textContent = item.word;
+  c.winObject.textContent = mode.id === 'snake' && item.chasePrize ? item.chasePrize : item.emoji;
+  c.winOverlay.hidden = false;
+  c.winOverlay.classList.add('show');
+  c.nextBtn.classList.add('pulse');
+}
+
+/** Everything that follows the last stroke of an item. */
+function onLetterComplete(): void {
+  const { st } = sc;
+  st.completed = true;
+  const key = String(st.letterIndex);
+  st.stars[key] = Math.max(st.stars[key] ?? 0, 3);
+  hooks.recordTaught(sc.subject.id, st.letter?.ch ?? '');
+  st.practices += 1;
+  st.letterCounts[key] = (st.letterCounts[key] ?? 0) + 1;
+  saveProgress();
+  markChipStars();
+  updateProgressUI();
+  hooks.onWin();
+  showWin();
+  hooks.speakPraise(st.practices, st.letter);
+}
+
+function attachButtons(): void {
+  const { c, st } = sc;
+  c.caseToggle.addEventListener('click', () => {
+    hooks.unlockAudio();
+    st.uppercase = !st.uppercase;
+    c.caseToggle.textContent = st.uppercase ? 'Aa' : 'aA';
+    c.caseToggle.setAttribute('aria-pressed', String(!st.uppercase));
+    refreshChipGlyphs();
+    selectLetter(st.letterIndex);
+  });
+  c.musicToggle.addEventListener('click', () => {
+    hooks.unlockAudio();
+    hooks.toggleMusic();
+    syncAudioButtons();
+    saveProgress();
+  });
+  c.sfxToggle.addEventListener('click', () => {
+    hooks.unlockAudio();
+    hooks.toggleSfx();
+    syncAudioButtons();
+    saveProgress();
+  });
+  c.parentToggle.addEventListener('click', () => {
+    const open = c.storyPanel.hidden === true;
+    c.storyPanel.hidden = !open;
+    c.storyReward.hidden = !open;
+    c.parentToggle.classList.toggle('active', open);
+    c.parentToggle.setAttribute('aria-pressed', String(open));
+  });
+  const hear = () => {
+    hooks.unlockAudio();
+    if (st.letter) hooks.speakIntro(st.letter);
+  };
+  c.pictureCard.addEventListener('click', hear);
+  c.sayBtn.addEventListener('click', hear);
+  c.storyBtn.addEventListener('click', () => {
+    hooks.unlockAudio();
+    if (st.letter) hooks.speakStory(st.letter);
+  });
+  c.prevBtn.addEventListener('click', () => {
+    hooks.unlockAudio();
+    selectLetter(st.letterIndex - 1);
+  });
+  c.nextBtn.addEventListener('click', () => {
+    hooks.unlockAudio();
+    selectLetter(st.letterIndex + 1);
+  });
+  c.clearBtn.addEventListener('click', () => {
+    hooks.unlockAudio();
+    if (st.model) resetModel(st.model);
+    restartAttempt();
+    hideWin();
+    input.clearTrace();
+    drawGuide();
+    updateProgressUI();
+  });
+}
+
+function frame(time: number): void {
+  const { st } = sc;
+  st.time = time;
+  // The guide animates (marker pulse, arrow glide, demonstration) until the item is finished.
+  if (!st.completed) drawGuide();
+  frameHandle = requestAnimationFrame(frame);
+}
+
+export function initGame(controls: TraceScreenControls, withHooks: Hooks = nullHooks): void {
+  hooks = withHooks;
+  const params = new URLSearchParams(location.search);
+  const subject = getSubject(params.get('subject'));
+  const st = createState(subject.defaultLanguage ?? APP_DEFAULT_LANGUAGE);
+  const ctx = (cv: HTMLCanvasElement) => cv.getContext('2d') ?? fail();
+  sc = {
+    st,
+    c: controls,
+    subject,
+    guide: ctx(controls.guideCanvas),
+    ink: ctx(controls.drawCanvas),
+    fx: ctx(controls.fxCanvas),
+    segments: [],
+  };
+  input = createInput(sc, {
+    unlockAudio: () => hooks.unlockAudio(),
+    onCheckpoint: () => hooks.onCheckpoint(sc.st),
+    onStrokeDone: () => hooks.onStrokeDone(sc.st),
+    onStrokeNext: (n, total) => {
+      hooks.sayStrokeNext(n);
+      input.toast(`Nice! Now line ${n} of ${total}`);
+    },
+    onTryAgain: () => hooks.sayTryAgain(),
+    onOops: () => hooks.onOops(),
+    onLetterComplete,
+    repaintProgress: updateProgressUI,
+    drawGuide,
+    inkColor: () => hooks.inkColor(sc.st),
+    inkWidthScale: () => hooks.inkWidthScale(sc.st),
+    inkGlow: () => hooks.inkGlow(sc.st),
+    now: () => performance.now(),
+  });
+  loadProgress();
+  syncAudioButtons();
+  hooks.buildLanguageSelect(controls.langSelect, st);
+  applySubjectChrome();
+  buildLetterPicker();
+  buildModeButtons();
+  input.attachPointerEvents();
+  attachButtons();
+  controls.caseToggle.textContent = st.uppercase ? 'Aa' : 'aA';
+  const asked = resolveItemParam(subject.items, params.get('item'));
+  selectLetter(asked ?? st.letterIndex, { silent: true });
+  applyMode(st.mode, { silent: true });
+  new ResizeObserver(() => handleResize()).observe(controls.canvasWrap);
+  window.addEventListener('resize', handleResize);
+  window.addEventListener('orientationchange', () => setTimeout(handleResize, ORIENTATION_DELAY));
+  handleResize();
+  hooks.startSpeech();
+  cancelAnimationFrame(frameHandle);
+  frameHandle = requestAnimationFrame(frame);
+}
+
+function fail(): never {
+  throw new Error('2-D canvas is unavailable');
+}
+
+/** For tests and tools: the live screen record. */
+export function screenState(): Screen {
+  return sc;
+}

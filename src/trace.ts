@@ -1,0 +1,64 @@
+// The trace screen's entry: collect the page's controls and start the screen.
+
+import type { TraceScreenControls } from './game';
+import { initGame } from './game';
+import { liveHooks } from './game/live-hooks';
+
+const CONTROL_IDS = [
+  'sceneLayer',
+  'canvasWrap',
+  'guideCanvas',
+  'drawCanvas',
+  'fxCanvas',
+  'strokeDots',
+  'strokeToast',
+  'letterPicker',
+  'modeRow',
+  'progressPct',
+  'starsLabel',
+  'progressFill',
+  'pictureCard',
+  'wordLetter',
+  'wordEmoji',
+  'storyHero',
+  'wordText',
+  'storyPanel',
+  'storyTitle',
+  'storyBody',
+  'storyReward',
+  'storyBtn',
+  'caseToggle',
+  'musicToggle',
+  'sfxToggle',
+  'parentToggle',
+  'langSelect',
+  'buildTag',
+  'reviewBanner',
+  'reviewText',
+  'winOverlay',
+  'winWord',
+  'winLetter',
+  'winHero',
+  'winObject',
+  'winScene',
+  'winPhoto',
+  'winPhotoImg',
+  'winPhotoCredit',
+  'sayLetter',
+  'prevBtn',
+  'sayBtn',
+  'clearBtn',
+  'nextBtn',
+] as const satisfies readonly (keyof TraceScreenControls)[];
+
+function collect(): TraceScreenControls {
+  const out: Record<string, HTMLElement> = {};
+  for (const id of CONTROL_IDS) {
+    const el = document.getElementById(id);
+    if (!el) throw new Error(`trace page is missing #${id}`);
+    out[id] = el;
+  }
+  return out as unknown as TraceScreenControls;
+}
+
+initGame(collect(), liveHooks());
