@@ -1,0 +1,297 @@
+// The screen's one audio graph: master chain, room reverb and the music and effects buses, plus the two voices
+// everything else is made of. The platform allows sound only after a user gesture, so nothing is built until the
+// first unlock; until then the two switches are plain flags. Without Web Audio every call is a silent no-op.
+
+import {
+  type NoiseSpec,
+  noiseSamples,
+  normaliseEnergy,
+  type ParamEvent,
+  planNoise,
+  planTone,
+  ROOM_ENERGY,
+  ROOM_SECONDS,
+  roomImpulse,
+  type ToneSpec,
+} from './notes';
+
+/**
+ * What the engine needs from the platform: a context to build on, its running state, a resume, one-shot timers
+ * and a random source. The live host wraps an AudioContext; tests hand in an OfflineAudioContext.
+ */
+export interface AudioHost {
+  readonly context: BaseAudioContext;
+  isRunning(): boolean;
+  /** Asks the platform to start the clock; may reject or never settle. */
+  resume(): Promise<void>;
+  setTimer(fn: () => void, ms: number): number;
+  clearTimer(handle: number): void;
+  readonly random?: () => number;
+}
+
+export type AudioHostFactory = () => AudioHost | null;
+
+export interface AudioFlags {
+  readonly music: boolean;
+  readonly sfx: boolean;
+}
+
+export interface AudioGraph {
+  readonly context: BaseAudioContext;
+  readonly compressor: DynamicsCompressorNode;
+  readonly master: GainNode;
+  readonly reverb: ConvolverNode;
+  readonly reverbReturn: GainNode;
+  readonly musicBus: GainNode;
+  readonly sfxBus: GainNode;
+}
+
+export type ToneOptions = ToneSpec & { readonly dest?: AudioNode };
+export type NoiseOptions = NoiseSpec & { readonly dest?: AudioNode };
+
+const MASTER_GAIN = 0.82;
+const REVERB_RETURN = 0.9;
+const BUS_GLIDE = 0.05; // s, time constant of a switch's fade
+
+type AudioContextConstructor = new () => AudioContext;
+
+/** The live platform: the page's AudioContext, or null where Web Audio is missing or refuses to start. */
+export function createBrowserAudioHost(): AudioHost | null {
+  const scope = globalThis as typeof globalThis & { webkitAudioContext?: AudioContextConstructor };
+  const Ctor: AudioContextConstructor | undefined = scope.AudioContext ?? scope.webkitAudioContext;
+  if (typeof Ctor !== 'function') return null;
+  let context: AudioContext;
+  try {
+    context = new Ctor();
+  } catch {
+    return null;
+  }
+  return {
+    context,
+    isRunning: () => context.state === 'running',
+    resume: () => context.resume(),
+    setTimer: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimer: (handle) => window.clearTimeout(handle),
+  };
+}
+
+let hostFactory: AudioHostFactory = createBrowserAudioHost;
+let host: AudioHost | null = null;
+let graph: AudioGraph | null = null;
+let unlocked = false;
+let musicEnabled = false;
+let sfxEnabled = false;
+
+/** Replaces the platform adapter; takes effect for the next graph built (tests, before the first unlock). */
+export function setAudioHostFactory(factory: AudioHostFactory): void {
+  hostFactory = factory;
+}
+
+function applyEvents(param: AudioParam, events: readonly ParamEvent[]): void {
+  for (const e of events) {
+    if (e.kind === 'set') param.setValueAtTime(e.value, e.time);
+    else if (e.kind === 'linear') param.linearRampToValueAtTime(e.value, e.time);
+    else param.exponentialRampToValueAtTime(e.value, e.time);
+  }
+}
+
+function gainNode(ctx: BaseAudioContext, level: number, into: AudioNode): GainNode {
+  const g = ctx.createGain();
+  g.gain.setValueAtTime(level, ctx.currentTime);
+  g.connect(into);
+  return g;
+}
+
+/** The room impulse: two independently filled channels, so the reverb is wide. */
+export function makeRoom(ctx: BaseAudioContext, random: () => number): AudioBuffer {
+  const frames = Math.max(1, Math.floor(ctx.sampleRate * ROOM_SECONDS));
+  const channels = [roomImpulse(frames, random), roomImpulse(frames, random)];
+  normaliseEnergy(channels, ROOM_ENERGY);
+  const buffer = ctx.createBuffer(2, frames, ctx.sampleRate);
+  channels.forEach((data, ch) => {
+    buffer.getChannelData(ch).set(data);
+  });
+  return buffer;
+}
+
+/** Builds the master chain and buses on any context, the buses at the switches' levels. */
+export function buildAudioGraph(
+  ctx: BaseAudioContext,
+  flags: AudioFlags,
+  random: () => number = Math.random,
+): AudioGraph {
+  const now = ctx.currentTime;
+  const compressor = ctx.createDynamicsCompressor();
+  compressor.threshold.setValueAtTime(-18, now);
+  compressor.knee.setValueAtTime(26, now);
+  compressor.ratio.setValueAtTime(3, now);
+  compressor.attack.setValueAtTime(0.012, now);
+  compressor.release.setValueAtTime(0.22, now);
+  compressor.connect(ctx.destination);
+  const master = gainNode(ctx, MASTER_GAIN, compressor);
+  const reverb = ctx.createConvolver();
+  // The impulse is already scaled to a known energy; the node's own normalisation would rescale it.
+  reverb.normalize = false;
+  reverb.buffer = makeRoom(ctx, random);
+  const reverbReturn = gainNode(ctx, REVERB_RETURN, master);
+  reverb.connect(reverbReturn);
+  const musicBus = gainNode(ctx, flags.music ? 1 : 0, master);
+  const sfxBus = gainNode(ctx, flags.sfx ? 1 : 0, master);
+  return { context: ctx, compressor, master, reverb, reverbReturn, musicBus, sfxBus };
+}
+
+/** One note into the given graph: two detuned oscillators and a sub-octave through a closing low-pass. */
+export function toneInto(g: AudioGraph, opts: ToneOptions): void {
+  const ctx = g.context;
+  const plan = planTone(opts, ctx.sampleRate);
+  if (!plan) return;
+  const filter = ctx.createBiquadFilter();
+  filter.type = 'lowpass';
+  filter.Q.setValueAtTime(plan.filterQ, plan.startAt);
+  applyEvents(filter.frequency, plan.filterFrequency);
+  for (const o of plan.oscillators) {
+    const osc = ctx.createOscillator();
+    osc.type = o.wave;
+    applyEvents(osc.frequency, o.frequency);
+    const level = ctx.createGain();
+    level.gain.setValueAtTime(o.level, plan.startAt);
+    osc.connect(level);
+    level.connect(filter);
+    osc.start(plan.startAt);
+    osc.stop(plan.stopAt);
+  }
+  const env = ctx.createGain();
+  applyEvents(env.gain, plan.envelope);
+  filter.connect(env);
+  env.connect(opts.dest ?? g.sfxBus);
+  if (plan.send > 0) {
+    const send = ctx.createGain();
+    send.gain.setValueAtTime(plan.send, plan.startAt);
+    env.connect(send);
+    send.connect(g.reverb);
+  }
+}
+
+/** One burst of fading white noise into the given graph. Noise stays dry. */
+export function noiseInto(g: AudioGraph, opts: NoiseOptions, random: () => number = Math.random): void {
+  const ctx = g.context;
+  const plan = planNoise(opts, ctx.sampleRate);
+  if (!plan) return;
+  const buffer = ctx.createBuffer(1, plan.frames, ctx.sampleRate);
+  buffer.getChannelData(0).set(noiseSamples(plan.frames, random));
+  const source = ctx.createBufferSource();
+  source.buffer = buffer;
+  const filter = ctx.createBiquadFilter();
+  filter.type = 'lowpass';
+  filter.frequency.setValueAtTime(plan.cutoff, plan.startAt);
+  filter.Q.setValueAtTime(plan.filterQ, plan.startAt);
+  const level = ctx.createGain();
+  applyEvents(level.gain, plan.level);
+  source.connect(filter);
+  filter.connect(level);
+  level.connect(opts.dest ?? g.sfxBus);
+  source.start(plan.startAt);
+}
+
+/** The graph, built on first need; null when the platform has none. */
+export function ensureCtx(): AudioGraph | null {
+  if (graph) return graph;
+  let made: AudioHost | null;
+  try {
+    made = hostFactory();
+  } catch {
+    made = null;
+  }
+  if (!made) return null;
+  try {
+    graph = buildAudioGraph(made.context, { music: musicEnabled, sfx: sfxEnabled }, made.random ?? Math.random);
+  } catch {
+    return null;
+  }
+  host = made;
+  return graph;
+}
+
+/** The graph if one has been built; never builds one. */
+export function currentGraph(): AudioGraph | null {
+  return graph;
+}
+
+/** The platform adapter behind the current graph, for the music loop's resume and timers. */
+export function currentHost(): AudioHost | null {
+  return graph ? host : null;
+}
+
+function askResume(): void {
+  if (!host || host.isRunning()) return;
+  try {
+    host.resume().catch(() => {});
+  } catch {
+    // A refused resume is retried by the next gesture.
+  }
+}
+
+/** Called inside every user gesture: builds the graph if needed and asks the clock to run. */
+export function unlock(): boolean {
+  if (!ensureCtx()) return false;
+  askResume();
+  unlocked = true;
+  return true;
+}
+
+export function isUnlocked(): boolean {
+  return unlocked;
+}
+
+function glideBus(bus: GainNode | undefined, on: boolean): void {
+  if (!bus || !graph) return;
+  const now = graph.context.currentTime;
+  bus.gain.cancelScheduledValues(now);
+  bus.gain.setTargetAtTime(on ? 1 : 0, now, BUS_GLIDE);
+}
+
+export function setMusicEnabled(on: boolean): void {
+  musicEnabled = on === true;
+  glideBus(graph?.musicBus, musicEnabled);
+}
+
+export function setSfxEnabled(on: boolean): void {
+  sfxEnabled = on === true;
+  glideBus(graph?.sfxBus, sfxEnabled);
+}
+
+export function getAudioFlags(): AudioFlags {
+  return { music: musicEnabled, sfx: sfxEnabled };
+}
+
+/** One note on the current graph (default the effects bus); silent when there is no graph. */
+export function playTone(opts: ToneOptions): void {
+  if (graph) toneInto(graph, opts);
+}
+
+/** One noise burst on the current graph (default the effects bus); silent when there is no graph. */
+export function playNoise(opts: NoiseOptions): void {
+  if (graph) noiseInto(graph, opts, host?.random ?? Math.random);
+}
+
+/** Wakes a suspended graph again (return to the foreground, any touch); never builds one. */
+export function resumeIfSuspended(): void {
+  if (graph) askResume();
+}
+
+let keepAwakeTarget: Window | null = null;
+
+/** Observes the page so audio left suspended by the platform wakes on the next touch or return to view. */
+export function installKeepAwake(win: Window): void {
+  if (keepAwakeTarget === win) return;
+  keepAwakeTarget = win;
+  const opts: AddEventListenerOptions = { capture: true, passive: true };
+  win.addEventListener('pointerdown', resumeIfSuspended, opts);
+  win.addEventListener('touchstart', resumeIfSuspended, opts);
+  win.addEventListener('pageshow', resumeIfSuspended);
+  win.document.addEventListener('visibilitychange', () => {
+    if (win.document.visibilityState === 'visible') resumeIfSuspended();
+  });
+}
+
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') installKeepAwake(window);
