@@ -109,7 +109,7 @@ export function nearestOnPath(path: readonly Point[], x: number, y: number): { d
     const dy = b.y - a.y;
     const len2 = dx * dx + dy * dy;
     let t = len2 > 0 ? ((x - a.x) * dx + (y - a.y) * dy) / len2 : 0;
-    t = t < 0 ? 0 : t > 1 ? 1 : t;
+    t = Math.min(1, Math.max(0, t));
     const px = a.x + dx * t;
     const py = a.y + dy * t;
     const d = Math.hypot(x - px, y - py);
@@ -129,7 +129,7 @@ export function distanceToPath(path: readonly Point[], x: number, y: number): nu
 export function pointAtFraction(path: readonly Point[], f: number): Point {
   const last = path[path.length - 1];
   if (!last) return { x: 0, y: 0 };
-  const clamped = f < 0 ? 0 : f > 1 ? 1 : f;
+  const clamped = Math.min(1, Math.max(0, f));
   const target = clamped * pathLength(path);
   let walked = 0;
   for (let i = 1; i < path.length; i++) {

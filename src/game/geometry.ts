@@ -15,7 +15,10 @@ export function letterbox(width: number, height: number): Letterbox {
 }
 
 export function backingScale(devicePixelRatio: number | undefined): number {
-  const r = typeof devicePixelRatio === 'number' && Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  const r =
+    typeof devicePixelRatio === 'number' && Number.isFinite(devicePixelRatio) && devicePixelRatio > 0
+      ? devicePixelRatio
+      : 1;
   return Math.min(r, MAX_PIXEL_RATIO);
 }
 

@@ -4,8 +4,8 @@ export { drawGuide as paintGuide, drawStrokeDemo, MARKER_GO, MARKER_WAIT, paintS
 export type { Hooks } from './hooks';
 export { nullHooks } from './hooks';
 export { OFF_PATH_GRACE, TOLERANCE } from './input';
-export { mergeProgress, PROGRESS_KEY, parseProgress, readProgress, writeProgress } from './progress';
 export type { LoadedProgress, SubjectProgress } from './progress';
+export { mergeProgress, PROGRESS_KEY, parseProgress, readProgress, writeProgress } from './progress';
 export {
   applyMode,
   applySubjectChrome,

@@ -2,10 +2,10 @@
 
 import type { Item } from '../items';
 import { getLanguage, introKeyFor, LANGUAGES, phrase, phraseFrom } from '../languages';
+import { getMode } from '../modes';
 import { getPointer, lineColor } from '../pointers';
 import { getStrokeWidth } from '../rewards';
 import { getSubject } from '../subjects';
-import { getMode } from '../modes';
 import { type Hooks, nullHooks } from './hooks';
 import type { TraceScreenState } from './state';
 
@@ -95,4 +95,3 @@ export function liveHooks(): Hooks {
     },
   };
 }
-

@@ -63,7 +63,8 @@ export function defaultsFor(defaultLanguage: string): LoadedProgress {
 export function parseProgress(raw: unknown, subjectId: string, defaultLanguage: string): LoadedProgress {
   const r = isRecord(raw) ? raw : {};
   const all = isRecord(r.subjectProgress) ? r.subjectProgress : {};
-  const mine = Object.hasOwn(all, subjectId) && isRecord(all[subjectId]) ? (all[subjectId] as Record<string, unknown>) : {};
+  const mine =
+    Object.hasOwn(all, subjectId) && isRecord(all[subjectId]) ? (all[subjectId] as Record<string, unknown>) : {};
   return {
     subject: { stars: countMap(mine.stars), letterIndex: count(mine.letterIndex) },
     mode: text(r.mode, 'classic'),

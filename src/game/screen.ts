@@ -5,10 +5,10 @@ import { getMode, MODE_ORDER } from '../modes';
 import { store } from '../platform/storage';
 import { getSubject, strokesForItem } from '../subjects';
 import { buildTraceModel, resetModel } from '../tracing';
-import { type Hooks, nullHooks } from './hooks';
 import type { Screen, TraceScreenControls } from './context';
-import { drawGuide as paintGuide } from './guide';
 import { backingScale, letterbox } from './geometry';
+import { drawGuide as paintGuide } from './guide';
+import { type Hooks, nullHooks } from './hooks';
 import { createInput, type Input } from './input';
 import { parseProgress, readProgress, writeProgress } from './progress';
 import { createState } from './state';
@@ -304,9 +304,10 @@ export function drawGuide(): void {
 
 export function handleResize(): void {
   const { st, c } = sc;
-  const rect = c.canvasWrap.getBoundingClientRect();
-  const width = Math.round(rect.width);
-  const height = Math.round(rect.height);
+  // The layers fill the surface inside its frame, so measure a layer, not the framed box.
+  const rect = c.drawCanvas.getBoundingClientRect();
+  const width = rect.width;
+  const height = rect.height;
   const scale = backingScale(window.devicePixelRatio);
   st.box = { width, height };
   Object.assign(st, letterbox(width, height));
