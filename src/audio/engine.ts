@@ -44,6 +44,9 @@ export interface AudioGraph {
   readonly reverbReturn: GainNode;
   readonly musicBus: GainNode;
   readonly sfxBus: GainNode;
+  /** Reverb feeds that follow each bus's switch, so a switched-off bus is not heard through the room either. */
+  readonly musicRoom: GainNode;
+  readonly sfxRoom: GainNode;
 }
 
 export type ToneOptions = ToneSpec & { readonly dest?: AudioNode };
@@ -137,7 +140,16 @@ export function buildAudioGraph(
   reverb.connect(reverbReturn);
   const musicBus = gainNode(ctx, flags.music ? 1 : 0, master);
   const sfxBus = gainNode(ctx, flags.sfx ? 1 : 0, master);
-  return { context: ctx, compressor, master, reverb, reverbReturn, musicBus, sfxBus };
+  const musicRoom = gainNode(ctx, flags.music ? 1 : 0, reverb);
+  const sfxRoom = gainNode(ctx, flags.sfx ? 1 : 0, reverb);
+  return { context: ctx, compressor, master, reverb, reverbReturn, musicBus, sfxBus, musicRoom, sfxRoom };
+}
+
+/** Where a voice bound for `dest` sends its reverb: the matching bus's room feed, else the room itself. */
+function roomFor(g: AudioGraph, dest: AudioNode): AudioNode {
+  if (dest === g.musicBus) return g.musicRoom;
+  if (dest === g.sfxBus) return g.sfxRoom;
+  return g.reverb;
 }
 
 /** One note into the given graph: two detuned oscillators and a sub-octave through a closing low-pass. */
@@ -163,12 +175,13 @@ export function toneInto(g: AudioGraph, opts: ToneOptions): void {
   const env = ctx.createGain();
   applyEvents(env.gain, plan.envelope);
   filter.connect(env);
-  env.connect(opts.dest ?? g.sfxBus);
+  const dest = opts.dest ?? g.sfxBus;
+  env.connect(dest);
   if (plan.send > 0) {
     const send = ctx.createGain();
     send.gain.setValueAtTime(plan.send, plan.startAt);
     env.connect(send);
-    send.connect(g.reverb);
+    send.connect(roomFor(g, dest));
   }
 }
 
@@ -243,21 +256,23 @@ export function isUnlocked(): boolean {
   return unlocked;
 }
 
-function glideBus(bus: GainNode | undefined, on: boolean): void {
-  if (!bus || !graph) return;
+function glideBus(nodes: readonly GainNode[], on: boolean): void {
+  if (!graph) return;
   const now = graph.context.currentTime;
-  bus.gain.cancelScheduledValues(now);
-  bus.gain.setTargetAtTime(on ? 1 : 0, now, BUS_GLIDE);
+  for (const node of nodes) {
+    node.gain.cancelScheduledValues(now);
+    node.gain.setTargetAtTime(on ? 1 : 0, now, BUS_GLIDE);
+  }
 }
 
 export function setMusicEnabled(on: boolean): void {
   musicEnabled = on === true;
-  glideBus(graph?.musicBus, musicEnabled);
+  if (graph) glideBus([graph.musicBus, graph.musicRoom], musicEnabled);
 }
 
 export function setSfxEnabled(on: boolean): void {
   sfxEnabled = on === true;
-  glideBus(graph?.sfxBus, sfxEnabled);
+  if (graph) glideBus([graph.sfxBus, graph.sfxRoom], sfxEnabled);
 }
 
 export function getAudioFlags(): AudioFlags {
