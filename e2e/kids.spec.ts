@@ -156,12 +156,17 @@ test.describe('on a touch tablet', () => {
   test.use({ viewport: { width: 1024, height: 768 }, hasTouch: true });
 
   test('tapping Numbers opens the trace screen for numbers with no item', async ({ page }) => {
+    // Only the address matters here; the trace screen itself is tested on its own.
+    await page.route('**/trace.html*', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>trace</title>' }),
+    );
     await page.goto('index.html');
     const opened = page.waitForRequest((req) => req.isNavigationRequest() && req.url().includes('trace.html'));
     await page.getByRole('link', { name: 'Numbers: 0 to 9' }).tap({ force: true });
     const url = new URL((await opened).url());
     expect(url.pathname).toBe('/trace.html');
     expect([...url.searchParams.entries()]).toEqual([['subject', 'numbers']]);
+    await expect(page).toHaveURL(/\/trace\.html\?subject=numbers$/);
   });
 
   test('the cards stand in one row of three', async ({ page }) => {
