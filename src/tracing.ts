@@ -122,8 +122,28 @@ export function nearestOnPath(path: readonly Point[], x: number, y: number): { d
   return { distance: best, point: { x: bx, y: by } };
 }
 
+/** Judged on every pointer sample, so it compares squared distances and takes one square root at the end. */
 export function distanceToPath(path: readonly Point[], x: number, y: number): number {
-  return nearestOnPath(path, x, y).distance;
+  const n = path.length;
+  if (n === 0) return Number.POSITIVE_INFINITY;
+  let a = path[0]!;
+  if (n === 1) return Math.sqrt((x - a.x) * (x - a.x) + (y - a.y) * (y - a.y));
+  let best = Number.POSITIVE_INFINITY;
+  for (let i = 1; i < n; i++) {
+    const b = path[i]!;
+    const dx = b.x - a.x;
+    const dy = b.y - a.y;
+    const len2 = dx * dx + dy * dy;
+    let t = len2 > 0 ? ((x - a.x) * dx + (y - a.y) * dy) / len2 : 0;
+    if (t < 0) t = 0;
+    else if (t > 1) t = 1;
+    const ex = x - (a.x + dx * t);
+    const ey = y - (a.y + dy * t);
+    const d2 = ex * ex + ey * ey;
+    if (d2 < best) best = d2;
+    a = b;
+  }
+  return Math.sqrt(best);
 }
 
 export function pointAtFraction(path: readonly Point[], f: number): Point {
@@ -229,8 +249,8 @@ export function registerPoint(model: TraceModel, x: number, y: number, tolerance
   const c = s.checkpoints[k];
   const onPath = distanceToPath(s.path, x, y) <= ON_PATH_FACTOR * tolerance;
   if (!c) return { hitIndex: -1, strokeComplete: false, onPath };
-  const continuous = !previous || Math.hypot(x - previous.x, y - previous.y) <= MAX_JUMP;
-  if (continuous && Math.hypot(x - c.x, y - c.y) <= tolerance) {
+  const continuous = !previous || Math.sqrt((x - previous.x) ** 2 + (y - previous.y) ** 2) <= MAX_JUMP;
+  if (continuous && Math.sqrt((x - c.x) ** 2 + (y - c.y) ** 2) <= tolerance) {
     c.hit = true;
     const complete = k === s.checkpoints.length - 1;
     if (complete) {

@@ -19,6 +19,9 @@ export interface Hooks {
   inkWidthScale(st: TraceScreenState): number;
   inkGlow(st: TraceScreenState): boolean;
   buildLanguageSelect(select: HTMLSelectElement, st: TraceScreenState): void;
+  refreshLanguageLabels(): void;
+  spokenName(item: Item): string;
+  sayGoal(text: string): void;
   startSpeech(): void;
   speakIntro(item: Item): void;
   speakStory(item: Item): void;
@@ -53,6 +56,9 @@ export const nullHooks: Hooks = {
   inkWidthScale: () => 1,
   inkGlow: () => false,
   buildLanguageSelect() {},
+  refreshLanguageLabels() {},
+  spokenName: (item) => item.ch,
+  sayGoal() {},
   startSpeech() {},
   speakIntro() {},
   speakStory() {},

@@ -1,7 +1,16 @@
 // The real moments of the trace screen: phrases in the narration language, pens and inks, sound, speech.
 
+import { hasVoiceFor, initSpeech, narrationLogLine, speak } from '../audio/speech';
 import type { Item } from '../items';
-import { getLanguage, introKeyFor, LANGUAGES, phrase, phraseFrom } from '../languages';
+import {
+  getLanguage,
+  introKeyFor,
+  LANGUAGES,
+  type Language,
+  PLANNED_LANGUAGES,
+  phrase,
+  phraseFrom,
+} from '../languages';
 import { getMode } from '../modes';
 import { getPointer, lineColor } from '../pointers';
 import { getStrokeWidth } from '../rewards';
@@ -9,37 +18,26 @@ import { getSubject } from '../subjects';
 import { type Hooks, nullHooks } from './hooks';
 import type { TraceScreenState } from './state';
 
-interface SpeakOptions {
-  lang?: string;
-  rate?: number;
-  interrupt?: boolean;
-}
-
-/** Speaks through the platform synthesiser when there is one; silence otherwise. */
-function platformSpeak(text: string, o: SpeakOptions): void {
-  try {
-    const synth = globalThis.speechSynthesis;
-    if (!synth || typeof SpeechSynthesisUtterance === 'undefined' || !text) return;
-    if (o.interrupt !== false) synth.cancel();
-    const u = new SpeechSynthesisUtterance(text);
-    if (o.lang) u.lang = o.lang;
-    u.rate = o.rate ?? 1;
-    synth.speak(u);
-  } catch {
-    // No speech on this device: the screen carries on silently.
-  }
-}
-
 export function liveHooks(): Hooks {
   let st: TraceScreenState | null = null;
   const subject = () => getSubject(new URLSearchParams(location.search).get('subject'));
   const lang = () => getLanguage(st?.language);
-  const romanised = () => false;
+  // Read in Latin letters by whatever voice there is when the device has none for the language.
+  const romanised = (l: Language = lang()) => !hasVoiceFor(l);
+  let select: HTMLSelectElement | null = null;
 
-  function say(key: string, o: SpeakOptions, ...args: (Item | number | string)[]): void {
+  function say(key: string, o: { rate?: number; interrupt?: boolean }, ...args: (Item | number | string)[]): void {
     const l = lang();
-    const text = phrase(l.id, key, romanised(), ...args);
-    if (text) platformSpeak(text, { ...o, lang: l.id });
+    const text = phrase(l.id, key, romanised(l), ...args);
+    if (text) speak(text, { ...o, lang: l });
+  }
+
+  function labelLanguages(): void {
+    if (!select) return;
+    for (const o of select.querySelectorAll('option')) {
+      const l = LANGUAGES.find((x) => x.id === o.value);
+      if (l) o.textContent = romanised(l) ? `${l.label} (roman)` : l.label;
+    }
   }
 
   function spokenName(item: Item): string {
@@ -59,30 +57,59 @@ export function liveHooks(): Hooks {
     inkGlow(s) {
       return getPointer(s.pointer_id).glow;
     },
-    buildLanguageSelect(select, s) {
+    buildLanguageSelect(el, s) {
       st = s;
-      select.replaceChildren(
+      select = el;
+      const planned = document.createElement('optgroup');
+      planned.label = 'Coming soon';
+      planned.disabled = true;
+      planned.append(
+        ...PLANNED_LANGUAGES.map((l) => {
+          const o = document.createElement('option');
+          o.value = '';
+          o.disabled = true;
+          o.textContent = l.label;
+          return o;
+        }),
+      );
+      el.replaceChildren(
         ...LANGUAGES.map((l) => {
           const o = document.createElement('option');
           o.value = l.id;
           o.textContent = l.label;
           return o;
         }),
+        planned,
       );
-      select.value = getLanguage(s.language).id;
-      select.addEventListener('change', () => {
-        s.language = getLanguage(select.value).id;
-      });
+      labelLanguages();
+      el.value = getLanguage(s.language).id;
+    },
+    refreshLanguageLabels: labelLanguages,
+    startSpeech() {
+      initSpeech()
+        .then((report) => {
+          console.info(narrationLogLine(report));
+          labelLanguages();
+        })
+        .catch(() => {
+          // initSpeech answers failures in its report; nothing else can reach here.
+        });
     },
     speakIntro(item) {
-      platformSpeak(`${spokenName(item)} ${item.story.lines[0]}`, { lang: lang().id });
+      const story = item.story.lines[0] ?? '';
+      speak(`${spokenName(item)} ${story}`.trim(), { lang: lang() });
     },
     speakStory(item) {
-      platformSpeak([item.story.title, ...item.story.lines].join(' '), { lang: lang().id });
+      speak(`${item.story.title}. ${item.story.lines.join(' ')}`, { lang: lang(), rate: 0.9 });
+    },
+    spokenName,
+    sayGoal(text) {
+      // Goals have no narration language: the default voice reads them.
+      speak(text, { rate: 0.95 });
     },
     speakPraise(practices, item) {
       const praise = phraseFrom(lang().id, 'praise', romanised(), practices);
-      platformSpeak(item ? `${praise} ${spokenName(item)}` : praise, { lang: lang().id, rate: 0.95 });
+      speak(item ? `${praise} ${spokenName(item)}` : praise, { lang: lang(), rate: 0.95 });
     },
     sayStrokeNext(n) {
       say('strokeNext', { rate: 1, interrupt: false }, n);
@@ -91,7 +118,7 @@ export function liveHooks(): Hooks {
       say('tryAgain', { rate: 1 });
     },
     sayText(text, o) {
-      platformSpeak(text, o);
+      speak(text, { ...o, lang: lang() });
     },
   };
 }

@@ -177,13 +177,18 @@ function markCurrentChip(): void {
   sc.c.letterPicker.querySelector<HTMLElement>('.active')?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
 }
 
+export function starGlyphs(n: number): string {
+  const k = Math.max(0, Math.min(3, Math.floor(n) || 0));
+  return '★'.repeat(k) + '·'.repeat(3 - k);
+}
+
 export function markChipStars(): void {
   const chips = sc.c.letterPicker.querySelectorAll<HTMLElement>('[data-index]');
   for (const chip of chips) {
     const n = sc.st.stars[chip.dataset.index ?? ''] ?? 0;
-    chip.classList.toggle('starred', n >= 3);
+    chip.classList.toggle('done', n >= 3);
     const starEl = chip.querySelector('.chip-stars');
-    if (starEl) starEl.textContent = n > 0 ? '★'.repeat(Math.min(3, n)) : '';
+    if (starEl) starEl.textContent = starGlyphs(n);
   }
 }
 
@@ -197,11 +202,11 @@ function buildLetterPicker(): void {
       b.dataset.index = String(i);
       const glyph = document.createElement('span');
       glyph.className = 'chip-glyph';
-      glyph.textContent = displayChar(item);
+      glyph.textContent = item.ch;
       const stars = document.createElement('span');
       stars.className = 'chip-stars';
       b.append(glyph, stars);
-      b.setAttribute('aria-label', item.word ? `${item.ch} — ${item.word}` : item.ch);
+      b.setAttribute('aria-label', `Letter ${item.ch}, ${item.word}`);
       b.addEventListener('click', () => {
         hooks.unlockAudio();
         selectLetter(i);
@@ -210,15 +215,6 @@ function buildLetterPicker(): void {
     }),
   );
   markChipStars();
-}
-
-function refreshChipGlyphs(): void {
-  const chips = sc.c.letterPicker.querySelectorAll<HTMLElement>('[data-index]');
-  for (const chip of chips) {
-    const item = sc.subject.items[Number(chip.dataset.index)];
-    const glyph = chip.querySelector('.chip-glyph');
-    if (item && glyph) glyph.textContent = displayChar(item);
-  }
 }
 
 function buildModeButtons(): void {
@@ -295,7 +291,7 @@ export function applyMode(id: string, options: { silent?: boolean } = {}): void 
   updateProgressUI();
   saveProgress();
   hooks.modeChanged(mode.id);
-  if (!options.silent) hooks.sayText(mode.goalHint, { rate: 0.95 });
+  if (!options.silent) hooks.sayGoal(mode.goalHint);
 }
 
 export function drawGuide(): void {
@@ -367,8 +363,8 @@ function attachButtons(): void {
     st.uppercase = !st.uppercase;
     c.caseToggle.textContent = st.uppercase ? 'Aa' : 'aA';
     c.caseToggle.setAttribute('aria-pressed', String(!st.uppercase));
-    refreshChipGlyphs();
-    selectLetter(st.letterIndex);
+    saveProgress();
+    selectLetter(st.letterIndex, { silent: true });
   });
   c.musicToggle.addEventListener('click', () => {
     hooks.unlockAudio();
@@ -389,15 +385,24 @@ function attachButtons(): void {
     c.parentToggle.classList.toggle('active', open);
     c.parentToggle.setAttribute('aria-pressed', String(open));
   });
-  const hear = () => {
+  c.sayBtn.addEventListener('click', () => {
     hooks.unlockAudio();
-    if (st.letter) hooks.speakIntro(st.letter);
-  };
-  c.pictureCard.addEventListener('click', hear);
-  c.sayBtn.addEventListener('click', hear);
-  c.storyBtn.addEventListener('click', () => {
+    if (st.letter) hooks.sayText(hooks.spokenName(st.letter), {});
+  });
+  const story = () => {
     hooks.unlockAudio();
     if (st.letter) hooks.speakStory(st.letter);
+    c.pictureCard.classList.remove('speaking');
+    void c.pictureCard.offsetWidth; // restart the speaker's flash
+    c.pictureCard.classList.add('speaking');
+  };
+  c.storyBtn.addEventListener('click', story);
+  c.pictureCard.addEventListener('click', story);
+  c.langSelect.addEventListener('change', () => {
+    hooks.unlockAudio();
+    st.language = c.langSelect.value;
+    saveProgress();
+    if (st.letter) hooks.sayText(hooks.spokenName(st.letter), {});
   });
   c.prevBtn.addEventListener('click', () => {
     hooks.unlockAudio();
