@@ -200,3 +200,225 @@ test.describe('a single note voice', () => {
     expect(await afterDry(0)).toBe(0);
   });
 });
+
+test.describe('the music loop', () => {
+  type Step = import('./fixtures/audio').Step;
+  type Options = import('./fixtures/audio').ScriptOptions;
+
+  async function session(page: Page, seconds: number, opts: Options, steps: Step[]): Promise<number[]> {
+    await openLab(page);
+    return page.evaluate(([s, o, st]) => window.audioLab.script(s, o, st), [seconds, opts, steps] as const);
+  }
+
+  /** Largest difference between two level curves over [from, to) s, relative to the louder curve's peak there. */
+  function mismatch(a: number[], b: number[], from: number, to: number): number {
+    const i0 = Math.round(from * 100);
+    const i1 = Math.round(to * 100);
+    let peak = 0;
+    let worst = 0;
+    for (let i = i0; i < i1; i++) {
+      peak = Math.max(peak, a[i] ?? 0, b[i] ?? 0);
+      worst = Math.max(worst, Math.abs((a[i] ?? 0) - (b[i] ?? 0)));
+    }
+    return peak > 0 ? worst / peak : 0;
+  }
+
+  test('Classic plays its bass C3, G3, F3, C3 on beats 0, 3, 6 and 9, and its melody from C4', async ({ page }) => {
+    await session(page, 6.5, {}, [{ at: 0, do: 'start', mode: 'classic' }]);
+    const heard = await page.evaluate(() => {
+      const lab = window.audioLab;
+      const out = lab.last;
+      if (!out) return null;
+      const beat = (k: number) => 0.08 + 0.52 * k;
+      const bass = [0, 3, 6, 9].map((k) =>
+        lab.loudest(out, beat(k) + 0.03, beat(k) + 0.33, ['C3', 'D3', 'E3', 'F3', 'G3', 'A3']),
+      );
+      const melody = [0, 1, 2].map((k) => lab.loudest(out, beat(k) + 0.03, beat(k) + 0.3, ['C4', 'E4', 'G4', 'F4']));
+      return { bass, melody, first: lab.onset(out, 1e-4) };
+    });
+    expect(heard?.bass).toEqual(['C3', 'G3', 'F3', 'C3']);
+    expect(heard?.melody).toEqual(['C4', 'E4', 'G4']);
+    // The first beat is placed 0.08 s after the start.
+    expect(heard?.first).toBeGreaterThanOrEqual(0.075);
+    expect(heard?.first).toBeLessThan(0.095);
+  });
+
+  test('plays into a silent bus while music is off, and switching it on mid-phrase is heard within 0.05 s without a restart', async ({
+    page,
+  }) => {
+    const switched = await session(page, 4, { music: false }, [
+      { at: 0, do: 'start', mode: 'classic' },
+      { at: 1, do: 'musicOn' },
+    ]);
+    const always = await session(page, 4, { music: true }, [{ at: 0, do: 'start', mode: 'classic' }]);
+    expect(Math.max(...switched.slice(0, 100))).toBe(0);
+    const level = (curve: number[], from: number, to: number) =>
+      Math.max(...curve.slice(Math.round(from * 100), Math.round(to * 100)));
+    // The bus glides up with a 0.05 s time constant; the room of the notes before the switch is missing.
+    expect(level(switched, 1.04, 1.06)).toBeGreaterThan(0.15 * level(always, 1.04, 1.06));
+    expect(level(switched, 1.13, 1.2)).toBeGreaterThan(0.6 * level(always, 1.13, 1.2));
+    // Once the room has forgotten the silent start, the two are the same tune at the same place.
+    expect(mismatch(switched, always, 2.8, 4)).toBeLessThan(0.02);
+  });
+
+  test('switching music off silences the loop without stopping it', async ({ page }) => {
+    const toggled = await session(page, 5, {}, [
+      { at: 0, do: 'start', mode: 'snake' },
+      { at: 1, do: 'musicOff' },
+      { at: 3, do: 'musicOn' },
+    ]);
+    const always = await session(page, 5, {}, [{ at: 0, do: 'start', mode: 'snake' }]);
+    const playing = Math.max(...toggled.slice(0, 100));
+    // Only the room's fading memory of the notes before the switch is left, and then nothing.
+    expect(Math.max(...toggled.slice(110, 260))).toBeLessThan(0.1 * playing);
+    expect(Math.max(...toggled.slice(270, 300))).toBeLessThan(1e-5);
+    // Switched on again, the tune is where it would have been.
+    expect(mismatch(toggled, always, 4.7, 5)).toBeLessThan(0.05);
+  });
+
+  test('starting the mode that is already playing changes nothing: no restart, no doubled notes', async ({ page }) => {
+    const once = await session(page, 4, {}, [{ at: 0, do: 'start', mode: 'crayon' }]);
+    const again = await session(page, 4, {}, [
+      { at: 0, do: 'start', mode: 'crayon' },
+      { at: 0.7, do: 'start', mode: 'crayon' },
+      { at: 1.5, do: 'start', mode: 'crayon' },
+      { at: 1.52, do: 'start', mode: 'crayon' },
+    ]);
+    expect(mismatch(once, again, 0, 4)).toBeLessThan(1e-6);
+  });
+
+  test('choosing another mode replaces the tune: beat 0 of the new melody 0.08 s later, the old one gone', async ({
+    page,
+  }) => {
+    const changed = await session(page, 5, {}, [
+      { at: 0, do: 'start', mode: 'classic' },
+      { at: 1.7, do: 'start', mode: 'snake' },
+    ]);
+    const onlyNew = await session(page, 5, {}, [{ at: 1.7, do: 'start', mode: 'snake' }]);
+    const first = await page.evaluate(() => {
+      const lab = window.audioLab;
+      const out = lab.last;
+      return out
+        ? { at: lab.onset(out, 1e-4), note: lab.loudest(out, 1.8, 2.1, ['D4', 'E4', 'F4', 'C4', 'G4']) }
+        : null;
+    });
+    expect(first?.note).toBe('D4');
+    expect(first?.at).toBeGreaterThanOrEqual(1.775);
+    expect(first?.at).toBeLessThan(1.8);
+    // Classic's last notes and their room have died away by 4.1 s; from then only the Chase tune is left.
+    expect(mismatch(changed, onlyNew, 4.1, 5)).toBeLessThan(0.02);
+  });
+
+  test('stopMusic leaves no refill running: after the last notes ring out there is silence', async ({ page }) => {
+    const curve = await session(page, 5, {}, [
+      { at: 0, do: 'start', mode: 'sparkle' },
+      { at: 1.5, do: 'stop' },
+    ]);
+    expect(Math.max(...curve.slice(0, 150))).toBeGreaterThan(1e-3);
+    expect(Math.max(...curve.slice(420, 500))).toBeLessThan(1e-6);
+  });
+
+  test('an unknown mode id plays nothing', async ({ page }) => {
+    const curve = await session(page, 1.5, {}, [{ at: 0, do: 'start', mode: 'chase' }]);
+    expect(Math.max(...curve)).toBe(0);
+    expect(await page.evaluate(() => window.audioLab.music.currentMusicMode())).toBe('chase');
+  });
+
+  test.describe('while the platform keeps the clock suspended', () => {
+    test('places no notes until the resume completes, then starts 0.08 s later', async ({ page }) => {
+      const waited = await session(page, 4, { running: false }, [
+        { at: 0, do: 'start', mode: 'classic' },
+        { at: 1, do: 'resolve' },
+      ]);
+      const direct = await session(page, 4, {}, [{ at: 1, do: 'start', mode: 'classic' }]);
+      expect(Math.max(...waited.slice(0, 107))).toBe(0);
+      expect(mismatch(waited, direct, 0, 4)).toBeLessThan(1e-6);
+    });
+
+    test('places none of a mode replaced before the resume completed', async ({ page }) => {
+      const replaced = await session(page, 4, { running: false }, [
+        { at: 0, do: 'start', mode: 'classic' },
+        { at: 0.5, do: 'start', mode: 'snake' },
+        { at: 1, do: 'resolve' },
+      ]);
+      const direct = await session(page, 4, {}, [{ at: 1, do: 'start', mode: 'snake' }]);
+      expect(mismatch(replaced, direct, 0, 4)).toBeLessThan(1e-6);
+    });
+
+    test('keeps one chain when the same mode is started again while waiting', async ({ page }) => {
+      const twice = await session(page, 4, { running: false }, [
+        { at: 0, do: 'start', mode: 'classic' },
+        { at: 0.5, do: 'start', mode: 'classic' },
+        { at: 1, do: 'resolve' },
+      ]);
+      const direct = await session(page, 4, {}, [{ at: 1, do: 'start', mode: 'classic' }]);
+      expect(mismatch(twice, direct, 0, 4)).toBeLessThan(1e-6);
+    });
+
+    test('stays silent after a refused resume, and a later start plays normally', async ({ page }) => {
+      const curve = await session(page, 4, { running: false }, [
+        { at: 0, do: 'start', mode: 'classic' },
+        { at: 0.5, do: 'refuse' },
+        { at: 1, do: 'resolve' },
+        { at: 1.5, do: 'start', mode: 'crayon' },
+      ]);
+      const direct = await session(page, 4, {}, [{ at: 1.5, do: 'start', mode: 'crayon' }]);
+      expect(Math.max(...curve.slice(0, 157))).toBe(0);
+      expect(mismatch(curve, direct, 0, 4)).toBeLessThan(1e-6);
+    });
+  });
+});
+
+test.describe('the live platform adapter', () => {
+  test('without Web Audio, unlock answers false and every sound request is silently ignored', async ({ browser }) => {
+    const context = await browser.newContext();
+    await context.addInitScript(() => {
+      const scope = window as unknown as Record<string, unknown>;
+      delete scope.AudioContext;
+      delete scope.webkitAudioContext;
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openLab(page);
+    const result = await page.evaluate(() => {
+      const { engine, music, sfx } = window.audioLab;
+      engine.setMusicEnabled(true);
+      engine.setSfxEnabled(true);
+      const unlocked = engine.unlock();
+      music.startMusic('classic');
+      sfx.sfxCheckpoint(0.5, 'classic');
+      sfx.sfxWin();
+      sfx.sfxOops();
+      return { unlocked, isUnlocked: engine.isUnlocked(), flags: engine.getAudioFlags() };
+    });
+    await page.mouse.click(50, 50);
+    expect(result).toEqual({ unlocked: false, isUnlocked: false, flags: { music: true, sfx: true } });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a tap unlocks a running graph; a touch anywhere wakes it again after the platform suspends it', async ({
+    page,
+  }) => {
+    await page.evaluate(() => {
+      const { engine } = window.audioLab;
+      document.getElementById('tap')?.addEventListener('click', () => engine.unlock());
+    });
+    // A touch before the first unlock wakes nothing and builds nothing.
+    await page.mouse.click(400, 400);
+    expect(await page.evaluate(() => window.audioLab.engine.currentGraph() === null)).toBe(true);
+
+    await page.click('#tap');
+    await page.waitForFunction(() => window.audioLab.engine.currentGraph()?.context.state === 'running');
+    expect(await page.evaluate(() => window.audioLab.engine.isUnlocked())).toBe(true);
+
+    await page.evaluate(async () => {
+      const ctx = window.audioLab.engine.currentGraph()?.context;
+      if (ctx instanceof AudioContext) await ctx.suspend();
+    });
+    expect(await page.evaluate(() => window.audioLab.engine.currentGraph()?.context.state)).toBe('suspended');
+    await page.mouse.click(400, 400);
+    await page.waitForFunction(() => window.audioLab.engine.currentGraph()?.context.state === 'running');
+  });
+});
