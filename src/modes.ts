@@ -1,5 +1,7 @@
 // Writing modes: the world around the one tracing task. Constant records; the screen looks them up by id.
 
+import type { TraceScreenState } from './game/state';
+
 export interface ModeTheme {
   readonly accent: string;
   readonly trail: string;
@@ -28,7 +30,20 @@ export interface Mode {
   readonly usesTail: boolean;
   readonly tailLength: number;
   readonly glowTrail: boolean;
+  /** Each checkpoint hit: the mode's sound and particles. */
+  readonly onCheckpoint?: (st: ModeState) => void;
+  readonly onStrokeDone?: (st: ModeState) => void;
+  /** Every pointer move while drawing. */
+  readonly onMove?: (st: ModeState) => void;
+  /** Every frame on the effects layer, after the particles and before the pen. */
+  readonly drawOverlay?: (g: CanvasRenderingContext2D, st: ModeState) => void;
 }
+
+/** What mode operations read of the trace screen and add particles to. */
+export type ModeState = Pick<
+  TraceScreenState,
+  'progress' | 'pointer' | 'size' | 'padX' | 'padY' | 'time' | 'tail' | 'model' | 'letter' | 'particles' | 'box'
+>;
 
 export const MODES: Readonly<Record<string, Mode>> = {
   classic: {

@@ -6,9 +6,11 @@ import type { TraceScreenState } from './state';
 
 export interface Hooks {
   unlockAudio(): void;
+  /** A touch on the writing surface: the gesture that may start the mode's music. */
+  startMusic(modeId: string): void;
   audioFlags(): { music: boolean; sfx: boolean };
   setAudioFlags(music: boolean, sfx: boolean): void;
-  toggleMusic(): void;
+  toggleMusic(modeId: string): void;
   toggleSfx(): void;
   modeChanged(modeId: string): void;
   onCheckpoint(st: TraceScreenState): void;
@@ -36,6 +38,7 @@ const flags = { music: false, sfx: false };
 
 export const nullHooks: Hooks = {
   unlockAudio() {},
+  startMusic() {},
   audioFlags: () => ({ ...flags }),
   setAudioFlags(music, sfx) {
     flags.music = music;

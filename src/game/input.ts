@@ -16,11 +16,14 @@ const PAGE_SLACK = 24; // px of scrollable overflow before the two-finger hint i
 /** Moments the rest of the screen reacts to; filled in by the screen so this module stays about input. */
 export interface InputHooks {
   unlockAudio(): void;
+  startMusic(): void;
   onCheckpoint(): void;
   onStrokeDone(): void;
   onStrokeNext(next: number, total: number): void;
   onTryAgain(): void;
   onOops(): void;
+  /** After each ink segment: pen trails, the musical pen, the mode's move effect. */
+  afterInk(): void;
   onLetterComplete(): void;
   repaintProgress(): void;
   drawGuide(): void;
@@ -122,6 +125,7 @@ export function createInput(sc: Screen, hooks: InputHooks) {
 
   function onDown(x: number, y: number): void {
     hooks.unlockAudio();
+    hooks.startMusic();
     if (st.completed && !st.freeDraw) return;
     const p = eventToNorm(x, y);
     st.drawing = true;
@@ -143,6 +147,7 @@ export function createInput(sc: Screen, hooks: InputHooks) {
       st.tail.push({ x: p.px, y: p.py });
       while (st.tail.length > mode.tailLength) st.tail.shift();
     }
+    mode.onMove?.(st);
     const from = st.lastNorm ?? { x: p.nx, y: p.ny };
     // The royal pen's gold is bright enough that lifting leaves it as it is.
     const color = brightenForSurface(hooks.inkColor(), mode.darkSurface);
@@ -156,6 +161,7 @@ export function createInput(sc: Screen, hooks: InputHooks) {
     };
     sc.segments.push(seg);
     paintSegment(seg, mode.glowTrail || hooks.inkGlow());
+    hooks.afterInk();
     st.lastNorm = { x: p.nx, y: p.ny };
     if (!st.freeDraw) handleTracePoint(p);
   }

@@ -1,5 +1,8 @@
 // The real moments of the trace screen: phrases in the narration language, pens and inks, sound, speech.
 
+import { getAudioFlags, isUnlocked, setMusicEnabled, setSfxEnabled, unlock } from '../audio/engine';
+import { startMusic } from '../audio/music';
+import { sfxOops, sfxStrokeDone, sfxWin } from '../audio/sfx';
 import { hasVoiceFor, initSpeech, narrationLogLine, speak } from '../audio/speech';
 import type { Item } from '../items';
 import {
@@ -46,6 +49,38 @@ export function liveHooks(): Hooks {
 
   return {
     ...nullHooks,
+    unlockAudio() {
+      unlock();
+    },
+    startMusic(modeId) {
+      if (isUnlocked()) startMusic(modeId);
+    },
+    audioFlags: getAudioFlags,
+    setAudioFlags(music, sfx) {
+      setMusicEnabled(music);
+      setSfxEnabled(sfx);
+    },
+    toggleMusic(modeId) {
+      const on = !getAudioFlags().music;
+      setMusicEnabled(on);
+      if (on && isUnlocked()) startMusic(modeId);
+    },
+    toggleSfx() {
+      setSfxEnabled(!getAudioFlags().sfx);
+    },
+    modeChanged(modeId) {
+      if (isUnlocked()) startMusic(modeId);
+    },
+    onCheckpoint(s) {
+      getMode(s.mode).onCheckpoint?.(s);
+    },
+    onStrokeDone(s) {
+      const mode = getMode(s.mode);
+      if (mode.onStrokeDone) mode.onStrokeDone(s);
+      else sfxStrokeDone();
+    },
+    onOops: sfxOops,
+    onWin: sfxWin,
     inkColor(s) {
       st = s;
       const pen = getPointer(s.pointer_id);

@@ -6,6 +6,7 @@ import { store } from '../platform/storage';
 import { getSubject, strokesForItem } from '../subjects';
 import { buildTraceModel, resetModel } from '../tracing';
 import type { Screen, TraceScreenControls } from './context';
+import { burstConfetti, onInkMove, startFrameLoop } from './frame';
 import { backingScale, letterbox } from './geometry';
 import { drawGuide as paintGuide } from './guide';
 import { type Hooks, nullHooks } from './hooks';
@@ -15,11 +16,11 @@ import { createState } from './state';
 
 export const APP_DEFAULT_LANGUAGE = 'hi';
 const ORIENTATION_DELAY = 250; // ms for the new layout to settle after a rotation
+const CONFETTI_PIECES = 70;
 
 let sc: Screen;
 let input: Input;
 let hooks: Hooks = nullHooks;
-let frameHandle = 0;
 
 /** Resolves the `item` address parameter: a character (exactly, then ignoring case), else a whole index. */
 export function resolveItemParam(items: readonly Item[], raw: string | null): number | null {
@@ -352,6 +353,7 @@ function onLetterComplete(): void {
   markChipStars();
   updateProgressUI();
   hooks.onWin();
+  burstConfetti(sc, CONFETTI_PIECES);
   showWin();
   hooks.speakPraise(st.practices, st.letter);
 }
@@ -368,7 +370,7 @@ function attachButtons(): void {
   });
   c.musicToggle.addEventListener('click', () => {
     hooks.unlockAudio();
-    hooks.toggleMusic();
+    hooks.toggleMusic(st.mode);
     syncAudioButtons();
     saveProgress();
   });
@@ -423,14 +425,6 @@ function attachButtons(): void {
   });
 }
 
-function frame(time: number): void {
-  const { st } = sc;
-  st.time = time;
-  // The guide animates (marker pulse, arrow glide, demonstration) until the item is finished.
-  if (!st.completed) drawGuide();
-  frameHandle = requestAnimationFrame(frame);
-}
-
 export function initGame(controls: TraceScreenControls, withHooks: Hooks = nullHooks): void {
   hooks = withHooks;
   const params = new URLSearchParams(location.search);
@@ -448,6 +442,7 @@ export function initGame(controls: TraceScreenControls, withHooks: Hooks = nullH
   };
   input = createInput(sc, {
     unlockAudio: () => hooks.unlockAudio(),
+    startMusic: () => hooks.startMusic(sc.st.mode),
     onCheckpoint: () => hooks.onCheckpoint(sc.st),
     onStrokeDone: () => hooks.onStrokeDone(sc.st),
     onStrokeNext: (n, total) => {
@@ -456,6 +451,7 @@ export function initGame(controls: TraceScreenControls, withHooks: Hooks = nullH
     },
     onTryAgain: () => hooks.sayTryAgain(),
     onOops: () => hooks.onOops(),
+    afterInk: () => onInkMove(sc),
     onLetterComplete,
     repaintProgress: updateProgressUI,
     drawGuide,
@@ -481,8 +477,7 @@ export function initGame(controls: TraceScreenControls, withHooks: Hooks = nullH
   window.addEventListener('orientationchange', () => setTimeout(handleResize, ORIENTATION_DELAY));
   handleResize();
   hooks.startSpeech();
-  cancelAnimationFrame(frameHandle);
-  frameHandle = requestAnimationFrame(frame);
+  startFrameLoop(sc);
 }
 
 function fail(): never {
