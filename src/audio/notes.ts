@@ -277,7 +277,10 @@ export function noiseSamples(frames: number, random: () => number): Float32Array
 
 export const ROOM_SECONDS = 1.6; // s, length of the reverb impulse
 export const ROOM_DECAY = 3.1; // exponent of the tail's fall
-/** Total energy (sum of squares over both channels) the impulse is scaled to; bigger = wetter room. */
+/**
+ * Total energy (sum of squares over both channels) the impulse is scaled to; bigger = wetter room. Close to what
+ * Chromium's own convolver normalisation gives a 1.6 s impulse, so the send levels sound as tuned.
+ */
 export const ROOM_ENERGY = 0.25;
 
 /** One channel of the room impulse: a swell over the first 2.5 %, then a smooth decaying tail. */
