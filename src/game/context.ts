@@ -49,6 +49,27 @@ export interface TraceScreenControls {
   sayBtn: HTMLElement;
   clearBtn: HTMLElement;
   nextBtn: HTMLElement;
+  runStartBtn: HTMLElement;
+  runBestLabel: HTMLElement;
+  freeDrawBtn: HTMLElement;
+  freeDrawCount: HTMLElement;
+  widthRow: HTMLElement;
+  penToggle: HTMLElement;
+  colorRow: HTMLElement;
+  penDrawer: HTMLElement;
+  penCloseBtn: HTMLElement;
+  pointerRow: HTMLElement;
+  practiceCount: HTMLElement;
+  milestoneLeft: HTMLElement;
+  milestoneGoal: HTMLElement;
+  milestoneFill: HTMLElement;
+  badgeShelf: HTMLElement;
+  drawerToggle: HTMLElement;
+  drawerScrim: HTMLElement;
+  rewardCard: HTMLElement;
+  rewardIcon: HTMLElement;
+  rewardLabel: HTMLElement;
+  rewardCount: HTMLElement;
 }
 
 export interface Screen {

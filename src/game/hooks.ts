@@ -30,6 +30,7 @@ export interface Hooks {
   speakPraise(practices: number, item: Item | null): void;
   sayStrokeNext(n: number): void;
   sayTryAgain(): void;
+  sayLocked(need: number, label: string): void;
   sayText(text: string, options: { rate?: number }): void;
   recordTaught(subjectId: string, ch: string): void;
 }
@@ -68,6 +69,7 @@ export const nullHooks: Hooks = {
   speakPraise() {},
   sayStrokeNext() {},
   sayTryAgain() {},
+  sayLocked() {},
   sayText() {},
   recordTaught() {},
 };

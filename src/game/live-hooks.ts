@@ -152,6 +152,9 @@ export function liveHooks(): Hooks {
     sayTryAgain() {
       say('tryAgain', { rate: 1 });
     },
+    sayLocked(need, label) {
+      say('locked', { rate: 1 }, need, label);
+    },
     sayText(text, o) {
       speak(text, { ...o, lang: lang() });
     },

@@ -3,6 +3,7 @@
 import type { Item } from '../items';
 import { getMode, MODE_ORDER } from '../modes';
 import { store } from '../platform/storage';
+import { newlyEarned } from '../rewards';
 import { getSubject, strokesForItem } from '../subjects';
 import { buildTraceModel, resetModel } from '../tracing';
 import type { Screen, TraceScreenControls } from './context';
@@ -11,12 +12,21 @@ import { backingScale, letterbox } from './geometry';
 import { drawGuide as paintGuide } from './guide';
 import { type Hooks, nullHooks } from './hooks';
 import { createInput, type Input } from './input';
+import { attachPickers, buildPointerPickers, type PickerApi, refreshUnlocks, updateMilestoneUI } from './pickers';
 import { parseProgress, readProgress, writeProgress } from './progress';
 import { createState } from './state';
+import { hideWin, showRewardCards, showWin } from './win';
 
 export const APP_DEFAULT_LANGUAGE = 'hi';
 const ORIENTATION_DELAY = 250; // ms for the new layout to settle after a rotation
 const CONFETTI_PIECES = 70;
+const REWARD_CARD_DELAY = 1400; // ms after the win line starts
+
+const pickerApi: PickerApi = {
+  save: () => saveProgress(),
+  unlockAudio: () => hooks.unlockAudio(),
+  sayLocked: (need, label) => hooks.sayLocked(need, label),
+};
 
 let sc: Screen;
 let input: Input;
@@ -110,7 +120,7 @@ export function renderLetterInfo(): void {
 export function renderStory(): void {
   const { st, c } = sc;
   const item = st.letter;
-  hideWin();
+  hideWin(sc);
   if (!item) return;
   c.storyTitle.textContent = item.story.title;
   c.storyBody.replaceChildren(
@@ -286,7 +296,7 @@ export function applyMode(id: string, options: { silent?: boolean } = {}): void 
   c.sceneLayer.className = `scene ${mode.scene}`;
   if (st.model) resetModel(st.model);
   restartAttempt();
-  hideWin();
+  hideWin(sc);
   input.clearTrace();
   drawGuide();
   updateProgressUI();
@@ -321,25 +331,6 @@ export function handleResize(): void {
   input.redrawTrace();
 }
 
-function hideWin(): void {
-  const { c } = sc;
-  c.winOverlay.hidden = true;
-  c.winOverlay.classList.remove('show');
-  c.nextBtn.classList.remove('pulse');
-}
-
-function showWin(): void {
-  const { st, c } = sc;
-  const item = st.letter;
-  if (!item) return;
-  const mode = getMode(st.mode);
-  c.winWord.textContent = item.word;
-  c.winObject.textContent = mode.id === 'snake' && item.chasePrize ? item.chasePrize : item.emoji;
-  c.winOverlay.hidden = false;
-  c.winOverlay.classList.add('show');
-  c.nextBtn.classList.add('pulse');
-}
-
 /** Everything that follows the last stroke of an item. */
 function onLetterComplete(): void {
   const { st } = sc;
@@ -347,15 +338,20 @@ function onLetterComplete(): void {
   const key = String(st.letterIndex);
   st.stars[key] = Math.max(st.stars[key] ?? 0, 3);
   hooks.recordTaught(sc.subject.id, st.letter?.ch ?? '');
+  const before = st.practices;
   st.practices += 1;
   st.letterCounts[key] = (st.letterCounts[key] ?? 0) + 1;
+  const earned = newlyEarned(before, st.practices);
+  if (earned.length) refreshUnlocks(sc, pickerApi);
   saveProgress();
   markChipStars();
   updateProgressUI();
+  updateMilestoneUI(sc);
   hooks.onWin();
   burstConfetti(sc, CONFETTI_PIECES);
-  showWin();
+  showWin(sc);
   hooks.speakPraise(st.practices, st.letter);
+  if (earned.length) setTimeout(() => showRewardCards(sc, earned), REWARD_CARD_DELAY);
 }
 
 function attachButtons(): void {
@@ -418,7 +414,7 @@ function attachButtons(): void {
     hooks.unlockAudio();
     if (st.model) resetModel(st.model);
     restartAttempt();
-    hideWin();
+    hideWin(sc);
     input.clearTrace();
     drawGuide();
     updateProgressUI();
@@ -466,12 +462,15 @@ export function initGame(controls: TraceScreenControls, withHooks: Hooks = nullH
   applySubjectChrome();
   buildLetterPicker();
   buildModeButtons();
+  buildPointerPickers(sc, pickerApi);
   input.attachPointerEvents();
   attachButtons();
+  attachPickers(sc, pickerApi);
   controls.caseToggle.textContent = st.uppercase ? 'Aa' : 'aA';
   const asked = resolveItemParam(subject.items, params.get('item'));
   selectLetter(asked ?? st.letterIndex, { silent: true });
   applyMode(st.mode, { silent: true });
+  updateMilestoneUI(sc);
   new ResizeObserver(() => handleResize()).observe(controls.canvasWrap);
   window.addEventListener('resize', handleResize);
   window.addEventListener('orientationchange', () => setTimeout(handleResize, ORIENTATION_DELAY));
