@@ -16,7 +16,7 @@ const spoken = async (page: Page) => (await heard(page)).filter((h) => h.kind ==
 
 /** Opens the trace screen with a scripted synthesiser and a stored narration language. */
 async function open(page: Page, voices: ScriptedVoice[], language: string, query = '?item=A') {
-  await page.addInitScript(installSynth, { mode: 'scripted', voices });
+  await page.addInitScript(installSynth, { mode: 'scripted' as const, voices });
   await page.addInitScript((lang) => {
     if (!sessionStorage.getItem('seeded')) {
       localStorage.setItem('traceGame.progress.v1', JSON.stringify({ language: lang }));
@@ -96,7 +96,7 @@ test.describe('narration on the trace screen', () => {
   test('a page without any synthesiser still traces and finishes silently', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.addInitScript(installSynth, { mode: 'absent', voices: [] });
+    await page.addInitScript(installSynth, { mode: 'absent' as const, voices: [] });
     await openTrace(page, '?item=L');
     await page.locator('#letterPicker [data-index="2"]').click();
     await traceItem(page, { index: 2 });

@@ -2,6 +2,7 @@
 // Adding a subject is a change of data here, never of screen code.
 
 import type { Item, Stroke } from './items';
+import { HINDI_LETTERS, unreviewedCount } from './hindi';
 import { LETTERS } from './letters';
 import { LOWERCASE_STROKES } from './lowercase';
 import { NUMBERS } from './numbers';
@@ -65,6 +66,20 @@ const CATALOGUE: readonly Subject[] = [
     hasCounting: true,
     grade: 'Ages 3–6',
     classes: ['balvatika', 'class1', 'class2'],
+  },
+  {
+    ...FLAGS_OFF,
+    id: 'hindi',
+    label: 'हिंदी',
+    title: 'Hindi',
+    subtitle: 'स्वर और व्यंजन',
+    icon: 'क',
+    color: '#f97316',
+    items: HINDI_LETTERS,
+    isDevanagari: true,
+    needsReview: unreviewedCount(HINDI_LETTERS),
+    grade: 'Ages 4–7',
+    classes: ['class1', 'class2', 'class3'],
   },
 ];
 
