@@ -1,5 +1,19 @@
 // The pen rail (thickness, pen in hand, inks), the pen tray and the milestone display.
 
+import { sfxCheckpoint, sfxOops, sfxStrokeDone } from '../audio/sfx';
+import { findInk, getPointer, INK_COLORS, type InkColor, POINTERS, type Pointer } from '../pointers';
+import {
+  BADGES,
+  type Milestone,
+  milestoneFor,
+  milestoneProgress,
+  nextMilestone,
+  type RewardKind,
+  STROKE_WIDTHS,
+  type StrokeWidth,
+  type Unlocks,
+  unlockedAt,
+} from '../rewards';
 import type { Screen } from './context';
 
 /** What choosing a pen, ink or width needs from the rest of the screen. */
@@ -10,10 +24,268 @@ export interface PickerApi {
   sayLocked(need: number, label: string): void;
 }
 
-export function buildPointerPickers(_sc: Screen, _api: PickerApi): void {}
-export function syncPointerPickers(_sc: Screen): void {}
-export function setPenDrawer(_sc: Screen, _open: boolean): void {}
-export function refreshUnlocks(_sc: Screen, _api: PickerApi): void {}
-export function updateMilestoneUI(_sc: Screen): void {}
+const PADLOCK = '🔒';
+/** Ring of the pen button when the stored ink is not one we know. */
+const UNKNOWN_INK_RING = '#5566aa';
+const WIDTH_DOT_BASE = 4; // px, diameter of the thinnest dot before scaling
+const WIDTH_DOT_PER_SCALE = 7; // px of dot diameter per unit of line-width scale
+const SHAKE_CLASS = 'shake';
+const INK_CHOICE_PITCH = 0.5; // checkpoint-note progress: the middle of the scale
+const WIDTH_CHOICE_PITCH = 0.3;
+
+function isStringSet(v: unknown): v is ReadonlySet<string> {
+  return v instanceof Set && [...v].every((x) => typeof x === 'string');
+}
+
+/** The cached unlock set is typed loosely on the state record; only a well-formed one is trusted. */
+function isUnlocks(v: unknown): v is Unlocks {
+  if (typeof v !== 'object' || v === null) return false;
+  const r = v as Record<string, unknown>;
+  return isStringSet(r.pointers) && isStringSet(r.colors) && Array.isArray(r.badges);
+}
+
+function unlocks(sc: Screen): Unlocks {
+  const cached = sc.st.unlocked;
+  if (isUnlocks(cached)) return cached;
+  const fresh = unlockedAt(sc.st.practices);
+  sc.st.unlocked = fresh;
+  return fresh;
+}
+
+/** Practices a locked pen or ink needs in all; undefined when no milestone names it. */
+function needFor(kind: RewardKind, id: string): number | undefined {
+  return milestoneFor(kind, id)?.at;
+}
+
+function lockedTitle(label: string, need: number | undefined): string {
+  return need === undefined ? label : `${label} — unlocks at ${need} letters`;
+}
+
+function button(className: string, title: string): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.className = className;
+  b.title = title;
+  b.setAttribute('aria-label', title);
+  return b;
+}
+
+function span(className: string, text: string): HTMLSpanElement {
+  const s = document.createElement('span');
+  s.className = className;
+  s.textContent = text;
+  return s;
+}
+
+/** Restarts the shake even when the previous one is still running, so every tap answers. */
+function shake(el: HTMLElement): void {
+  el.classList.remove(SHAKE_CLASS);
+  void el.offsetWidth;
+  el.classList.add(SHAKE_CLASS);
+}
+
+function answerLocked(sc: Screen, api: PickerApi, el: HTMLElement, need: number | undefined, label: string): void {
+  sfxOops();
+  if (need !== undefined) api.sayLocked(Math.max(0, need - sc.st.practices), label);
+  shake(el);
+}
+
+function inkPaint(ink: InkColor): string {
+  return ink.swatch ?? ink.value ?? UNKNOWN_INK_RING;
+}
+
+function penButton(sc: Screen, api: PickerApi, pen: Pointer): HTMLButtonElement {
+  const b = button('pen-btn', pen.label);
+  b.dataset.pointer = pen.id;
+  b.append(span('pen-icon', pen.icon));
+  b.addEventListener('click', () => {
+    api.unlockAudio();
+    sc.st.pointer_id = pen.id;
+    syncPointerPickers(sc);
+    setPenDrawer(sc, false);
+    api.save();
+    sfxStrokeDone();
+  });
+  return b;
+}
+
+function lockedPenButton(sc: Screen, api: PickerApi, pen: Pointer): HTMLButtonElement {
+  const need = needFor('pointer', pen.id);
+  const b = button('pen-btn locked', lockedTitle(pen.label, need));
+  b.dataset.pointer = pen.id;
+  b.append(span('lock-icon', PADLOCK), span('lock-need', need === undefined ? '' : String(need)));
+  b.addEventListener('click', () => {
+    api.unlockAudio();
+    answerLocked(sc, api, b, need, pen.label);
+  });
+  b.addEventListener('animationend', () => b.classList.remove(SHAKE_CLASS));
+  return b;
+}
+
+function moreButton(sc: Screen, api: PickerApi, lockedCount: number): HTMLButtonElement {
+  const b = button('pen-btn more', `${lockedCount} more pens to unlock`);
+  b.dataset.more = '';
+  b.textContent = sc.st.showLockedPens ? '−' : `+${lockedCount}`;
+  b.setAttribute('aria-expanded', String(sc.st.showLockedPens));
+  b.addEventListener('click', () => {
+    api.unlockAudio();
+    sc.st.showLockedPens = !sc.st.showLockedPens;
+    buildPointerPickers(sc, api);
+    // The row was rebuilt under the finger; keep keyboard users on the same control.
+    sc.c.pointerRow.querySelector<HTMLElement>('[data-more]')?.focus();
+  });
+  return b;
+}
+
+function inkButton(sc: Screen, api: PickerApi, ink: InkColor, earned: boolean): HTMLButtonElement {
+  const need = earned ? undefined : needFor('color', ink.id);
+  const b = button(earned ? 'ink-btn' : 'ink-btn locked', earned ? ink.label : lockedTitle(ink.label, need));
+  b.dataset.ink = ink.id;
+  b.style.setProperty('--swatch', inkPaint(ink));
+  if (!earned) b.append(span('lock-icon', PADLOCK));
+  b.addEventListener('click', () => {
+    api.unlockAudio();
+    if (!earned) {
+      answerLocked(sc, api, b, need, ink.label);
+      return;
+    }
+    sc.st.ink = ink.id;
+    syncPointerPickers(sc);
+    api.save();
+    sfxCheckpoint(INK_CHOICE_PITCH, sc.st.mode);
+  });
+  b.addEventListener('animationend', () => b.classList.remove(SHAKE_CLASS));
+  return b;
+}
+
+function widthButton(sc: Screen, api: PickerApi, w: StrokeWidth): HTMLButtonElement {
+  const b = button('width-btn', `${w.label} line`);
+  b.dataset.width = w.id;
+  const dot = span('width-dot', '');
+  const d = WIDTH_DOT_BASE + w.scale * WIDTH_DOT_PER_SCALE;
+  dot.style.width = `${d}px`;
+  dot.style.height = `${d}px`;
+  b.append(dot);
+  b.addEventListener('click', () => {
+    api.unlockAudio();
+    sc.st.strokeWidth = w.id;
+    syncPointerPickers(sc);
+    api.save();
+    sfxCheckpoint(WIDTH_CHOICE_PITCH, sc.st.mode);
+  });
+  return b;
+}
+
+export function buildPointerPickers(sc: Screen, api: PickerApi): void {
+  const { c, st } = sc;
+  const u = unlocks(sc);
+  const earnedPens = POINTERS.filter((p) => u.pointers.has(p.id));
+  const lockedPens = POINTERS.filter((p) => !u.pointers.has(p.id));
+  const pens: HTMLElement[] = earnedPens.map((p) => penButton(sc, api, p));
+  if (lockedPens.length > 0) {
+    pens.push(moreButton(sc, api, lockedPens.length));
+    if (st.showLockedPens) pens.push(...lockedPens.map((p) => lockedPenButton(sc, api, p)));
+  }
+  c.pointerRow.replaceChildren(...pens);
+
+  const inks = INK_COLORS.filter((k) => st.showLockedPens || u.colors.has(k.id));
+  c.colorRow.replaceChildren(...inks.map((k) => inkButton(sc, api, k, u.colors.has(k.id))));
+
+  c.widthRow.replaceChildren(...STROKE_WIDTHS.map((w) => widthButton(sc, api, w)));
+  syncPointerPickers(sc);
+}
+
+function mark(row: HTMLElement, key: 'pointer' | 'ink' | 'width', current: string): void {
+  for (const b of row.querySelectorAll<HTMLElement>(`[data-${key}]`)) {
+    const on = b.dataset[key] === current && !b.classList.contains('locked');
+    b.classList.toggle('active', on);
+    b.setAttribute('aria-pressed', String(on));
+  }
+}
+
+export function syncPointerPickers(sc: Screen): void {
+  const { c, st } = sc;
+  mark(c.pointerRow, 'pointer', st.pointer_id);
+  mark(c.colorRow, 'ink', st.ink);
+  mark(c.widthRow, 'width', st.strokeWidth);
+  const pen = getPointer(st.pointer_id);
+  const ink = findInk(st.ink);
+  const paint = ink ? inkPaint(ink) : UNKNOWN_INK_RING;
+  // A ring is a border-box background layer, and only images may sit under the padding layer: wrap plain colours.
+  const ring = paint.includes('gradient(') ? paint : `linear-gradient(${paint}, ${paint})`;
+  c.penToggle.style.setProperty('--ring', ring);
+  c.penToggle.replaceChildren(span('pen-icon', pen.icon));
+  const title = `${pen.label} — tap to change pen`;
+  c.penToggle.title = title;
+  c.penToggle.setAttribute('aria-label', title);
+}
+
+export function setPenDrawer(sc: Screen, open: boolean): void {
+  const { penDrawer, penToggle } = sc.c;
+  if (!penDrawer || !penToggle) return;
+  penDrawer.hidden = !open;
+  penToggle.classList.toggle('open', open);
+  penToggle.setAttribute('aria-expanded', String(open));
+}
+
+function drawerOpen(sc: Screen): boolean {
+  return sc.c.penDrawer ? !sc.c.penDrawer.hidden : false;
+}
+
+export function refreshUnlocks(sc: Screen, api: PickerApi): void {
+  sc.st.unlocked = unlockedAt(sc.st.practices);
+  buildPointerPickers(sc, api);
+}
+
+function badgeEl(badge: Milestone, earned: boolean): HTMLElement {
+  const title = `${badge.label} — ${badge.at} letters`;
+  const el = span(earned ? 'badge earned' : 'badge locked', earned ? badge.icon : PADLOCK);
+  el.title = title;
+  el.setAttribute('role', 'img');
+  el.setAttribute('aria-label', title);
+  el.dataset.badge = badge.id;
+  return el;
+}
+
+export function updateMilestoneUI(sc: Screen): void {
+  const { c, st } = sc;
+  const u = unlocks(sc);
+  c.practiceCount.textContent = String(st.practices);
+  c.milestoneFill.style.width = `${Math.round(milestoneProgress(st.practices) * 100)}%`;
+  const next = nextMilestone(st.practices);
+  if (next) {
+    c.milestoneGoal.textContent = `${next.icon} ${next.at}`;
+    c.milestoneLeft.textContent = `${next.at - st.practices} to go`;
+  } else {
+    c.milestoneGoal.textContent = '👑';
+    c.milestoneLeft.textContent = 'All done!';
+  }
+  c.freeDrawCount.textContent = `${u.pointers.size} pens`;
+  const earned = new Set(u.badges.map((b) => b.id));
+  c.badgeShelf.replaceChildren(...BADGES.map((b) => badgeEl(b, earned.has(b.id))));
+}
+
 /** Escape, the close button, the pen button and taps outside the tray. */
-export function attachPickers(_sc: Screen, _api: PickerApi): void {}
+export function attachPickers(sc: Screen, api: PickerApi): void {
+  const { c } = sc;
+  c.penToggle.addEventListener('click', () => {
+    api.unlockAudio();
+    setPenDrawer(sc, !drawerOpen(sc));
+  });
+  c.penCloseBtn.addEventListener('click', () => setPenDrawer(sc, false));
+  document.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && drawerOpen(sc)) setPenDrawer(sc, false);
+  });
+  // Seen on the way down, before the surface or any button: the same touch still goes on to start a stroke or
+  // make a choice, so a child never has to tap twice.
+  window.addEventListener(
+    'pointerdown',
+    (e) => {
+      if (!drawerOpen(sc)) return;
+      const t = e.target;
+      if (t instanceof Node && (c.penDrawer.contains(t) || c.penToggle.contains(t))) return;
+      setPenDrawer(sc, false);
+    },
+    { capture: true },
+  );
+}

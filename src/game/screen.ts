@@ -1,10 +1,11 @@
 // The trace screen: start-up, item selection, modes, the practice record and the displays that show progress.
 
+import { getSceneImage } from '../images';
 import type { Item } from '../items';
 import { getMode, MODE_ORDER } from '../modes';
 import { store } from '../platform/storage';
 import { newlyEarned } from '../rewards';
-import { getSubject, strokesForItem } from '../subjects';
+import { getSubject, type Subject, strokesForItem } from '../subjects';
 import { buildTraceModel, resetModel } from '../tracing';
 import type { Screen, TraceScreenControls } from './context';
 import { burstConfetti, onInkMove, startFrameLoop } from './frame';
@@ -12,12 +13,23 @@ import { backingScale, letterbox } from './geometry';
 import { drawGuide as paintGuide } from './guide';
 import { type Hooks, nullHooks } from './hooks';
 import { createInput, type Input } from './input';
+import { applyCompactMode, applySceneBackdrop, closeDrawer, syncToolsToggle, toggleTools } from './layout';
 import { attachPickers, buildPointerPickers, type PickerApi, refreshUnlocks, updateMilestoneUI } from './pickers';
 import { parseProgress, readProgress, writeProgress } from './progress';
 import { createState } from './state';
 import { hideWin, showRewardCards, showWin } from './win';
 
 export const APP_DEFAULT_LANGUAGE = 'hi';
+
+/** Soft body and ink of the letter chips, cycled by position so a chip's colour never depends on progress. */
+export const CHIP_TINTS: readonly { name: string; soft: string; ink: string }[] = [
+  { name: 'pink', soft: '#ffe1ec', ink: '#e0559a' },
+  { name: 'sky', soft: '#ddf0ff', ink: '#2f8fd0' },
+  { name: 'mint', soft: '#dcf7e3', ink: '#2b9e63' },
+  { name: 'peach', soft: '#ffe7d6', ink: '#e0762f' },
+  { name: 'butter', soft: '#fff3cf', ink: '#c08c00' },
+  { name: 'lilac', soft: '#ece1ff', ink: '#7c5cff' },
+];
 const ORIENTATION_DELAY = 250; // ms for the new layout to settle after a rotation
 const CONFETTI_PIECES = 70;
 const REWARD_CARD_DELAY = 1400; // ms after the win line starts
@@ -171,21 +183,33 @@ export function applySubjectChrome(): void {
   c.buildTag.textContent = label || 'dev';
   document.body.dataset.subject = subject.id;
   if (!subject.hasCase) c.caseToggle.remove();
-  const n = subject.needsReview;
-  c.reviewBanner.hidden = !(n > 0);
-  if (n > 0) {
-    c.reviewText.textContent = `${n} letterforms await review by a ${subject.title} reader. Please check each shape before teaching.`;
-  }
+  const notice = reviewNotice(subject);
+  c.reviewBanner.hidden = notice === null;
+  if (notice) c.reviewText.textContent = notice;
 }
 
-function markCurrentChip(): void {
-  const chips = sc.c.letterPicker.querySelectorAll<HTMLElement>('[data-index]');
-  for (const chip of chips) {
+/** The warning shown while some of a subject's letterforms are not yet confirmed by a reader of the script. */
+export function reviewNotice(subject: Pick<Subject, 'needsReview' | 'title'>): string | null {
+  const n = subject.needsReview;
+  if (!(n > 0)) return null;
+  return `${n} letterforms await review by a ${subject.title} reader. Please check each shape before teaching.`;
+}
+
+/** Marks the current chip, rims finished ones gold, refreshes star texts and brings the current chip into view. */
+export function syncPickerActive(): void {
+  const strip = sc.c.letterPicker;
+  for (const chip of strip.querySelectorAll<HTMLElement>('[data-index]')) {
     const current = Number(chip.dataset.index) === sc.st.letterIndex;
     chip.classList.toggle('active', current);
     chip.setAttribute('aria-current', current ? 'true' : 'false');
   }
-  sc.c.letterPicker.querySelector<HTMLElement>('.active')?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  markChipStars();
+  const active = strip.querySelector<HTMLElement>('.active');
+  if (active) {
+    // Scroll the strip only, never the page: centring the chip along the strip.
+    const left = active.offsetLeft - (strip.clientWidth - active.offsetWidth) / 2;
+    strip.scrollTo?.({ left, behavior: 'smooth' });
+  }
 }
 
 export function starGlyphs(n: number): string {
@@ -210,6 +234,10 @@ function buildLetterPicker(): void {
       const b = document.createElement('button');
       b.type = 'button';
       b.className = 'chip';
+      const tint = CHIP_TINTS[i % CHIP_TINTS.length]!;
+      b.style.setProperty('--chip-soft', tint.soft);
+      b.style.setProperty('--chip-ink', tint.ink);
+      b.dataset.tint = tint.name;
       b.dataset.index = String(i);
       const glyph = document.createElement('span');
       glyph.className = 'chip-glyph';
@@ -275,7 +303,7 @@ export function selectLetter(index: number, options: { silent?: boolean } = {}):
   restartAttempt();
   renderLetterInfo();
   renderStory();
-  markCurrentChip();
+  syncPickerActive();
   input.clearTrace();
   drawGuide();
   updateProgressUI();
@@ -293,7 +321,7 @@ export function applyMode(id: string, options: { silent?: boolean } = {}): void 
     b.setAttribute('aria-pressed', String(on));
   }
   document.body.dataset.mode = mode.id;
-  c.sceneLayer.className = `scene ${mode.scene}`;
+  applySceneBackdrop(sc, mode.scene, mode.photoScene, getSceneImage);
   if (st.model) resetModel(st.model);
   restartAttempt();
   hideWin(sc);
@@ -311,6 +339,7 @@ export function drawGuide(): void {
 
 export function handleResize(): void {
   const { st, c } = sc;
+  applyCompactMode(sc);
   // The layers fill the surface inside its frame, so measure a layer, not the framed box.
   const rect = c.drawCanvas.getBoundingClientRect();
   const width = rect.width;
@@ -344,7 +373,7 @@ function onLetterComplete(): void {
   const earned = newlyEarned(before, st.practices);
   if (earned.length) refreshUnlocks(sc, pickerApi);
   saveProgress();
-  markChipStars();
+  syncPickerActive();
   updateProgressUI();
   updateMilestoneUI(sc);
   hooks.onWin();
@@ -380,8 +409,13 @@ function attachButtons(): void {
     const open = c.storyPanel.hidden === true;
     c.storyPanel.hidden = !open;
     c.storyReward.hidden = !open;
-    c.parentToggle.classList.toggle('active', open);
+    c.parentToggle.classList.toggle('off', !open);
     c.parentToggle.setAttribute('aria-pressed', String(open));
+  });
+  c.drawerToggle.addEventListener('click', () => toggleTools(sc, handleResize));
+  c.drawerScrim.addEventListener('click', () => closeDrawer(sc, handleResize));
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') closeDrawer(sc, handleResize);
   });
   c.sayBtn.addEventListener('click', () => {
     hooks.unlockAudio();
@@ -467,6 +501,8 @@ export function initGame(controls: TraceScreenControls, withHooks: Hooks = nullH
   attachButtons();
   attachPickers(sc, pickerApi);
   controls.caseToggle.textContent = st.uppercase ? 'Aa' : 'aA';
+  syncAudioButtons();
+  syncToolsToggle(sc);
   const asked = resolveItemParam(subject.items, params.get('item'));
   selectLetter(asked ?? st.letterIndex, { silent: true });
   applyMode(st.mode, { silent: true });
