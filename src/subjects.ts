@@ -1,8 +1,8 @@
 // The subject catalogue: every lesson family with the texts, colour and flags the screens present it with.
 // Adding a subject is a change of data here, never of screen code.
 
-import type { Item, Stroke } from './items';
 import { HINDI_LETTERS, unreviewedCount } from './hindi';
+import type { Item, Stroke } from './items';
 import { LETTERS } from './letters';
 import { LOWERCASE_STROKES } from './lowercase';
 import { NUMBERS } from './numbers';
