@@ -18,7 +18,7 @@ function findChromium(): string {
   );
 }
 
-const PORT = 5174;
+const PORT = Number(process.env.TRAZZLE_TEST_PORT ?? 5174);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -128,9 +128,9 @@ test.describe('touch', () => {
   });
 });
 
-test.describe('two fingers on a phone', () => {
-  // Short enough that the page scrolls below the surface.
-  test.use({ hasTouch: true, viewport: { width: 390, height: 640 }, isMobile: true });
+test.describe('two fingers on a tablet held upright', () => {
+  // The stacked layout, whose page scrolls below the surface.
+  test.use({ hasTouch: true, viewport: { width: 820, height: 700 } });
 
   test('a second finger drops the stroke and pans the page', async ({ page }) => {
     await openTrace(page, '?item=A');
@@ -287,6 +287,24 @@ test.describe('the guide', () => {
     const shadow = await guideAt(page, 0.35 + 0.055, 0.5);
     expect(shadow[3]).toBeGreaterThan(0);
     expect(shadow[3]).toBeLessThan(80);
+  });
+
+  test('is letterboxed on a phone: the square spans the narrow side, centred in the tall one', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openTrace(page, '?item=A');
+    await page.evaluate(() => {
+      window.requestAnimationFrame = () => 0;
+    });
+    await page.waitForTimeout(50);
+    const geo = await page.evaluate(() => {
+      const c = document.getElementById('guideCanvas') as HTMLCanvasElement;
+      const r = c.getBoundingClientRect();
+      return { w: r.width, h: r.height, backing: c.width / r.width };
+    });
+    expect(geo.backing).toBeCloseTo(2.5, 2);
+    expect(await guideAt(page, 0.455, 0.1)).toEqual([22, 163, 74, 255]);
+    // Outside the square along the long side nothing is drawn.
+    if (geo.h > geo.w) expect((await guideAt(page, 0.5, -0.02))[3]).toBe(0);
   });
 
   test('a waiting stroke gets a grey marker with as many counting dots as its number', async ({ page }) => {
