@@ -36,6 +36,8 @@ export default defineConfig({
     command: `npx vite --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${PORT}/trace.html`,
     reuseExistingServer: !process.env.CI,
+    // Tests never reach the real photograph service: lookups go to a closed local port unless a test routes them.
+    env: { VITE_COMMONS_HOST: 'http://127.0.0.1:9' },
     timeout: 60_000,
   },
 });

@@ -226,3 +226,55 @@ test.describe('reduced motion', () => {
     expect(durations.every((d) => Number.parseFloat(d) <= 0.00001)).toBe(true);
   });
 });
+
+test.describe('the scene backdrop', () => {
+  const PIXEL = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  );
+
+  async function fakeCommons(page: Page, delayMs: number) {
+    await page.route('**/w/api.php?**', async (route) => {
+      await new Promise((r) => setTimeout(r, delayMs));
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          query: {
+            pages: {
+              '1': {
+                imageinfo: [
+                  {
+                    thumburl: 'https://upload.example.test/jungle.png',
+                    descriptionurl: 'https://commons.example.test/File:Jungle',
+                    extmetadata: { Artist: { value: 'Someone' }, LicenseShortName: { value: 'CC BY 2.0' } },
+                  },
+                ],
+              },
+            },
+          },
+        }),
+      });
+    });
+    await page.route('https://upload.example.test/**', (route) =>
+      route.fulfill({ contentType: 'image/png', body: PIXEL }),
+    );
+  }
+
+  test('Chase lays its photograph over the painted jungle', async ({ page }) => {
+    await fakeCommons(page, 0);
+    await openTrace(page, '?item=A');
+    await page.locator('#modeRow [data-mode="snake"]').click();
+    await expect(page.locator('#sceneLayer')).toHaveClass(/scene-jungle/);
+    await expect(page.locator('#sceneLayer')).toHaveClass(/has-photo/);
+  });
+
+  test('a photograph arriving after another mode was chosen is thrown away', async ({ page }) => {
+    await fakeCommons(page, 600);
+    await openTrace(page, '?item=A');
+    await page.locator('#modeRow [data-mode="snake"]').click();
+    await page.locator('#modeRow [data-mode="crayon"]').click();
+    await page.waitForTimeout(1200);
+    await expect(page.locator('#sceneLayer')).toHaveClass(/scene-paper/);
+    await expect(page.locator('#sceneLayer')).not.toHaveClass(/has-photo/);
+  });
+});
