@@ -1,6 +1,12 @@
 // Writing modes: the world around the one tracing task. Constant records; the screen looks them up by id.
 
-import type { TraceScreenState } from './game/state';
+import { sfxCheckpoint, sfxChomp, sfxScribble, sfxStrokeDone, sfxTwinkle } from './audio/sfx';
+import { drawEmoji, effectsRandom as r } from './game/particles';
+import type { Particle, TraceScreenState } from './game/state';
+import type { Item } from './items';
+import { type Point, pointAtFraction, type TracedStroke } from './tracing';
+
+export { drawEmoji };
 
 export interface ModeTheme {
   readonly accent: string;
@@ -45,6 +51,176 @@ export type ModeState = Pick<
   'progress' | 'pointer' | 'size' | 'padX' | 'padY' | 'time' | 'tail' | 'model' | 'letter' | 'particles' | 'box'
 >;
 
+const CRAYON_FLAKES: readonly string[] = ['#ff5c8a', '#ff9a5a', '#ffd76a', '#7ad3ff'];
+const CHASE_CRUMBS: readonly string[] = ['#ff5c5c', '#ffd76a', '#7ad38b'];
+const SPARKLE_STARS: readonly string[] = ['#ffd76a', '#fff6c9', '#a8e9ff', '#ffb6f0'];
+const STARDUST = '#fff6c9';
+const HERO_GLYPH = 0.12; // Chase character size per item square side
+const PRIZE_GLYPH = 0.11;
+const PRIZE_BOB = 0.008; // bob amplitude per item square side
+const PRIZE_BOB_MS = 260; // ms per radian of the bob
+const STAR_GLYPH = 0.05; // Sparkle's unlit star size per item square side
+const STAR_PULSE_MS = 300; // ms per radian of a star's pulse
+
+function oneOf(colors: readonly string[]): string {
+  return colors[Math.floor(r() * colors.length)] ?? colors[0] ?? '#ffffff';
+}
+
+function burst(st: ModeState, n: number, make: (x: number, y: number) => Particle): void {
+  const at = st.pointer;
+  if (!at) return;
+  for (let i = 0; i < n; i++) st.particles.push(make(at.x, at.y));
+}
+
+function crayonCheckpoint(st: ModeState): void {
+  sfxCheckpoint(st.progress, 'crayon');
+  sfxScribble();
+  burst(st, 4, (x, y) => ({
+    x,
+    y,
+    vx: (r() - 0.5) * 2.4,
+    vy: (r() - 0.5) * 2.4 - 0.6,
+    life: 1,
+    size: 2 + 3 * r(),
+    color: oneOf(CRAYON_FLAKES),
+    shape: 'flake',
+  }));
+}
+
+function chaseCheckpoint(st: ModeState): void {
+  sfxCheckpoint(st.progress, 'snake');
+  sfxChomp();
+  burst(st, 5, (x, y) => ({
+    x,
+    y,
+    vx: (r() - 0.5) * 3,
+    vy: (r() - 0.5) * 3 - 1,
+    life: 1,
+    size: 2 + 3 * r(),
+    color: oneOf(CHASE_CRUMBS),
+    shape: 'dot',
+  }));
+}
+
+function sparkleCheckpoint(st: ModeState): void {
+  sfxCheckpoint(st.progress, 'sparkle');
+  sfxTwinkle();
+  burst(st, 8, (x, y) => {
+    const a = 2 * Math.PI * r();
+    const s = 0.6 + 2.2 * r();
+    return {
+      x,
+      y,
+      vx: Math.cos(a) * s,
+      vy: Math.sin(a) * s,
+      life: 1,
+      size: 1.5 + 2.5 * r(),
+      color: oneOf(SPARKLE_STARS),
+      shape: 'star',
+      glow: true,
+    };
+  });
+}
+
+/** Stardust streams from the finger on about every other move, between checkpoints too. */
+function sparkleMove(st: ModeState): void {
+  if (r() >= 0.5) return;
+  burst(st, 1, (x, y) => ({
+    x,
+    y,
+    vx: (r() - 0.5) * 0.8,
+    vy: (r() - 0.5) * 0.8 - 0.35,
+    life: 1,
+    size: 1 + 2 * r(),
+    color: STARDUST,
+    shape: 'star',
+    glow: true,
+  }));
+}
+
+/** What the Chase character runs to: an explicit prize when the item's word is itself the character. */
+export function prizeOf(item: Pick<Item, 'emoji' | 'chasePrize'> | null | undefined): string {
+  return item?.chasePrize || item?.emoji || '';
+}
+
+/** The stroke the child is to trace now, or undefined once every stroke is done. */
+function activeStroke(st: ModeState): TracedStroke | undefined {
+  const m = st.model;
+  const s = m?.strokes[m.activeStroke];
+  return s && !s.done ? s : undefined;
+}
+
+// Trail colours by tail length, made once: the trail is repainted every frame.
+const trailColors = new Map<number, readonly string[]>();
+function trailColorsFor(n: number): readonly string[] {
+  let list = trailColors.get(n);
+  if (!list) {
+    list = Array.from({ length: n }, (_, i) => `rgba(46, 194, 126, ${(0.2 + (0.6 * i) / n).toFixed(3)})`);
+    trailColors.set(n, list);
+  }
+  return list;
+}
+
+// The end of a stroke never moves while it is the active one; remember it rather than walk the path per frame.
+let endOf: TracedStroke | null = null;
+let endPoint: Point = { x: 0, y: 0 };
+
+function strokeEnd(s: TracedStroke): Point {
+  if (endOf !== s) {
+    endOf = s;
+    endPoint = pointAtFraction(s.path, 1);
+  }
+  return endPoint;
+}
+
+/** Chase: a comet trail to the character at the finger, and the prize waiting at the active stroke's end. */
+function chaseOverlay(g: CanvasRenderingContext2D, st: ModeState): void {
+  const tail = st.tail;
+  const n = tail.length;
+  const size = st.size;
+  if (n > 1) {
+    const colors = trailColorsFor(n);
+    g.lineCap = 'round';
+    g.setLineDash([]);
+    for (let i = 1; i < n; i++) {
+      const a = tail[i - 1]!;
+      const b = tail[i]!;
+      g.strokeStyle = colors[i]!;
+      g.lineWidth = size * (0.015 + (0.035 * i) / n);
+      g.beginPath();
+      g.moveTo(a.x, a.y);
+      g.lineTo(b.x, b.y);
+      g.stroke();
+    }
+    const head = tail[n - 1]!;
+    if (st.letter) drawEmoji(g, st.letter.hero, head.x, head.y, size * HERO_GLYPH);
+  }
+  const s = activeStroke(st);
+  const prize = prizeOf(st.letter);
+  if (!s || !prize) return;
+  const end = strokeEnd(s);
+  const bob = Math.sin(st.time / PRIZE_BOB_MS) * PRIZE_BOB * size;
+  drawEmoji(g, prize, st.padX + end.x * size, st.padY + end.y * size + bob, size * PRIZE_GLYPH);
+}
+
+/** Sparkle: an unlit star on every checkpoint of the active stroke not yet reached, pulsing out of step. */
+function sparkleOverlay(g: CanvasRenderingContext2D, st: ModeState): void {
+  const s = activeStroke(st);
+  if (!s) return;
+  const size = st.size;
+  const before = g.globalAlpha;
+  for (const c of s.checkpoints) {
+    if (c.hit) continue;
+    const x = st.padX + c.x * size;
+    g.globalAlpha = before * (0.6 + 0.25 * Math.sin(st.time / STAR_PULSE_MS + x));
+    drawEmoji(g, '⭐', x, st.padY + c.y * size, size * STAR_GLYPH);
+  }
+  g.globalAlpha = before;
+}
+
+const plainCheckpoint = (id: string) => (st: ModeState) => sfxCheckpoint(st.progress, id);
+const strokeDone = () => sfxStrokeDone();
+
 export const MODES: Readonly<Record<string, Mode>> = {
   classic: {
     id: 'classic',
@@ -59,6 +235,8 @@ export const MODES: Readonly<Record<string, Mode>> = {
     usesTail: false,
     tailLength: 0,
     glowTrail: false,
+    onCheckpoint: plainCheckpoint('classic'),
+    onStrokeDone: strokeDone,
   },
   crayon: {
     id: 'crayon',
@@ -73,6 +251,8 @@ export const MODES: Readonly<Record<string, Mode>> = {
     usesTail: false,
     tailLength: 0,
     glowTrail: false,
+    onCheckpoint: crayonCheckpoint,
+    onStrokeDone: strokeDone,
   },
   snake: {
     id: 'snake',
@@ -88,6 +268,9 @@ export const MODES: Readonly<Record<string, Mode>> = {
     usesTail: true,
     tailLength: 26,
     glowTrail: false,
+    onCheckpoint: chaseCheckpoint,
+    onStrokeDone: strokeDone,
+    drawOverlay: chaseOverlay,
   },
   sparkle: {
     id: 'sparkle',
@@ -108,6 +291,10 @@ export const MODES: Readonly<Record<string, Mode>> = {
     usesTail: false,
     tailLength: 0,
     glowTrail: true,
+    onCheckpoint: sparkleCheckpoint,
+    onStrokeDone: strokeDone,
+    onMove: sparkleMove,
+    drawOverlay: sparkleOverlay,
   },
 };
 

@@ -1,0 +1,461 @@
+// Effect particles on the trace screen's effects layer: how they move, age and are painted, the confetti burst
+// and the pens' trails. The update rules are plain arithmetic on plain records; painting takes a 2-D context
+// and keeps its costly parts (emoji glyphs, glows) in small cached sprites so a slow tablet can keep up.
+
+import { inkColorAt, type Pointer } from '../pointers';
+
+/** Shapes the painter knows; anything else is painted as a dot. */
+export type ParticleShape = 'dot' | 'rect' | 'star' | 'flake' | 'emoji' | 'bubble' | 'spark';
+
+/** How a particle ages beyond fading with its life. */
+export type ParticleFade = 'shrink' | 'twinkle' | 'grow' | 'spin' | 'fade';
+
+/** One effect particle. Positions are surface pixels; velocities are pixels per step of 1/60 s. */
+export interface Particle {
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  /** 1 when born, removed at 0 or below; also its opacity. */
+  life: number;
+  size: number;
+  color: string;
+  /** A `ParticleShape`; text from elsewhere that is not one paints as a dot. */
+  shape?: string;
+  /** Life lost per step (default `DEFAULT_DECAY`). */
+  decay?: number;
+  /** Added to `vy` per step (default `DEFAULT_GRAVITY`; negative floats upwards). */
+  gravity?: number;
+  /** Glyph of an `emoji` particle. */
+  text?: string;
+  glow?: boolean;
+  fade?: ParticleFade | string;
+  /** Sideways drift amplitude. */
+  wobble?: number;
+  angle?: number;
+  /** Radians added to `angle` per frame. */
+  spin?: number;
+  /** Frame time (ms) of birth, the phase of the wobble. */
+  born?: number;
+}
+
+export const DEFAULT_DECAY = 0.02; // life per step
+export const DEFAULT_GRAVITY = 0.012; // px per step, per step
+export const MAX_FRAME_MS = 48; // a stalled or hidden page resumes without flinging particles across the screen
+export const IDLE_FRAME_MS = 16; // what a frame with no measurable time counts as
+const STEPS_PER_MS = 0.06; // 60 steps a second
+const FALL_MARGIN = 40; // px below the surface before a falling particle goes
+const SIDE_MARGIN = 60; // px beyond the left or right edge
+const GLOW_BLUR = 8; // px of glow around a glowing particle
+const WOBBLE_RATE = 0.006; // radians of wobble phase per ms
+const TWINKLE_RATE = 0.02; // radians of twinkle phase per ms
+
+let random: () => number = Math.random;
+
+/** The random source of every effect; tests put a seeded one in. */
+export function setEffectsRandom(source: () => number): void {
+  random = source;
+}
+
+export function effectsRandom(): number {
+  return random();
+}
+
+/** Uniform in [a, b). */
+export function between(a: number, b: number): number {
+  return a + (b - a) * random();
+}
+
+export function pick<T>(list: readonly T[]): T | undefined {
+  return list[Math.floor(random() * list.length)];
+}
+
+/** Milliseconds a frame advances the effects by: the gap since the last frame, capped, never zero or negative. */
+export function frameDelta(now: number, previous: number): number {
+  const d = now - previous;
+  if (!(d > 0)) return IDLE_FRAME_MS;
+  return Math.min(MAX_FRAME_MS, d);
+}
+
+/**
+ * Moves and ages every particle by `dt` ms and drops the dead and departed in the same pass, keeping the order
+ * (later particles paint on top). A particle rising off the top stays until its life runs out.
+ */
+export function updateParticles(list: Particle[], dt: number, time: number, width: number, height: number): void {
+  const k = dt * STEPS_PER_MS;
+  let kept = 0;
+  for (let i = 0; i < list.length; i++) {
+    const p = list[i]!;
+    p.x += p.vx * k;
+    p.y += p.vy * k;
+    p.vy += (p.gravity ?? DEFAULT_GRAVITY) * k;
+    p.life -= (p.decay ?? DEFAULT_DECAY) * k;
+    if (p.spin) p.angle = (p.angle ?? 0) + p.spin;
+    if (p.wobble) p.x += Math.sin((time - (p.born ?? 0)) * WOBBLE_RATE) * p.wobble * k;
+    // NaN anywhere must not make a particle immortal.
+    const alive = p.life > 0 && !(p.y > height + FALL_MARGIN) && p.x >= -SIDE_MARGIN && p.x <= width + SIDE_MARGIN;
+    if (alive) list[kept++] = p;
+  }
+  list.length = kept;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Sprites: emoji glyphs and glows are rasterised once and then only copied, which costs a fraction of drawing
+// text or a shadow blur every frame.
+
+type Sprite = HTMLCanvasElement | OffscreenCanvas;
+
+const EMOJI_FONT = '"Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji", "Twemoji Mozilla", sans-serif';
+const SPRITE_SIZES = [32, 64, 128, 256] as const; // device px; a glyph uses the smallest that is at least its size
+const SPRITE_PAD = 1.3; // sprite side per glyph size, room for glyphs wider than their em
+const MAX_SPRITES = 160; // beyond this the cache starts again (the rainbow ink can ask for many colours)
+const HALO_SPRITE = 64; // device px
+const HALO_DISC = 0.18; // disc radius per sprite side whose blurred shadow the halo is
+const HALO_BLUR = 0.28; // shadow blur per sprite side
+const HALO_STRENGTH = 0.85; // halo opacity relative to the particle's
+
+const sprites = new Map<string, Sprite | null>();
+let deviceScale = 2;
+
+/** Backing-store pixels per surface pixel, so sprites are rasterised sharp for the screen they land on. */
+export function setEffectsScale(scale: number): void {
+  if (Number.isFinite(scale) && scale > 0) deviceScale = scale;
+}
+
+function makeCanvas(side: number): Sprite | null {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(side, side);
+  if (typeof document !== 'undefined') {
+    const c = document.createElement('canvas');
+    c.width = side;
+    c.height = side;
+    return c;
+  }
+  return null;
+}
+
+type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+function context(c: Sprite): Ctx2D | null {
+  return c.getContext('2d') as Ctx2D | null;
+}
+
+function remember(key: string, s: Sprite | null): Sprite | null {
+  if (sprites.size >= MAX_SPRITES) sprites.clear();
+  sprites.set(key, s);
+  return s;
+}
+
+function emojiSprite(glyph: string, color: string, deviceSize: number, glow: boolean): Sprite | null {
+  const side: number = SPRITE_SIZES.find((s) => s >= deviceSize * SPRITE_PAD) ?? 256;
+  const key = `e|${glyph}|${color}|${side}|${glow ? 1 : 0}`;
+  const hit = sprites.get(key);
+  if (hit !== undefined) return hit;
+  const c = makeCanvas(side);
+  const g = c && context(c);
+  if (!c || !g) return remember(key, null);
+  const font = side / SPRITE_PAD / (glow ? 1.25 : 1);
+  g.font = `${font}px ${EMOJI_FONT}`;
+  g.textAlign = 'center';
+  g.textBaseline = 'alphabetic';
+  g.fillStyle = color;
+  const m = g.measureText(glyph);
+  // Centre on the glyph's own ink box: emoji fonts disagree about where the middle of a line is.
+  const ascent = m.actualBoundingBoxAscent || font * 0.8;
+  const descent = m.actualBoundingBoxDescent || font * 0.2;
+  const dx = ((m.actualBoundingBoxLeft || 0) - (m.actualBoundingBoxRight || 0)) / 2;
+  if (glow) {
+    g.shadowColor = color;
+    g.shadowBlur = font * 0.3;
+  }
+  g.fillText(glyph, side / 2 + dx, side / 2 + (ascent - descent) / 2);
+  return remember(key, c);
+}
+
+function haloSprite(color: string): Sprite | null {
+  const key = `h|${color}`;
+  const hit = sprites.get(key);
+  if (hit !== undefined) return hit;
+  const c = makeCanvas(HALO_SPRITE);
+  const g = c && context(c);
+  if (!c || !g) return remember(key, null);
+  // Only the shadow of a disc drawn off the sprite lands on it: exactly the look of a shadow blur.
+  const away = HALO_SPRITE * 4;
+  g.shadowColor = color;
+  g.shadowBlur = HALO_SPRITE * HALO_BLUR;
+  g.shadowOffsetX = away;
+  g.fillStyle = color;
+  g.beginPath();
+  g.arc(HALO_SPRITE / 2 - away, HALO_SPRITE / 2, HALO_SPRITE * HALO_DISC, 0, Math.PI * 2);
+  g.fill();
+  return remember(key, c);
+}
+
+/**
+ * Draws an emoji glyph of `size` px centred on (x, y) in the colour emoji font. Plain text glyphs (♪, ❄) take
+ * `color`. Only the image is copied, so the surface's line, fill and shadow settings stay as they were.
+ */
+export function drawEmoji(
+  g: CanvasRenderingContext2D,
+  glyph: string,
+  x: number,
+  y: number,
+  size: number,
+  color = '#ffffff',
+  glow = false,
+): void {
+  if (!glyph || !(size > 0)) return;
+  const s = emojiSprite(glyph, color, size * deviceScale, glow);
+  if (!s) {
+    // No offscreen canvas: text straight onto the surface, with its settings put back.
+    g.save();
+    g.font = `${size}px ${EMOJI_FONT}`;
+    g.textAlign = 'center';
+    g.textBaseline = 'middle';
+    g.fillStyle = color;
+    g.fillText(glyph, x, y);
+    g.restore();
+    return;
+  }
+  const side = size * SPRITE_PAD * (glow ? 1.25 : 1);
+  g.drawImage(s, x - side / 2, y - side / 2, side, side);
+}
+
+function drawHalo(g: CanvasRenderingContext2D, color: string, x: number, y: number, r: number, alpha: number): void {
+  const s = haloSprite(color);
+  if (!s) return;
+  // The sprite's glow reaches about its half side; scale it so the glow ends GLOW_BLUR px beyond the shape.
+  const side = (r + GLOW_BLUR) * 2 * 1.15;
+  g.globalAlpha = alpha * HALO_STRENGTH;
+  g.drawImage(s, x - side / 2, y - side / 2, side, side);
+  g.globalAlpha = alpha;
+}
+
+function disc(g: CanvasRenderingContext2D, x: number, y: number, r: number): void {
+  g.beginPath();
+  g.arc(x, y, Math.max(r, 0), 0, Math.PI * 2);
+  g.fill();
+}
+
+/** A w × h rectangle centred on (x, y), turned by `angle`, as a path: no transform changes per particle. */
+function turnedRect(g: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, angle: number): void {
+  const c = Math.cos(angle);
+  const s = Math.sin(angle);
+  const ax = (w / 2) * c;
+  const ay = (w / 2) * s;
+  const bx = -(h / 2) * s;
+  const by = (h / 2) * c;
+  g.beginPath();
+  g.moveTo(x - ax - bx, y - ay - by);
+  g.lineTo(x + ax - bx, y + ay - by);
+  g.lineTo(x + ax + bx, y + ay + by);
+  g.lineTo(x - ax + bx, y - ay + by);
+  g.closePath();
+  g.fill();
+}
+
+/** Paints every particle in list order at its life's opacity. Leaves alpha at 1; sets fill and line freely. */
+export function drawParticles(g: CanvasRenderingContext2D, list: readonly Particle[], time: number): void {
+  if (list.length === 0) return;
+  g.setLineDash([]);
+  g.lineCap = 'round';
+  for (let i = 0; i < list.length; i++) {
+    const p = list[i]!;
+    let a = Math.min(p.life, 1);
+    if (p.fade === 'twinkle') a *= 0.55 + Math.abs(Math.sin(time * TWINKLE_RATE + p.x)) * 0.45;
+    if (!(a > 0)) continue;
+    g.globalAlpha = a;
+    const size = Math.max(p.size, 0);
+    switch (p.shape) {
+      case 'rect':
+        if (p.glow) drawHalo(g, p.color, p.x, p.y, size * 0.8, a);
+        g.fillStyle = p.color;
+        turnedRect(g, p.x, p.y, size, size * 1.6, p.angle ?? 0);
+        break;
+      case 'flake':
+        if (p.glow) drawHalo(g, p.color, p.x, p.y, size * 0.5, a);
+        g.fillStyle = p.color;
+        turnedRect(g, p.x, p.y, size, size / 2, p.angle ?? 0);
+        break;
+      case 'emoji': {
+        const s = size * 2 * (p.fade === 'grow' ? 1 + (1 - p.life) * 0.8 : 1);
+        const glyph = p.text || '✨';
+        if (p.spin) {
+          g.save();
+          g.translate(p.x, p.y);
+          g.rotate(p.angle ?? 0);
+          drawEmoji(g, glyph, 0, 0, s, p.color, !!p.glow);
+          g.restore();
+        } else drawEmoji(g, glyph, p.x, p.y, s, p.color, !!p.glow);
+        break;
+      }
+      case 'bubble': {
+        const r = size * (p.fade === 'grow' ? 1 + (1 - p.life) * 0.9 : 1);
+        if (p.glow) drawHalo(g, p.color, p.x, p.y, r, a);
+        g.strokeStyle = p.color;
+        g.lineWidth = Math.max(1, 0.16 * r);
+        g.beginPath();
+        g.arc(p.x, p.y, r, 0, Math.PI * 2);
+        g.stroke();
+        g.globalAlpha = a * 0.7;
+        g.fillStyle = 'rgba(255, 255, 255, 0.9)';
+        disc(g, p.x - 0.32 * r, p.y - 0.32 * r, Math.max(1, 0.2 * r));
+        break;
+      }
+      case 'spark': {
+        const speed = Math.hypot(p.vx, p.vy);
+        const len = 2.4 * size;
+        const ux = speed > 0 ? p.vx / speed : 0;
+        const uy = speed > 0 ? p.vy / speed : 1;
+        if (p.glow) drawHalo(g, p.color, p.x - (ux * len) / 2, p.y - (uy * len) / 2, len / 2, a);
+        g.strokeStyle = p.color;
+        g.lineWidth = Math.max(1, 0.7 * size);
+        g.beginPath();
+        g.moveTo(p.x - ux * len, p.y - uy * len);
+        g.lineTo(p.x, p.y);
+        g.stroke();
+        break;
+      }
+      default: {
+        const r = p.fade === 'shrink' ? size * p.life : size;
+        if (p.glow) drawHalo(g, p.color, p.x, p.y, r, a);
+        g.fillStyle = p.color;
+        disc(g, p.x, p.y, r);
+      }
+    }
+  }
+  g.globalAlpha = 1;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Sources
+
+export const CONFETTI_COLORS: readonly string[] = ['#ff5c8a', '#7c5cff', '#33cc7a', '#f5c518', '#3a8bfd', '#ff9a5a'];
+
+/** `count` confetti pieces just above a surface `width` px wide, falling and spinning. */
+export function addConfetti(list: Particle[], count: number, width: number): void {
+  const n = Number.isFinite(count) ? Math.max(0, Math.floor(count)) : 0;
+  const w = Math.max(width, 0);
+  for (let i = 0; i < n; i++) {
+    list.push({
+      x: random() * w,
+      y: between(-50, -10),
+      vx: between(-1, 1),
+      vy: between(1.5, 4),
+      life: 1,
+      decay: 0.006,
+      size: between(3, 8),
+      color: pick(CONFETTI_COLORS) ?? '#ff5c8a',
+      shape: random() < 0.5 ? 'rect' : 'dot',
+      spin: between(-0.15, 0.15),
+      angle: random() * Math.PI,
+      gravity: 0.03,
+    });
+  }
+}
+
+const FLAME_COLORS: readonly string[] = ['#ff9a1f', '#ff5c5c', '#ffd76a'];
+const PEN_SCALE_SIDE = 400; // px of the item square that pen trail sizes are given for
+const FX_SPIN = 0.11; // radians per frame, the fastest a spinning trail particle turns
+
+/** What a pen's trail needs to know about the moment of one drawing move. */
+export interface TrailSample {
+  x: number;
+  y: number;
+  /** Item square side in px. */
+  size: number;
+  ink: string;
+  progress: number;
+  time: number;
+}
+
+/** The chosen pen's trail at one drawing move: its data-driven `fx`, else its built-in trail flags. */
+export function emitPointerParticles(list: Particle[], pen: Pointer, s: TrailSample): void {
+  const c = inkColorAt(s.ink, s.progress, '#ffffff');
+  const scale = s.size / PEN_SCALE_SIDE;
+  const fx = pen.fx;
+  if (fx) {
+    if (random() >= fx.rate) return;
+    const count = fx.count ?? 1;
+    for (let i = 0; i < count; i++) {
+      const p: Particle = {
+        x: s.x,
+        y: s.y,
+        vx: between(-fx.spread / 2, fx.spread / 2),
+        vy: fx.rise + between(-0.3 * fx.spread, 0.3 * fx.spread),
+        life: 1,
+        decay: fx.life,
+        size: between(fx.size[0], fx.size[1]) * scale,
+        color: (fx.colors && pick(fx.colors)) ?? c,
+        shape: fx.shape,
+        glow: pen.glow,
+        fade: fx.fade,
+        wobble: fx.wobble ?? 0,
+        angle: random() * Math.PI * 2,
+        spin: fx.fade === 'spin' ? between(-FX_SPIN, FX_SPIN) : 0,
+        gravity: fx.rise < 0 ? -0.004 : 0.008,
+        born: s.time,
+      };
+      const glyph = fx.glyphs && pick(fx.glyphs);
+      if (glyph) p.text = glyph;
+      list.push(p);
+    }
+    return;
+  }
+  if (pen.sparkle && random() < 0.55) {
+    list.push({
+      x: s.x,
+      y: s.y,
+      vx: between(-0.45, 0.45),
+      vy: between(-0.45, 0.45) - 0.4,
+      life: 1,
+      decay: 0.03,
+      size: between(1, 3.2) * scale,
+      color: c,
+      shape: 'star',
+      glow: true,
+    });
+  }
+  if (pen.flame && random() < 0.7) {
+    list.push({
+      x: s.x,
+      y: s.y,
+      vx: between(-0.6, 0.6),
+      vy: between(0.6, 1.6),
+      life: 1,
+      decay: 0.045,
+      size: between(2, 5) * scale,
+      color: pick(FLAME_COLORS) ?? '#ff9a1f',
+      shape: 'dot',
+      glow: true,
+    });
+  }
+  if (pen.hearts && random() < 0.22) {
+    list.push({
+      x: s.x,
+      y: s.y,
+      vx: between(-0.4, 0.4),
+      vy: between(-1, -0.5),
+      life: 1,
+      decay: 0.022,
+      size: between(7, 12) * scale,
+      color: c,
+      shape: 'emoji',
+      text: '💕',
+      gravity: -0.004,
+    });
+  }
+  if (pen.rough && random() < 0.4) {
+    list.push({
+      x: s.x,
+      y: s.y,
+      vx: between(-0.8, 0.8),
+      vy: between(-0.8, 0.8),
+      life: 1,
+      decay: 0.05,
+      size: between(1.5, 3.5) * scale,
+      color: c,
+      shape: 'flake',
+      angle: random() * Math.PI,
+    });
+  }
+}
