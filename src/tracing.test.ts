@@ -13,11 +13,7 @@ import {
 } from './tracing';
 
 const TOL = 0.075;
-const A: Stroke[] = [
-  line([0.5, 0.1], [0.2, 0.9]),
-  line([0.5, 0.1], [0.8, 0.9]),
-  line([0.32, 0.62], [0.68, 0.62]),
-];
+const A: Stroke[] = [line([0.5, 0.1], [0.2, 0.9]), line([0.5, 0.1], [0.8, 0.9]), line([0.32, 0.62], [0.68, 0.62])];
 const W: Stroke[] = [
   line([0.16, 0.1], [0.32, 0.9]),
   line([0.32, 0.9], [0.5, 0.34]),
@@ -206,7 +202,16 @@ describe('path geometry', () => {
     ['one-point path', [{ x: 0.5, y: 0.5 }], 0.8, 0.9, 0.5],
     ['segment interior', vertical, 0.5, 0.5, 0.2],
     ['beyond the end', vertical, 0.3, 1.2, 0.3],
-    ['zero-length segment', [{ x: 0.2, y: 0.2 }, { x: 0.2, y: 0.2 }], 0.5, 0.6, 0.5],
+    [
+      'zero-length segment',
+      [
+        { x: 0.2, y: 0.2 },
+        { x: 0.2, y: 0.2 },
+      ],
+      0.5,
+      0.6,
+      0.5,
+    ],
   ])('distanceToPath for a %s', (_n, path, x, y, d) => {
     expect(distanceToPath(path, x, y)).toBeCloseTo(d, 9);
   });
