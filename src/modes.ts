@@ -138,9 +138,17 @@ function sparkleMove(st: ModeState): void {
   }));
 }
 
-/** What the Chase character runs to: an explicit prize when the item's word is itself the character. */
-export function prizeOf(item: Pick<Item, 'emoji' | 'chasePrize'> | null | undefined): string {
-  return item?.chasePrize || item?.emoji || '';
+/** The stand-in prize when an item's picture is its own character and it names no prize of its own. */
+export const FALLBACK_PRIZE = '🏆';
+
+/**
+ * What the Chase character runs to: the item's explicit prize, else its picture. An item whose picture is the
+ * character itself and that carries no prize would have the character chase itself; it runs to a trophy.
+ */
+export function prizeOf(item: Pick<Item, 'emoji' | 'hero' | 'chasePrize'> | null | undefined): string {
+  if (!item) return '';
+  if (item.chasePrize) return item.chasePrize;
+  return item.emoji && item.emoji === item.hero ? FALLBACK_PRIZE : item.emoji || '';
 }
 
 /** The stroke the child is to trace now, or undefined once every stroke is done. */

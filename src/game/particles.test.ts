@@ -1,0 +1,250 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { getPointer, POINTERS } from '../pointers';
+import {
+  addConfetti,
+  CONFETTI_COLORS,
+  DEFAULT_DECAY,
+  DEFAULT_GRAVITY,
+  emitPointerParticles,
+  frameDelta,
+  type Particle,
+  setEffectsRandom,
+  type TrailSample,
+  updateParticles,
+} from './particles';
+
+/** A small seeded generator so distributions are checked the same way on every run. */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const STEP = 1000 / 60; // ms of one step
+const W = 800;
+const H = 600;
+
+const particle = (o: Partial<Particle> = {}): Particle => ({
+  x: 100,
+  y: 100,
+  vx: 0,
+  vy: 0,
+  life: 1,
+  size: 4,
+  color: '#fff',
+  ...o,
+});
+
+afterEach(() => setEffectsRandom(Math.random));
+
+describe('frame time', () => {
+  it.each([
+    [1016, 1000, 16],
+    [1200, 1000, 48],
+    [1000, 1000, 16],
+    [900, 1000, 16],
+    [1000, 0, 48],
+    [Number.NaN, 0, 16],
+  ])('a frame at %d after %d advances %d ms', (now, prev, dt) => {
+    expect(frameDelta(now, prev)).toBe(dt);
+  });
+
+  it('a frame 200 ms late moves particles exactly as far as one of 48 ms', () => {
+    const late = [particle({ vx: 2, vy: -1 })];
+    const capped = [particle({ vx: 2, vy: -1 })];
+    updateParticles(late, frameDelta(1200, 1000), 1200, W, H);
+    updateParticles(capped, 48, 1200, W, H);
+    expect(late).toEqual(capped);
+    expect(late[0]!.x).toBeCloseTo(100 + 2 * 48 * 0.06, 10);
+  });
+});
+
+describe('moving particles', () => {
+  it('one step applies velocity, then the default gravity and decay', () => {
+    const list = [particle({ vx: 3, vy: 1 })];
+    updateParticles(list, STEP, 0, W, H);
+    const p = list[0]!;
+    expect(p.x).toBeCloseTo(103, 10);
+    expect(p.y).toBeCloseTo(101, 10);
+    expect(p.vy).toBeCloseTo(1 + DEFAULT_GRAVITY, 10);
+    expect(p.life).toBeCloseTo(1 - DEFAULT_DECAY, 10);
+  });
+
+  it('uses its own decay and gravity, a rising particle keeps rising', () => {
+    const list = [particle({ vy: -1, gravity: -0.004, decay: 0.05 })];
+    for (let i = 0; i < 10; i++) updateParticles(list, STEP, 0, W, H);
+    expect(list[0]!.vy).toBeCloseTo(-1.04, 10);
+    expect(list[0]!.life).toBeCloseTo(0.5, 10);
+  });
+
+  it('spins once per frame whatever the frame time; wobbles with the time since birth', () => {
+    const list = [particle({ angle: 1, spin: 0.1 }), particle({ wobble: 2, born: 1000 })];
+    updateParticles(list, 48, 1000 + Math.PI / 2 / 0.006, W, H);
+    expect(list[0]!.angle).toBeCloseTo(1.1, 10);
+    expect(list[1]!.x).toBeCloseTo(100 + 2 * 48 * 0.06, 6);
+  });
+
+  it.each([
+    ['spent', { life: 0.01, decay: 0.02 }, false],
+    ['NaN life', { life: Number.NaN }, false],
+    ['fallen 41 px below', { y: H + 41 }, false],
+    ['39 px below', { y: H + 39 }, true],
+    ['beyond the left edge', { x: -61 }, false],
+    ['beyond the right edge', { x: W + 61 }, false],
+    ['risen far off the top', { y: -5000 }, true],
+  ])('a particle %s is kept: %s', (_name, o, kept) => {
+    const list = [particle({ ...o, gravity: 0 })];
+    updateParticles(list, STEP, 0, W, H);
+    expect(list.length).toBe(kept ? 1 : 0);
+  });
+
+  it('drops the dead in the same pass and keeps the others in their order', () => {
+    const list = [0, 1, 2, 3, 4, 5].map((i) => particle({ size: i, life: i % 2 ? 0.001 : 1 }));
+    updateParticles(list, STEP, 0, W, H);
+    expect(list.map((p) => p.size)).toEqual([0, 2, 4]);
+  });
+});
+
+describe('confetti', () => {
+  it('lays the pieces just above the surface with the burst distributions', () => {
+    setEffectsRandom(seeded(7));
+    const list: Particle[] = [];
+    addConfetti(list, 70, W);
+    expect(list).toHaveLength(70);
+    for (const p of list) {
+      expect(p.x).toBeGreaterThanOrEqual(0);
+      expect(p.x).toBeLessThan(W);
+      expect(p.y).toBeGreaterThanOrEqual(-50);
+      expect(p.y).toBeLessThanOrEqual(-10);
+      expect(Math.abs(p.vx)).toBeLessThanOrEqual(1);
+      expect(p.vy).toBeGreaterThanOrEqual(1.5);
+      expect(p.vy).toBeLessThanOrEqual(4);
+      expect(p.size).toBeGreaterThanOrEqual(3);
+      expect(p.size).toBeLessThanOrEqual(8);
+      expect(Math.abs(p.spin ?? 1)).toBeLessThanOrEqual(0.15);
+      expect(p.angle).toBeLessThanOrEqual(Math.PI);
+      expect(CONFETTI_COLORS).toContain(p.color);
+      expect(['rect', 'dot']).toContain(p.shape);
+      expect([p.life, p.decay, p.gravity]).toEqual([1, 0.006, 0.03]);
+    }
+    const rects = list.filter((p) => p.shape === 'rect').length;
+    expect(rects).toBeGreaterThan(20);
+    expect(rects).toBeLessThan(50);
+  });
+
+  it('a piece lives at most about 167 steps (2.8 s), fading all the way', () => {
+    const list: Particle[] = [];
+    addConfetti(list, 1, W);
+    const p = list[0]!;
+    p.gravity = 0; // stay on the surface so only life ends it
+    p.vy = 0;
+    let steps = 0;
+    let last = p.life;
+    while (list.length && steps < 1000) {
+      updateParticles(list, STEP, 0, W, 1e9);
+      steps++;
+      if (list.length) {
+        expect(p.life).toBeLessThan(last);
+        last = p.life;
+      }
+    }
+    expect(steps).toBeGreaterThanOrEqual(166);
+    expect(steps).toBeLessThanOrEqual(167);
+  });
+
+  it.each([0, -3, Number.NaN, Number.POSITIVE_INFINITY])('a count of %d adds nothing', (n) => {
+    const list: Particle[] = [];
+    addConfetti(list, n, W);
+    expect(list).toEqual([]);
+  });
+});
+
+describe('pen trails', () => {
+  const sample: TrailSample = { x: 50, y: 60, size: 800, ink: 'red', progress: 0, time: 1234 };
+
+  function emitMany(penId: string, moves: number, s: TrailSample = sample): Particle[] {
+    const list: Particle[] = [];
+    const pen = getPointer(penId);
+    for (let i = 0; i < moves; i++) emitPointerParticles(list, pen, s);
+    return list;
+  }
+
+  it('a pen with fx rate 0.32 emits on about a third of its moves', () => {
+    setEffectsRandom(seeded(3));
+    const n = emitMany('flower', 3000).length;
+    expect(n / 3000).toBeGreaterThan(0.29);
+    expect(n / 3000).toBeLessThan(0.35);
+  });
+
+  it.each(POINTERS.filter((p) => p.fx).map((p) => [p.id]))('%s follows its fx description only', (id) => {
+    setEffectsRandom(seeded(11));
+    const pen = getPointer(id);
+    const fx = pen.fx!;
+    const list = emitMany(id, 200);
+    expect(list.length).toBeGreaterThan(0);
+    for (const p of list) {
+      expect(p.shape).toBe(fx.shape);
+      expect([p.x, p.y, p.life, p.decay, p.born]).toEqual([50, 60, 1, fx.life, 1234]);
+      expect(Math.abs(p.vx)).toBeLessThanOrEqual(fx.spread / 2);
+      expect(Math.abs(p.vy - fx.rise)).toBeLessThanOrEqual(0.3 * fx.spread + 1e-9);
+      expect(p.size).toBeGreaterThanOrEqual(fx.size[0] * 2);
+      expect(p.size).toBeLessThanOrEqual(fx.size[1] * 2);
+      expect(fx.colors ?? ['#ff4d4d']).toContain(p.color);
+      expect(p.gravity).toBe(fx.rise < 0 ? -0.004 : 0.008);
+      expect(p.glow).toBe(pen.glow);
+      expect(p.fade).toBe(fx.fade);
+      expect(p.wobble).toBe(fx.wobble ?? 0);
+      if (fx.fade === 'spin') expect(Math.abs(p.spin!)).toBeLessThanOrEqual(0.11);
+      else expect(p.spin).toBe(0);
+      if (fx.glyphs) expect(fx.glyphs).toContain(p.text);
+    }
+  });
+
+  it.each([
+    ['pencil', []],
+    ['crayon', ['flake']],
+    ['wand', ['star']],
+    ['rocket', ['dot']],
+    ['heart', ['emoji']],
+  ])('%s without fx emits its built-in trail: %j', (id, shapes) => {
+    setEffectsRandom(seeded(5));
+    const list = emitMany(id, 400);
+    expect([...new Set(list.map((p) => p.shape))]).toEqual(shapes);
+  });
+
+  it('built-in trails use the ink colour, scaled sizes and their own motion', () => {
+    setEffectsRandom(seeded(9));
+    const sparks = emitMany('wand', 300);
+    expect(sparks.length / 300).toBeGreaterThan(0.48);
+    expect(sparks.length / 300).toBeLessThan(0.62);
+    for (const p of sparks) {
+      expect(p.color).toBe('#ff4d4d');
+      expect(p.glow).toBe(true);
+      expect(p.decay).toBe(0.03);
+      expect(p.size).toBeGreaterThanOrEqual(2);
+      expect(p.size).toBeLessThanOrEqual(6.4);
+      expect(p.vy).toBeLessThanOrEqual(0.05);
+    }
+    for (const p of emitMany('rocket', 100)) {
+      expect(['#ff9a1f', '#ff5c5c', '#ffd76a']).toContain(p.color);
+      expect(p.vy).toBeGreaterThanOrEqual(0.6);
+    }
+    for (const p of emitMany('heart', 300)) {
+      expect([p.text, p.gravity, p.color]).toEqual(['💕', -0.004, '#ff4d4d']);
+      expect(p.vy).toBeLessThanOrEqual(-0.5);
+    }
+  });
+
+  it('an ink without a colour gives white particles; the rainbow follows the progress', () => {
+    setEffectsRandom(seeded(2));
+    const white = emitMany('crayon', 50, { ...sample, ink: 'no-such-ink' });
+    expect(new Set(white.map((p) => p.color))).toEqual(new Set(['#ffffff']));
+    const rainbow = emitMany('crayon', 50, { ...sample, ink: 'rainbow', progress: 1 });
+    expect(new Set(rainbow.map((p) => p.color))).toEqual(new Set(['hsl(140, 85%, 55%)']));
+  });
+});
