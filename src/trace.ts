@@ -1,5 +1,6 @@
 // The trace screen's entry: collect the page's controls and start the screen.
 
+import { ART_CREDIT, ART_LICENSE_URL } from './alphabet-art';
 import type { TraceScreenControls } from './game';
 import { initGame } from './game';
 import { liveHooks } from './game/live-hooks';
@@ -83,3 +84,14 @@ function collect(): TraceScreenControls {
 }
 
 initGame(collect(), liveHooks());
+
+// The drawings' licence asks for credit where they are shown.
+const credit = document.getElementById('artCredit');
+if (credit) {
+  const link = document.createElement('a');
+  link.href = ART_LICENSE_URL;
+  link.rel = 'license noopener';
+  link.target = '_blank';
+  link.textContent = ART_CREDIT;
+  credit.replaceChildren(link);
+}
