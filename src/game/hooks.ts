@@ -31,6 +31,7 @@ export interface Hooks {
   sayStrokeNext(n: number): void;
   sayTryAgain(): void;
   sayLocked(need: number, label: string): void;
+  sayUnlocked(label: string): void;
   sayText(text: string, options: { rate?: number }): void;
   recordTaught(subjectId: string, ch: string): void;
 }
@@ -70,6 +71,7 @@ export const nullHooks: Hooks = {
   sayStrokeNext() {},
   sayTryAgain() {},
   sayLocked() {},
+  sayUnlocked() {},
   sayText() {},
   recordTaught() {},
 };

@@ -380,7 +380,20 @@ function onLetterComplete(): void {
   burstConfetti(sc, CONFETTI_PIECES);
   showWin(sc);
   hooks.speakPraise(st.practices, st.letter);
-  if (earned.length) setTimeout(() => showRewardCards(sc, earned), REWARD_CARD_DELAY);
+  if (earned.length) {
+    setTimeout(
+      () =>
+        showRewardCards(sc, earned, {
+          celebrate: (m) => {
+            hooks.onWin();
+            hooks.sayUnlocked(m.label);
+          },
+          // Endless Run shows no cards; until it exists nothing is ever running.
+          inRun: () => document.body.classList.contains('running'),
+        }),
+      REWARD_CARD_DELAY,
+    );
+  }
 }
 
 function attachButtons(): void {
