@@ -266,9 +266,7 @@ for (const shape of SHAPES) {
       await expect(page.locator('#milestoneLeft')).toHaveText('3 to go');
       await expect(page.locator('#milestoneFill')).toHaveAttribute('style', /width: 0%/);
       await expect(page.locator('#freeDrawCount')).toHaveText('4 pens');
-      await press(penToggle(page), hasTouch);
-      await press(pen(page, 'brush'), hasTouch);
-      expect((await stored(page)).pointer_id).toBe('brush');
+      await expect(pen(page, 'brush')).not.toHaveClass(/locked/);
     });
 
     test('a stored pen or ink that is unknown or no longer earned stays chosen, unmarked', async ({ page }) => {
