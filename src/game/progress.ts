@@ -27,20 +27,9 @@ export interface LoadedProgress {
   sfx: boolean;
 }
 
-/** The shared fields the screen writes back. */
-export interface ProgressWrite {
+/** What the screen writes back: the same fields, for the subject that is open. */
+export interface ProgressWrite extends LoadedProgress {
   subjectId: string;
-  subject: SubjectProgress;
-  mode: string;
-  pointer_id: string;
-  ink: string;
-  strokeWidth: string;
-  practices: number;
-  letterCounts: Record<string, number>;
-  uppercase: boolean;
-  language: string;
-  music: boolean;
-  sfx: boolean;
 }
 
 const text = (v: unknown, fallback: string) => (typeof v === 'string' && v !== '' ? v : fallback);
