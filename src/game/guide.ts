@@ -135,24 +135,18 @@ function drawMarker(
   g.restore();
 }
 
-function drawPips(g: CanvasRenderingContext2D, s: TracedStroke, sq: Square, mk: number, time: number): void {
+/** The checkpoints of the active stroke that do not move: hit ones and those after the next. */
+function drawStillPips(g: CanvasRenderingContext2D, s: TracedStroke, sq: Square, mk: number): void {
   const next = s.checkpoints.findIndex((c) => !c.hit);
   g.save();
   g.setLineDash([]);
   s.checkpoints.forEach((c, i) => {
+    if (i === next) return;
     const p = px(sq, c);
     if (c.hit) {
       g.globalAlpha = 0.9;
       disc(g, p.x, p.y, sq.size * 0.014 * mk, MARKER_GO);
       g.globalAlpha = 1;
-    } else if (i === next) {
-      const pulse = 1 + Math.sin(time / 180) * 0.25;
-      disc(g, p.x, p.y, sq.size * 0.026 * pulse * mk, HALO);
-      g.strokeStyle = MARKER_GO;
-      g.lineWidth = sq.size * 0.01;
-      g.beginPath();
-      g.arc(p.x, p.y, sq.size * 0.022 * pulse * mk, 0, Math.PI * 2);
-      g.stroke();
     } else {
       disc(g, p.x, p.y, sq.size * 0.009 * mk, PENDING);
     }
@@ -160,41 +154,55 @@ function drawPips(g: CanvasRenderingContext2D, s: TracedStroke, sq: Square, mk: 
   g.restore();
 }
 
-export function drawGuide(g: CanvasRenderingContext2D, st: TraceScreenState, mode: Mode = getMode(st.mode)): void {
-  const { width, height } = st.box;
-  if (!width || !height || !st.size) return;
-  g.clearRect(0, 0, width, height);
-  if (st.freeDraw || !st.model) return;
-  const sq: Square = { size: st.size, padX: st.padX, padY: st.padY };
-  const size = st.size;
-  const strokes = st.model.strokes;
+/** The next checkpoint: a pulsing ring on a white halo. */
+function drawNextPip(g: CanvasRenderingContext2D, s: TracedStroke, sq: Square, mk: number, time: number): void {
+  const c = s.checkpoints.find((cp) => !cp.hit);
+  if (!c) return;
+  const p = px(sq, c);
+  const pulse = 1 + Math.sin(time / 180) * 0.25;
+  g.save();
+  g.setLineDash([]);
+  disc(g, p.x, p.y, sq.size * 0.026 * pulse * mk, HALO);
+  g.strokeStyle = MARKER_GO;
+  g.lineWidth = sq.size * 0.01;
+  g.beginPath();
+  g.arc(p.x, p.y, sq.size * 0.022 * pulse * mk, 0, Math.PI * 2);
+  g.stroke();
+  g.restore();
+}
+
+const round = (g: CanvasRenderingContext2D) => {
+  g.lineCap = 'round';
+  g.lineJoin = 'round';
+};
+
+/** Everything on the guide that does not move with time. */
+function paintStill(g: CanvasRenderingContext2D, st: TraceScreenState, mode: Mode, sq: Square): void {
+  const model = st.model!;
+  const size = sq.size;
+  const strokes = model.strokes;
   const mk = markerScale(strokes.length);
   const dark = mode.darkSurface;
-  const round = () => {
-    g.lineCap = 'round';
-    g.lineJoin = 'round';
-  };
 
   g.save();
-  round();
+  round(g);
   g.setLineDash([]);
   g.strokeStyle = dark ? SHADOW.dark : SHADOW.light;
   g.lineWidth = size * 0.13;
   for (const s of strokes) paintStroke(g, s, sq);
-
   g.strokeStyle = dark ? TRACK.dark : TRACK.light;
   g.lineWidth = Math.max(9, size * 0.075 * mk);
   strokes.forEach((s, i) => {
     if (s.done) return;
-    g.globalAlpha = i === st.model!.activeStroke ? 1 : 0.45;
+    g.globalAlpha = i === model.activeStroke ? 1 : 0.45;
     paintStroke(g, s, sq);
   });
   g.restore();
 
   strokes.forEach((s, i) => {
-    const active = i === st.model!.activeStroke;
+    const active = i === model.activeStroke;
     g.save();
-    round();
+    round(g);
     if (s.done) {
       g.setLineDash([]);
       g.strokeStyle = mode.theme.accent;
@@ -206,13 +214,70 @@ export function drawGuide(g: CanvasRenderingContext2D, st: TraceScreenState, mod
     }
     paintStroke(g, s, sq);
     g.restore();
-
-    if (!s.done) {
-      const r = size * (active ? 0.058 : 0.04) * mk;
-      if (active && !st.drawing) drawStrokeDemo(g, s, sq, st.time);
-      if (active && !s.dot) drawArrow(g, s, sq, r, mode.theme.accent, st.time);
-      drawMarker(g, s, i + 1, active, sq, r, mk, st.time);
-      if (active && mode.id !== 'sparkle') drawPips(g, s, sq, mk, st.time);
-    }
+    if (s.done) return;
+    if (!active) drawMarker(g, s, i + 1, false, sq, size * 0.04 * mk, mk, 0);
+    else if (mode.id !== 'sparkle') drawStillPips(g, s, sq, mk);
   });
+}
+
+/** The active stroke's moving parts: demonstration, direction arrow, pulsing marker, next checkpoint. */
+function paintMoving(g: CanvasRenderingContext2D, st: TraceScreenState, mode: Mode, sq: Square): void {
+  const model = st.model!;
+  const s = model.strokes[model.activeStroke];
+  if (!s || s.done) return;
+  const mk = markerScale(model.strokes.length);
+  const r = sq.size * 0.058 * mk;
+  if (!st.drawing) drawStrokeDemo(g, s, sq, st.time);
+  if (!s.dot) drawArrow(g, s, sq, r, mode.theme.accent, st.time);
+  drawMarker(g, s, model.activeStroke + 1, true, sq, r, mk, st.time);
+  if (mode.id !== 'sparkle') drawNextPip(g, s, sq, mk, st.time);
+}
+
+interface StillCache {
+  canvas: HTMLCanvasElement;
+  key: string;
+  model: unknown;
+}
+
+const stillCaches = new WeakMap<CanvasRenderingContext2D, StillCache>();
+
+function stillKey(g: CanvasRenderingContext2D, st: TraceScreenState, mode: Mode): string {
+  const model = st.model!;
+  const active = model.strokes[model.activeStroke];
+  const hits = active ? active.checkpoints.reduce((n, c) => n + (c.hit ? 1 : 0), 0) : 0;
+  return `${g.canvas.width}x${g.canvas.height}|${st.size}|${st.padX}|${st.padY}|${mode.id}|${model.activeStroke}|${hits}`;
+}
+
+/**
+ * Repaints the guide. The still parts (glowing dashes and blurred shadows are the costly ones) are painted once
+ * into a cached layer per state of the model and copied each frame; only the moving parts are drawn afresh.
+ */
+export function drawGuide(g: CanvasRenderingContext2D, st: TraceScreenState, mode: Mode = getMode(st.mode)): void {
+  const { width, height } = st.box;
+  if (!width || !height || !st.size) return;
+  g.clearRect(0, 0, width, height);
+  if (st.freeDraw || !st.model) return;
+  const sq: Square = { size: st.size, padX: st.padX, padY: st.padY };
+  const key = stillKey(g, st, mode);
+  let cache = stillCaches.get(g);
+  if (!cache || cache.key !== key || cache.model !== st.model) {
+    const canvas = cache?.canvas ?? document.createElement('canvas');
+    canvas.width = g.canvas.width;
+    canvas.height = g.canvas.height;
+    const off = canvas.getContext('2d');
+    if (!off) {
+      paintStill(g, st, mode, sq);
+      paintMoving(g, st, mode, sq);
+      return;
+    }
+    off.setTransform(g.getTransform());
+    paintStill(off, st, mode, sq);
+    cache = { canvas, key, model: st.model };
+    stillCaches.set(g, cache);
+  }
+  g.save();
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.drawImage(cache.canvas, 0, 0);
+  g.restore();
+  paintMoving(g, st, mode, sq);
 }
