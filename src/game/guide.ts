@@ -32,7 +32,16 @@ function tracePath(g: CanvasRenderingContext2D, sq: Square, path: readonly Point
   });
 }
 
+/** Circles (x, y, r in surface pixels) covered by the moving parts while they are recorded. */
+const moved: number[] = [];
+let recording = false;
+
+function touch(x: number, y: number, r: number, blur = 0): void {
+  if (recording) moved.push(x, y, r + blur * 1.5 + 2);
+}
+
 function disc(g: CanvasRenderingContext2D, x: number, y: number, r: number, color: string): void {
+  touch(x, y, Math.max(0, r), g.shadowBlur);
   g.fillStyle = color;
   g.beginPath();
   g.arc(x, y, Math.max(0, r), 0, Math.PI * 2);
@@ -86,6 +95,7 @@ function drawArrow(g: CanvasRenderingContext2D, s: TracedStroke, sq: Square, r: 
   const d = r * 1.7 + glide * sq.size * 0.05;
   const cx = p0.x + Math.cos(angle) * d;
   const cy = p0.y + Math.sin(angle) * d;
+  touch(cx, cy, a * 1.3);
   g.save();
   g.translate(cx, cy);
   g.rotate(angle);
@@ -237,6 +247,8 @@ interface StillCache {
   canvas: HTMLCanvasElement;
   key: string;
   model: unknown;
+  /** Circles the moving parts covered when last painted. */
+  moved: number[];
 }
 
 const stillCaches = new WeakMap<CanvasRenderingContext2D, StillCache>();
@@ -255,16 +267,21 @@ function stillKey(g: CanvasRenderingContext2D, st: TraceScreenState, mode: Mode)
 export function drawGuide(g: CanvasRenderingContext2D, st: TraceScreenState, mode: Mode = getMode(st.mode)): void {
   const { width, height } = st.box;
   if (!width || !height || !st.size) return;
-  g.clearRect(0, 0, width, height);
-  if (st.freeDraw || !st.model) return;
+  if (st.freeDraw || !st.model) {
+    g.clearRect(0, 0, width, height);
+    stillCaches.delete(g);
+    return;
+  }
   const sq: Square = { size: st.size, padX: st.padX, padY: st.padY };
   const key = stillKey(g, st, mode);
   let cache = stillCaches.get(g);
+  const k = g.getTransform().a || 1;
   if (!cache || cache.key !== key || cache.model !== st.model) {
     const canvas = cache?.canvas ?? document.createElement('canvas');
     canvas.width = g.canvas.width;
     canvas.height = g.canvas.height;
     const off = canvas.getContext('2d');
+    g.clearRect(0, 0, width, height);
     if (!off) {
       paintStill(g, st, mode, sq);
       paintMoving(g, st, mode, sq);
@@ -272,12 +289,41 @@ export function drawGuide(g: CanvasRenderingContext2D, st: TraceScreenState, mod
     }
     off.setTransform(g.getTransform());
     paintStill(off, st, mode, sq);
-    cache = { canvas, key, model: st.model };
+    cache = { canvas, key, model: st.model, moved: [] };
     stillCaches.set(g, cache);
+    copyStill(g, cache.canvas, 0, 0, g.canvas.width, g.canvas.height);
+  } else {
+    // Only where last frame's moving parts were: put the still picture back.
+    const m = cache.moved;
+    for (let i = 0; i < m.length; i += 3) {
+      const r = m[i + 2]!;
+      const x0 = Math.max(0, Math.floor((m[i]! - r) * k));
+      const y0 = Math.max(0, Math.floor((m[i + 1]! - r) * k));
+      const x1 = Math.min(g.canvas.width, Math.ceil((m[i]! + r) * k));
+      const y1 = Math.min(g.canvas.height, Math.ceil((m[i + 1]! + r) * k));
+      if (x1 > x0 && y1 > y0) copyStill(g, cache.canvas, x0, y0, x1 - x0, y1 - y0);
+    }
   }
+  moved.length = 0;
+  recording = true;
+  try {
+    paintMoving(g, st, mode, sq);
+  } finally {
+    recording = false;
+  }
+  cache.moved = moved.slice();
+}
+
+/** Forgets the still picture: the layer was resized or cleared behind the painter's back. */
+export function invalidateGuide(g: CanvasRenderingContext2D): void {
+  stillCaches.delete(g);
+}
+
+/** Replaces a device-pixel rectangle of the layer with the same rectangle of the still picture. */
+function copyStill(g: CanvasRenderingContext2D, still: HTMLCanvasElement, x: number, y: number, w: number, h: number) {
   g.save();
   g.setTransform(1, 0, 0, 1, 0, 0);
-  g.drawImage(cache.canvas, 0, 0);
+  g.clearRect(x, y, w, h);
+  g.drawImage(still, x, y, w, h, x, y, w, h);
   g.restore();
-  paintMoving(g, st, mode, sq);
 }

@@ -10,7 +10,7 @@ import { buildTraceModel, resetModel } from '../tracing';
 import type { Screen, TraceScreenControls } from './context';
 import { burstConfetti, onInkMove, startFrameLoop } from './frame';
 import { backingScale, letterbox } from './geometry';
-import { drawGuide as paintGuide } from './guide';
+import { invalidateGuide, drawGuide as paintGuide } from './guide';
 import { type Hooks, nullHooks } from './hooks';
 import { createInput, type Input } from './input';
 import { applyCompactMode, applySceneBackdrop, closeDrawer, syncToolsToggle, toggleTools } from './layout';
@@ -356,6 +356,7 @@ export function handleResize(): void {
     canvas.height = Math.round(height * scale);
     g.setTransform(scale, 0, 0, scale, 0, 0);
   }
+  invalidateGuide(sc.guide);
   drawGuide();
   input.redrawTrace();
 }
