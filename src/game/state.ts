@@ -2,6 +2,7 @@
 
 import type { Item } from '../items';
 import type { TraceModel } from '../tracing';
+import type { Particle } from './particles';
 
 export interface PixelPoint {
   x: number;
@@ -18,22 +19,7 @@ export interface TraceSegment {
   width: number;
 }
 
-export interface Particle {
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
-  life: number;
-  size: number;
-  color: string;
-  shape: 'flake' | 'dot' | 'star' | 'confetti' | 'heart' | 'spark' | 'ring' | 'glyph';
-  glow?: boolean;
-  decay?: number;
-  gravity?: number;
-  rotation?: number;
-  spin?: number;
-  text?: string;
-}
+export type { Particle } from './particles';
 
 export interface TraceScreenState {
   letterIndex: number;
