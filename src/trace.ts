@@ -71,6 +71,11 @@ const CONTROL_IDS = [
   'rewardIcon',
   'rewardLabel',
   'rewardCount',
+  'freeDrawBar',
+  'fdQuitBtn',
+  'fdClearBtn',
+  'fdSaveBtn',
+  'fdExitBtn',
 ] as const satisfies readonly (keyof TraceScreenControls)[];
 
 function collect(): TraceScreenControls {

@@ -70,6 +70,11 @@ export interface TraceScreenControls {
   rewardIcon: HTMLElement;
   rewardLabel: HTMLElement;
   rewardCount: HTMLElement;
+  freeDrawBar: HTMLElement;
+  fdQuitBtn: HTMLElement;
+  fdClearBtn: HTMLElement;
+  fdSaveBtn: HTMLElement;
+  fdExitBtn: HTMLElement;
 }
 
 export interface Screen {

@@ -33,6 +33,8 @@ export interface Hooks {
   sayLocked(need: number, label: string): void;
   sayUnlocked(label: string): void;
   sayText(text: string, options: { rate?: number }): void;
+  /** Speaks a phrase of the narration language, romanised where the device has no voice for it. */
+  sayPhrase(key: string, options: { rate?: number; interrupt?: boolean }, ...args: (number | string)[]): void;
   recordTaught(subjectId: string, ch: string): void;
 }
 
@@ -73,5 +75,6 @@ export const nullHooks: Hooks = {
   sayLocked() {},
   sayUnlocked() {},
   sayText() {},
+  sayPhrase() {},
   recordTaught() {},
 };

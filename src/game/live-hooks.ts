@@ -155,6 +155,9 @@ export function liveHooks(): Hooks {
     sayLocked(need, label) {
       say('locked', { rate: 1 }, need, label);
     },
+    sayPhrase(key, o, ...args) {
+      say(key, o, ...args);
+    },
     sayUnlocked(label) {
       say('unlocked', { rate: 0.95 }, label);
     },

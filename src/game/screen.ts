@@ -9,6 +9,7 @@ import { getSubject, type Subject, strokesForItem } from '../subjects';
 import { buildTraceModel, resetModel } from '../tracing';
 import type { Screen, TraceScreenControls } from './context';
 import { burstConfetti, onInkMove, startFrameLoop } from './frame';
+import { enterFreeDraw, exitFreeDraw, type FreeDrawApi, newPage, saveDrawing } from './free-draw';
 import { backingScale, letterbox } from './geometry';
 import { invalidateGuide, drawGuide as paintGuide } from './guide';
 import { type Hooks, nullHooks } from './hooks';
@@ -397,8 +398,26 @@ function onLetterComplete(): void {
   }
 }
 
+const freeDrawApi: FreeDrawApi = {
+  unlockAudio: () => hooks.unlockAudio(),
+  startMusic: () => hooks.startMusic(sc.st.mode),
+  say: (key) => hooks.sayPhrase(key, { rate: 1 }),
+  strokeDoneSound: () => hooks.onStrokeDone(sc.st),
+  winSound: () => hooks.onWin(),
+  confetti: (n) => burstConfetti(sc, n),
+  hideWin: () => hideWin(sc),
+  clearInk: () => input.clearTrace(),
+  drawGuide: () => drawGuide(),
+  reselect: () => selectLetter(sc.st.letterIndex, { silent: true }),
+};
+
 function attachButtons(): void {
   const { c, st } = sc;
+  c.freeDrawBtn.addEventListener('click', () => enterFreeDraw(sc, freeDrawApi));
+  c.fdExitBtn.addEventListener('click', () => exitFreeDraw(sc, freeDrawApi));
+  c.fdQuitBtn.addEventListener('click', () => exitFreeDraw(sc, freeDrawApi));
+  c.fdClearBtn.addEventListener('click', () => newPage(sc, freeDrawApi));
+  c.fdSaveBtn.addEventListener('click', () => saveDrawing(sc, freeDrawApi));
   c.caseToggle.addEventListener('click', () => {
     hooks.unlockAudio();
     st.uppercase = !st.uppercase;

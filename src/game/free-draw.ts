@@ -1,0 +1,104 @@
+// Free Draw: the writing surface as a blank page for the earned pens, with nothing judged or counted.
+
+import type { Screen } from './context';
+import { backingScale } from './geometry';
+
+/** What Free Draw needs from the rest of the screen. */
+export interface FreeDrawApi {
+  unlockAudio(): void;
+  startMusic(): void;
+  say(key: string): void;
+  strokeDoneSound(): void;
+  winSound(): void;
+  confetti(count: number): void;
+  hideWin(): void;
+  clearInk(): void;
+  drawGuide(): void;
+  /** Selects the current item again, silently: a fresh attempt with its guide. */
+  reselect(): void;
+  /** Hands a finished file to the user; the default offers it as a download. */
+  offer?(blob: Blob, name: string): void;
+}
+
+const SAVE_CONFETTI = 30;
+const RELEASE_MS = 1000; // the temporary file address outlives the download's start
+
+export function enterFreeDraw(sc: Screen, api: FreeDrawApi): void {
+  api.unlockAudio();
+  sc.st.freeDraw = true;
+  sc.st.completed = false;
+  document.body.classList.add('free-draw');
+  api.hideWin();
+  api.clearInk();
+  sc.st.particles.length = 0;
+  sc.c.freeDrawBar.hidden = false;
+  sc.c.fdQuitBtn.hidden = false;
+  api.drawGuide();
+  api.startMusic();
+  api.say('drawFree');
+}
+
+export function exitFreeDraw(sc: Screen, api: FreeDrawApi): void {
+  sc.st.freeDraw = false;
+  document.body.classList.remove('free-draw');
+  sc.c.freeDrawBar.hidden = true;
+  sc.c.fdQuitBtn.hidden = true;
+  api.clearInk();
+  sc.st.particles.length = 0;
+  api.reselect();
+}
+
+export function newPage(sc: Screen, api: FreeDrawApi): void {
+  api.unlockAudio();
+  api.clearInk();
+  sc.st.particles.length = 0;
+  api.strokeDoneSound();
+}
+
+/** The picture's file name: the practice count tells a family's drawings apart. */
+export function drawingName(practices: number): string {
+  const n = Number.isFinite(practices) && practices > 0 ? Math.floor(practices) : 0;
+  return `my-drawing-${n}.png`;
+}
+
+function download(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.rel = 'noopener';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), RELEASE_MS);
+}
+
+export function saveDrawing(sc: Screen, api: FreeDrawApi): void {
+  api.unlockAudio();
+  const { width, height } = sc.st.box;
+  if (!width || !height) return;
+  const scale = backingScale(window.devicePixelRatio);
+  const pic = document.createElement('canvas');
+  pic.width = Math.round(width * scale);
+  pic.height = Math.round(height * scale);
+  const g = pic.getContext('2d');
+  if (g) {
+    // Opaque, since a transparent picture looks empty in most viewers; the night sky keeps its dark page.
+    g.fillStyle = sc.st.mode === 'sparkle' ? '#1e1650' : '#ffffff';
+    g.fillRect(0, 0, pic.width, pic.height);
+    g.drawImage(sc.c.drawCanvas, 0, 0, pic.width, pic.height);
+    g.drawImage(sc.c.fxCanvas, 0, 0, pic.width, pic.height);
+    const name = drawingName(sc.st.practices);
+    const offer = api.offer ?? download;
+    try {
+      pic.toBlob((blob) => {
+        if (blob) offer(blob, name);
+      }, 'image/png');
+    } catch {
+      // A device that cannot encode the picture offers no file; the celebration still comes.
+    }
+  }
+  api.winSound();
+  api.confetti(SAVE_CONFETTI);
+  api.say('saved');
+}
