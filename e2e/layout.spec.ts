@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openTrace, storedProgress } from './support/trace';
+import { openTrace, storedProgress, traceItem } from './support/trace';
 
 const body = (page: Page) => page.locator('body');
 const isCompact = (page: Page) => page.evaluate(() => document.body.classList.contains('compact'));
@@ -276,5 +276,23 @@ test.describe('the scene backdrop', () => {
     await page.waitForTimeout(1200);
     await expect(page.locator('#sceneLayer')).toHaveClass(/scene-paper/);
     await expect(page.locator('#sceneLayer')).not.toHaveClass(/has-photo/);
+  });
+});
+
+test.describe('reduced motion at the win', () => {
+  test.use({ reducedMotion: 'reduce' });
+  test('a finished item rains no confetti', async ({ page }) => {
+    await openTrace(page, '?item=L');
+    await traceItem(page, { index: 11 });
+    await expect(page.locator('#winOverlay')).toBeVisible();
+    await page.waitForTimeout(300);
+    const painted = await page.evaluate(() => {
+      const c = document.getElementById('fxCanvas') as HTMLCanvasElement;
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let n = 0;
+      for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) n++;
+      return n;
+    });
+    expect(painted).toBe(0);
   });
 });

@@ -128,5 +128,7 @@ export function onInkMove(sc: Screen): void {
 
 /** A burst of confetti just above the surface (a finished item, a reward, a saved drawing). */
 export function burstConfetti(sc: Screen, count = 70): void {
+  // Decorative motion stops for a child who asked for less of it; the stars and sound still celebrate.
+  if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
   addConfetti(sc.st.particles, count, sc.st.box.width);
 }
