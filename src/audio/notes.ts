@@ -182,15 +182,15 @@ function positive(x: number): boolean {
  * How one note is built, or null when its numbers cannot make a sound (a zero, negative or non-finite pitch,
  * length, level or cutoff, or a start before the clock's origin): a bad call is skipped, never thrown.
  */
-export function planTone(spec: ToneSpec, sampleRate: Hz): TonePlan | null {
-  const wave = spec.wave ?? TONE_DEFAULTS.wave;
-  const gain = spec.gain ?? TONE_DEFAULTS.gain;
-  const cutoff = spec.cutoff ?? TONE_DEFAULTS.cutoff;
-  const detune = spec.detune ?? TONE_DEFAULTS.detune;
-  const sub = spec.sub ?? TONE_DEFAULTS.sub;
-  const room = spec.room ?? TONE_DEFAULTS.room;
-  const glide = spec.glide ?? TONE_DEFAULTS.glide;
-  const { freq, start, dur } = spec;
+export function planTone(note: ToneSpec, sampleRate: Hz): TonePlan | null {
+  const wave = note.wave ?? TONE_DEFAULTS.wave;
+  const gain = note.gain ?? TONE_DEFAULTS.gain;
+  const cutoff = note.cutoff ?? TONE_DEFAULTS.cutoff;
+  const detune = note.detune ?? TONE_DEFAULTS.detune;
+  const sub = note.sub ?? TONE_DEFAULTS.sub;
+  const room = note.room ?? TONE_DEFAULTS.room;
+  const glide = note.glide ?? TONE_DEFAULTS.glide;
+  const { freq, start, dur } = note;
   if (!positive(freq) || !positive(dur) || !positive(gain) || !positive(cutoff) || !positive(sampleRate)) return null;
   if (!Number.isFinite(start) || start < 0 || !Number.isFinite(detune)) return null;
 
@@ -247,10 +247,10 @@ export interface NoisePlan {
 }
 
 /** How one noise burst is built, or null when it cannot make a sound. */
-export function planNoise(spec: NoiseSpec, sampleRate: Hz): NoisePlan | null {
-  const gain = spec.gain ?? NOISE_DEFAULTS.gain;
-  const cutoff = spec.cutoff ?? NOISE_DEFAULTS.cutoff;
-  const { start, dur } = spec;
+export function planNoise(burst: NoiseSpec, sampleRate: Hz): NoisePlan | null {
+  const gain = burst.gain ?? NOISE_DEFAULTS.gain;
+  const cutoff = burst.cutoff ?? NOISE_DEFAULTS.cutoff;
+  const { start, dur } = burst;
   if (!positive(dur) || !positive(gain) || !positive(cutoff) || !positive(sampleRate)) return null;
   if (!Number.isFinite(start) || start < 0) return null;
   return {
