@@ -324,3 +324,32 @@ test.describe('the guide', () => {
     for (const px of between) expect(lum(px)).toBeLessThan(dimmestDot - 20);
   });
 });
+
+test.describe('storage that cannot be used', () => {
+  for (const how of ['blocked', 'full'] as const) {
+    test(`storage ${how}: the child still traces to the end`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.addInitScript((mode) => {
+        if (mode === 'blocked') {
+          Object.defineProperty(window, 'localStorage', {
+            get() {
+              throw new DOMException('The operation is insecure.', 'SecurityError');
+            },
+          });
+        } else {
+          Storage.prototype.setItem = () => {
+            throw new DOMException('Quota exceeded', 'QuotaExceededError');
+          };
+        }
+      }, how);
+      await openTrace(page, '?item=L');
+      await traceItem(page, { index: 11 });
+      await expect(progress(page)).toHaveText('100%');
+      await expect(stars(page)).toHaveText('★★★');
+      await page.locator('#musicToggle').click();
+      await expect(page.locator('#musicToggle')).toHaveText('🎵');
+      expect(errors).toEqual([]);
+    });
+  }
+});
