@@ -353,3 +353,21 @@ test.describe('storage that cannot be used', () => {
     });
   }
 });
+
+test('a browser without Web Audio is silent and everything else carries on', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript(() => {
+    for (const name of ['AudioContext', 'webkitAudioContext', 'OfflineAudioContext']) {
+      Object.defineProperty(window, name, { value: undefined, configurable: true });
+    }
+  });
+  await openTrace(page, '?item=L');
+  await page.locator('#musicToggle').click();
+  await page.locator('#sfxToggle').click();
+  await page.locator('#modeRow [data-mode="crayon"]').click();
+  await traceItem(page, { index: 11 });
+  await expect(progress(page)).toHaveText('100%');
+  expect(await storedProgress(page)).toMatchObject({ music: true, sfx: true, mode: 'crayon', practices: 1 });
+  expect(errors).toEqual([]);
+});
