@@ -76,6 +76,19 @@ const CONTROL_IDS = [
   'fdClearBtn',
   'fdSaveBtn',
   'fdExitBtn',
+  'runHud',
+  'runQuitBtn',
+  'runHearts',
+  'runScore',
+  'runTimerFill',
+  'runCombo',
+  'runPopup',
+  'runOver',
+  'runOverScore',
+  'runOverStats',
+  'runOverBest',
+  'runAgainBtn',
+  'runExitBtn',
 ] as const satisfies readonly (keyof TraceScreenControls)[];
 
 function collect(): TraceScreenControls {

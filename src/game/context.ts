@@ -75,6 +75,19 @@ export interface TraceScreenControls {
   fdClearBtn: HTMLElement;
   fdSaveBtn: HTMLElement;
   fdExitBtn: HTMLElement;
+  runHud: HTMLElement;
+  runQuitBtn: HTMLElement;
+  runHearts: HTMLElement;
+  runScore: HTMLElement;
+  runTimerFill: HTMLElement;
+  runCombo: HTMLElement;
+  runPopup: HTMLElement;
+  runOver: HTMLElement;
+  runOverScore: HTMLElement;
+  runOverStats: HTMLElement;
+  runOverBest: HTMLElement;
+  runAgainBtn: HTMLElement;
+  runExitBtn: HTMLElement;
 }
 
 export interface Screen {

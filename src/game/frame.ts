@@ -56,12 +56,20 @@ export function drawPointer(g: CanvasRenderingContext2D, st: TraceScreenState): 
   return true;
 }
 
+let onTick: ((dt: number) => void) | null = null;
+
+/** Work that runs on the frame clock (the Endless Run's timer), given each frame's capped elapsed time. */
+export function setFrameTick(fn: ((dt: number) => void) | null): void {
+  onTick = fn;
+}
+
 /** One frame: advance and paint the effects, then the guide while it moves. */
 export function renderFrame(sc: Screen, now: number): void {
   const st = sc.st;
   const dt = frameDelta(now, previous);
   previous = now;
   st.time = now;
+  onTick?.(dt);
   const { width, height } = st.box;
   const mode = getMode(st.mode);
   const particles: Particle[] = st.particles;

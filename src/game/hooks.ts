@@ -23,7 +23,8 @@ export interface Hooks {
   buildLanguageSelect(select: HTMLSelectElement, st: TraceScreenState): void;
   refreshLanguageLabels(): void;
   spokenName(item: Item): string;
-  sayGoal(text: string): void;
+  /** A sentence with no narration language: the default voice reads it. */
+  sayGoal(text: string, rate?: number): void;
   startSpeech(): void;
   speakIntro(item: Item): void;
   speakStory(item: Item): void;

@@ -138,9 +138,9 @@ export function liveHooks(): Hooks {
       speak(`${item.story.title}. ${item.story.lines.join(' ')}`, { lang: lang(), rate: 0.9 });
     },
     spokenName,
-    sayGoal(text) {
-      // Goals have no narration language: the default voice reads them.
-      speak(text, { rate: 0.95 });
+    sayGoal(text, rate = 0.95) {
+      // Goals and run results have no narration language: the default voice reads them.
+      speak(text, { rate });
     },
     speakPraise(practices, item) {
       const praise = phraseFrom(lang().id, 'praise', romanised(), practices);

@@ -8,7 +8,7 @@ import { newlyEarned } from '../rewards';
 import { getSubject, type Subject, strokesForItem } from '../subjects';
 import { buildTraceModel, resetModel } from '../tracing';
 import type { Screen, TraceScreenControls } from './context';
-import { burstConfetti, onInkMove, startFrameLoop } from './frame';
+import { burstConfetti, onInkMove, setFrameTick, startFrameLoop } from './frame';
 import { enterFreeDraw, exitFreeDraw, type FreeDrawApi, newPage, saveDrawing } from './free-draw';
 import { backingScale, letterbox } from './geometry';
 import { invalidateGuide, drawGuide as paintGuide } from './guide';
@@ -17,6 +17,16 @@ import { createInput, type Input } from './input';
 import { applyCompactMode, applySceneBackdrop, closeDrawer, syncToolsToggle, toggleTools } from './layout';
 import { attachPickers, buildPointerPickers, type PickerApi, refreshUnlocks, updateMilestoneUI } from './pickers';
 import { parseProgress, readProgress, writeProgress } from './progress';
+import {
+  beginRun,
+  exitRun,
+  flashCanvas,
+  onRunLetterCleared,
+  quitRun,
+  type RunApi,
+  refreshRunBestLabel,
+  runFrame,
+} from './run-screen';
 import { createState } from './state';
 import { hideWin, showRewardCards, showWin } from './win';
 
@@ -362,10 +372,28 @@ export function handleResize(): void {
   input.redrawTrace();
 }
 
+/** In a run a finished item scores instead: counted as practice, but no stars, no class record, no card. */
+function onRunItemComplete(): void {
+  const { st } = sc;
+  const key = String(st.letterIndex);
+  const before = st.practices;
+  st.practices += 1;
+  st.letterCounts[key] = (st.letterCounts[key] ?? 0) + 1;
+  if (newlyEarned(before, st.practices).length) refreshUnlocks(sc, pickerApi);
+  saveProgress();
+  updateMilestoneUI(sc);
+  flashCanvas(sc, 'hit');
+  onRunLetterCleared(sc, runApi);
+}
+
 /** Everything that follows the last stroke of an item. */
 function onLetterComplete(): void {
   const { st } = sc;
   st.completed = true;
+  if (st.run.active) {
+    onRunItemComplete();
+    return;
+  }
   const key = String(st.letterIndex);
   st.stars[key] = Math.max(st.stars[key] ?? 0, 3);
   hooks.recordTaught(sc.subject.id, st.letter?.ch ?? '');
@@ -390,13 +418,26 @@ function onLetterComplete(): void {
             hooks.onWin();
             hooks.sayUnlocked(m.label);
           },
-          // Endless Run shows no cards; until it exists nothing is ever running.
-          inRun: () => document.body.classList.contains('running'),
+          // A run started meanwhile shows no cards; the unlock has happened all the same.
+          inRun: () => sc.st.run.active,
         }),
       REWARD_CARD_DELAY,
     );
   }
 }
+
+const runApi: RunApi = {
+  unlockAudio: () => hooks.unlockAudio(),
+  startMusic: () => hooks.startMusic(sc.st.mode),
+  say: (key, rate) => hooks.sayPhrase(key, { rate }),
+  sayPlain: (text, rate) => hooks.sayGoal(text, rate),
+  winSound: () => hooks.onWin(),
+  oopsSound: () => hooks.onOops(),
+  confetti: (n) => burstConfetti(sc, n),
+  hideWin: () => hideWin(sc),
+  select: (i) => selectLetter(i, { silent: true }),
+  random: Math.random,
+};
 
 const freeDrawApi: FreeDrawApi = {
   unlockAudio: () => hooks.unlockAudio(),
@@ -413,7 +454,14 @@ const freeDrawApi: FreeDrawApi = {
 
 function attachButtons(): void {
   const { c, st } = sc;
-  c.freeDrawBtn.addEventListener('click', () => enterFreeDraw(sc, freeDrawApi));
+  c.freeDrawBtn.addEventListener('click', () => {
+    if (st.run.active || st.run.over) exitRun(sc, runApi);
+    enterFreeDraw(sc, freeDrawApi);
+  });
+  c.runStartBtn.addEventListener('click', () => beginRun(sc, runApi));
+  c.runAgainBtn.addEventListener('click', () => beginRun(sc, runApi));
+  c.runExitBtn.addEventListener('click', () => exitRun(sc, runApi));
+  c.runQuitBtn.addEventListener('click', () => quitRun(sc, runApi));
   c.fdExitBtn.addEventListener('click', () => exitFreeDraw(sc, freeDrawApi));
   c.fdQuitBtn.addEventListener('click', () => exitFreeDraw(sc, freeDrawApi));
   c.fdClearBtn.addEventListener('click', () => newPage(sc, freeDrawApi));
@@ -540,11 +588,13 @@ export function initGame(controls: TraceScreenControls, withHooks: Hooks = nullH
   selectLetter(asked ?? st.letterIndex, { silent: true });
   applyMode(st.mode, { silent: true });
   updateMilestoneUI(sc);
+  refreshRunBestLabel(sc);
   new ResizeObserver(() => handleResize()).observe(controls.canvasWrap);
   window.addEventListener('resize', handleResize);
   window.addEventListener('orientationchange', () => setTimeout(handleResize, ORIENTATION_DELAY));
   handleResize();
   hooks.startSpeech();
+  setFrameTick((dt) => runFrame(sc, runApi, dt));
   startFrameLoop(sc);
 }
 

@@ -1,6 +1,7 @@
 // The trace screen's one in-memory record. Handlers change it; painters read it.
 
 import type { Item } from '../items';
+import { createRun, type Run } from '../run';
 import type { TraceModel } from '../tracing';
 import type { Particle } from './particles';
 
@@ -54,6 +55,7 @@ export interface TraceScreenState {
   padY: number;
   committedSegments: number;
   freeDraw: boolean;
+  run: Run;
 }
 
 export function createState(defaultLanguage: string): TraceScreenState {
@@ -90,5 +92,6 @@ export function createState(defaultLanguage: string): TraceScreenState {
     padY: 0,
     committedSegments: 0,
     freeDraw: false,
+    run: createRun(),
   };
 }

@@ -1,0 +1,98 @@
+import { expect, type Page, test } from '@playwright/test';
+import { LETTERS } from '../src/letters';
+import { openTrace, storedProgress, traceItem } from './support/trace';
+
+const hud = (page: Page) => ({
+  hearts: page.locator('#runHearts'),
+  score: page.locator('#runScore'),
+  combo: page.locator('#runCombo'),
+  popup: page.locator('#runPopup'),
+  over: page.locator('#runOver'),
+});
+
+/** Traces whatever item the run is showing now. */
+async function clearCurrent(page: Page) {
+  const ch = (await page.locator('#wordLetter').textContent()) ?? '';
+  const index = LETTERS.findIndex((it) => it.ch === ch);
+  expect(index).toBeGreaterThanOrEqual(0);
+  await traceItem(page, { index });
+}
+
+test.describe('Endless Run', () => {
+  test('three misses end the run; the furniture returns behind the panel', async ({ page }) => {
+    await page.clock.install();
+    await openTrace(page, '?item=A');
+    await expect(page.locator('#runBestLabel')).toHaveText('');
+    await page.locator('#runStartBtn').click();
+    await expect(page.locator('body')).toHaveClass(/running/);
+    for (const id of ['#letterPicker', '#modeRow', '#penToggle', '#runStartBtn', '#freeDrawBtn', '#storyBtn']) {
+      await expect(page.locator(id)).toBeHidden();
+    }
+    const h = hud(page);
+    await expect(h.hearts).toHaveText('❤️❤️❤️');
+    await page.clock.runFor(8200);
+    await expect(h.hearts).toHaveText('❤️❤️🖤');
+    await page.clock.runFor(700 + 900 + 8200);
+    await expect(h.hearts).toHaveText('❤️🖤🖤');
+    await expect(h.over).toBeHidden();
+    await page.clock.runFor(700 + 900 + 8200);
+    await expect(h.over).toBeVisible();
+    await expect(h.over).toContainText('Run Over!');
+    await expect(page.locator('#runOverScore')).toHaveText('0');
+    await expect(page.locator('#runOverBest')).toHaveText('Best: 0');
+    await expect(page.locator('body')).not.toHaveClass(/running/);
+    await expect(page.locator('#letterPicker')).toBeVisible();
+    await page.locator('#runExitBtn').click();
+    await expect(h.over).toBeHidden();
+    await expect(page.locator('#runBestLabel')).toHaveText('');
+  });
+
+  test('cleared items score with a combo, count as practice, and give no stars', async ({ page }) => {
+    await openTrace(page, '?item=A');
+    await page.locator('#runStartBtn').click();
+    const h = hud(page);
+    const seen: string[] = [];
+    for (let i = 1; i <= 3; i++) {
+      seen.push((await page.locator('#wordLetter').textContent()) ?? '');
+      await clearCurrent(page);
+      await expect(h.popup).toBeVisible();
+      await expect(h.popup.locator('.run-popup-points')).toHaveText(/^\+\d/);
+      if (i === 3) await expect(h.popup.locator('.run-popup-mult')).toHaveText('×2 NICE!');
+      await expect(page.locator('#wordLetter')).not.toHaveText(seen.at(-1)!, { timeout: 3000 });
+    }
+    for (let i = 1; i < seen.length; i++) expect(seen[i]).not.toBe(seen[i - 1]);
+    await expect(h.combo).toHaveText('NICE! ×2');
+    await expect(page.locator('body')).toHaveAttribute('data-heat', '1');
+    await expect(page.locator('#winOverlay')).toBeHidden();
+    const rec = (await storedProgress(page)) as {
+      practices: number;
+      subjectProgress?: { letters?: { stars?: object } };
+    };
+    expect(rec.practices).toBe(3);
+    expect(rec.subjectProgress?.letters?.stars ?? {}).toEqual({});
+    await expect(page.locator('#rewardCard')).toBeHidden();
+    // Leaving half-way banks the score as the best.
+    const score = Number(((await h.score.textContent()) ?? '0').replace(/\D/g, ''));
+    expect(score).toBeGreaterThan(0);
+    await page.locator('#runQuitBtn').click();
+    await expect(page.locator('body')).not.toHaveClass(/running/);
+    await expect(page.locator('#runBestLabel')).toHaveText(`Best ${score.toLocaleString()}`);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('traceGame.runBest.v1') ?? '{}'))).toMatchObject({
+      score,
+      letters: 3,
+      combo: 3,
+    });
+  });
+
+  test('a miss drops the combo and the timer turns red near the end', async ({ page }) => {
+    await page.clock.install();
+    await openTrace(page, '?item=A');
+    await page.locator('#runStartBtn').click();
+    await page.clock.runFor(6800);
+    await expect(page.locator('#runTimerFill')).toHaveClass(/urgent/);
+    await page.clock.runFor(1500);
+    await expect(hud(page).hearts).toHaveText('❤️❤️🖤');
+    await expect(hud(page).combo).toHaveText('');
+    await expect(page.locator('body')).toHaveAttribute('data-heat', '0');
+  });
+});
