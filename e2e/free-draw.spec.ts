@@ -1,17 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { type Heard, installSynth } from './support/synth';
-import { Finger, openTrace, storedProgress } from './support/trace';
-
-async function painted(page: Page, id: string): Promise<number> {
-  return page.evaluate((canvasId) => {
-    const c = document.getElementById(canvasId) as HTMLCanvasElement;
-    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    let n = 0;
-    for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) n++;
-    return n;
-  }, id);
-}
+import { Finger, openTrace, paintedPixels, storedProgress } from './support/trace';
 
 async function scribble(page: Page, dy = 0) {
   const box = (await page.locator('#drawCanvas').boundingBox())!;
@@ -46,15 +36,15 @@ test.describe('Free Draw', () => {
       await expect(page.locator(id)).toBeHidden();
     }
     await expect(page.locator('#penToggle')).toBeVisible();
-    expect(await painted(page, 'guideCanvas')).toBe(0);
+    expect(await paintedPixels(page, 'guideCanvas')).toBe(0);
     await scribble(page);
-    const one = await painted(page, 'drawCanvas');
+    const one = await paintedPixels(page, 'drawCanvas');
     expect(one).toBeGreaterThan(0);
     await scribble(page, 150);
-    expect(await painted(page, 'drawCanvas')).toBeGreaterThan(one * 1.5);
+    expect(await paintedPixels(page, 'drawCanvas')).toBeGreaterThan(one * 1.5);
     await expect(page.locator('#strokeToast')).toBeHidden();
     await page.locator('#fdClearBtn').click();
-    expect(await painted(page, 'drawCanvas')).toBe(0);
+    expect(await paintedPixels(page, 'drawCanvas')).toBe(0);
     expect(await storedProgress(page)).toMatchObject({ practices: 12, ink: 'red' });
   });
 
@@ -91,8 +81,8 @@ test.describe('Free Draw', () => {
     await expect(page.locator('body')).not.toHaveClass(/free-draw/);
     await expect(page.locator('#wordLetter')).toHaveText('C');
     await expect(page.locator('#freeDrawBar')).toBeHidden();
-    expect(await painted(page, 'drawCanvas')).toBe(0);
-    await expect.poll(() => painted(page, 'guideCanvas')).toBeGreaterThan(0);
+    expect(await paintedPixels(page, 'drawCanvas')).toBe(0);
+    await expect.poll(() => paintedPixels(page, 'guideCanvas')).toBeGreaterThan(0);
     const after = await page.evaluate(() =>
       (window as unknown as { __heard: Heard[] }).__heard.filter((h) => h.kind === 'speak'),
     );

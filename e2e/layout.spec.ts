@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openTrace, storedProgress, traceItem } from './support/trace';
+import { openTrace, paintedPixels, storedProgress, traceItem } from './support/trace';
 
 const body = (page: Page) => page.locator('body');
 const isCompact = (page: Page) => page.evaluate(() => document.body.classList.contains('compact'));
@@ -286,13 +286,6 @@ test.describe('reduced motion at the win', () => {
     await traceItem(page, { index: 11 });
     await expect(page.locator('#winOverlay')).toBeVisible();
     await page.waitForTimeout(300);
-    const painted = await page.evaluate(() => {
-      const c = document.getElementById('fxCanvas') as HTMLCanvasElement;
-      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-      let n = 0;
-      for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) n++;
-      return n;
-    });
-    expect(painted).toBe(0);
+    expect(await paintedPixels(page, 'fxCanvas')).toBe(0);
   });
 });

@@ -1,20 +1,19 @@
 import { expect, type Page, test } from '@playwright/test';
-import { along, Finger, openTrace, storedProgress, strokePaths, surface, toClient, traceItem } from './support/trace';
+import {
+  along,
+  Finger,
+  openTrace,
+  paintedPixels,
+  storedProgress,
+  strokePaths,
+  surface,
+  toClient,
+  traceItem,
+} from './support/trace';
 
 const progress = (page: Page) => page.locator('#progressPct');
 const stars = (page: Page) => page.locator('#starsLabel');
 const dots = (page: Page) => page.locator('#strokeDots');
-
-/** Number of painted pixels on a layer, optionally only within a box of client pixels. */
-async function inkPixels(page: Page, id = 'drawCanvas'): Promise<number> {
-  return page.evaluate((canvasId) => {
-    const c = document.getElementById(canvasId) as HTMLCanvasElement;
-    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    let n = 0;
-    for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) n++;
-    return n;
-  }, id);
-}
 
 test.describe('tracing a capital to the end', () => {
   for (const item of ['A', '0', 'a']) {
@@ -45,12 +44,12 @@ test.describe('tracing a capital to the end', () => {
     await openTrace(page, '?item=L');
     await traceItem(page, { index: 11 });
     await expect(stars(page)).toHaveText('★★★');
-    const before = await inkPixels(page);
+    const before = await paintedPixels(page);
     await traceItem(page, { index: 11 }, { offset: { x: 0.1, y: 0 } });
-    expect(await inkPixels(page)).toBe(before);
+    expect(await paintedPixels(page)).toBe(before);
     await page.locator('#clearBtn').click();
     await expect(progress(page)).toHaveText('0%');
-    expect(await inkPixels(page)).toBe(0);
+    expect(await paintedPixels(page)).toBe(0);
     const rec = (await storedProgress(page)) as Record<string, unknown>;
     expect(rec.practices).toBe(1);
     expect(rec.subjectProgress).toMatchObject({ letters: { stars: { '11': 3 } } });
@@ -63,7 +62,7 @@ test.describe('strokes that do not count', () => {
     // Down half way along the first diagonal, then drag to its end.
     await traceItem(page, { index: 0 }, { strokes: [0], from: 0.4, to: 1 });
     await expect(progress(page)).toHaveText('0%');
-    expect(await inkPixels(page)).toBe(0);
+    expect(await paintedPixels(page)).toBe(0);
   });
 
   test('passing two checkpoints and lifting drops the progress back and restarts the stroke', async ({ page }) => {
@@ -79,7 +78,7 @@ test.describe('strokes that do not count', () => {
     await finger.up();
     await expect(progress(page)).toHaveText('0%');
     await expect(dots(page)).toHaveText('◉ ○ ○');
-    expect(await inkPixels(page)).toBe(0);
+    expect(await paintedPixels(page)).toBe(0);
     // The same stroke can then be traced from its marker again.
     await traceItem(page, { index: 0 }, { strokes: [0] });
     await expect(dots(page)).toHaveText('● ◉ ○');
@@ -92,7 +91,7 @@ test.describe('strokes that do not count', () => {
     await expect(page.locator('#strokeToast')).toBeVisible();
     await expect(dots(page)).toHaveText('● ◉ ○');
     await expect(progress(page)).toHaveText('40%');
-    expect(await inkPixels(page)).toBeGreaterThan(0);
+    expect(await paintedPixels(page)).toBeGreaterThan(0);
   });
 
   test('ink drawn past the end of a finished stroke goes on lift, the stroke stays', async ({ page }) => {
@@ -100,12 +99,12 @@ test.describe('strokes that do not count', () => {
     const paths = strokePaths({ index: 8 });
     const s = await surface(page);
     await new Finger(page, 'mouse').drag(along(paths[0]!).map((p) => toClient(s, p)));
-    const afterStroke = await inkPixels(page);
+    const afterStroke = await paintedPixels(page);
     const overshoot = [...along(paths[0]!), { x: 0.68, y: 0.3 }, { x: 0.68, y: 0.5 }].map((p) => toClient(s, p));
     await traceItem(page, { index: 8 }, { strokes: [0], from: 0, to: 0.01 });
-    expect(await inkPixels(page)).toBe(afterStroke);
+    expect(await paintedPixels(page)).toBe(afterStroke);
     await new Finger(page, 'mouse').drag(overshoot.slice(-3));
-    expect(await inkPixels(page)).toBe(afterStroke);
+    expect(await paintedPixels(page)).toBe(afterStroke);
   });
 });
 
@@ -124,7 +123,7 @@ test.describe('touch', () => {
     await openTrace(page, '?item=A');
     await traceItem(page, { index: 0 }, { input: 'touch', strokes: [0], to: 0.5 });
     await expect(progress(page)).toHaveText('0%');
-    expect(await inkPixels(page)).toBe(0);
+    expect(await paintedPixels(page)).toBe(0);
   });
 });
 
@@ -141,11 +140,11 @@ test.describe('two fingers on a tablet held upright', () => {
       along(path, 0, 0.3).map((p) => toClient(s, p)),
       false,
     );
-    expect(await inkPixels(page)).toBeGreaterThan(0);
+    expect(await paintedPixels(page)).toBeGreaterThan(0);
     const a = toClient(s, { x: 0.4, y: 0.6 });
     const b = toClient(s, { x: 0.6, y: 0.6 });
     await finger.twoFingerPan(a, b, 0, -200);
-    expect(await inkPixels(page)).toBe(0);
+    expect(await paintedPixels(page)).toBe(0);
     await expect(progress(page)).toHaveText('0%');
     expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(50);
   });

@@ -173,3 +173,14 @@ export async function storedProgress(page: Page): Promise<unknown> {
     return t === null ? null : JSON.parse(t);
   });
 }
+
+/** How many pixels of a layer hold anything. */
+export async function paintedPixels(page: Page, id = 'drawCanvas'): Promise<number> {
+  return page.evaluate((canvasId) => {
+    const c = document.getElementById(canvasId) as HTMLCanvasElement;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) n++;
+    return n;
+  }, id);
+}

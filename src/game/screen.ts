@@ -304,6 +304,16 @@ function restartAttempt(): void {
   st.offPathSince = 0;
 }
 
+/** The same item from its first stroke: Try Again and a new mode. Stars and practices stay. */
+function startOver(): void {
+  if (sc.st.model) resetModel(sc.st.model);
+  restartAttempt();
+  hideWin(sc);
+  input.clearTrace();
+  drawGuide();
+  updateProgressUI();
+}
+
 export function selectLetter(index: number, options: { silent?: boolean } = {}): void {
   const { st, subject } = sc;
   st.letterIndex = wrapIndex(index, subject.items.length);
@@ -333,12 +343,7 @@ export function applyMode(id: string, options: { silent?: boolean } = {}): void 
   }
   document.body.dataset.mode = mode.id;
   applySceneBackdrop(sc, mode.scene, mode.photoScene, getSceneImage);
-  if (st.model) resetModel(st.model);
-  restartAttempt();
-  hideWin(sc);
-  input.clearTrace();
-  drawGuide();
-  updateProgressUI();
+  startOver();
   saveProgress();
   hooks.modeChanged(mode.id);
   if (!options.silent) hooks.sayGoal(mode.goalHint);
@@ -527,12 +532,7 @@ function attachButtons(): void {
   });
   c.clearBtn.addEventListener('click', () => {
     hooks.unlockAudio();
-    if (st.model) resetModel(st.model);
-    restartAttempt();
-    hideWin(sc);
-    input.clearTrace();
-    drawGuide();
-    updateProgressUI();
+    startOver();
   });
 }
 
