@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FRENCH_ART } from './alphabet-art';
 import {
   clearImageCache,
   commonsApiUrl,
@@ -429,6 +430,21 @@ describe('winPicture', () => {
   it('falls back to a photograph when a drawing subject has no drawing for the character', () => {
     expect(winPicture(letters, { ch: '5', word: 'five' }, cachedPhoto)?.url).toBe(cachedPhoto.url);
     expect(winPicture({ alphabetArt: true }, { ch: '5', word: 'five' }, cachedPhoto)).toBeNull();
+  });
+
+  it('shows a subject its own drawings when it has them: the French A is the aeroplane, not the apple', () => {
+    const french = { hasPhotos: false, alphabetArt: true, art: FRENCH_ART };
+    expect(winPicture(french, { ch: 'A', word: 'avion' }, null)).toEqual({
+      url: 'French%20images/A/avion.svg',
+      word: 'avion',
+      credit: '',
+    });
+    expect(winPicture(french, { ch: 'Ç', word: 'garçon' }, null)).toEqual({
+      url: 'French%20images/C%20cedille/garcon.svg',
+      word: 'garçon',
+      credit: '',
+    });
+    expect(winPicture(french, { ch: '5', word: 'cinq' }, cachedPhoto)).toBeNull();
   });
 
   it('is none for a subject with neither, or when no photograph was passed', () => {

@@ -2,7 +2,7 @@
 // backdrop, and letter photographs for subjects that have no drawings) with their licence and author.
 // Every path degrades quietly: offline, blocked, slow or missing, the answer is simply none.
 
-import { artFor } from './alphabet-art';
+import { type ArtTable, artFor } from './alphabet-art';
 import type { Item } from './items';
 import { getJson } from './platform/http';
 import { isRecord, readJson, store } from './platform/storage';
@@ -30,6 +30,8 @@ export interface WinPicture {
 export interface PictureSubject {
   readonly hasPhotos?: boolean;
   readonly alphabetArt?: boolean;
+  /** The subject's own drawings, when its words are not those of the Latin capitals. */
+  readonly art?: ArtTable;
 }
 
 export type PictureItem = Pick<Item, 'ch' | 'word'>;
@@ -310,7 +312,7 @@ export function winPicture(
 ): WinPicture | null {
   if (!subject || !item) return null;
   if (subject.alphabetArt) {
-    const drawing = artFor(item.ch);
+    const drawing = artFor(item.ch, subject.art);
     if (drawing) return { url: drawing.url, word: drawing.word, credit: '' };
   }
   if (subject.hasPhotos && cachedPhoto?.url) {
