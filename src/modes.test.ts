@@ -1,19 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setEffectsRandom } from './game/particles';
+
 import { createState, type TraceScreenState } from './game/state';
 import { FALLBACK_PRIZE, getMode, MODE_ORDER, MODES, prizeOf } from './modes';
+import { seedRandom } from './platform/random';
 import { SUBJECTS } from './subjects';
-
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function drawingState(): TraceScreenState {
   const st = createState('hi');
@@ -23,7 +13,7 @@ function drawingState(): TraceScreenState {
   return st;
 }
 
-afterEach(() => setEffectsRandom(Math.random));
+afterEach(() => seedRandom(null));
 
 describe('getMode', () => {
   it.each(['chase', '', 'laser', 'Snake', '__proto__', 'constructor', null, undefined])('%j gives Classic', (id) => {
@@ -54,7 +44,7 @@ describe('checkpoint particles', () => {
     ['snake', 5, ['dot'], ['#ff5c5c', '#ffd76a', '#7ad38b'], [2, 5]],
     ['sparkle', 8, ['star'], ['#ffd76a', '#fff6c9', '#a8e9ff', '#ffb6f0'], [1.5, 4]],
   ] as const)('%s adds %d particles at the finger', (id, n, shapes, colors, sizes) => {
-    setEffectsRandom(seeded(4));
+    seedRandom(4);
     const st = drawingState();
     for (let k = 0; k < 50; k++) MODES[id]!.onCheckpoint?.(st);
     expect(st.particles).toHaveLength(50 * n);
@@ -75,7 +65,7 @@ describe('checkpoint particles', () => {
     ['crayon', 1.2, -1.8, 0.6],
     ['snake', 1.5, -2.5, 0.5],
   ] as const)('%s throws its pieces within ±%d, upwards on average', (id, half, vyMin, vyMax) => {
-    setEffectsRandom(seeded(8));
+    seedRandom(8);
     const st = drawingState();
     for (let k = 0; k < 200; k++) MODES[id]!.onCheckpoint?.(st);
     for (const p of st.particles) {
@@ -88,7 +78,7 @@ describe('checkpoint particles', () => {
   });
 
   it('Sparkle bursts in every direction at 0.6 to 2.8 px a step', () => {
-    setEffectsRandom(seeded(6));
+    seedRandom(6);
     const st = drawingState();
     for (let k = 0; k < 100; k++) MODES.sparkle!.onCheckpoint?.(st);
     const speeds = st.particles.map((p) => Math.hypot(p.vx, p.vy));
@@ -112,7 +102,7 @@ describe('checkpoint particles', () => {
 
 describe('Sparkle stardust', () => {
   it('streams one faint rising star on about half the moves', () => {
-    setEffectsRandom(seeded(12));
+    seedRandom(12);
     const st = drawingState();
     for (let k = 0; k < 2000; k++) MODES.sparkle!.onMove?.(st);
     const n = st.particles.length;

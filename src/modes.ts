@@ -1,9 +1,10 @@
 // Writing modes: the world around the one tracing task. Constant records; the screen looks them up by id.
 
 import { sfxCheckpoint, sfxChomp, sfxScribble, sfxStrokeDone, sfxTwinkle } from './audio/sfx';
-import { drawEmoji, effectsRandom as r } from './game/particles';
+import { drawEmoji } from './game/particles';
 import type { Particle, TraceScreenState } from './game/state';
 import type { Item } from './items';
+import { random as r } from './platform/random';
 import { type Point, pointAtFraction, type TracedStroke } from './tracing';
 
 export { drawEmoji };

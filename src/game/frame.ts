@@ -11,7 +11,6 @@ import {
   drawEmoji,
   drawParticles,
   emitPointerParticles,
-  frameDelta,
   type Particle,
   setEffectsScale,
   updateParticles,
@@ -21,11 +20,6 @@ import type { TraceScreenState } from './state';
 export const MUSICAL_PEN_INTERVAL = 130; // ms of frame time between the music pen's notes
 const PEN_GLYPH = 0.11; // glyph size per item square side
 const PEN_GLOW = 0.05; // glow blur per item square side
-
-let handle = 0;
-let previous = 0;
-/** Whether the effects layer holds anything from the last frame that a clear must take away. */
-let fxDirty = false;
 
 /** The pen glyph at the finger, its drawing tip on the line; only while a stroke is being drawn. */
 export function drawPointer(g: CanvasRenderingContext2D, st: TraceScreenState): boolean {
@@ -56,61 +50,42 @@ export function drawPointer(g: CanvasRenderingContext2D, st: TraceScreenState): 
   return true;
 }
 
-let onTick: ((dt: number) => void) | null = null;
-
-/** Work that runs on the frame clock (the Endless Run's timer), given each frame's capped elapsed time. */
-export function setFrameTick(fn: ((dt: number) => void) | null): void {
-  onTick = fn;
-}
-
-/** One frame: advance and paint the effects, then the guide while it moves. */
-export function renderFrame(sc: Screen, now: number): void {
-  const st = sc.st;
-  const dt = frameDelta(now, previous);
-  previous = now;
-  st.time = now;
-  onTick?.(dt);
-  const { width, height } = st.box;
-  const mode = getMode(st.mode);
-  const particles: Particle[] = st.particles;
-  if (particles.length) updateParticles(particles, dt, now, width, height);
-  const overlay = !!mode.drawOverlay && width > 0;
-  const pen = !!st.pointer && width > 0;
-  if (particles.length || overlay || pen || fxDirty) {
-    const g = sc.fx;
-    g.clearRect(0, 0, width, height);
-    let drew = false;
-    if (particles.length) {
-      const scale = sc.c.fxCanvas.width / (width || 1);
-      setEffectsScale(scale);
-      drawParticles(g, particles, now);
-      drew = true;
+/** The trace screen's part of each frame: advance and paint the effects, then the guide while it moves. */
+export function createTraceLoop(sc: Screen): (dt: number, now: number) => void {
+  /** Whether the effects layer holds anything from the last frame that a clear must take away. */
+  let fxDirty = true;
+  return (dt, now) => {
+    const st = sc.st;
+    st.time = now;
+    const { width, height } = st.box;
+    const mode = getMode(st.mode);
+    const particles: Particle[] = st.particles;
+    if (particles.length) updateParticles(particles, dt, now, width, height);
+    const overlay = !!mode.drawOverlay && width > 0;
+    const pen = !!st.pointer && width > 0;
+    if (particles.length || overlay || pen || fxDirty) {
+      const g = sc.fx;
+      g.clearRect(0, 0, width, height);
+      let drew = false;
+      if (particles.length) {
+        const scale = sc.c.fxCanvas.width / (width || 1);
+        setEffectsScale(scale);
+        drawParticles(g, particles, now);
+        drew = true;
+      }
+      if (overlay && mode.drawOverlay) {
+        g.save();
+        mode.drawOverlay(g, st);
+        g.restore();
+        drew = true;
+      }
+      if (pen) drew = drawPointer(g, st) || drew;
+      fxDirty = drew;
     }
-    if (overlay && mode.drawOverlay) {
-      g.save();
-      mode.drawOverlay(g, st);
-      g.restore();
-      drew = true;
-    }
-    if (pen) drew = drawPointer(g, st) || drew;
-    fxDirty = drew;
-  }
-  // The guide animates (marker pulse, arrow glide, demonstration) until the item is finished; Sparkle's glow
-  // keeps breathing after it.
-  if (!st.freeDraw && (mode.id === 'sparkle' || !st.completed)) drawGuide(sc.guide, st, mode);
-}
-
-/** Starts the loop for the life of the page; calling it again restarts it rather than doubling it. */
-export function startFrameLoop(sc: Screen): void {
-  cancelAnimationFrame(handle);
-  previous = 0;
-  fxDirty = true;
-  const frame = (time: number) => {
-    renderFrame(sc, time);
-    handle = requestAnimationFrame(frame);
+    // The guide animates (marker pulse, arrow glide, demonstration) until the item is finished; Sparkle's glow
+    // keeps breathing after it.
+    if (!st.freeDraw && (mode.id === 'sparkle' || !st.completed)) drawGuide(sc.guide, st, mode);
   };
-  renderFrame(sc, 0);
-  handle = requestAnimationFrame(frame);
 }
 
 /** After each ink segment is laid: the pen's trail and the music pen's note. */

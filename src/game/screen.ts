@@ -3,12 +3,14 @@
 import { getSceneImage } from '../images';
 import type { Item } from '../items';
 import { getMode, MODE_ORDER } from '../modes';
+import { random } from '../platform/random';
 import { store } from '../platform/storage';
 import { newlyEarned } from '../rewards';
 import { getSubject, type Subject, strokesForItem } from '../subjects';
 import { buildTraceModel, resetModel } from '../tracing';
 import type { Screen, TraceScreenControls } from './context';
-import { burstConfetti, onInkMove, setFrameTick, startFrameLoop } from './frame';
+import { burstConfetti, createTraceLoop, onInkMove } from './frame';
+import { createFrameClock, IDLE_FRAME_MS } from './frame-clock';
 import { enterFreeDraw, exitFreeDraw, type FreeDrawApi, newPage, saveDrawing } from './free-draw';
 import { backingScale, letterbox } from './geometry';
 import { invalidateGuide, drawGuide as paintGuide } from './guide';
@@ -441,7 +443,7 @@ const runApi: RunApi = {
   confetti: (n) => burstConfetti(sc, n),
   hideWin: () => hideWin(sc),
   select: (i) => selectLetter(i, { silent: true }),
-  random: Math.random,
+  random,
 };
 
 const freeDrawApi: FreeDrawApi = {
@@ -594,8 +596,11 @@ export function initGame(controls: TraceScreenControls, withHooks: Hooks = nullH
   window.addEventListener('orientationchange', () => setTimeout(handleResize, ORIENTATION_DELAY));
   handleResize();
   hooks.startSpeech();
-  setFrameTick((dt) => runFrame(sc, runApi, dt));
-  startFrameLoop(sc);
+  const clock = createFrameClock();
+  const traceFrame = createTraceLoop(sc);
+  clock.subscribe((dt) => runFrame(sc, runApi, dt));
+  clock.subscribe(traceFrame);
+  traceFrame(IDLE_FRAME_MS, 0);
 }
 
 function fail(): never {
