@@ -95,13 +95,8 @@ const HALO_DISC = 0.18; // disc radius per sprite side whose blurred shadow the 
 const HALO_BLUR = 0.28; // shadow blur per sprite side
 const HALO_STRENGTH = 0.85; // halo opacity relative to the particle's
 
+// Rasterised glyphs and glows by glyph, colour and size: a cache of what the constant tables can ask for.
 const sprites = new Map<string, Sprite | null>();
-let deviceScale = 2;
-
-/** Backing-store pixels per surface pixel, so sprites are rasterised sharp for the screen they land on. */
-export function setEffectsScale(scale: number): void {
-  if (Number.isFinite(scale) && scale > 0) deviceScale = scale;
-}
 
 function makeCanvas(side: number): Sprite | null {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(side, side);
@@ -173,7 +168,9 @@ function haloSprite(color: string): Sprite | null {
 
 /**
  * Draws an emoji glyph of `size` px centred on (x, y) in the colour emoji font. Plain text glyphs (♪, ❄) take
- * `color`. Only the image is copied, so the surface's line, fill and shadow settings stay as they were.
+ * `color`. `scale` is the layer's backing-store pixels per surface pixel, so the glyph is rasterised sharp for
+ * the screen it lands on. Only the image is copied, so the surface's line, fill and shadow settings stay as they
+ * were.
  */
 export function drawEmoji(
   g: CanvasRenderingContext2D,
@@ -181,11 +178,12 @@ export function drawEmoji(
   x: number,
   y: number,
   size: number,
+  scale: number,
   color = '#ffffff',
   glow = false,
 ): void {
   if (!glyph || !(size > 0)) return;
-  const s = emojiSprite(glyph, color, size * deviceScale, glow);
+  const s = emojiSprite(glyph, color, size * scale, glow);
   if (!s) {
     // No offscreen canvas: text straight onto the surface, with its settings put back.
     g.save();
@@ -235,7 +233,12 @@ function turnedRect(g: CanvasRenderingContext2D, x: number, y: number, w: number
 }
 
 /** Paints every particle in list order at its life's opacity. Leaves alpha at 1; sets fill and line freely. */
-export function drawParticles(g: CanvasRenderingContext2D, list: readonly Particle[], time: number): void {
+export function drawParticles(
+  g: CanvasRenderingContext2D,
+  list: readonly Particle[],
+  time: number,
+  scale: number,
+): void {
   if (list.length === 0) return;
   g.setLineDash([]);
   g.lineCap = 'round';
@@ -264,9 +267,9 @@ export function drawParticles(g: CanvasRenderingContext2D, list: readonly Partic
           g.save();
           g.translate(p.x, p.y);
           g.rotate(p.angle ?? 0);
-          drawEmoji(g, glyph, 0, 0, s, p.color, !!p.glow);
+          drawEmoji(g, glyph, 0, 0, s, scale, p.color, !!p.glow);
           g.restore();
-        } else drawEmoji(g, glyph, p.x, p.y, s, p.color, !!p.glow);
+        } else drawEmoji(g, glyph, p.x, p.y, s, scale, p.color, !!p.glow);
         break;
       }
       case 'bubble': {
