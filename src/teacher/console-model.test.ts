@@ -2,12 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { memoryStore } from '../platform/storage';
 import { SUBJECTS } from '../subjects';
 import {
+  CLASS_COLOURS,
   chooserView,
   classScreenView,
   contentsView,
+  contrast,
   dateLine,
+  inkOn,
   lessonDay,
   listNames,
+  readableOnWhite,
   ringDash,
   traceHref,
   weekStart,
@@ -199,5 +203,20 @@ describe('the contents dialog', () => {
     const c = contentsView(v.mine[0]!, v.classLabel);
     expect(c.rows[1]).toMatchObject({ ch: 'B', badge, level, tooltip, href: 'trace.html?subject=letters&item=B' });
     expect(c.subtitle).toBe('Class 1-A has had 1 of 26. Tap any one to teach it now.');
+  });
+});
+
+describe('colours that stay legible', () => {
+  it.each(['#7c5cff', '#0ea5e9', '#f97316', '#1d4ed8', '#ffb02e', 'bad'])(
+    '%s as a glyph reads at 3:1 on white',
+    (c) => {
+      const out = readableOnWhite(c);
+      expect(contrast(out, '#ffffff')).toBeGreaterThanOrEqual(3);
+      if (c === '#1d4ed8') expect(out).toBe(c);
+    },
+  );
+
+  it.each(CLASS_COLOURS.map(([bar]) => bar))('the tab text on %s reads at 4.5:1', (bar) => {
+    expect(contrast(inkOn(bar), bar)).toBeGreaterThanOrEqual(4.5);
   });
 });

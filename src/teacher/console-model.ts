@@ -85,9 +85,37 @@ export function contrast(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-/** White or navy, whichever reads better on a coloured tab (the class colours range from amber to violet). */
+const DEEP_NAVY = '#0b1020';
+/** Contrast that normal-sized text needs, and large bold text. */
+const TEXT_CONTRAST = 4.5;
+const LARGE_CONTRAST = 3;
+
+/** Text for a coloured tab (the class colours range from amber to violet): white, else navy, else deeper navy. */
 export function inkOn(background: string): string {
-  return contrast(WHITE, background) >= contrast(NAVY, background) ? WHITE : NAVY;
+  for (const ink of [WHITE, NAVY]) if (contrast(ink, background) >= TEXT_CONTRAST) return ink;
+  return DEEP_NAVY;
+}
+
+const hex2 = (n: number) => Math.round(n).toString(16).padStart(2, '0');
+
+function mix(a: string, b: string, t: number): string {
+  const pa = Number.parseInt(a.slice(1), 16);
+  const pb = Number.parseInt(b.slice(1), 16);
+  const ch = (p: number, shift: number) => (p >> shift) & 255;
+  return `#${[16, 8, 0].map((sh) => hex2(ch(pa, sh) * (1 - t) + ch(pb, sh) * t)).join('')}`;
+}
+
+/**
+ * A subject colour deepened toward navy just enough to read as large text on white: a pale sky blue glyph
+ * vanishes on a classroom board in daylight.
+ */
+export function readableOnWhite(color: string): string {
+  if (!/^#[0-9a-f]{6}$/i.test(color)) return NAVY;
+  for (let t = 0; t <= 1; t += 0.05) {
+    const c = mix(color, NAVY, t);
+    if (contrast(c, WHITE) >= LARGE_CONTRAST + 0.1) return c;
+  }
+  return NAVY;
 }
 
 // ---- addresses ----
@@ -209,7 +237,7 @@ export function chooserView(records: ClassRecords, session: Session, sections: r
       label: g.label,
       stage: g.stage,
       ages: g.ages,
-      glyphs: syllabus.map((s) => ({ icon: s.icon, color: s.color, title: s.title })),
+      glyphs: syllabus.map((s) => ({ icon: s.icon, color: readableOnWhite(s.color), title: s.title })),
       pct,
       lessons: n,
       lessonsText: plural(n, 'lesson'),
