@@ -7,13 +7,13 @@ import { createRecords } from './teacher/records';
 import { askPersistence, storageWarning } from './teacher/storage-health';
 import { initVoicesPanel } from './teacher/voices-panel';
 
-const records = createRecords(store());
 const started = performance.now();
 
 const consoleScreen = initConsole(document, {
-  records,
+  store: store(),
   onTeacherAction: () => askPersistence(),
-  checkStorage: () => storageWarning(records),
+  // Read afresh, not through the console's snapshot: the trace screen may have written since.
+  checkStorage: () => storageWarning(createRecords(store())),
 });
 
 // How long the console took to open, for the benchmark and for anyone profiling a slow tablet.

@@ -1,6 +1,7 @@
 // The teacher console: choose the class in front of you, then what to teach it. Built for the classroom
 // board; everything shown is worked out in console-model and only drawn here.
 
+import type { KeyValueStore } from '../platform/storage';
 import {
   type ChooserView,
   type ClassCardView,
@@ -19,12 +20,14 @@ import {
   whoLine,
 } from './console-model';
 import { byId, el, withBold } from './dom';
-import { type ClassRecords, classLabel, SECTIONS, type Session } from './records';
+import { type ClassRecords, classLabel, createRecords, SECTIONS, type Session } from './records';
+import { snapshotStore } from './snapshot';
 import { STORAGE_NOTICES, type StorageWarning } from './storage-health';
 import { HOME_LESSON_TOUR, HOME_TOUR, LESSON_TOUR_DELAY_MS, type TourRequest } from './tours';
 
 export interface ConsoleOptions {
-  readonly records: ClassRecords;
+  /** Where the session and the class records live. */
+  readonly store: KeyValueStore;
   /** Milliseconds since the epoch; the moment the console opens is "now" for everything it shows. */
   readonly now?: () => number;
   readonly locale?: Locale;
@@ -38,6 +41,8 @@ export interface ConsoleOptions {
 }
 
 export interface ConsoleHandle {
+  /** The records as the console reads them. */
+  readonly records: ClassRecords;
   /** The step on screen. */
   step(): 'chooser' | 'class';
   session(): Session;
@@ -49,7 +54,9 @@ const SIGN_OUT_QUESTION = 'Sign out? Class records stay saved on this device.';
 const SVG = 'http://www.w3.org/2000/svg';
 
 export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHandle {
-  const { records } = options;
+  // Each drawing reads the store once; a write from another tab shows at the next drawing.
+  const snapshot = snapshotStore(options.store);
+  const records = createRecords(snapshot);
   const nowMs = (options.now ?? Date.now)();
   const where = options.locale ?? {};
   const navigate = options.navigate ?? ((href: string) => doc.defaultView?.location.assign(href));
@@ -178,6 +185,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
   }
 
   function drawChooser(): void {
+    snapshot.refresh();
     const view = chooserView(records, session, SECTIONS);
     c.classCards.replaceChildren(...view.cards.map(classCard));
     sectionChips(view);
@@ -316,6 +324,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
   }
 
   function drawClassScreen(): void {
+    snapshot.refresh();
     const view = classScreenView(records, session, nowMs, where);
     const CLASS = view.classLabel;
     withBold(c.crumb, view.stage ? [{ bold: CLASS }, ` · ${view.stage} stage`] : [{ bold: CLASS }]);
@@ -435,5 +444,5 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
   void refreshStorageNotice();
   options.requestTour?.('home', HOME_TOUR);
 
-  return { step: () => step, session: () => session, refreshStorageNotice };
+  return { records, step: () => step, session: () => session, refreshStorageNotice };
 }

@@ -100,9 +100,6 @@ export interface ClassRecord {
   lastTaughtAt?: string;
 }
 
-/** Class key → subject id → record. */
-export type SyllabusStore = Record<string, Record<string, ClassRecord>>;
-
 export interface Coverage {
   readonly total: number;
   readonly covered: number;
@@ -226,23 +223,6 @@ export function isTimestamp(v: unknown): v is string {
   return typeof v === 'string' && ISO_UTC.test(v);
 }
 
-/** A stored record, read defensively: wrong-typed fields read as absent, unknown fields are carried along. */
-function readRecord(value: unknown): ClassRecord | null {
-  if (!isRecord(value)) return null;
-  const counts: Record<string, number> = {};
-  if (isRecord(value.counts))
-    for (const [ch, n] of Object.entries(value.counts)) if (count(n)) put(counts, ch, count(n));
-  const rec: ClassRecord = { ...value, counts, sessions: Array.isArray(value.sessions) ? value.sessions : [] };
-  if (typeof value.lastTaught !== 'string') delete rec.lastTaught;
-  if (isRecord(value.days)) {
-    const days: Record<string, number> = {};
-    for (const [day, n] of Object.entries(value.days)) if (count(n)) put(days, day, count(n));
-    rec.days = days;
-  } else delete rec.days;
-  if (!isTimestamp(value.lastTaughtAt)) delete rec.lastTaughtAt;
-  return rec;
-}
-
 const emptyRecord = (): ClassRecord => ({ counts: {}, sessions: [] });
 
 // ---- the operations, over one store ----
@@ -267,15 +247,32 @@ export interface ClassRecords {
   syllabusSize(): number;
 }
 
+type Raw = Record<string, unknown>;
+
 interface StoreRead {
-  readonly data: SyllabusStore;
+  /** The store as parsed: each value is checked where it is read, so a large store is never copied to be read. */
+  readonly data: Raw;
   /** The stored text when it is present but not a readable store; null when readable or absent. */
   readonly unreadable: string | null;
 }
 
+const objectAt = (obj: Raw | undefined, key: string): Raw | undefined => {
+  const v = obj ? own(obj, key) : undefined;
+  return isRecord(v) ? v : undefined;
+};
+
+/** Makes a stored record writable in place: the fields this system writes get their right types. */
+function repairRecord(rec: Raw): asserts rec is Raw & ClassRecord {
+  if (!isRecord(rec.counts)) rec.counts = {};
+  if (!Array.isArray(rec.sessions)) rec.sessions = [];
+  if ('lastTaught' in rec && typeof rec.lastTaught !== 'string') delete rec.lastTaught;
+  if ('days' in rec && !isRecord(rec.days)) delete rec.days;
+  if ('lastTaughtAt' in rec && !isTimestamp(rec.lastTaughtAt)) delete rec.lastTaughtAt;
+}
+
 export function createRecords(kv: KeyValueStore): ClassRecords {
   // Readers parse only when the stored text changed since the last parse: the console asks for a few dozen
-  // summaries per screen, and a five-year store is over a megabyte of text. What is shown is always what is
+  // summaries per screen, and a five-year store is megabytes of text. What is shown is always what is
   // stored; only the parsing is saved.
   let parsedText: string | null = null;
   let parsed: StoreRead = { data: {}, unreadable: null };
@@ -288,21 +285,10 @@ export function createRecords(kv: KeyValueStore): ClassRecords {
     } catch {
       return { data: {}, unreadable: raw };
     }
-    if (!isRecord(value)) return { data: {}, unreadable: raw };
-    const data: SyllabusStore = {};
-    for (const [key, subjects] of Object.entries(value)) {
-      if (!isRecord(subjects)) continue;
-      const entry: Record<string, ClassRecord> = {};
-      for (const [id, rec] of Object.entries(subjects)) {
-        const r = readRecord(rec);
-        if (r) put(entry, id, r);
-      }
-      put(data, key, entry);
-    }
-    return { data, unreadable: null };
+    return isRecord(value) ? { data: value, unreadable: null } : { data: {}, unreadable: raw };
   }
 
-  /** For summaries: shared and never changed by its readers. */
+  /** For summaries: shared, and never changed by its readers. */
   function readShared(): StoreRead {
     const raw = kv.get(SYLLABUS_KEY);
     if (raw !== parsedText || raw === null) {
@@ -326,19 +312,16 @@ export function createRecords(kv: KeyValueStore): ClassRecords {
   }
 
   /** Writes the whole store; an unreadable store is kept under the backup key first, or not replaced at all. */
-  function write(data: SyllabusStore, before: StoreRead): boolean {
+  function write(data: Raw, before: StoreRead): boolean {
     if (before.unreadable !== null) {
       const earlier = kv.get(SYLLABUS_BACKUP_KEY);
       const blank = before.unreadable.trim() === '';
-      if (!(blank && earlier !== null)) {
-        if (!kv.set(SYLLABUS_BACKUP_KEY, before.unreadable)) {
-          markUnsaved(true);
-          return false;
-        }
+      if (!(blank && earlier !== null) && !kv.set(SYLLABUS_BACKUP_KEY, before.unreadable)) {
+        markUnsaved(true);
+        return false;
       }
     }
-    const textOut = JSON.stringify(data);
-    const ok = kv.set(SYLLABUS_KEY, textOut);
+    const ok = kv.set(SYLLABUS_KEY, JSON.stringify(data));
     markUnsaved(!ok);
     return ok;
   }
@@ -355,25 +338,37 @@ export function createRecords(kv: KeyValueStore): ClassRecords {
 
   const saveSession = (session: Session): boolean => kv.set(SESSION_KEY, JSON.stringify(session));
 
-  function classEntry(session: Session): Readonly<Record<string, ClassRecord>> | undefined {
-    return own(readShared().data, classKey(session));
+  /** The stored record of one class and subject, unchecked. */
+  function rawRecord(session: Session | null, subjectId: string): Raw | undefined {
+    if (!session) return undefined;
+    return objectAt(objectAt(readShared().data, classKey(session)), subjectId);
+  }
+
+  /** Valid whole-number entries of a stored map (counts or days), as a new object. */
+  function tally(v: unknown): Record<string, number> {
+    const out: Record<string, number> = {};
+    if (isRecord(v)) for (const [k, n] of Object.entries(v)) if (count(n)) put(out, k, count(n));
+    return out;
   }
 
   function getClassRecord(session: Session | null, subjectId: string): ClassRecord {
-    if (!session) return emptyRecord();
-    const entry = classEntry(session);
-    const rec = entry ? own(entry, subjectId) : undefined;
-    return rec ? structuredClone(rec) : emptyRecord();
+    const raw = rawRecord(session, subjectId);
+    if (!raw) return emptyRecord();
+    const rec: Raw = structuredClone(raw);
+    repairRecord(rec);
+    rec.counts = tally(raw.counts);
+    if (rec.days) rec.days = tally(raw.days);
+    return rec;
   }
 
   function coverage(session: Session | null, subjectId: string, items: readonly CountedItem[]): Coverage {
-    const entry = session ? classEntry(session) : undefined;
-    const counts = (entry && own(entry, subjectId)?.counts) ?? {};
+    const raw = rawRecord(session, subjectId);
+    const counts = raw && isRecord(raw.counts) ? raw.counts : {};
     let covered = 0;
     let secure = 0;
     const untouched: string[] = [];
     for (const item of items) {
-      const n = own(counts, item.ch) ?? 0;
+      const n = count(own(counts, item.ch));
       if (n >= COVERED_AT) covered++;
       else untouched.push(item.ch);
       if (n >= SECURE_AT) secure++;
@@ -383,7 +378,7 @@ export function createRecords(kv: KeyValueStore): ClassRecords {
       covered,
       secure,
       untouched,
-      counts: { ...counts },
+      counts: tally(counts),
       percent: percentOf(covered, items.length),
     };
   }
@@ -406,23 +401,25 @@ export function createRecords(kv: KeyValueStore): ClassRecords {
       const before = readFresh();
       const data = before.data;
       const key = classKey(session);
-      let entry = own(data, key);
+      let entry = objectAt(data, key);
       if (!entry) {
         entry = {};
-        put(data, key, entry);
+        put<unknown>(data, key, entry);
       }
-      let rec = own(entry, subjectId);
-      if (!rec) {
-        rec = emptyRecord();
-        put(entry, subjectId, rec);
+      let found = objectAt(entry, subjectId);
+      if (!found) {
+        found = { counts: {}, sessions: [] };
+        put<unknown>(entry, subjectId, found);
       }
-      const n = (own(rec.counts, ch) ?? 0) + 1;
+      const rec = found;
+      repairRecord(rec);
+      const n = count(own(rec.counts, ch)) + 1;
       put(rec.counts, ch, n);
       rec.lastTaught = ch;
       if (isTimestamp(timestamp)) {
         const days = rec.days ?? {};
         const day = timestamp.slice(0, 10);
-        put(days, day, (own(days, day) ?? 0) + 1);
+        put(days, day, count(own(days, day)) + 1);
         rec.days = days;
         if (rec.lastTaughtAt === undefined || timestamp > rec.lastTaughtAt) rec.lastTaughtAt = timestamp;
       }
@@ -431,26 +428,23 @@ export function createRecords(kv: KeyValueStore): ClassRecords {
     },
 
     taughtSince(session, subjectIds, day) {
-      const entry = session ? classEntry(session) : undefined;
-      if (!entry) return 0;
       let sum = 0;
       for (const id of subjectIds) {
-        const days = own(entry, id)?.days;
-        if (!days) continue;
-        for (const [d, n] of Object.entries(days)) if (d >= day) sum += n;
+        const days = rawRecord(session, id)?.days;
+        if (!isRecord(days)) continue;
+        for (const d in days) if (Object.hasOwn(days, d) && d >= day) sum += count(days[d]);
       }
       return sum;
     },
 
     lastLesson(session, subjectIds) {
-      const entry = session ? classEntry(session) : undefined;
-      if (!entry) return null;
       let best: LastLesson | null = null;
       for (const id of subjectIds) {
-        const rec = own(entry, id);
-        if (!rec?.lastTaughtAt) continue;
-        if (best === null || rec.lastTaughtAt > best.at)
-          best = { subjectId: id, at: rec.lastTaughtAt, item: rec.lastTaught ?? null };
+        const rec = rawRecord(session, id);
+        const at = rec?.lastTaughtAt;
+        if (!isTimestamp(at)) continue;
+        if (best === null || at > best.at)
+          best = { subjectId: id, at, item: typeof rec?.lastTaught === 'string' ? rec.lastTaught : null };
       }
       return best;
     },
@@ -479,14 +473,11 @@ export function createRecords(kv: KeyValueStore): ClassRecords {
 
     exportClass(session) {
       if (!session) return null;
-      const entry = classEntry(session);
-      return {
-        school: session.school,
-        teacher: session.teacher,
-        class: classLabel(session),
-        exported: null,
-        data: entry ? structuredClone(entry) : {},
-      };
+      const entry = objectAt(readShared().data, classKey(session));
+      const data: Record<string, ClassRecord> = {};
+      if (entry)
+        for (const id of Object.keys(entry)) if (objectAt(entry, id)) put(data, id, getClassRecord(session, id));
+      return { school: session.school, teacher: session.teacher, class: classLabel(session), exported: null, data };
     },
 
     unsavedRecords: () => kv.get(SYLLABUS_UNSAVED_KEY) !== null,
