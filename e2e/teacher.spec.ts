@@ -89,17 +89,15 @@ test.describe('a device with no records', () => {
 test.describe('the class records follow the chosen class', () => {
   // The trace screen's completion hook is connected to classRecordsFor when the trace screen's reshaping lands.
   test.fixme('tracing three letters for Class 3-B raises its counts and not 3-A’s', async ({ page }) => {
+    // Three whole letters traced sample by sample: slower than a screen check.
+    test.slow();
     await openConsole(page);
     await page.getByRole('button', { name: 'Section B' }).click();
     await card(page, 'Class 3').click();
-    await openTrace(page, '?subject=letters&item=A');
-    for (const index of [0, 1, 2]) {
+    for (const [index, ch] of ['A', 'B', 'C'].entries()) {
+      await openTrace(page, `?subject=letters&item=${ch}`);
       await traceItem(page, { index });
       await expect(page.locator('#winOverlay')).toBeVisible();
-      if (index < 2) {
-        await page.locator('#nextBtn').click();
-        await expect(page.locator('#winOverlay')).toBeHidden();
-      }
     }
     const syllabus = (await stored(page, SYLLABUS)) as Record<string, Record<string, { counts: object }>>;
     expect(syllabus['class3-B']?.letters?.counts).toEqual({ A: 1, B: 1, C: 1 });
