@@ -87,8 +87,7 @@ test.describe('a device with no records', () => {
 });
 
 test.describe('the class records follow the chosen class', () => {
-  // The trace screen's completion hook is connected to classRecordsFor when the trace screen's reshaping lands.
-  test.fixme('tracing three letters for Class 3-B raises its counts and not 3-A’s', async ({ page }) => {
+  test('tracing three letters for Class 3-B raises its counts and not 3-A’s', async ({ page }) => {
     // Three whole letters traced sample by sample: slower than a screen check.
     test.slow();
     await openConsole(page);
