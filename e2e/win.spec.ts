@@ -157,8 +157,8 @@ test.describe('the picture at the win', () => {
     }, MODULES);
     const credit = page.locator('#winPhotoCredit');
     await expect(credit).toBeVisible();
-    const cut = Array.from(artist).slice(0, 60).join('');
-    await expect(credit).toHaveText(`CC BY-SA <i>4.0</i> · ${cut}`);
+    // Markup in a stored credit is cleaned away when the cache is read, whoever wrote it.
+    await expect(credit).toHaveText('CC BY-SA 4.0 · Jo');
     expect(await credit.evaluate((el) => el.children.length)).toBe(0);
     await expect(page.locator('#winPhotoImg')).toHaveAttribute('src', 'https://upload.example/ball.svg');
     await expect(page.locator('#winWord')).toHaveText('Ball');
