@@ -16,7 +16,14 @@ import { type Hooks, nullHooks } from './hooks';
 import { createInput, type Input } from './input';
 import { applyCompactMode, applySceneBackdrop, closeDrawer, syncToolsToggle, toggleTools } from './layout';
 import { attachPickers, buildPointerPickers, type PickerApi, refreshUnlocks, updateMilestoneUI } from './pickers';
-import { parseProgress, readProgress, writeProgress } from './progress';
+import {
+  createProgressKeeper,
+  flushProgressWhenHidden,
+  PROGRESS_KEY,
+  type ProgressKeeper,
+  type ProgressWrite,
+  writeProgress,
+} from './progress';
 import {
   beginRun,
   exitRun,
@@ -54,6 +61,7 @@ const pickerApi: PickerApi = {
 let sc: Screen;
 let input: Input;
 let hooks: Hooks = nullHooks;
+let progress: ProgressKeeper | null = null;
 
 /** Resolves the `item` address parameter: a character (exactly, then ignoring case), else a whole index. */
 export function resolveItemParam(items: readonly Item[], raw: string | null): number | null {
@@ -77,9 +85,10 @@ export function wrapIndex(index: number, count: number): number {
 export function loadProgress(): void {
   const { st, subject } = sc;
   const fallbackLanguage = subject.defaultLanguage ?? APP_DEFAULT_LANGUAGE;
-  const { raw } = readProgress(store());
-  if (raw === undefined) return;
-  const p = parseProgress(raw, subject.id, fallbackLanguage);
+  const found = store().get(PROGRESS_KEY) !== null;
+  progress = createProgressKeeper(store(), { subjectId: subject.id, defaultLanguage: fallbackLanguage });
+  const p = progress.load();
+  if (!found) return;
   st.stars = p.subject.stars;
   st.letterIndex = wrapIndex(p.subject.letterIndex, subject.items.length);
   st.mode = p.mode;
@@ -96,7 +105,8 @@ export function loadProgress(): void {
 export function saveProgress(): void {
   const { st, subject } = sc;
   const flags = hooks.audioFlags();
-  writeProgress(store(), {
+  const save = (w: ProgressWrite) => (progress ? progress.save(w) : writeProgress(store(), w));
+  save({
     subjectId: subject.id,
     subject: { stars: st.stars, letterIndex: st.letterIndex },
     mode: st.mode,
@@ -572,6 +582,7 @@ export function initGame(controls: TraceScreenControls, withHooks: Hooks = nullH
     now: () => performance.now(),
   });
   loadProgress();
+  if (progress) flushProgressWhenHidden(window, document, progress);
   syncAudioButtons();
   hooks.buildLanguageSelect(controls.langSelect, st);
   applySubjectChrome();
