@@ -1,21 +1,19 @@
-import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 
+/**
+ * The system Chromium, else the one carried by the `@sparticuz/chromium` package (see scripts/browser.mjs). The
+ * config is read synchronously, so the helper runs as a child process; it unpacks the packaged browser only once.
+ */
 function findChromium(): string {
-  const candidates = [
-    process.env.CHROMIUM_PATH,
-    '/usr/bin/chromium',
-    '/usr/bin/chromium-browser',
-    '/usr/bin/google-chrome',
-  ];
-  for (const c of candidates) if (c && existsSync(c)) return c;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser']) if (existsSync(`${dir}/${name}`)) return `${dir}/${name}`;
+  try {
+    return execFileSync(process.execPath, ['scripts/browser.mjs'], { encoding: 'utf8' }).trim();
+  } catch (e) {
+    // Failing loudly beats skipping: a missing browser must never look like a passing run.
+    throw new Error(
+      `No Chromium for the browser tests, and the packaged one did not unpack (${String(e)}). Install one (Debian: apt-get install -y chromium fonts-noto-color-emoji) or set CHROMIUM_PATH to its executable.`,
+    );
   }
-  // Failing loudly beats skipping: a missing browser must never look like a passing run.
-  throw new Error(
-    'No Chromium found for the browser tests. Install one (Debian: apt-get install -y chromium fonts-noto-color-emoji) or set CHROMIUM_PATH to its executable.',
-  );
 }
 
 const PORT = Number(process.env.TRAZZLE_TEST_PORT ?? 5174);

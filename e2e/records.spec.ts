@@ -1,6 +1,6 @@
 // What the device keeps: every stored record survives bad contents, and a win is never lost to a full store.
 
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './support/test';
 import { openTrace, storedProgress, traceItem } from './support/trace';
 
 const PROGRESS = 'traceGame.progress.v1';

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { LETTERS } from '../src/letters';
+import { expect, type Page, test } from './support/test';
 import { openTrace, storedProgress, traceItem } from './support/trace';
 
 const hud = (page: Page) => ({

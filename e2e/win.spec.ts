@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './support/test';
 import { openTrace, storedProgress, traceItem } from './support/trace';
 
 type ScreenModule = typeof import('../src/game/screen');
