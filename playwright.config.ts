@@ -5,9 +5,13 @@ import { defineConfig } from '@playwright/test';
  * The system Chromium, else the one carried by the `@sparticuz/chromium` package (see scripts/browser.mjs). The
  * config is read synchronously, so the helper runs as a child process; it unpacks the packaged browser only once.
  */
-function findChromium(): string {
+function findChromium(): { executablePath: string; env: Record<string, string> } {
   try {
-    return execFileSync(process.execPath, ['scripts/browser.mjs'], { encoding: 'utf8' }).trim();
+    const found = JSON.parse(execFileSync(process.execPath, ['scripts/browser.mjs'], { encoding: 'utf8' })) as {
+      executablePath: string;
+      env: Record<string, string>;
+    };
+    return found;
   } catch (e) {
     // Failing loudly beats skipping: a missing browser must never look like a passing run.
     throw new Error(
@@ -15,6 +19,8 @@ function findChromium(): string {
     );
   }
 }
+
+const browser = findChromium();
 
 const PORT = Number(process.env.TRAZZLE_TEST_PORT ?? 5174);
 
@@ -28,7 +34,10 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
     browserName: 'chromium',
-    launchOptions: { executablePath: findChromium() },
+    launchOptions: {
+      executablePath: browser.executablePath,
+      ...(Object.keys(browser.env).length > 0 ? { env: { ...process.env, ...browser.env } } : {}),
+    },
   },
   webServer: {
     command: `npx vite --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,

@@ -89,7 +89,8 @@ function table(rows) {
 }
 
 const { child, url } = await startServer();
-const browser = await chromium.launch({ executablePath: await findChromium() });
+const found = await findChromium();
+const browser = await chromium.launch({ executablePath: found.executablePath, env: { ...process.env, ...found.env } });
 try {
   const context = await browser.newContext({
     baseURL: url,
