@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
 import { installSynth, type ScriptedVoice } from './support/synth';
+import { expect, type Page, test } from './support/test';
 import { openTrace, traceItem } from './support/trace';
 
 const SESSION = 'trazzle.session.v1';
