@@ -405,12 +405,13 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     }
     const who = `${tablet.teacher || 'Unnamed teacher'}’s tablet`;
     const when = tablet.exported ? `exported ${longDate(tablet.exported)}` : 'export date unknown';
-    importStatus.textContent =
+    const line =
       merged.outcome === 'added'
         ? `Added ${who} (${tablet.class}, ${when}).`
         : merged.outcome === 'replaced'
           ? `Replaced the earlier export of ${who} with the one ${when}.`
           : `That export of ${who} was already added; nothing changed.`;
+    importStatus.textContent = importStatus.textContent ? `${importStatus.textContent} ${line}` : line;
     draw();
   }
 
