@@ -17,6 +17,7 @@ import {
   readExportFile,
   removeImport,
   saveImports,
+  storedTabletId,
   TABLET_KEY,
   tabletId,
 } from './imports';
@@ -118,6 +119,10 @@ describe('reading an export file', () => {
     const r = readExportFile(text, ctx);
     expect(r.ok).toBe(false);
     if (!r.ok) expect(r.problem.kind).toBe(kind);
+  });
+
+  it('reads any file as another tablet’s on a device that never exported', () => {
+    expect(readExportFile(exportOf({ tablet: 'tOWNTABLET00001' }), { ...ctx, ownTablet: null }).ok).toBe(true);
   });
 
   it('refuses a 50 MB file without parsing it', () => {
@@ -245,6 +250,7 @@ describe('storage', () => {
     expect(tabletId(kv, () => 0.1)).toBe(id);
     expect(calls).toBe(15);
     expect(tabletId(memoryStore({ [TABLET_KEY]: '<x>' }), () => 0)).toBe('t000000000000000');
+    expect(storedTabletId(memoryStore())).toBeNull();
   });
 
   it('writes the tablet id as the export’s last field', () => {

@@ -51,7 +51,8 @@ export interface ImportContext {
   readonly subjects: Readonly<Record<string, ImportSubject>>;
   /** The report's class label, e.g. "Class 1-A". */
   readonly classLabel: string;
-  readonly ownTablet: string;
+  /** This device's tablet id, or null before its first export. */
+  readonly ownTablet: string | null;
 }
 
 export type FileProblem =
@@ -307,10 +308,16 @@ export function saveImports(kv: KeyValueStore, imports: ImportsStore): boolean {
   return kv.set(IMPORTS_KEY, JSON.stringify(imports));
 }
 
+/** This device's tablet id when it has one: a device that never exported has none yet. */
+export function storedTabletId(kv: KeyValueStore): string | null {
+  const stored = kv.get(TABLET_KEY);
+  return stored !== null && TABLET_ID.test(stored) ? stored : null;
+}
+
 /** This device's tablet id: read once stored, else made from the random source and stored. */
 export function tabletId(kv: KeyValueStore, random: () => number): string {
-  const stored = kv.get(TABLET_KEY);
-  if (stored !== null && TABLET_ID.test(stored)) return stored;
+  const stored = storedTabletId(kv);
+  if (stored !== null) return stored;
   let id = 't';
   for (let i = 0; i < 15; i++) id += Math.floor(random() * 36).toString(36);
   kv.set(TABLET_KEY, id);

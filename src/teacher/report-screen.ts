@@ -20,6 +20,7 @@ import {
   readExportFile,
   removeImport,
   saveImports,
+  storedTabletId,
   tabletId,
 } from './imports';
 import { type ClassRecords, checkPin, classKey, classLabel, exportFileName, exportText, type Session } from './records';
@@ -110,7 +111,6 @@ export interface ReportScreen {
 export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
   const { records, kv } = deps;
   let session: Session = records.activeSession();
-  const ownTablet = tabletId(kv, deps.random);
 
   const gate = byId(doc, 'gate');
   const gateForm = byId<HTMLFormElement>(doc, 'gateForm');
@@ -342,7 +342,9 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     const data = records.exportClass(session);
     if (!data) return;
     data.exported = deps.now().toISOString();
-    deps.download(exportFileName(session), exportText(exportWithTablet(data, ownTablet)), 'application/json');
+    // The id is made at the first export, so that another tablet adding this file replaces its earlier one.
+    const id = tabletId(kv, deps.random);
+    deps.download(exportFileName(session), exportText(exportWithTablet(data, id)), 'application/json');
   });
 
   byId(doc, 'clearBtn').addEventListener('click', () => {
@@ -430,7 +432,11 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
         importProblems.append(problemRow(file.name, { kind: 'not-json' }));
         continue;
       }
-      const check = readExportFile(text, { subjects: subjectsById, classLabel: classLabel(session), ownTablet });
+      const check = readExportFile(text, {
+        subjects: subjectsById,
+        classLabel: classLabel(session),
+        ownTablet: storedTabletId(kv),
+      });
       if (check.ok) keep(file.name, check.tablet);
       else importProblems.append(problemRow(file.name, check.problem));
     }
