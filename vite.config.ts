@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { fewDevanagari, precompress } from './scripts/vite-first-paint';
+import { fewDevanagari, inlineStyles, precompress } from './scripts/vite-first-paint';
 
 // One HTML entry per screen; each loads only its own small entry module.
 const pages = ['index', 'kids', 'trace', 'home', 'login', 'analytics'];
@@ -21,7 +21,7 @@ function buildLabel(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [buildLabel(), fewDevanagari(), precompress()],
+  plugins: [buildLabel(), fewDevanagari(), inlineStyles(['trace']), precompress()],
   build: {
     target: 'es2020',
     rollupOptions: {

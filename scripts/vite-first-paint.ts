@@ -128,6 +128,34 @@ export function fewDevanagari(): Plugin {
   };
 }
 
+/**
+ * Puts the style sheets of `pages` into the pages themselves: their first paint then waits for no second request.
+ * The sheets' own addresses are relative to the assets folder, so they are rewritten relative to the page.
+ */
+export function inlineStyles(pages: readonly string[]): Plugin {
+  return {
+    name: 'trazzle-inline-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !pages.includes(pageOf(ctx.path))) return html;
+        return html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const asset = bundle[file];
+          if (asset?.type !== 'asset') return tag;
+          const dir = file.slice(0, file.lastIndexOf('/') + 1);
+          const css = String(asset.source).replace(
+            /url\((['"]?)(?!data:|[a-z]+:|\/|#)(?:\.\/)?/g,
+            (_m, q: string) => `url(${q}./${dir}`,
+          );
+          return `<style>${css.replaceAll('</style', '<\\/style')}</style>`;
+        });
+      },
+    },
+  };
+}
+
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.xml']);
 const MIN_BYTES = 256; // smaller files gain nothing worth a second request path
 

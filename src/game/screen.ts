@@ -724,7 +724,9 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
   applySubjectChrome();
   buildLetterPicker();
   buildModeButtons();
-  buildPointerPickers(sc);
+  // The pen, ink and width pickers come after the first paint: the letter and its surface are what a child looks
+  // at first, and building some forty buttons would hold that paint back on a slow tablet.
+  later(0, () => buildPointerPickers(sc));
   input = createStrokeInput(c.drawCanvas, st, () => services.clock.now(), onInput);
   attachPointerEvents(c.drawCanvas, c.canvasWrap, input, () => st.drawing, life.signal, later);
   attachButtons();
