@@ -129,3 +129,66 @@ test.describe('a full store', () => {
     });
   });
 });
+
+test.describe('two tabs of the app', () => {
+  const stars = (rec: unknown, subject: string) =>
+    (rec as { subjectProgress?: Record<string, { stars?: object }> }).subjectProgress?.[subject]?.stars;
+
+  test('on different subjects both wins count, and each tab shows the other one’s', async ({ context }) => {
+    const letters = await context.newPage();
+    const numbers = await context.newPage();
+    await openTrace(letters, '?item=L');
+    await openTrace(numbers, '?subject=numbers&item=1');
+    await traceItem(letters, { index: 11 });
+    await expect(letters.locator('#progressPct')).toHaveText('100%');
+    await expect(numbers.locator('#practiceCount')).toHaveText('1');
+    await traceItem(numbers, { subject: 'numbers', index: 1 });
+    await expect(numbers.locator('#progressPct')).toHaveText('100%');
+    await expect(letters.locator('#practiceCount')).toHaveText('2');
+    // A tap in the tab that saw the other's win must not wind the record back.
+    await letters.locator('#letterPicker [data-index="3"]').click();
+    const rec = (await storedProgress(numbers)) as { practices: number; letterCounts: object };
+    expect(rec.practices).toBe(2);
+    expect(rec.letterCounts).toEqual({ '11': 1, '1': 1 });
+    expect(stars(rec, 'letters')).toEqual({ '11': 3 });
+    expect(stars(rec, 'numbers')).toEqual({ '1': 3 });
+  });
+
+  test('on the same subject the stars of both tabs are kept and each strip shows them', async ({ context }) => {
+    const first = await context.newPage();
+    const second = await context.newPage();
+    await openTrace(first, '?item=L');
+    await openTrace(second, '?item=M');
+    await traceItem(first, { index: 11 });
+    await expect(first.locator('#progressPct')).toHaveText('100%');
+    await expect(second.locator('#letterPicker [data-index="11"]')).toHaveClass(/done/);
+    await traceItem(second, { index: 12 });
+    await expect(second.locator('#progressPct')).toHaveText('100%');
+    await expect(first.locator('#letterPicker [data-index="12"]')).toHaveClass(/done/);
+    await expect(first.locator('#practiceCount')).toHaveText('2');
+    await first.locator('#letterPicker [data-index="12"]').click();
+    await expect(first.locator('#wordLetter')).toHaveText('M');
+    await traceItem(first, { index: 12 });
+    await expect(second.locator('#practiceCount')).toHaveText('3');
+    const rec = (await storedProgress(second)) as { practices: number; letterCounts: object };
+    expect(rec.practices).toBe(3);
+    expect(rec.letterCounts).toEqual({ '11': 1, '12': 2 });
+    expect(stars(rec, 'letters')).toEqual({ '11': 3, '12': 3 });
+  });
+
+  test('a milestone reached in one tab unlocks its pens in the other', async ({ context }) => {
+    const seeded = { practices: 4, letterCounts: { '0': 4 }, subjectProgress: { letters: { stars: {} } } };
+    await context.addInitScript((rec) => {
+      if (!localStorage.getItem('traceGame.progress.v1')) localStorage.setItem('traceGame.progress.v1', rec);
+    }, JSON.stringify(seeded));
+    const busy = await context.newPage();
+    const idle = await context.newPage();
+    await openTrace(busy, '?item=L');
+    await openTrace(idle, '?item=A');
+    const pens = await idle.locator('#pointerRow [data-pointer]').count();
+    await traceItem(busy, { index: 11 });
+    await expect(busy.locator('#progressPct')).toHaveText('100%');
+    await expect(idle.locator('#practiceCount')).toHaveText('5');
+    await expect.poll(() => idle.locator('#pointerRow [data-pointer]').count()).toBeGreaterThan(pens);
+  });
+});

@@ -22,7 +22,13 @@ import { createNarrator } from './narration';
 import { addConfetti, emitPointerParticles } from './particles';
 import { attachPickers, buildPointerPickers, refreshUnlocks, updateMilestoneUI } from './pickers';
 import { countCompletion } from './practice';
-import { createProgressKeeper, flushProgressWhenHidden, PROGRESS_KEY } from './progress';
+import {
+  createProgressKeeper,
+  flushProgressWhenHidden,
+  type LoadedProgress,
+  PROGRESS_KEY,
+  watchProgress,
+} from './progress';
 import { createRunScreen, flashCanvas } from './run-screen';
 import type { TraceServices } from './services';
 import { createState, type TraceScreenState } from './state';
@@ -171,6 +177,27 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     st.uppercase = p.uppercase;
     st.language = p.language;
     services.sound.setFlags(p.music, p.sfx);
+  }
+
+  /**
+   * Another tab saved: take its practices, counts, stars and the choices that change nothing under the child's
+   * finger, and repaint what shows them. The mode and the case stay as this tab shows them, since adopting either
+   * would restart the item being traced; nothing is saved here, so two open tabs never answer each other.
+   */
+  function adoptStored(p: LoadedProgress): void {
+    st.stars = p.subject.stars;
+    st.practices = p.practices;
+    st.letterCounts = p.letterCounts;
+    st.pointer_id = p.pointer_id;
+    st.ink = p.ink;
+    st.strokeWidth = p.strokeWidth;
+    st.language = p.language;
+    services.sound.setFlags(p.music, p.sfx);
+    c.langSelect.value = getLanguage(st.language).id;
+    syncAudioButtons();
+    refreshUnlocks(sc);
+    updateMilestoneUI(sc);
+    markChipStars();
   }
 
   function saveProgress(): void {
@@ -693,6 +720,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
 
   loadProgress();
   const stopFlushing = flushProgressWhenHidden(window, document, progress);
+  const stopWatching = watchProgress(window, progress, adoptStored);
   syncAudioButtons();
   buildLanguageSelect();
   applySubjectChrome();
@@ -733,6 +761,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     applyMode,
     destroy() {
       stopFlushing();
+      stopWatching();
       stopRunTick();
       stopFrames();
       resizes.disconnect();
