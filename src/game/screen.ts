@@ -19,6 +19,7 @@ import { createInkPainter } from './ink';
 import { attachPointerEvents, createStrokeInput, type InputEvent } from './input';
 import { applyCompactMode, closeDrawer, createSceneBackdrop, syncToolsToggle, toggleTools } from './layout';
 import { createNarrator } from './narration';
+import { context2d } from './no-canvas';
 import { addConfetti, emitPointerParticles } from './particles';
 import { attachPickers, buildPointerPickers, refreshUnlocks, updateMilestoneUI } from './pickers';
 import { countCompletion } from './practice';
@@ -110,8 +111,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
   const life = new AbortController();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const on = { signal: life.signal };
-  const ctx = (cv: HTMLCanvasElement) => cv.getContext('2d') ?? fail();
-  const g = { guide: ctx(c.guideCanvas), ink: ctx(c.drawCanvas), fx: ctx(c.fxCanvas) };
+  const g = { guide: context2d(c.guideCanvas), ink: context2d(c.drawCanvas), fx: context2d(c.fxCanvas) };
 
   function later(ms: number, fn: () => void): () => void {
     const t = setTimeout(() => {
@@ -770,8 +770,4 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
       timers.clear();
     },
   };
-}
-
-function fail(): never {
-  throw new Error('2-D canvas is unavailable');
 }
