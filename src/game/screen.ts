@@ -747,6 +747,8 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
   services.speech.start().then(() => {
     if (!life.signal.aborted) labelLanguages();
   });
+  // The browser lists its voices seconds after the page is up, and again when one is installed.
+  const stopVoices = services.speech.onVoicesChanged(() => labelLanguages());
   const stopRunTick = services.clock.frames.subscribe((dt) => run.tick(dt));
   const stopFrames = services.clock.frames.subscribe(frame);
   frame(IDLE_FRAME_MS, 0);
@@ -762,6 +764,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     destroy() {
       stopFlushing();
       stopWatching();
+      stopVoices();
       stopRunTick();
       stopFrames();
       resizes.disconnect();
