@@ -1,4 +1,5 @@
-// What the device keeps: every stored record survives bad contents, and a win is never lost to a full store.
+// What the device keeps: every stored record survives bad contents, a win is never lost to a full store, and two
+// tabs open at once add up.
 
 import { expect, type Page, test } from './support/test';
 import { openTrace, storedProgress, traceItem } from './support/trace';
@@ -12,7 +13,10 @@ const BAD: [string, string][] = [
   ['an array', '[1,2,3]'],
   ['a number', '42'],
   ['5 MB of junk', `{"x":"${'junk'.repeat(1_250_000)}`],
-  ['wrong field types', '{"practices":"lots","score":"high","A":{"url":5},"subjectProgress":[],"letters":{"x":1}}'],
+  [
+    'wrong field types',
+    '{"practices":"lots","score":"high","A":{"url":5},"subjectProgress":[],"letters":{"x":1},"keep":{"n":1}}',
+  ],
   ['__proto__ and constructor keys', '{"__proto__":{"practices":9},"constructor":{"score":9},"practices":2}'],
   ['absurd numbers', '{"practices":1e308,"score":1e300,"letters":1e308,"combo":1e308}'],
 ];
@@ -38,6 +42,30 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/**
+ * Nothing readable is lost from `key`: text that does not parse is still there or kept under the backup key, and
+ * every field of a stored record is still in the record. Checked in the page, since the text may be 5 MB.
+ */
+async function expectNothingLost(page: Page, key: string, original: string): Promise<void> {
+  const lost = await page.evaluate(
+    ([k, before]) => {
+      if (before!.trim() === '') return [];
+      const now = localStorage.getItem(k!);
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(before!);
+      } catch {
+        return now === before || localStorage.getItem(`${k}.unreadable`) === before ? [] : ['the unreadable text'];
+      }
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return [];
+      const after = JSON.parse(now ?? '{}') as object;
+      return Object.keys(parsed).filter((f) => !Object.hasOwn(after, f));
+    },
+    [key, original],
+  );
+  expect(lost).toEqual([]);
+}
+
 test.describe('every stored record with bad contents', () => {
   for (const key of KEYS) {
     for (const [name, text] of BAD) {
@@ -56,6 +84,59 @@ test.describe('every stored record with bad contents', () => {
           expect(rec).toMatchObject({ practices: 3, __proto__: { practices: 9 }, constructor: { score: 9 } });
         }
         expect(await page.evaluate(() => ({}) as Record<string, unknown>)).toEqual({});
+        // The picture cache is a cache: what it cannot read it fetches again.
+        if (key !== 'traceGame.images.v2') await expectNothingLost(page, key, text);
+        expect(errors).toEqual([]);
+      });
+    }
+  }
+
+  // The class records, read by the console, the report, the sign-in and the trace screen (which records a win
+  // for the class). Each record also gets bad values of its own shape.
+  const CLASS_KEYS: { key: string; shaped: string; merged: boolean }[] = [
+    {
+      key: 'trazzle.session.v1',
+      shaped: '{"teacher":5,"grade":[],"section":{},"pinHash":7,"isDefault":"no","since":false,"school":null}',
+      merged: false,
+    },
+    {
+      key: 'trazzle.syllabus.v1',
+      shaped: '{"class1-A":{"letters":{"counts":{"A":"x","B":-3},"sessions":5,"days":[],"lastTaughtAt":7}},"keep":{}}',
+      merged: true,
+    },
+    {
+      key: 'trazzle.imports.v1',
+      shaped: '{"class1-A":{"t1":{"source":5,"data":{"letters":{"counts":"x"}}}}}',
+      merged: false,
+    },
+    { key: 'trazzle.tablet.v1', shaped: '{"id":5}', merged: false },
+  ];
+  for (const { key, shaped, merged } of CLASS_KEYS) {
+    for (const [name, text] of [...BAD, ['wrong field types of its own', shaped] as [string, string]]) {
+      test(`${key} holding ${name}: the console, a win, the report and the sign-in all work`, async ({ page }) => {
+        const errors = watchErrors(page);
+        page.on('dialog', (d) => {
+          errors.push(`unexpected ${d.type()}: ${d.message()}`);
+          void d.dismiss();
+        });
+        await seed(page, key, text);
+        await page.goto('home.html');
+        await expect(page.locator('#classCards .class-card')).toHaveCount(6);
+        await page.locator('.class-card', { hasText: 'Class 1' }).click();
+        await expect(page.locator('.lesson-card').first()).toBeVisible();
+        await openTrace(page, '?item=L');
+        await traceItem(page, { index: 11 });
+        await expect(page.locator('#progressPct')).toHaveText('100%');
+        expect(await storedProgress(page)).toMatchObject({ subjectProgress: { letters: { stars: { '11': 3 } } } });
+        await page.goto('analytics.html');
+        await expect(page.locator('#reportTitle')).toHaveText('Class Report');
+        await expect(page.locator('#headerLine')).toContainText('Class 1-A');
+        await page.goto('login.html');
+        await page.locator('#teacherName').fill('Asha');
+        await page.locator('#startBtn').click();
+        await expect(page).toHaveURL(/home\.html$/);
+        await expect(page.locator('#classCards .class-card')).toHaveCount(6);
+        if (merged) await expectNothingLost(page, key, text);
         expect(errors).toEqual([]);
       });
     }
