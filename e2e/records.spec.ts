@@ -212,21 +212,27 @@ test.describe('a full store', () => {
 });
 
 test.describe('two tabs of the app', () => {
+  // Two live screens share one browser: each traced letter takes a few seconds longer than with one.
+  test.slow();
   const stars = (rec: unknown, subject: string) =>
     (rec as { subjectProgress?: Record<string, { stars?: object }> }).subjectProgress?.[subject]?.stars;
 
+  // A tab takes pointer input only in front, as a child switches to it; saves reach the tabs behind it.
   test('on different subjects both wins count, and each tab shows the other one’s', async ({ context }) => {
     const letters = await context.newPage();
     const numbers = await context.newPage();
     await openTrace(letters, '?item=L');
     await openTrace(numbers, '?subject=numbers&item=1');
+    await letters.bringToFront();
     await traceItem(letters, { index: 11 });
     await expect(letters.locator('#progressPct')).toHaveText('100%');
     await expect(numbers.locator('#practiceCount')).toHaveText('1');
+    await numbers.bringToFront();
     await traceItem(numbers, { subject: 'numbers', index: 1 });
     await expect(numbers.locator('#progressPct')).toHaveText('100%');
     await expect(letters.locator('#practiceCount')).toHaveText('2');
     // A tap in the tab that saw the other's win must not wind the record back.
+    await letters.bringToFront();
     await letters.locator('#letterPicker [data-index="3"]').click();
     const rec = (await storedProgress(numbers)) as { practices: number; letterCounts: object };
     expect(rec.practices).toBe(2);
@@ -240,13 +246,16 @@ test.describe('two tabs of the app', () => {
     const second = await context.newPage();
     await openTrace(first, '?item=L');
     await openTrace(second, '?item=M');
+    await first.bringToFront();
     await traceItem(first, { index: 11 });
     await expect(first.locator('#progressPct')).toHaveText('100%');
     await expect(second.locator('#letterPicker [data-index="11"]')).toHaveClass(/done/);
+    await second.bringToFront();
     await traceItem(second, { index: 12 });
     await expect(second.locator('#progressPct')).toHaveText('100%');
     await expect(first.locator('#letterPicker [data-index="12"]')).toHaveClass(/done/);
     await expect(first.locator('#practiceCount')).toHaveText('2');
+    await first.bringToFront();
     await first.locator('#letterPicker [data-index="12"]').click();
     await expect(first.locator('#wordLetter')).toHaveText('M');
     await traceItem(first, { index: 12 });
@@ -267,6 +276,7 @@ test.describe('two tabs of the app', () => {
     await openTrace(busy, '?item=L');
     await openTrace(idle, '?item=A');
     const pens = await idle.locator('#pointerRow [data-pointer]').count();
+    await busy.bringToFront();
     await traceItem(busy, { index: 11 });
     await expect(busy.locator('#progressPct')).toHaveText('100%');
     await expect(idle.locator('#practiceCount')).toHaveText('5');
