@@ -11,6 +11,7 @@ import { getSubject, type Subject, strokesForItem } from '../subjects';
 import { buildTraceModel, resetModel } from '../tracing';
 import type { Screen, ScreenOps, TraceScreenControls } from './context';
 import { createEffectsPainter, throwBurst } from './effects';
+import { attachHelp, type TraceHelp } from './help';
 import { IDLE_FRAME_MS } from './frame-clock';
 import { enterFreeDraw, exitFreeDraw, newPage, saveDrawing } from './free-draw';
 import { backingScale, brightenForSurface, letterbox } from './geometry';
@@ -89,6 +90,8 @@ export interface TraceScreen {
   readonly services: TraceServices;
   /** The win overlay and the reward cards. */
   readonly win: WinMoment;
+  /** The stroke film, its "?" button and the tour of the controls. */
+  readonly help: TraceHelp;
   selectItem(index: number, options?: { silent?: boolean }): void;
   applyMode(id: string, options?: { silent?: boolean }): void;
   /** Stops the frames, timers and listeners; the page's controls stay as they are. */
@@ -716,6 +719,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
   const stopRunTick = services.clock.frames.subscribe((dt) => run.tick(dt));
   const stopFrames = services.clock.frames.subscribe(frame);
   frame(IDLE_FRAME_MS, 0);
+  const help = attachHelp(sc);
 
   return {
     state: st,
@@ -723,6 +727,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     subject,
     services,
     win,
+    help,
     selectItem: selectLetter,
     applyMode,
     destroy() {
