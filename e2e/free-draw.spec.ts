@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './support/fixtures';
 import { type Heard, installSynth } from './support/synth';
 import { Finger, openTrace, paintedPixels, storedProgress } from './support/trace';
 

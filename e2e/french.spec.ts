@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { FRENCH_LETTERS } from '../src/french';
+import { expect, type Page, test } from './support/fixtures';
 import { type Heard, installSynth, type ScriptedVoice } from './support/synth';
 import { Finger, openTrace, strokePaths, surface, toClient, traceItem } from './support/trace';
 

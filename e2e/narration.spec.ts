@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './support/fixtures';
 import { type Heard, installSynth, type ScriptedVoice } from './support/synth';
 import { along, Finger, openTrace, strokePaths, surface, toClient, traceItem } from './support/trace';
 

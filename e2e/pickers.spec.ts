@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from './support/fixtures';
 import { type Heard, installSynth } from './support/synth';
 import { openTrace, storedProgress, surface, traceItem } from './support/trace';
 

@@ -356,7 +356,8 @@ const HI: PhraseTable = {
   tourModes: 'लिखने के चार तरीके। हर एक से तुम्हारी लाइन अलग दिखती है।',
   tourModesRoman: 'Likhne ke chaar tareeke. Har ek se tumhari line alag dikhti hai.',
   tourPens: 'पेन बदलने के लिए बीच वाली पेंसिल पर टैप करो। ऊपर के बिंदु लाइन की मोटाई चुनते हैं, नीचे के गोले रंग।',
-  tourPensRoman: 'Pen badalne ke liye beech wali pencil par tap karo. Upar ke bindu line ki motaai chunte hain, neeche ke gole rang.',
+  tourPensRoman:
+    'Pen badalne ke liye beech wali pencil par tap karo. Upar ke bindu line ki motaai chunte hain, neeche ke gole rang.',
   tourLaunch: 'दो और खेल: एंडलेस रन एक गेम है, और फ्री ड्रॉ एक खाली पन्ना।',
   tourLaunchRoman: 'Do aur khel: Endless Run ek game hai, aur Free Draw ek khaali panna.',
   tourStory: 'हर अक्षर की एक कहानी है। सुनने के लिए यहाँ टैप करो।',
@@ -426,7 +427,8 @@ const NE: PhraseTable = {
   tourModes: 'लेख्ने चार तरिका। हरेकले तिम्रो रेखा फरक देखाउँछ।',
   tourModesRoman: 'Lekhne chaar tarika. Harekle timro rekha pharak dekhaunchha.',
   tourPens: 'कलम फेर्न बीचको पेन्सिलमा ट्याप गर। माथिका थोप्लाले रेखाको मोटाइ, तलका गोलाले रङ छान्छन्।',
-  tourPensRoman: 'Kalam pherna beechko pencilma tap gara. Maathika thoplale rekhako motaai, talka golale rang chhaanchhan.',
+  tourPensRoman:
+    'Kalam pherna beechko pencilma tap gara. Maathika thoplale rekhako motaai, talka golale rang chhaanchhan.',
   tourLaunch: 'अरू दुई कुरा: एन्डलेस रन एउटा खेल हो, फ्री ड्र एउटा खाली पाना।',
   tourLaunchRoman: 'Aru dui kura: Endless Run euta khel ho, Free Draw euta khaali paana.',
   tourStory: 'हरेक अक्षरको एउटा कथा छ। सुन्न यहाँ ट्याप गर।',
@@ -508,8 +510,10 @@ const FR: PhraseTable = {
   tourLettersRoman: 'Toot lay letr son ee-see, an oh. Toosh sel kuh tu vuh poor ee ah-lay too duh sweet.',
   tourModes: 'Quatre façons d’écrire. Chacune change l’allure de ton trait.',
   tourModesRoman: 'Katr fah-son day-kreer. Shah-kun shanzh lah-lur duh ton tray.',
-  tourPens: 'Touche le crayon au milieu pour changer de stylo. Les points règlent l’épaisseur du trait, les ronds la couleur.',
-  tourPensRoman: 'Toosh luh kray-on oh meel-yuh poor shan-zhay duh stee-lo. Lay pwan reg-luh lay-peh-sur du tray, lay ron lah koo-lur.',
+  tourPens:
+    'Touche le crayon au milieu pour changer de stylo. Les points règlent l’épaisseur du trait, les ronds la couleur.',
+  tourPensRoman:
+    'Toosh luh kray-on oh meel-yuh poor shan-zhay duh stee-lo. Lay pwan reg-luh lay-peh-sur du tray, lay ron lah koo-lur.',
   tourLaunch: 'Encore deux choses : Endless Run est un jeu, et Free Draw une page blanche.',
   tourLaunchRoman: 'An-kor duh shohz : Endless Run ay an zhuh, ay Free Draw oon pahzh blansh.',
   tourStory: 'Chaque lettre a son histoire. Touche ici pour l’écouter.',
@@ -553,7 +557,8 @@ const EN: PhraseTable = {
   // The first visit: the tour of the controls and the stroke film's captions.
   tourLetters: 'Every letter is up here. Tap any one to jump straight to it.',
   tourModes: 'Four ways to write. Each one changes how your line looks.',
-  tourPens: 'Tap the pencil in the middle to swap pens. The dots set how thick the line is, the circles set the colour.',
+  tourPens:
+    'Tap the pencil in the middle to swap pens. The dots set how thick the line is, the circles set the colour.',
   tourLaunch: 'Two more things to do: Endless Run is a game, and Free Draw is a blank page.',
   tourStory: 'Every letter has a story. Tap here to hear it.',
   tourHelp: 'Lost? Press this button to watch the film again.',

@@ -2,9 +2,9 @@
 // the numbered start marker, the arrow and the checkpoints) from a copy of the item's trace model set to the
 // film's moment; a second layer on top draws the writing line, the ink, the hand and the final glow.
 
+import type { GuidePainter, GuideView } from '../game/guide';
 import { getMode } from '../modes';
 import { pointAtFraction, type TracedStroke, type TraceModel } from '../tracing';
-import type { GuidePainter, GuideView } from '../game/guide';
 import { DONE, type FilmView, GUIDE, INK, PAD, SIZE, WRONG } from './timeline';
 
 const SQUARE = { size: SIZE - 2 * PAD, padX: PAD, padY: PAD };

@@ -6,7 +6,7 @@ import { createGuidePainter } from '../game/guide';
 import type { Item, Stroke } from '../items';
 import { buildTraceModel } from '../tracing';
 import { paintFrame } from './paint';
-import { buildTimeline, type FilmView, SCRIPT, SIZE, type ScriptStep, stillView, viewAt } from './timeline';
+import { buildTimeline, type FilmView, SCRIPT, type ScriptStep, SIZE, stillView, viewAt } from './timeline';
 
 /** The page key under which the device remembers that the film was shown. */
 export const TUTORIAL_KEY = 'trace';
@@ -80,11 +80,7 @@ function headAndLine(doc: Document, s: ScriptStep): Node[] {
   const head = make(doc, 'strong', 'tutorial-head');
   const at = s.bold ? s.head.indexOf(s.bold) : -1;
   if (s.bold && at >= 0) {
-    head.append(
-      s.head.slice(0, at),
-      make(doc, 'span', 'tutorial-pink', s.bold),
-      s.head.slice(at + s.bold.length),
-    );
+    head.append(s.head.slice(0, at), make(doc, 'span', 'tutorial-pink', s.bold), s.head.slice(at + s.bold.length));
   } else head.textContent = s.head;
   return [head, doc.createTextNode(' '), make(doc, 'span', 'tutorial-line', s.line)];
 }
