@@ -3,12 +3,19 @@
 // film's moment; a second layer on top draws the writing line, the ink, the hand and the final glow.
 
 import type { GuidePainter, GuideView } from '../game/guide';
-import { getMode } from '../modes';
+import { getMode, type Mode } from '../modes';
 import { pointAtFraction, type TracedStroke, type TraceModel } from '../tracing';
 import { DONE, type FilmView, GUIDE, INK, PAD, SIZE, WRONG } from './timeline';
 
 const SQUARE = { size: SIZE - 2 * PAD, padX: PAD, padY: PAD };
-const CLASSIC = getMode('classic');
+const UNIT = 1 / (SIZE - 2 * PAD); // one drawing unit in letter-square sizes
+/** The guide as the film draws it: a row of round dots on light paper, teal once a stroke is done. */
+const FILM_MODE: Mode = {
+  ...getMode('classic'),
+  darkSurface: false,
+  theme: { accent: DONE, trail: INK },
+  guide: { color: GUIDE, width: 20 * UNIT, minWidth: 4, dash: [2 * UNIT, 26 * UNIT] },
+};
 const RULE = '#f0e6d2';
 
 const at = (p: { x: number; y: number }) => ({ x: PAD + p.x * SQUARE.size, y: PAD + p.y * SQUARE.size });
@@ -148,6 +155,6 @@ export function paintFrame(
   time: number,
 ): void {
   poseModel(model, v);
-  guide.paint(guideView(model, time), CLASSIC);
+  guide.paint(guideView(model, time), FILM_MODE);
   paintFilm(top, model, v);
 }
