@@ -1,4 +1,4 @@
-import { expect, type Page, seedOnboarding, test } from './support/fixtures';
+import { expect, type Page, seedOnboarding, test } from './support/test';
 
 const PAGES = ['index.html', 'kids.html'] as const;
 
