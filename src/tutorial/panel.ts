@@ -166,7 +166,7 @@ export function openTutorial(item: Item, options: TutorialOptions): TutorialHand
     if (guide && topG) paintFrame(guide, topG, model, current, lastTime);
   };
 
-  const fit = () => {
+  const sizeLayers = () => {
     const side = Math.max(1, Math.round(stage.clientWidth));
     const scale = Math.min(3, view.devicePixelRatio || 1);
     const backing = Math.max(1, Math.round(side * scale));
@@ -267,12 +267,12 @@ export function openTutorial(item: Item, options: TutorialOptions): TutorialHand
     },
     { ...on, capture: true },
   );
-  const resizes = new ResizeObserver(() => fit());
+  const resizes = new ResizeObserver(() => sizeLayers());
   life.signal.addEventListener('abort', () => resizes.disconnect());
 
   doc.body.append(scrim);
   resizes.observe(stage);
-  fit();
+  sizeLayers();
   done.focus({ preventScroll: true });
   if (still) {
     panel.dataset.step = '4';
