@@ -273,6 +273,34 @@ test.describe('the stroke film', () => {
   });
 });
 
+test.describe('the film panel fits the screen', () => {
+  const sizes = [
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+    { width: 1024, height: 768 },
+    { width: 1920, height: 1080 },
+  ];
+  for (const viewport of sizes)
+    for (const motion of ['no-preference', 'reduce'] as const)
+      test(`at ${viewport.width}×${viewport.height} (${motion} motion) the panel and its buttons are on screen`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(viewport);
+        await page.emulateMedia({ reducedMotion: motion });
+        await openFrozen(page);
+        await page.clock.runFor(800);
+        for (const selector of ['#tutorialPanel', '#tutorialDone', '#tutorialClose', '#tutorialCanvas']) {
+          const b = (await page.locator(selector).boundingBox())!;
+          expect(b.x, selector).toBeGreaterThanOrEqual(0);
+          expect(b.y, selector).toBeGreaterThanOrEqual(0);
+          expect(b.x + b.width, selector).toBeLessThanOrEqual(viewport.width);
+          expect(b.y + b.height, selector).toBeLessThanOrEqual(viewport.height);
+        }
+        const letter = (await page.locator('#tutorialCanvas').boundingBox())!;
+        expect(letter.width).toBeGreaterThanOrEqual(160);
+      });
+});
+
 test.describe('the trace tour', () => {
   for (const viewport of [
     { width: 390, height: 844 },
