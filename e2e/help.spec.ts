@@ -29,7 +29,8 @@ async function seed(page: Page, records: Record<string, unknown>) {
 /** Opens the trace screen with time stopped at load: nothing moves until the test runs the clock. */
 async function openFrozen(page: Page, query = '') {
   await page.clock.install({ time: T0 });
-  await page.clock.pauseAt(T0);
+  // Time flows from the install until the pause, so the pause is set well ahead: no page is open yet to notice.
+  await page.clock.pauseAt(T0.getTime() + 60_000);
   await page.goto(`trace.html${query}`);
   await page.locator('#drawCanvas').waitFor();
   await page.evaluate(() => document.fonts.ready);
