@@ -123,6 +123,7 @@ test.describe('Endless Run', () => {
 });
 
 test('a finished item is recorded for the class once; an item cleared in a run never is', async ({ page }) => {
+  await page.clock.install();
   await openTrace(page, '?item=A');
   // A recording stand-in for the class records, through the development server's door to the live screen.
   await page.evaluate(() => {
@@ -139,6 +140,8 @@ test('a finished item is recorded for the class once; an item cleared in a run n
   await traceItem(page, { index: 1 }, { strokes: [0] });
   expect(await taught()).toEqual(['letters:A']);
   await page.locator('#runStartBtn').click();
+  // As above: the clock stands still while the finger traces the run's item.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await clearCurrent(page);
   await expect(page.locator('#runPopup')).toBeVisible();
   expect(await storedProgress(page)).toMatchObject({ practices: 2 });

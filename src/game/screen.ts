@@ -15,6 +15,7 @@ import { IDLE_FRAME_MS } from './frame-clock';
 import { enterFreeDraw, exitFreeDraw, newPage, saveDrawing } from './free-draw';
 import { backingScale, brightenForSurface, letterbox } from './geometry';
 import { createGuidePainter } from './guide';
+import { attachHelp, type TraceHelp } from './help';
 import { createInkPainter } from './ink';
 import { attachPointerEvents, createStrokeInput, type InputEvent } from './input';
 import { applyCompactMode, closeDrawer, createSceneBackdrop, syncToolsToggle, toggleTools } from './layout';
@@ -96,6 +97,8 @@ export interface TraceScreen {
   readonly services: TraceServices;
   /** The win overlay and the reward cards. */
   readonly win: WinMoment;
+  /** The stroke film, its "?" button and the tour of the controls. */
+  readonly help: TraceHelp;
   selectItem(index: number, options?: { silent?: boolean }): void;
   applyMode(id: string, options?: { silent?: boolean }): void;
   /** Stops the frames, timers and listeners; the page's controls stay as they are. */
@@ -752,6 +755,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
   const stopRunTick = services.clock.frames.subscribe((dt) => run.tick(dt));
   const stopFrames = services.clock.frames.subscribe(frame);
   frame(IDLE_FRAME_MS, 0);
+  const help = attachHelp(sc);
 
   return {
     state: st,
@@ -759,6 +763,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     subject,
     services,
     win,
+    help,
     selectItem: selectLetter,
     applyMode,
     destroy() {
