@@ -116,7 +116,8 @@ export function fewDevanagari(): Plugin {
             tags.push({
               tag: 'link',
               attrs: { rel: 'preload', href: `./${latin}`, as: 'font', type: 'font/woff2', crossorigin: '' },
-              injectTo: 'head-prepend',
+              // After the style sheet, which the first paint needs more.
+              injectTo: 'head',
             });
           }
         } else {
