@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import subsetFont from 'subset-font';
-import type { Plugin, ResolvedConfig } from 'vite';
+import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite';
 
 const root = resolve(import.meta.dirname, '..');
 const FULL_DEVANAGARI = resolve(
@@ -107,7 +107,7 @@ export function fewDevanagari(): Plugin {
         const face = FEW_PAGES[pageOf(ctx.path)];
         // Only pages that can opt in (their root's class, or their start-up script naming it) carry the face.
         if (!face || !html.includes('few-devanagari')) return html;
-        const tags: { tag: string; attrs?: Record<string, string>; children?: string; injectTo: 'head-prepend' }[] = [];
+        const tags: HtmlTagDescriptor[] = [];
         if (ctx.bundle) {
           const file = Object.keys(ctx.bundle).find((f) => f.includes(`/${fewName(face)}-`));
           if (file) tags.push({ tag: 'style', children: fewFaceRule(face, `./${file}`), injectTo: 'head-prepend' });
