@@ -405,6 +405,8 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     st.tail = [];
     st.particles = [];
     st.offPathSince = 0;
+    st.finishing = null;
+    st.carried = false;
   }
 
   /** The same item from its first stroke: Try Again and a new mode. Stars and practices stay. */
@@ -505,7 +507,8 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
         win.showRewardCards(earned, {
           celebrate: (m) => {
             services.sound.play('win');
-            sc.voice.say('unlocked', { rate: 0.95 }, m.label);
+            // Behind the praise and the item's name, never cutting them off.
+            sc.voice.say('unlocked', { rate: 0.95, interrupt: false }, m.label);
           },
           // A run started meanwhile shows no cards; the unlock has happened all the same.
           inRun: () => st.run.active,
@@ -522,7 +525,8 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     const ink = lineColor(pen, st.ink, st.progress, mode.theme.trail);
     // The royal pen's gold is bright enough that lifting leaves it as it is.
     const color = ink.brighten ? brightenForSurface(ink.color, mode.darkSurface) : ink.color;
-    const width = lineWidth(st.size, mode.strokeWidthScale, pen, getStrokeWidth(st.strokeWidth).scale);
+    // Per letter square side: the line keeps its thickness on the letter at any size.
+    const width = lineWidth(1, mode.strokeWidthScale, pen, getStrokeWidth(st.strokeWidth).scale);
     sc.ink.lay({ from: e.from, to: e.to, color, width }, mode.glowTrail || pen.glow, st);
     const at = st.pointer;
     if (!at) return;
@@ -705,6 +709,16 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
   applyMode(st.mode, { silent: true });
   updateMilestoneUI(sc);
   run.refreshBestLabel();
+  const calm = window.matchMedia?.('(prefers-reduced-motion: reduce)');
+  st.reducedMotion = calm?.matches ?? false;
+  calm?.addEventListener?.(
+    'change',
+    () => {
+      st.reducedMotion = calm.matches;
+      drawGuide();
+    },
+    on,
+  );
   const resizes = new ResizeObserver(() => handleResize());
   resizes.observe(c.canvasWrap);
   window.addEventListener('resize', handleResize, on);
