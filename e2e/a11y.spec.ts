@@ -21,6 +21,44 @@ async function seed(page: Page, key: string, record: Record<string, unknown>): P
 }
 const seedProgress = (page: Page, record: Record<string, unknown>) => seed(page, PROGRESS_KEY, record);
 
+/** Stops the page clock where it stands: from here on only `runFor` moves it, however long the checks take. */
+async function holdClock(page: Page): Promise<void> {
+  // The page's time runs on while the call travels: aim a little ahead of it, and further if it got there first.
+  for (let ahead = 100; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (e) {
+      if (ahead > 5000) throw e;
+    }
+  }
+}
+
+/**
+ * `problems` with the page clock held: axe waits on timers of its own, so the clock is stepped a few
+ * milliseconds at a time until it answers, far too little to move the screen's own timers along.
+ */
+async function problemsHeld(page: Page): Promise<string[]> {
+  let outcome: { ok: string[] } | { error: unknown } | null = null;
+  problems(page).then(
+    (ok) => {
+      outcome = { ok };
+    },
+    (error: unknown) => {
+      outcome = { error };
+    },
+  );
+  // Well inside the reward card's 4.2 s, so the state checked is the state the test set up.
+  for (let stepped = 0; outcome === null; stepped += 2) {
+    if (stepped > 1500) throw new Error('axe did not answer within 1.5 s of page time');
+    await page.clock.runFor(2);
+  }
+  const o = outcome as { ok: string[] } | { error: unknown };
+  if ('error' in o) throw o.error;
+  return o.ok;
+}
+
 const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
 
 test.beforeEach(async ({ page }) => {
@@ -70,10 +108,11 @@ test.describe('no serious accessibility fault', () => {
     await openTrace(page, '?item=A');
     await traceItem(page, { index: 0 }, { input: 'touch' });
     await expect(page.locator('#winOverlay')).toBeVisible();
+    await holdClock(page);
     await expect(page.locator('#strokeCount')).toHaveText('all 3 strokes done');
     // The next step is ready for Enter.
     expect(await focusedId(page)).toBe('nextBtn');
-    expect(await problems(page)).toEqual([]);
+    expect(await problemsHeld(page)).toEqual([]);
 
     await page.clock.runFor(1500);
     const card = page.getByRole('dialog', { name: 'Purple UNLOCKED' });
@@ -81,7 +120,7 @@ test.describe('no serious accessibility fault', () => {
     await expect(card).toHaveAttribute('aria-modal', 'true');
     await expect(card).toHaveAccessibleDescription('3 letters!');
     expect(await focusedId(page)).toBe('rewardCard');
-    expect(await problems(page)).toEqual([]);
+    expect(await problemsHeld(page)).toEqual([]);
 
     // A key closes it as a tap does, and the focus goes back to Next.
     await page.keyboard.press('Escape');

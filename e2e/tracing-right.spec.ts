@@ -27,6 +27,20 @@ const spoken = async (page: Page) =>
     .filter((h) => h.kind === 'speak')
     .map((h) => h.text ?? '');
 
+/** Stops the page clock where it stands: from here on only `runFor` moves it, however long the checks take. */
+async function holdClock(page: Page): Promise<void> {
+  // The page's time runs on while the call travels: aim a little ahead of it, and further if it got there first.
+  for (let ahead = 100; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (e) {
+      if (ahead > 5000) throw e;
+    }
+  }
+}
+
 /** A tap at a control's centre: Next pulses forever, so it is never "stable" for click(). */
 async function tap(page: Page, id: string): Promise<void> {
   const b = await page.locator(`#${id}`).boundingBox();
@@ -174,6 +188,7 @@ test.describe('the spoken lines', () => {
     await open(page, '?item=A', { practices: 2 });
     await traceItem(page, { index: 0 }, { input: 'touch' });
     await expect(page.locator('#winOverlay')).toBeVisible();
+    await holdClock(page);
     await page.clock.runFor(1500);
     await expect(page.locator('#rewardCard')).toBeVisible();
     const heard = await page.evaluate(() => (window as unknown as { __heard: Heard[] }).__heard.slice());

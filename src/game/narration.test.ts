@@ -10,6 +10,7 @@ function speechWith(voices: readonly string[]) {
     start: () => Promise.resolve(),
     speak: (text, o) => lines.push({ text, lang: o?.lang?.id, queued: o?.interrupt === false }),
     hasVoiceFor: (l) => voices.includes(l.id),
+    onVoicesChanged: () => () => {},
   };
   return { speech, lines };
 }
