@@ -252,6 +252,7 @@ export function updateMilestoneUI(sc: Screen): void {
     c.milestoneLeft.textContent = 'All done!';
   }
   c.freeDrawCount.textContent = `${u.pointers.size} pens`;
+  c.freeDrawBtn.setAttribute('aria-label', `Free Draw, ${u.pointers.size} pens`);
   const earned = new Set(u.badges.map((b) => b.id));
   c.badgeShelf.replaceChildren(...BADGES.map((b) => badgeEl(b, earned.has(b.id))));
 }

@@ -13,6 +13,7 @@ import type { Screen, ScreenOps, TraceScreenControls } from './context';
 import { createEffectsPainter, throwBurst } from './effects';
 import { IDLE_FRAME_MS } from './frame-clock';
 import { enterFreeDraw, exitFreeDraw, newPage, saveDrawing } from './free-draw';
+import { attachFullscreen } from './fullscreen';
 import { backingScale, brightenForSurface, letterbox } from './geometry';
 import { createGuidePainter } from './guide';
 import { attachHelp, type TraceHelp } from './help';
@@ -87,6 +88,32 @@ export function reviewNotice(subject: Pick<Subject, 'needsReview' | 'title'>): s
 export function starGlyphs(n: number): string {
   const k = Math.max(0, Math.min(3, Math.floor(n) || 0));
   return '★'.repeat(k) + '·'.repeat(3 - k);
+}
+
+/** The stroke counter in words, for a screen reader: "stroke 2 of 3", then that all are done. */
+export function strokeCountText(active: number, total: number): string {
+  if (total <= 0) return '';
+  if (active < total) return `stroke ${active + 1} of ${total}`;
+  return total === 1 ? 'stroke done' : `all ${total} strokes done`;
+}
+
+const STRIP_STEPS: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
+
+/**
+ * Arrow keys inside the letter strip move the focus from chip to chip (round the ends), Home and End to the
+ * first and last; the focused chip becomes the strip's one Tab stop. Enter or Space then chooses it.
+ */
+export function moveInStrip(strip: HTMLElement, e: KeyboardEvent): void {
+  const chips = [...strip.querySelectorAll<HTMLElement>('[data-index]')];
+  const from = chips.findIndex((chip) => chip === e.target || chip.contains(e.target as Node | null));
+  if (from < 0 || !chips.length) return;
+  const step = STRIP_STEPS[e.key];
+  const to =
+    e.key === 'Home' ? 0 : e.key === 'End' ? chips.length - 1 : step ? wrapIndex(from + step, chips.length) : null;
+  if (to === null) return;
+  e.preventDefault();
+  for (const [i, chip] of chips.entries()) chip.tabIndex = i === to ? 0 : -1;
+  chips[to]?.focus();
 }
 
 export interface TraceScreen {
@@ -267,7 +294,10 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
       c.winHero.textContent = item.hero;
     }
     c.pictureCard.classList.toggle('counting', subject.hasCounting);
-    c.pictureCard.setAttribute('aria-label', `Hear the letter and the story: ${item.word}`);
+    // Names begin with what the control shows, so a speech control can be told what is seen.
+    c.pictureCard.setAttribute('aria-label', `${ch} ${item.word}: hear the letter and the story`);
+    c.sayBtn.setAttribute('aria-label', `Hear it ${ch}`);
+    c.screenTitle.textContent = `Trace ${ch}, ${item.word}`;
   }
 
   function renderStory(): void {
@@ -295,6 +325,8 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     c.strokeDots.textContent = model
       ? model.strokes.map((s, i) => (s.done ? '●' : i === model.activeStroke ? '◉' : '○')).join(' ')
       : '';
+    // The dots are for the eye; a screen reader hears the count in words.
+    c.strokeCount.textContent = model ? strokeCountText(model.activeStroke, model.strokes.length) : '';
   }
 
   function syncAudioButtons(): void {
@@ -359,6 +391,8 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
       const current = Number(chip.dataset.index) === st.letterIndex;
       chip.classList.toggle('active', current);
       chip.setAttribute('aria-current', current ? 'true' : 'false');
+      // The strip is one stop for the Tab key, at the current chip; arrows move inside it.
+      chip.tabIndex = current ? 0 : -1;
     }
     markChipStars();
     const active = strip.querySelector<HTMLElement>('.active');
@@ -375,7 +409,15 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
       const n = st.stars[chip.dataset.index ?? ''] ?? 0;
       chip.classList.toggle('done', n >= 3);
       const starEl = chip.querySelector('.chip-stars');
-      if (starEl) starEl.textContent = starGlyphs(n);
+      if (starEl) {
+        // Earned stars in gold, the ones still to come as pale dots.
+        const text = starGlyphs(n);
+        const earned = text.replaceAll('·', '');
+        const toCome = document.createElement('span');
+        toCome.className = 'star-to-come';
+        toCome.textContent = text.slice(earned.length);
+        starEl.replaceChildren(earned, toCome);
+      }
     }
   }
 
@@ -395,7 +437,10 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
         glyph.textContent = item.ch;
         const stars = document.createElement('span');
         stars.className = 'chip-stars';
+        // Star glyphs read as "black star, middle dot…": the stars are for the eye.
+        stars.setAttribute('aria-hidden', 'true');
         b.append(glyph, stars);
+        b.tabIndex = -1;
         b.setAttribute('aria-label', `Letter ${item.ch}, ${item.word}`);
         b.addEventListener('click', () => {
           services.sound.unlock();
@@ -404,6 +449,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
         return b;
       }),
     );
+    c.letterPicker.addEventListener('keydown', (e) => moveInStrip(c.letterPicker, e), on);
     markChipStars();
   }
 
@@ -440,6 +486,8 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     st.tail = [];
     st.particles = [];
     st.offPathSince = 0;
+    st.finishing = null;
+    st.carried = false;
   }
 
   /** The same item from its first stroke: Try Again and a new mode. Stars and practices stay. */
@@ -540,7 +588,8 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
         win.showRewardCards(earned, {
           celebrate: (m) => {
             services.sound.play('win');
-            sc.voice.say('unlocked', { rate: 0.95 }, m.label);
+            // Behind the praise and the item's name, never cutting them off.
+            sc.voice.say('unlocked', { rate: 0.95, interrupt: false }, m.label);
           },
           // A run started meanwhile shows no cards; the unlock has happened all the same.
           inRun: () => st.run.active,
@@ -557,7 +606,8 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     const ink = lineColor(pen, st.ink, st.progress, mode.theme.trail);
     // The royal pen's gold is bright enough that lifting leaves it as it is.
     const color = ink.brighten ? brightenForSurface(ink.color, mode.darkSurface) : ink.color;
-    const width = lineWidth(st.size, mode.strokeWidthScale, pen, getStrokeWidth(st.strokeWidth).scale);
+    // Per letter square side: the line keeps its thickness on the letter at any size.
+    const width = lineWidth(1, mode.strokeWidthScale, pen, getStrokeWidth(st.strokeWidth).scale);
     sc.ink.lay({ from: e.from, to: e.to, color, width }, mode.glowTrail || pen.glow, st);
     const at = st.pointer;
     if (!at) return;
@@ -665,6 +715,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
       c.parentToggle.classList.toggle('off', !open);
       c.parentToggle.setAttribute('aria-pressed', String(open));
     });
+    attachFullscreen(c.fullscreenBtn, document, window, life.signal);
     click(c.drawerToggle, () => toggleTools(sc, handleResize));
     click(c.drawerScrim, () => closeDrawer(sc, handleResize));
     window.addEventListener(
@@ -742,6 +793,16 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
   applyMode(st.mode, { silent: true });
   updateMilestoneUI(sc);
   run.refreshBestLabel();
+  const calm = window.matchMedia?.('(prefers-reduced-motion: reduce)');
+  st.reducedMotion = calm?.matches ?? false;
+  calm?.addEventListener?.(
+    'change',
+    () => {
+      st.reducedMotion = calm.matches;
+      drawGuide();
+    },
+    on,
+  );
   const resizes = new ResizeObserver(() => handleResize());
   resizes.observe(c.canvasWrap);
   window.addEventListener('resize', handleResize, on);
