@@ -89,3 +89,97 @@ export function createSceneBackdrop(
       });
   };
 }
+
+/** Where the surface's tools dock: down the two sides of a wide surface, or in bands above and below a tall one. */
+export type ToolDock = 'sides' | 'bands';
+
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** Room kept between a tool and the letter square, in px. */
+const TOOL_CLEARANCE = 6;
+
+/** The side of the letter square left once the insets are taken from a box. */
+export function squareSide(width: number, height: number, i: Insets): number {
+  return Math.max(0, Math.min(width - i.left - i.right, height - i.top - i.bottom));
+}
+
+interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * Insets that keep every tool outside the drawing area: on the sides each tool pushes in the edge it is nearer to
+ * horizontally, in bands the edge it is nearer to vertically. Tool rectangles are relative to the surface's inner box.
+ */
+export function insetsFor(dock: ToolDock, width: number, height: number, tools: readonly Rect[]): Insets {
+  const i: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
+  for (const r of tools) {
+    if (r.right <= r.left || r.bottom <= r.top) continue;
+    if (dock === 'sides') {
+      if ((r.left + r.right) / 2 < width / 2) i.left = Math.max(i.left, r.right + TOOL_CLEARANCE);
+      else i.right = Math.max(i.right, width - r.left + TOOL_CLEARANCE);
+    } else if ((r.top + r.bottom) / 2 < height / 2) i.top = Math.max(i.top, r.bottom + TOOL_CLEARANCE);
+    else i.bottom = Math.max(i.bottom, height - r.top + TOOL_CLEARANCE);
+  }
+  return i;
+}
+
+export interface SurfaceTools {
+  surface: HTMLElement;
+  /** The pen rail: on the sides it grows columns until it fits beside the letter. */
+  rail: HTMLElement;
+  /** Everything floating on the surface that the letter must stay clear of, the rail among them. */
+  tools: readonly HTMLElement[];
+}
+
+function innerRects(t: SurfaceTools): Rect[] {
+  const s = t.surface.getBoundingClientRect();
+  const x0 = s.left + t.surface.clientLeft;
+  const y0 = s.top + t.surface.clientTop;
+  return t.tools.map((el) => {
+    const r = el.getBoundingClientRect();
+    return { left: r.left - x0, top: r.top - y0, right: r.right - x0, bottom: r.bottom - y0 };
+  });
+}
+
+/** The fewest rail columns that show every rail button without scrolling: the most rows that fit. */
+function fitRailRows(rail: HTMLElement): void {
+  const count = rail.querySelectorAll('button').length;
+  for (let rows = Math.max(1, count); rows >= 1; rows--) {
+    rail.style.setProperty('--rail-rows', String(rows));
+    if (rail.scrollHeight <= rail.clientHeight + 1) return;
+  }
+}
+
+function tryDock(t: SurfaceTools, dock: ToolDock, width: number, height: number): Insets {
+  t.surface.dataset.tools = dock;
+  if (dock === 'sides') fitRailRows(t.rail);
+  return insetsFor(dock, width, height, innerRects(t));
+}
+
+/**
+ * Docks the tools where they leave the larger letter square and moves the drawing layers clear of them, so no
+ * tool ever covers the letter. Called on every resize, before the layers are measured.
+ */
+export function fitTools(t: SurfaceTools): void {
+  const { surface } = t;
+  const width = surface.clientWidth;
+  const height = surface.clientHeight;
+  if (!width || !height) return;
+  const bands = tryDock(t, 'bands', width, height);
+  let insets = tryDock(t, 'sides', width, height);
+  if (squareSide(width, height, bands) > squareSide(width, height, insets) + 1)
+    insets = tryDock(t, 'bands', width, height);
+  surface.style.setProperty('--lb-top', `${insets.top}px`);
+  surface.style.setProperty('--lb-right', `${insets.right}px`);
+  surface.style.setProperty('--lb-bottom', `${insets.bottom}px`);
+  surface.style.setProperty('--lb-left', `${insets.left}px`);
+}

@@ -17,7 +17,15 @@ import { backingScale, brightenForSurface, letterbox } from './geometry';
 import { createGuidePainter } from './guide';
 import { createInkPainter } from './ink';
 import { attachPointerEvents, createStrokeInput, type InputEvent } from './input';
-import { applyCompactMode, closeDrawer, createSceneBackdrop, syncToolsToggle, toggleTools } from './layout';
+import {
+  applyCompactMode,
+  closeDrawer,
+  createSceneBackdrop,
+  fitTools,
+  type SurfaceTools,
+  syncToolsToggle,
+  toggleTools,
+} from './layout';
 import { createNarrator } from './narration';
 import { addConfetti, emitPointerParticles } from './particles';
 import { attachPickers, buildPointerPickers, refreshUnlocks, updateMilestoneUI } from './pickers';
@@ -458,8 +466,16 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     sc.guide.paint(st, getMode(st.mode));
   }
 
+  const rail = c.penToggle.closest<HTMLElement>('.pen-rail') ?? c.penToggle;
+  const surfaceTools: SurfaceTools = {
+    surface: c.canvasWrap,
+    rail,
+    tools: [c.modeRow, c.runStartBtn.closest<HTMLElement>('.launch') ?? c.runStartBtn, rail],
+  };
+
   function handleResize(): void {
     applyCompactMode(sc);
+    fitTools(surfaceTools);
     // The layers fill the surface inside its frame, so measure a layer, not the framed box.
     const rect = c.drawCanvas.getBoundingClientRect();
     const width = rect.width;
@@ -707,6 +723,8 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
   run.refreshBestLabel();
   const resizes = new ResizeObserver(() => handleResize());
   resizes.observe(c.canvasWrap);
+  // A rebuilt rail (an ink earned, the locked inks shown) or a relabelled tool moves the letter's room.
+  for (const tool of surfaceTools.tools) resizes.observe(tool);
   window.addEventListener('resize', handleResize, on);
   window.addEventListener('orientationchange', () => later(ORIENTATION_DELAY, handleResize), on);
   handleResize();
