@@ -41,7 +41,38 @@ export function applyCompactMode(sc: Screen, facts: ScreenFacts = screenFacts())
   body().toggle('compact', compact);
   // Neither tool state may stay latched across a rotation or a resize into the other shape.
   body().remove(compact ? 'tools-hidden' : 'drawer-open');
+  placeWidthRow(sc, compact);
+  placeLaunch(sc, compact && facts.visibleWidth <= NARROW_PHONE);
   syncToolsToggle(sc);
+}
+
+/** Up to this visible width a phone's header takes two rows, with room in the second for the launch buttons. */
+const NARROW_PHONE = 560;
+
+/**
+ * An upright phone is too narrow for the modes and the launch buttons in one band over the letter: Endless Run and
+ * Free Draw join the header's second row instead, and return to the surface on a wider screen.
+ */
+function placeLaunch(sc: Screen, inHeader: boolean): void {
+  const launch = sc.c.runStartBtn.closest<HTMLElement>('.launch');
+  const topbar = sc.c.parentToggle.parentElement;
+  if (!launch || !topbar) return;
+  const home = inHeader ? topbar : sc.c.canvasWrap;
+  if (launch.parentElement === home) return;
+  if (inHeader) topbar.insertBefore(launch, sc.c.parentToggle.nextSibling);
+  else sc.c.canvasWrap.insertBefore(launch, sc.c.penToggle.closest('.pen-rail'));
+}
+
+/**
+ * A phone has no room for four thickness buttons beside the letter: they wait in the pen tray, with the pens, and
+ * come back to the rail on a larger screen.
+ */
+function placeWidthRow(sc: Screen, compact: boolean): void {
+  const { widthRow, penDrawer, pointerRow, penToggle } = sc.c;
+  const home = compact ? penDrawer : penToggle.parentElement;
+  if (!home || widthRow.parentElement === home) return;
+  if (compact) penDrawer.insertBefore(widthRow, pointerRow);
+  else home.insertBefore(widthRow, penToggle);
 }
 
 /** Tools button: the drawer on a phone, folding the tools elsewhere. */
