@@ -82,6 +82,16 @@ export function toggleTools(sc: Screen, resize: () => void): void {
   resize();
 }
 
+/**
+ * On a phone the story text lives in the drawer: showing it opens the drawer at it, so the grown-up toggle always
+ * does something a grown-up can see.
+ */
+export function revealInDrawer(sc: Screen, el: HTMLElement, resize: () => void): void {
+  if (!body().contains('compact')) return;
+  if (!body().contains('drawer-open')) toggleTools(sc, resize);
+  el.scrollIntoView({ block: 'nearest' });
+}
+
 export function closeDrawer(sc: Screen, resize: () => void): void {
   if (!body().contains('drawer-open')) return;
   body().remove('drawer-open');

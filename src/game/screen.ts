@@ -22,6 +22,7 @@ import {
   closeDrawer,
   createSceneBackdrop,
   fitTools,
+  revealInDrawer,
   type SurfaceTools,
   syncToolsToggle,
   toggleTools,
@@ -645,6 +646,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
       c.storyReward.hidden = !open;
       c.parentToggle.classList.toggle('off', !open);
       c.parentToggle.setAttribute('aria-pressed', String(open));
+      if (open) revealInDrawer(sc, c.storyPanel, handleResize);
     });
     click(c.drawerToggle, () => toggleTools(sc, handleResize));
     click(c.drawerScrim, () => closeDrawer(sc, handleResize));
