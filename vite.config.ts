@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
 // One HTML entry per screen; each loads only its own small entry module.
-const pages = ['index', 'kids', 'trace'];
+const pages = ['index', 'kids', 'trace', 'home', 'login', 'analytics'];
 
 /** Packaging writes the build label into every page; the trace screen shows it (a dev server shows "dev"). */
 function buildLabel(): Plugin {

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { FRENCH_LETTERS } from '../src/french';
 import { type Heard, installSynth, type ScriptedVoice } from './support/synth';
+import { expect, type Page, test } from './support/test';
 import { Finger, openTrace, strokePaths, surface, toClient, traceItem } from './support/trace';
 
 const indexOf = (ch: string) => FRENCH_LETTERS.findIndex((it) => it.ch === ch);

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import type { TraceScreen } from '../src/game';
 import { LETTERS } from '../src/letters';
+import { expect, type Page, test } from './support/test';
 import { openTrace, storedProgress, traceItem } from './support/trace';
 
 const hud = (page: Page) => ({

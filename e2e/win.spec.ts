@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import type { TraceScreen } from '../src/game';
 import { newlyEarned } from '../src/rewards';
+import { expect, type Page, test } from './support/test';
 import { openTrace, storedProgress, traceItem } from './support/trace';
 
 /** The live screen of the page, through the door the development server opens for tests. */
@@ -151,8 +151,8 @@ test.describe('the picture at the win', () => {
     });
     const credit = page.locator('#winPhotoCredit');
     await expect(credit).toBeVisible();
-    const cut = Array.from(artist).slice(0, 60).join('');
-    await expect(credit).toHaveText(`CC BY-SA <i>4.0</i> · ${cut}`);
+    // Markup in a stored credit is cleaned away when the cache is read, whoever wrote it.
+    await expect(credit).toHaveText('CC BY-SA 4.0 · Jo');
     expect(await credit.evaluate((el) => el.children.length)).toBe(0);
     await expect(page.locator('#winPhotoImg')).toHaveAttribute('src', 'https://upload.example/ball.svg');
     await expect(page.locator('#winWord')).toHaveText('Ball');

@@ -7,8 +7,9 @@ import { sfxCheckpoint, sfxChomp, sfxOops, sfxScribble, sfxStrokeDone, sfxTwinkl
 import { hasVoiceFor, initSpeech, narrationLogLine, speak } from '../audio/speech';
 import { random } from '../platform/random';
 import { store } from '../platform/storage';
+import { classRecordsFor } from '../teacher';
 import { createFrameClock } from './frame-clock';
-import { noClassRecords, type SoundEffect, type TraceServices } from './services';
+import type { SoundEffect, TraceServices } from './services';
 
 const EFFECTS: Readonly<Record<SoundEffect, () => void>> = {
   strokeDone: sfxStrokeDone,
@@ -20,6 +21,7 @@ const EFFECTS: Readonly<Record<SoundEffect, () => void>> = {
 };
 
 export function liveServices(): TraceServices {
+  const storage = store();
   return {
     sound: {
       unlock,
@@ -44,7 +46,7 @@ export function liveServices(): TraceServices {
     },
     clock: { now: () => performance.now(), frames: createFrameClock() },
     random,
-    storage: store(),
-    records: noClassRecords,
+    storage,
+    records: classRecordsFor(storage),
   };
 }

@@ -31,7 +31,7 @@ import { createNarrator } from './narration';
 import { addConfetti, emitPointerParticles } from './particles';
 import { attachPickers, buildPointerPickers, refreshUnlocks, updateMilestoneUI } from './pickers';
 import { countCompletion } from './practice';
-import { parseProgress, readProgress, writeProgress } from './progress';
+import { createProgressKeeper, flushProgressWhenHidden, PROGRESS_KEY } from './progress';
 import { createRunScreen, flashCanvas } from './run-screen';
 import type { TraceServices } from './services';
 import { createState, type TraceScreenState } from './state';
@@ -159,11 +159,16 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
   const backdrop = createSceneBackdrop(c.sceneLayer, getSceneImage);
   let closeToast: (() => void) | null = null;
 
+  // The keeper merges this tab's changes into what is stored, so a second tab never overwrites the first.
+  const progress = createProgressKeeper(services.storage, {
+    subjectId: subject.id,
+    defaultLanguage: subject.defaultLanguage ?? DEFAULT_LANGUAGE,
+  });
+
   function loadProgress(): void {
-    const fallbackLanguage = subject.defaultLanguage ?? DEFAULT_LANGUAGE;
-    const { raw } = readProgress(services.storage);
-    if (raw === undefined) return;
-    const p = parseProgress(raw, subject.id, fallbackLanguage);
+    const found = services.storage.get(PROGRESS_KEY) !== null;
+    const p = progress.load();
+    if (!found) return;
     st.stars = p.subject.stars;
     st.letterIndex = wrapIndex(p.subject.letterIndex, subject.items.length);
     st.mode = p.mode;
@@ -179,7 +184,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
 
   function saveProgress(): void {
     const flags = services.sound.flags();
-    writeProgress(services.storage, {
+    progress.save({
       subjectId: subject.id,
       subject: { stars: st.stars, letterIndex: st.letterIndex },
       mode: st.mode,
@@ -705,6 +710,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
   }
 
   loadProgress();
+  const stopFlushing = flushProgressWhenHidden(window, document, progress);
   syncAudioButtons();
   buildLanguageSelect();
   applySubjectChrome();
@@ -746,6 +752,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     selectItem: selectLetter,
     applyMode,
     destroy() {
+      stopFlushing();
       stopRunTick();
       stopFrames();
       resizes.disconnect();
