@@ -140,11 +140,29 @@ for (const size of SIZES) {
         for (const b of await shownBoxes(page, TARGETS)) {
           expect(Math.min(b.width, b.height), b.name).toBeGreaterThanOrEqual(FINGERTIP - 0.5);
         }
+        const pen = await pressPoint(page, '#penToggle');
+        await page.touchscreen.tap(pen!.x, pen!.y);
+        await expect(page.locator('#penDrawer')).toBeVisible();
+        // Measured once the tray has finished growing in.
+        await page
+          .locator('#penDrawer')
+          .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+        for (const b of await shownBoxes(page, '#penDrawer button'))
+          expect(Math.min(b.width, b.height), b.name).toBeGreaterThanOrEqual(FINGERTIP - 0.5);
+        await page.keyboard.press('Escape');
+        await expect(page.locator('#penDrawer')).toBeHidden();
         await traceItem(page, { index: 0 }, { input: 'touch' });
         await expect(page.locator('#winOverlay')).toBeVisible();
         for (const b of await shownBoxes(page, '.win-btn')) {
           expect(Math.min(b.width, b.height), b.name).toBeGreaterThanOrEqual(FINGERTIP - 0.5);
         }
+      });
+      test('the lesson picker takes a fingertip too', async ({ page }) => {
+        await page.goto('kids.html');
+        await page.locator('.corner-home').waitFor();
+        for (const b of await shownBoxes(page, 'a, button'))
+          expect(Math.min(b.width, b.height), b.name).toBeGreaterThanOrEqual(FINGERTIP - 0.5);
+        expect(await noSidewaysScroll(page)).toBe(true);
       });
     }
   });
