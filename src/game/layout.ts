@@ -42,8 +42,18 @@ export function applyCompactMode(sc: Screen, facts: ScreenFacts = screenFacts())
   // Neither tool state may stay latched across a rotation or a resize into the other shape.
   body().remove(compact ? 'tools-hidden' : 'drawer-open');
   placeWidthRow(sc, compact);
-  placeLaunch(sc, compact && facts.visibleWidth <= NARROW_PHONE);
+  placeLaunch(sc, launchHome(compact, facts));
   syncToolsToggle(sc);
+}
+
+/** A short landscape screen: the surface fills the height, with a narrow column beside it for Story. */
+const SHORT_LANDSCAPE = '(orientation: landscape) and (max-height: 560px)';
+
+type LaunchHome = 'surface' | 'header' | 'side';
+
+function launchHome(compact: boolean, facts: ScreenFacts): LaunchHome {
+  if (compact && facts.visibleWidth <= NARROW_PHONE) return 'header';
+  return (window.matchMedia?.(SHORT_LANDSCAPE).matches ?? false) ? 'side' : 'surface';
 }
 
 /** Up to this visible width a phone's header takes two rows, with room in the second for the launch buttons. */
@@ -51,15 +61,18 @@ const NARROW_PHONE = 560;
 
 /**
  * An upright phone is too narrow for the modes and the launch buttons in one band over the letter: Endless Run and
- * Free Draw join the header's second row instead, and return to the surface on a wider screen.
+ * Free Draw join the header's second row instead. A short landscape screen has too little height for the modes and
+ * the launch buttons down one side: they stand in the Story column. Elsewhere they float on the surface.
  */
-function placeLaunch(sc: Screen, inHeader: boolean): void {
+function placeLaunch(sc: Screen, where: LaunchHome): void {
   const launch = sc.c.runStartBtn.closest<HTMLElement>('.launch');
   const topbar = sc.c.parentToggle.parentElement;
-  if (!launch || !topbar) return;
-  const home = inHeader ? topbar : sc.c.canvasWrap;
+  const storyRow = sc.c.storyBtn.parentElement;
+  if (!launch || !topbar || !storyRow?.parentElement) return;
+  const home = where === 'header' ? topbar : where === 'side' ? storyRow.parentElement : sc.c.canvasWrap;
   if (launch.parentElement === home) return;
-  if (inHeader) topbar.insertBefore(launch, sc.c.parentToggle.nextSibling);
+  if (where === 'header') topbar.insertBefore(launch, sc.c.parentToggle.nextSibling);
+  else if (where === 'side') home.insertBefore(launch, storyRow);
   else sc.c.canvasWrap.insertBefore(launch, sc.c.penToggle.closest('.pen-rail'));
 }
 
