@@ -81,14 +81,28 @@ const TOOLS = '#modeRow button, .launch button, #penToggle, #widthRow button, #c
 const TARGETS =
   '.topbar .icon-btn, #langSelect, .launch button, #modeRow button, #penToggle, #widthRow button, #colorRow button, #storyBtn, .chip';
 
+/** `scrolls`: the page may scroll up and down here (the stacked tablet, the smallest phone), never sideways. */
 const SIZES = [
-  { width: 320, height: 480, touch: true },
-  { width: 390, height: 844, touch: true },
-  { width: 844, height: 390, touch: true },
-  { width: 1024, height: 768, touch: true },
-  { width: 800, height: 1280, touch: true },
-  { width: 1920, height: 1080, touch: false },
+  { width: 320, height: 480, touch: true, scrolls: true },
+  { width: 390, height: 844, touch: true, scrolls: false },
+  { width: 844, height: 390, touch: true, scrolls: false },
+  { width: 1024, height: 768, touch: true, scrolls: false },
+  { width: 800, height: 1280, touch: true, scrolls: true },
+  { width: 1920, height: 1080, touch: false, scrolls: false },
+  { width: 3840, height: 2160, touch: false, scrolls: false },
 ] as const;
+
+/** Pairs of boxes that overlap, by name. */
+function collisions(boxes: readonly (Box & { name: string })[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < boxes.length; i++)
+    for (let j = i + 1; j < boxes.length; j++)
+      if (overlaps(boxes[i]!, boxes[j]!)) out.push(`${boxes[i]!.name} × ${boxes[j]!.name}`);
+  return out;
+}
+
+/** Controls that stand side by side and must never sit on one another. */
+const CONTROLS = `${TOOLS.replace(', .stroke-counter', '')}, .topbar > .icon-btn, #langSelect, #storyBtn, #fdQuitBtn, .fd-btn`;
 
 for (const size of SIZES) {
   test.describe(`${size.width}×${size.height}${size.touch ? ' with touch' : ''}`, () => {
@@ -99,6 +113,8 @@ for (const size of SIZES) {
     });
 
     test('no tool covers the letter, nothing scrolls sideways, every earned ink is in reach', async ({ page }) => {
+      // A 4K surface takes a while to repaint under every pointer move.
+      if (size.width > 2000) test.slow();
       await seedPractices(page, MANY_PRACTICES);
       await openTrace(page, '?item=A');
       const square = await letterSquare(page);
@@ -112,6 +128,25 @@ for (const size of SIZES) {
         expect(await pressable(page, `#colorRow [data-ink="${ink.id}"]`), ink.id).toBe(true);
       }
       expect(await pressable(page, '#penToggle')).toBe(true);
+      expect(collisions(await shownBoxes(page, CONTROLS))).toEqual([]);
+      if (!size.scrolls)
+        expect(await page.evaluate(() => document.documentElement.scrollHeight <= innerHeight)).toBe(true);
+      // While tracing, the message about the next line stays off the letter too.
+      await traceItem(page, { index: 0 }, { input: size.touch ? 'touch' : 'mouse', strokes: [0] });
+      const toast = page.locator('#strokeToast');
+      await expect(toast).toHaveText('Nice! Now line 2 of 3');
+      expect(overlaps((await toast.boundingBox())!, await letterSquare(page)), 'message over the letter').toBe(false);
+    });
+
+    test('free drawing: the pens, the quit button and the bar stand clear of one another', async ({ page }) => {
+      await seedPractices(page, MANY_PRACTICES);
+      await openTrace(page, '?item=A');
+      await page.locator('#freeDrawBtn').click();
+      await expect(page.locator('#fdQuitBtn')).toBeVisible();
+      expect(collisions(await shownBoxes(page, CONTROLS))).toEqual([]);
+      for (const id of ['fdQuitBtn', 'fdClearBtn', 'fdSaveBtn', 'fdExitBtn', 'penToggle'])
+        expect(await pressable(page, `#${id}`), id).toBe(true);
+      expect(await noSidewaysScroll(page)).toBe(true);
     });
 
     test('with the locked inks shown, the earned ones still come first and stay in reach', async ({ page }) => {
@@ -205,21 +240,6 @@ test.describe('small phones: a win, then Next', () => {
       });
     });
   }
-});
-
-test.describe('phone landscape, 844×390', () => {
-  test.use({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
-
-  test('the page does not scroll and a stroke message stays off the letter', async ({ page }) => {
-    await seedPractices(page, MANY_PRACTICES);
-    await openTrace(page, '?item=A');
-    expect(await page.evaluate(() => document.documentElement.scrollHeight <= innerHeight)).toBe(true);
-    // The first stroke: the child is told which line comes next.
-    await traceItem(page, { index: 0 }, { input: 'touch', strokes: [0] });
-    const toast = page.locator('#strokeToast');
-    await expect(toast).toHaveText('Nice! Now line 2 of 3');
-    expect(overlaps((await toast.boundingBox())!, await letterSquare(page))).toBe(false);
-  });
 });
 
 test.describe('tools folded on a wide screen', () => {
