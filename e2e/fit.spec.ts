@@ -242,6 +242,57 @@ test.describe('small phones: a win, then Next', () => {
   }
 });
 
+test.describe('turning the device', () => {
+  for (const [w, h] of [
+    [390, 844],
+    [800, 1280],
+  ] as const) {
+    test.describe(`${w}×${h}`, () => {
+      test.use({ viewport: { width: w, height: h }, hasTouch: true, isMobile: w < 600 });
+
+      test('the tools find their place again beside the letter', async ({ page }) => {
+        await seedPractices(page, MANY_PRACTICES);
+        await openTrace(page, '?item=A');
+        for (const size of [
+          { width: h, height: w },
+          { width: w, height: h },
+        ]) {
+          await page.setViewportSize(size);
+          await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+          const square = await letterSquare(page);
+          for (const tool of await shownBoxes(page, TOOLS))
+            expect(overlaps(tool, square), `${size.width}×${size.height}: ${tool.name}`).toBe(false);
+          expect(await noSidewaysScroll(page)).toBe(true);
+        }
+      });
+    });
+  }
+});
+
+test.describe('a classroom board, 1920×1080', () => {
+  test.use({ viewport: { width: 1920, height: 1080 } });
+
+  test('the counter, the messages, the mode names and the badges are read from the back of the room', async ({
+    page,
+  }) => {
+    await seedPractices(page, MANY_PRACTICES);
+    await openTrace(page, '?item=A');
+    await traceItem(page, { index: 0 }, { strokes: [0] });
+    await expect(page.locator('#strokeToast')).toBeVisible();
+    const px = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize));
+    expect(await px('#strokeToast')).toBeGreaterThanOrEqual(32);
+    expect(await px('.stroke-counter')).toBeGreaterThanOrEqual(30);
+    expect(await px('.mode-label')).toBeGreaterThanOrEqual(20);
+    expect(await px('.milestone-left')).toBeGreaterThanOrEqual(20);
+    const badge = (await page.locator('#badgeShelf .badge').first().boundingBox())!;
+    expect(Math.min(badge.width, badge.height)).toBeGreaterThanOrEqual(56);
+  });
+});
+
 test.describe('tools folded on a wide screen', () => {
   test.use({ viewport: { width: 1366, height: 900 } });
 
