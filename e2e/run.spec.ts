@@ -104,6 +104,7 @@ test.describe('Endless Run', () => {
 });
 
 test('a finished item is recorded for the class once; an item cleared in a run never is', async ({ page }) => {
+  await page.clock.install();
   await openTrace(page, '?item=A');
   // A recording stand-in for the class records, through the development server's door to the live screen.
   await page.evaluate(() => {
@@ -120,6 +121,9 @@ test('a finished item is recorded for the class once; an item cleared in a run n
   await traceItem(page, { index: 1 }, { strokes: [0] });
   expect(await taught()).toEqual(['letters:A']);
   await page.locator('#runStartBtn').click();
+  // The clock stands still while the finger traces: a slow machine can neither run out the item's timer nor hide
+  // the score popup before it is read.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await clearCurrent(page);
   await expect(page.locator('#runPopup')).toBeVisible();
   expect(await storedProgress(page)).toMatchObject({ practices: 2 });
