@@ -521,6 +521,8 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     services.sound.play('win');
     burstConfetti(CONFETTI_PIECES);
     win.showWin();
+    // On the smallest phones the page scrolls a little: the way on must never wait below the fold.
+    c.nextBtn.parentElement?.scrollIntoView({ block: 'nearest' });
     sc.voice.praise(st.practices, st.letter);
     if (earned.length) {
       later(REWARD_CARD_DELAY, () =>

@@ -112,8 +112,6 @@ export function createWinMoment(sc: Screen): WinMoment {
     c.winOverlay.hidden = false;
     replay(c.winOverlay, 'show');
     replay(c.nextBtn, 'pulse');
-    // On the smallest phones the page scrolls a little: the way on must never wait below the fold.
-    c.nextBtn.parentElement?.scrollIntoView({ block: 'nearest' });
   }
 
   function stopTimer(): void {
