@@ -204,9 +204,9 @@ for (const size of SIZES) {
 }
 
 test.describe('small phones: a win, then Next', () => {
-  for (const size of [
-    { width: 320, height: 480 },
-    { width: 360, height: 640 },
+  for (const { scrolls, ...size } of [
+    { width: 320, height: 480, scrolls: true },
+    { width: 360, height: 640, scrolls: false },
   ]) {
     test.describe(`${size.width}×${size.height}`, () => {
       test.use({ viewport: size, hasTouch: true, isMobile: true });
@@ -222,8 +222,22 @@ test.describe('small phones: a win, then Next', () => {
         const story = (await page.locator('#storyBtn').boundingBox())!;
         for (const tool of await shownBoxes(page, TOOLS)) expect(overlaps(tool, story), tool.name).toBe(false);
         expect(await pressable(page, '#storyBtn')).toBe(true);
+        if (!scrolls)
+          expect(await page.evaluate(() => document.documentElement.scrollHeight <= innerHeight)).toBe(true);
+        // The language shows its whole name: the text fits the select, leaving room for its arrow.
+        const lang = await page.locator('#langSelect').evaluate((el: HTMLSelectElement) => {
+          const g = document.createElement('canvas').getContext('2d')!;
+          const cs = getComputedStyle(el);
+          g.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+          const text = g.measureText(el.selectedOptions[0]?.textContent ?? '').width;
+          const room = el.clientWidth - Number.parseFloat(cs.paddingLeft) - Number.parseFloat(cs.paddingRight) - 20;
+          return { text, room };
+        });
+        expect(lang.text).toBeLessThanOrEqual(lang.room);
         await traceItem(page, { index: 0 }, { input: 'touch' });
         await expect(page.locator('#winOverlay')).toBeVisible();
+        // Brought into view by the screen, without the child scrolling.
+        await expect(page.locator('#nextBtn')).toBeInViewport();
         const overlay = (await page.locator('#winOverlay').boundingBox())!;
         const next = (await page.locator('#nextBtn').boundingBox())!;
         expect(next.x).toBeGreaterThanOrEqual(overlay.x);
@@ -240,6 +254,27 @@ test.describe('small phones: a win, then Next', () => {
       });
     });
   }
+});
+
+test.describe('an ink just earned, 1024×768', () => {
+  test.use({ viewport: { width: 1024, height: 768 }, hasTouch: true });
+
+  test('is in reach once its reward card has gone, and the letter stays clear', async ({ page }) => {
+    await page.clock.install();
+    await seedPractices(page, 2);
+    await openTrace(page, '?item=A');
+    await expect(page.locator('#colorRow [data-ink="purple"]')).toHaveCount(0);
+    await traceItem(page, { index: 0 }, { input: 'touch' });
+    await page.clock.runFor(1500);
+    const card = page.locator('#rewardCard');
+    await expect(card).toBeVisible();
+    await card.click();
+    await page.clock.runFor(1000);
+    await expect(card).toBeHidden();
+    expect(await pressable(page, '#colorRow [data-ink="purple"]')).toBe(true);
+    const square = await letterSquare(page);
+    for (const tool of await shownBoxes(page, TOOLS)) expect(overlaps(tool, square), tool.name).toBe(false);
+  });
 });
 
 test.describe('turning the device', () => {
