@@ -237,7 +237,7 @@ test.describe('small phones: a win, then Next', () => {
         await traceItem(page, { index: 0 }, { input: 'touch' });
         await expect(page.locator('#winOverlay')).toBeVisible();
         // Brought into view by the screen, without the child scrolling.
-        await expect(page.locator('#nextBtn')).toBeInViewport();
+        await expect(page.locator('#nextBtn')).toBeInViewport({ ratio: 0.95 });
         const overlay = (await page.locator('#winOverlay').boundingBox())!;
         const next = (await page.locator('#nextBtn').boundingBox())!;
         expect(next.x).toBeGreaterThanOrEqual(overlay.x);

@@ -521,8 +521,9 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     services.sound.play('win');
     burstConfetti(CONFETTI_PIECES);
     win.showWin();
-    // On the smallest phones the page scrolls a little: the way on must never wait below the fold.
-    c.nextBtn.parentElement?.scrollIntoView({ block: 'nearest' });
+    // On the smallest phones the page scrolls a little: the way on must never wait below the fold. The overlay
+    // covers the surface and its card is still growing in, so the surface is what is brought into view.
+    c.canvasWrap.scrollIntoView({ block: 'nearest' });
     sc.voice.praise(st.practices, st.letter);
     if (earned.length) {
       later(REWARD_CARD_DELAY, () =>
