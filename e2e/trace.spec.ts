@@ -352,6 +352,12 @@ test.describe('storage that cannot be used', () => {
         }
       }, how);
       await openTrace(page, '?item=L');
+      if (how === 'blocked') {
+        // Nothing can be read back, so the first-visit film and tour open as on a new device; the child closes them.
+        await page.locator('#tutorialDone').click();
+        await page.locator('.tour .tour-skip').click();
+        await expect(page.locator('.tour')).toHaveCount(0);
+      }
       await traceItem(page, { index: 11 });
       await expect(progress(page)).toHaveText('100%');
       await expect(stars(page)).toHaveText('★★★');

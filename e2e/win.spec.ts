@@ -1,6 +1,6 @@
 import type { TraceScreen } from '../src/game';
 import { newlyEarned } from '../src/rewards';
-import { expect, type Page, test } from './support/test';
+import { expect, type Page, seedOnboarding, test } from './support/test';
 import { openTrace, storedProgress, traceItem } from './support/trace';
 
 /** The live screen of the page, through the door the development server opens for tests. */
@@ -331,6 +331,7 @@ test.describe('the win moment on every surface', () => {
           hasTouch: size.touch,
           reducedMotion: 'reduce',
         });
+        await seedOnboarding(context);
         const page = await context.newPage();
         await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
         await seedProgress(page, { mode });
@@ -368,6 +369,7 @@ test.describe('the win moment on every surface', () => {
         hasTouch: size.touch,
         reducedMotion: 'reduce',
       });
+      await seedOnboarding(context);
       const page = await context.newPage();
       await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
       await seedProgress(page, { practices: 4, mode: 'sparkle' });

@@ -1,6 +1,7 @@
 // The teacher console's entry: the class records on this device's storage, and the voices it can speak with.
 
 import { initSpeech, speak, voiceReport } from './audio/speech';
+import { createTourPlayer } from './onboarding';
 import { store } from './platform/storage';
 import { initConsole } from './teacher/console';
 import { createRecords } from './teacher/records';
@@ -8,9 +9,12 @@ import { askPersistence, storageWarning } from './teacher/storage-health';
 import { initVoicesPanel } from './teacher/voices-panel';
 
 const started = performance.now();
+// The teacher's tours are shown, not spoken: the console is on the classroom board with the class listening.
+const tours = createTourPlayer({ storage: store() });
 
 const consoleScreen = initConsole(document, {
   store: store(),
+  requestTour: (pageKey, steps) => tours.showHintsWhenReady(pageKey, steps),
   onTeacherAction: () => askPersistence(),
   // Read afresh, not through the console's snapshot: the trace screen may have written since.
   checkStorage: () => storageWarning(createRecords(store())),

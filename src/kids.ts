@@ -1,7 +1,25 @@
 // The children's lesson picker: three big cards a child can choose without reading.
 
 import { buildKidsCards, hasDevanagari, type KidsCard } from './kids-cards';
+import { createTourPlayer, type TourStep } from './onboarding';
+import { store } from './platform/storage';
 import { SUBJECTS } from './subjects';
+
+/** The picker's tour, for the grown-up handing the tablet over. */
+export const KIDS_TOUR: readonly TourStep[] = [
+  {
+    target: '#lesson-cards .card',
+    title: 'Pick what to learn',
+    text: 'Letters, numbers or हिंदी. Tap a card to open it.',
+    bold: ['हिंदी'],
+  },
+  {
+    centred: true,
+    title: 'Then you write',
+    text: 'The next screen is the writing page. A short film there shows how it works — and it can be watched again any time from the ? button.',
+    bold: ['?'],
+  },
+];
 
 /** A text span; Devanagari gets its language so it is voiced and sized as Hindi. */
 function span(className: string, value: string): HTMLSpanElement {
@@ -45,3 +63,4 @@ export function renderLessonCards(list: HTMLElement): void {
 
 const list = document.getElementById('lesson-cards');
 if (list) renderLessonCards(list);
+createTourPlayer({ storage: store() }).showHintsWhenReady('kids', KIDS_TOUR);

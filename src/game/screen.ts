@@ -15,6 +15,7 @@ import { IDLE_FRAME_MS } from './frame-clock';
 import { enterFreeDraw, exitFreeDraw, newPage, saveDrawing } from './free-draw';
 import { backingScale, brightenForSurface, letterbox } from './geometry';
 import { createGuidePainter } from './guide';
+import { attachHelp, type TraceHelp } from './help';
 import { createInkPainter } from './ink';
 import { attachPointerEvents, createStrokeInput, type InputEvent } from './input';
 import {
@@ -28,10 +29,17 @@ import {
   toggleTools,
 } from './layout';
 import { createNarrator } from './narration';
+import { context2d } from './no-canvas';
 import { addConfetti, emitPointerParticles } from './particles';
 import { attachPickers, buildPointerPickers, refreshUnlocks, updateMilestoneUI } from './pickers';
 import { countCompletion } from './practice';
-import { createProgressKeeper, flushProgressWhenHidden, PROGRESS_KEY } from './progress';
+import {
+  createProgressKeeper,
+  flushProgressWhenHidden,
+  type LoadedProgress,
+  PROGRESS_KEY,
+  watchProgress,
+} from './progress';
 import { createRunScreen, flashCanvas } from './run-screen';
 import type { TraceServices } from './services';
 import { createState, type TraceScreenState } from './state';
@@ -98,6 +106,8 @@ export interface TraceScreen {
   readonly services: TraceServices;
   /** The win overlay and the reward cards. */
   readonly win: WinMoment;
+  /** The stroke film, its "?" button and the tour of the controls. */
+  readonly help: TraceHelp;
   selectItem(index: number, options?: { silent?: boolean }): void;
   applyMode(id: string, options?: { silent?: boolean }): void;
   /** Stops the frames, timers and listeners; the page's controls stay as they are. */
@@ -113,8 +123,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
   const life = new AbortController();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const on = { signal: life.signal };
-  const ctx = (cv: HTMLCanvasElement) => cv.getContext('2d') ?? fail();
-  const g = { guide: ctx(c.guideCanvas), ink: ctx(c.drawCanvas), fx: ctx(c.fxCanvas) };
+  const g = { guide: context2d(c.guideCanvas), ink: context2d(c.drawCanvas), fx: context2d(c.fxCanvas) };
 
   function later(ms: number, fn: () => void): () => void {
     const t = setTimeout(() => {
@@ -180,6 +189,27 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     st.uppercase = p.uppercase;
     st.language = p.language;
     services.sound.setFlags(p.music, p.sfx);
+  }
+
+  /**
+   * Another tab saved: take its practices, counts, stars and the choices that change nothing under the child's
+   * finger, and repaint what shows them. The mode and the case stay as this tab shows them, since adopting either
+   * would restart the item being traced; nothing is saved here, so two open tabs never answer each other.
+   */
+  function adoptStored(p: LoadedProgress): void {
+    st.stars = p.subject.stars;
+    st.practices = p.practices;
+    st.letterCounts = p.letterCounts;
+    st.pointer_id = p.pointer_id;
+    st.ink = p.ink;
+    st.strokeWidth = p.strokeWidth;
+    st.language = p.language;
+    services.sound.setFlags(p.music, p.sfx);
+    c.langSelect.value = getLanguage(st.language).id;
+    syncAudioButtons();
+    refreshUnlocks(sc);
+    updateMilestoneUI(sc);
+    markChipStars();
   }
 
   function saveProgress(): void {
@@ -714,6 +744,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
 
   loadProgress();
   const stopFlushing = flushProgressWhenHidden(window, document, progress);
+  const stopWatching = watchProgress(window, progress, adoptStored);
   syncAudioButtons();
   buildLanguageSelect();
   applySubjectChrome();
@@ -742,9 +773,12 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
   services.speech.start().then(() => {
     if (!life.signal.aborted) labelLanguages();
   });
+  // The browser lists its voices seconds after the page is up, and again when one is installed.
+  const stopVoices = services.speech.onVoicesChanged(() => labelLanguages());
   const stopRunTick = services.clock.frames.subscribe((dt) => run.tick(dt));
   const stopFrames = services.clock.frames.subscribe(frame);
   frame(IDLE_FRAME_MS, 0);
+  const help = attachHelp(sc);
 
   return {
     state: st,
@@ -752,10 +786,13 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     subject,
     services,
     win,
+    help,
     selectItem: selectLetter,
     applyMode,
     destroy() {
       stopFlushing();
+      stopWatching();
+      stopVoices();
       stopRunTick();
       stopFrames();
       resizes.disconnect();
@@ -764,8 +801,4 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
       timers.clear();
     },
   };
-}
-
-function fail(): never {
-  throw new Error('2-D canvas is unavailable');
 }
