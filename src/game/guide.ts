@@ -21,6 +21,8 @@ const SHADOW = { dark: 'rgba(255,255,255,0.13)', light: 'rgba(120,120,180,0.16)'
 const TRACK = { dark: 'rgba(255,255,255,0.16)', light: 'rgba(120,130,190,0.20)' };
 const PENDING = 'rgba(140,150,190,0.35)';
 const HALO = 'rgba(255,255,255,.85)';
+/** A waiting stroke steps back, yet keeps 3:1 against every surface so a child still sees what comes next. */
+const WAITING_GUIDE_ALPHA = 0.75;
 const DEMO_CYCLE = 2600; // ms per demonstration, of which the dot travels for DEMO_TRAVEL
 const DEMO_TRAVEL = 1700;
 const STILL_DEMO_MS = 700; // the demonstration's moment shown at rest: a third of the way in, its tail behind it
@@ -276,7 +278,7 @@ function paintStill(g: CanvasRenderingContext2D, model: TraceModel, mode: Mode, 
       g.lineWidth = Math.max(5, size * 0.038);
     } else {
       guideStyle(mode, g, size);
-      if (!active) g.globalAlpha = 0.35;
+      if (!active) g.globalAlpha = WAITING_GUIDE_ALPHA;
     }
     paintStroke(g, s, sq);
     g.restore();

@@ -19,7 +19,16 @@ import { createGuidePainter } from './guide';
 import { attachHelp, type TraceHelp } from './help';
 import { createInkPainter } from './ink';
 import { attachPointerEvents, createStrokeInput, type InputEvent } from './input';
-import { applyCompactMode, closeDrawer, createSceneBackdrop, syncToolsToggle, toggleTools } from './layout';
+import {
+  applyCompactMode,
+  closeDrawer,
+  createSceneBackdrop,
+  fitTools,
+  revealInDrawer,
+  type SurfaceTools,
+  syncToolsToggle,
+  toggleTools,
+} from './layout';
 import { createNarrator } from './narration';
 import { context2d } from './no-canvas';
 import { addConfetti, emitPointerParticles } from './particles';
@@ -541,8 +550,16 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     sc.guide.paint(st, getMode(st.mode));
   }
 
+  const rail = c.penToggle.closest<HTMLElement>('.pen-rail') ?? c.penToggle;
+  const surfaceTools: SurfaceTools = {
+    surface: c.canvasWrap,
+    rail,
+    tools: [c.modeRow, c.runStartBtn.closest<HTMLElement>('.launch') ?? c.runStartBtn, rail],
+  };
+
   function handleResize(): void {
     applyCompactMode(sc);
+    fitTools(surfaceTools);
     // The layers fill the surface inside its frame, so measure a layer, not the framed box.
     const rect = c.drawCanvas.getBoundingClientRect();
     const width = rect.width;
@@ -582,6 +599,9 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     services.sound.play('win');
     burstConfetti(CONFETTI_PIECES);
     win.showWin();
+    // On the smallest phones the page scrolls a little: the way on must never wait below the fold. The overlay
+    // covers the surface and its card is still growing in, so the surface is what is brought into view.
+    c.canvasWrap.scrollIntoView({ block: 'nearest' });
     sc.voice.praise(st.practices, st.letter);
     if (earned.length) {
       later(REWARD_CARD_DELAY, () =>
@@ -714,6 +734,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
       c.storyReward.hidden = !open;
       c.parentToggle.classList.toggle('off', !open);
       c.parentToggle.setAttribute('aria-pressed', String(open));
+      if (open) revealInDrawer(sc, c.storyPanel, handleResize);
     });
     attachFullscreen(c.fullscreenBtn, document, window, life.signal);
     click(c.drawerToggle, () => toggleTools(sc, handleResize));
@@ -805,6 +826,8 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
   );
   const resizes = new ResizeObserver(() => handleResize());
   resizes.observe(c.canvasWrap);
+  // A rebuilt rail (an ink earned, the locked inks shown) or a relabelled tool moves the letter's room.
+  for (const tool of surfaceTools.tools) resizes.observe(tool);
   window.addEventListener('resize', handleResize, on);
   window.addEventListener('orientationchange', () => later(ORIENTATION_DELAY, handleResize), on);
   handleResize();
