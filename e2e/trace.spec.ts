@@ -274,7 +274,9 @@ test.describe('the guide', () => {
     await openTrace(page, '?item=A');
     await page.addStyleTag({
       content:
-        '#canvasWrap{width:800px!important;height:500px!important;flex:none!important;border:0!important;min-height:0!important}',
+        '#canvasWrap{width:800px!important;height:500px!important;flex:none!important;border:0!important;min-height:0!important}' +
+        // The tools step aside, so the drawing layers fill the whole 800 × 500.
+        '#modeRow,.launch,.pen-rail{display:none!important}',
     });
     await page.waitForFunction(() => (document.getElementById('guideCanvas') as HTMLCanvasElement).width === 2000);
     const dims = await page.evaluate(() => {

@@ -50,9 +50,15 @@ function cardElement(card: KidsCard): HTMLLIElement {
 
   const words = document.createElement('span');
   words.className = 'card__words';
-  words.append(span('card__title', card.title), span('card__subtitle', card.subtitle));
+  // The space keeps the two apart when they are read as one line.
+  words.append(span('card__title', card.title), ' ', span('card__subtitle', card.subtitle));
 
-  link.append(span('card__tab', 'Lesson'), glyph, words, span('card__start', '▶ Start'));
+  // The tab and the start button are the card's dress, the same on every card; its name is its lesson, so a
+  // screen reader hears what the card holds and a speech control can say the words it shows.
+  const tab = span('card__tab', 'Lesson');
+  const start = span('card__start', '▶ Start');
+  for (const dress of [tab, start]) dress.setAttribute('aria-hidden', 'true');
+  link.append(tab, glyph, words, start);
   item.append(link);
   return item;
 }

@@ -19,6 +19,9 @@ export interface TraceScreenControls {
   drawCanvas: HTMLCanvasElement;
   fxCanvas: HTMLCanvasElement;
   strokeDots: HTMLElement;
+  strokeCount: HTMLElement;
+  screenTitle: HTMLElement;
+  fullscreenBtn: HTMLElement;
   strokeToast: HTMLElement;
   letterPicker: HTMLElement;
   modeRow: HTMLElement;
@@ -107,6 +110,9 @@ export const TRACE_CONTROLS = {
   drawCanvas: HTMLCanvasElement,
   fxCanvas: HTMLCanvasElement,
   strokeDots: HTMLElement,
+  strokeCount: HTMLElement,
+  screenTitle: HTMLElement,
+  fullscreenBtn: HTMLElement,
   strokeToast: HTMLElement,
   letterPicker: HTMLElement,
   modeRow: HTMLElement,

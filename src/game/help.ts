@@ -36,7 +36,8 @@ export function canvasTour(sc: Pick<Screen, 'c'>): readonly TourStep[] {
       say: 'tourPens',
     },
     {
-      target: inSurface('.launch'),
+      // Wherever the layout stands them: on the surface, in a phone's header or in the Story column.
+      target: () => c.runStartBtn.closest('.launch'),
       title: 'Two more things to do',
       text: 'Endless Run is the arcade game. Free Draw is a blank page for the pens you have won.',
       bold: ['Endless Run', 'Free Draw'],

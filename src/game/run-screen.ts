@@ -45,6 +45,8 @@ export function createRunScreen(sc: Screen): RunScreen {
   function refreshBestLabel(): void {
     const best = loadBest(services.storage).score;
     c.runBestLabel.textContent = best > 0 ? `Best ${grouped(best)}` : '';
+    // The name carries what the button shows, so it can be spoken and said to a speech control alike.
+    c.runStartBtn.setAttribute('aria-label', best > 0 ? `Endless Run, Best ${grouped(best)}` : 'Endless Run');
   }
 
   function setHeat(h: number): void {

@@ -13,12 +13,22 @@ import type { Screen, ScreenOps, TraceScreenControls } from './context';
 import { createEffectsPainter, throwBurst } from './effects';
 import { IDLE_FRAME_MS } from './frame-clock';
 import { enterFreeDraw, exitFreeDraw, newPage, saveDrawing } from './free-draw';
+import { attachFullscreen } from './fullscreen';
 import { backingScale, brightenForSurface, letterbox } from './geometry';
 import { createGuidePainter } from './guide';
 import { attachHelp, type TraceHelp } from './help';
 import { createInkPainter } from './ink';
 import { attachPointerEvents, createStrokeInput, type InputEvent, type StrokeInput } from './input';
-import { applyCompactMode, closeDrawer, createSceneBackdrop, syncToolsToggle, toggleTools } from './layout';
+import {
+  applyCompactMode,
+  closeDrawer,
+  createSceneBackdrop,
+  fitTools,
+  revealInDrawer,
+  type SurfaceTools,
+  syncToolsToggle,
+  toggleTools,
+} from './layout';
 import { createNarrator } from './narration';
 import { context2d } from './no-canvas';
 import { addConfetti, emitPointerParticles } from './particles';
@@ -88,6 +98,32 @@ export function reviewNotice(subject: Pick<Subject, 'needsReview' | 'title'>): s
 export function starGlyphs(n: number): string {
   const k = Math.max(0, Math.min(3, Math.floor(n) || 0));
   return '★'.repeat(k) + '·'.repeat(3 - k);
+}
+
+/** The stroke counter in words, for a screen reader: "stroke 2 of 3", then that all are done. */
+export function strokeCountText(active: number, total: number): string {
+  if (total <= 0) return '';
+  if (active < total) return `stroke ${active + 1} of ${total}`;
+  return total === 1 ? 'stroke done' : `all ${total} strokes done`;
+}
+
+const STRIP_STEPS: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
+
+/**
+ * Arrow keys inside the letter strip move the focus from chip to chip (round the ends), Home and End to the
+ * first and last; the focused chip becomes the strip's one Tab stop. Enter or Space then chooses it.
+ */
+export function moveInStrip(strip: HTMLElement, e: KeyboardEvent): void {
+  const chips = [...strip.querySelectorAll<HTMLElement>('[data-index]')];
+  const from = chips.findIndex((chip) => chip === e.target || chip.contains(e.target as Node | null));
+  if (from < 0 || !chips.length) return;
+  const step = STRIP_STEPS[e.key];
+  const to =
+    e.key === 'Home' ? 0 : e.key === 'End' ? chips.length - 1 : step ? wrapIndex(from + step, chips.length) : null;
+  if (to === null) return;
+  e.preventDefault();
+  for (const [i, chip] of chips.entries()) chip.tabIndex = i === to ? 0 : -1;
+  chips[to]?.focus();
 }
 
 export interface TraceScreen {
@@ -268,7 +304,10 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
       c.winHero.textContent = item.hero;
     }
     c.pictureCard.classList.toggle('counting', subject.hasCounting);
-    c.pictureCard.setAttribute('aria-label', `Hear the letter and the story: ${item.word}`);
+    // Names begin with what the control shows, so a speech control can be told what is seen.
+    c.pictureCard.setAttribute('aria-label', `${ch} ${item.word}: hear the letter and the story`);
+    c.sayBtn.setAttribute('aria-label', `Hear it ${ch}`);
+    c.screenTitle.textContent = `Trace ${ch}, ${item.word}`;
   }
 
   function renderStory(): void {
@@ -287,7 +326,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
   }
 
   // What the progress displays show now: a text written again unchanged still costs a layout of the page.
-  const shown = { pct: '', stars: '', dots: '' };
+  const shown = { pct: '', stars: '', dots: '', count: '' };
   function updateProgressUI(): void {
     const pct = `${Math.round(st.progress * 100)}%`;
     if (pct !== shown.pct) {
@@ -308,6 +347,12 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     if (dots !== shown.dots) {
       shown.dots = dots;
       c.strokeDots.textContent = dots;
+    }
+    // The dots are for the eye; a screen reader hears the count in words.
+    const count = model ? strokeCountText(model.activeStroke, model.strokes.length) : '';
+    if (count !== shown.count) {
+      shown.count = count;
+      c.strokeCount.textContent = count;
     }
   }
 
@@ -377,6 +422,9 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
       if (chip.classList.contains('active') !== current) chip.classList.toggle('active', current);
       const aria = current ? 'true' : 'false';
       if (chip.getAttribute('aria-current') !== aria) chip.setAttribute('aria-current', aria);
+      // The strip is one stop for the Tab key, at the current chip; arrows move inside it.
+      const tab = current ? 0 : -1;
+      if (chip.tabIndex !== tab) chip.tabIndex = tab;
     }
     markChipStars();
     // Scroll the strip only, never the page: centring the chip along the strip.
@@ -391,7 +439,14 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
       if (chip.classList.contains('done') !== n >= 3) chip.classList.toggle('done', n >= 3);
       const starEl = chip.querySelector('.chip-stars');
       const text = starGlyphs(n);
-      if (starEl && starEl.textContent !== text) starEl.textContent = text;
+      if (starEl && starEl.textContent !== text) {
+        // Earned stars in gold, the ones still to come as pale dots.
+        const earned = text.replaceAll('·', '');
+        const toCome = document.createElement('span');
+        toCome.className = 'star-to-come';
+        toCome.textContent = text.slice(earned.length);
+        starEl.replaceChildren(earned, toCome);
+      }
     }
   }
 
@@ -411,7 +466,10 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
         glyph.textContent = item.ch;
         const stars = document.createElement('span');
         stars.className = 'chip-stars';
+        // Star glyphs read as "black star, middle dot…": the stars are for the eye.
+        stars.setAttribute('aria-hidden', 'true');
         b.append(glyph, stars);
+        b.tabIndex = -1;
         b.setAttribute('aria-label', `Letter ${item.ch}, ${item.word}`);
         b.addEventListener('click', () => {
           services.sound.unlock();
@@ -420,6 +478,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
         return b;
       }),
     );
+    c.letterPicker.addEventListener('keydown', (e) => moveInStrip(c.letterPicker, e), on);
     markChipStars();
   }
 
@@ -456,6 +515,8 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     st.tail = [];
     st.particles = [];
     st.offPathSince = 0;
+    st.finishing = null;
+    st.carried = false;
   }
 
   /** The same item from its first stroke: Try Again and a new mode. Stars and practices stay. */
@@ -509,8 +570,16 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     sc.guide.paint(st, getMode(st.mode));
   }
 
+  const rail = c.penToggle.closest<HTMLElement>('.pen-rail') ?? c.penToggle;
+  const surfaceTools: SurfaceTools = {
+    surface: c.canvasWrap,
+    rail,
+    tools: [c.modeRow, c.runStartBtn.closest<HTMLElement>('.launch') ?? c.runStartBtn, rail],
+  };
+
   function handleResize(): void {
     applyCompactMode(sc);
+    fitTools(surfaceTools);
     // The layers fill the surface inside its frame, so measure a layer, not the framed box.
     const rect = c.drawCanvas.getBoundingClientRect();
     const width = rect.width;
@@ -554,13 +623,17 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     services.sound.play('win');
     burstConfetti(CONFETTI_PIECES);
     win.showWin();
+    // On the smallest phones the page scrolls a little: the way on must never wait below the fold. The overlay
+    // covers the surface and its card is still growing in, so the surface is what is brought into view.
+    c.canvasWrap.scrollIntoView({ block: 'nearest' });
     sc.voice.praise(st.practices, st.letter);
     if (earned.length) {
       later(REWARD_CARD_DELAY, () =>
         win.showRewardCards(earned, {
           celebrate: (m) => {
             services.sound.play('win');
-            sc.voice.say('unlocked', { rate: 0.95 }, m.label);
+            // Behind the praise and the item's name, never cutting them off.
+            sc.voice.say('unlocked', { rate: 0.95, interrupt: false }, m.label);
           },
           // A run started meanwhile shows no cards; the unlock has happened all the same.
           inRun: () => st.run.active,
@@ -577,7 +650,8 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     const ink = lineColor(pen, st.ink, st.progress, mode.theme.trail);
     // The royal pen's gold is bright enough that lifting leaves it as it is.
     const color = ink.brighten ? brightenForSurface(ink.color, mode.darkSurface) : ink.color;
-    const width = lineWidth(st.size, mode.strokeWidthScale, pen, getStrokeWidth(st.strokeWidth).scale);
+    // Per letter square side: the line keeps its thickness on the letter at any size.
+    const width = lineWidth(1, mode.strokeWidthScale, pen, getStrokeWidth(st.strokeWidth).scale);
     sc.ink.lay({ from: e.from, to: e.to, color, width }, mode.glowTrail || pen.glow, st);
     const at = st.pointer;
     if (!at) return;
@@ -684,7 +758,9 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
       c.storyReward.hidden = !open;
       c.parentToggle.classList.toggle('off', !open);
       c.parentToggle.setAttribute('aria-pressed', String(open));
+      if (open) revealInDrawer(sc, c.storyPanel, handleResize);
     });
+    attachFullscreen(c.fullscreenBtn, document, window, life.signal);
     click(c.drawerToggle, () => toggleTools(sc, handleResize));
     click(c.drawerScrim, () => closeDrawer(sc, handleResize));
     window.addEventListener(
@@ -770,8 +846,20 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
   applyMode(st.mode, { silent: true });
   updateMilestoneUI(sc);
   run.refreshBestLabel();
+  const calm = window.matchMedia?.('(prefers-reduced-motion: reduce)');
+  st.reducedMotion = calm?.matches ?? false;
+  calm?.addEventListener?.(
+    'change',
+    () => {
+      st.reducedMotion = calm.matches;
+      drawGuide();
+    },
+    on,
+  );
   const resizes = new ResizeObserver(() => handleResize());
   resizes.observe(c.canvasWrap);
+  // A rebuilt rail (an ink earned, the locked inks shown) or a relabelled tool moves the letter's room.
+  for (const tool of surfaceTools.tools) resizes.observe(tool);
   window.addEventListener('resize', handleResize, on);
   window.addEventListener('orientationchange', () => later(ORIENTATION_DELAY, handleResize), on);
   handleResize();
