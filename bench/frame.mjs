@@ -101,6 +101,16 @@ const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : '–');
 
 const VIEW = { viewport: { width: 1024, height: 768 }, deviceScaleFactor: 2, hasTouch: true, isMobile: false };
 
+// A tablet that has already seen the hint tours and the stroke film: on a first visit the film opens over the
+// surface, takes the finger's touches and paints frames of its own.
+const SEEN = { key: 'trazzle.onboarding.v1', text: JSON.stringify({ seen: { 'trace-tour': true, trace: true } }) };
+
+async function tabletContext(browser, url) {
+  const context = await browser.newContext({ baseURL: url, ...VIEW });
+  await context.addInitScript(({ key, text }) => localStorage.setItem(key, text), SEEN);
+  return context;
+}
+
 /** Opens the trace screen in its heaviest configuration, ready for a finger. */
 async function openHeaviest(context) {
   const page = await context.newPage();
@@ -203,7 +213,7 @@ async function circle(page, cdp, ms) {
 async function circlingRun(browser, url, rate) {
   const out = { app: [], floor: [] };
   for (let round = 0; round < ROUNDS; round++) {
-    const context = await browser.newContext({ baseURL: url, ...VIEW });
+    const context = await tabletContext(browser, url);
     try {
       const app = await openHeaviest(context);
       const floor = await openFloor(context, app);
@@ -231,7 +241,7 @@ async function circlingRun(browser, url, rate) {
 }
 
 async function realTrace(browser, url) {
-  const context = await browser.newContext({ baseURL: url, ...VIEW });
+  const context = await tabletContext(browser, url);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   page.on('crash', () => console.error('page crashed'));
