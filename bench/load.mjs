@@ -1,7 +1,8 @@
 // First-paint benchmark of the built app, served as a real host serves it: builds, then prints
 // 1. the load sizes per screen: every file a screen fetches in its first seconds, as stored, gzip and brotli;
-// 2. Lighthouse (mobile defaults) for the lesson picker and the trace screen, median of three runs: performance
-//    score, LCP, TBT, CLS, compressed and (trace screen) uncompressed;
+// 2. Lighthouse (mobile defaults) for the lesson picker and the trace screen (on a first visit, and on a device that
+//    has seen its film), median of three runs: performance score, LCP, TBT, CLS, compressed and (trace screen)
+//    uncompressed;
 // 3. the largest-paint element and the layout shifts of each, found by a PerformanceObserver in the page under
 //    the same emulation (Lighthouse's own element audits do not run on every Chromium).
 //
@@ -15,6 +16,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
+import puppeteer from 'puppeteer-core';
 import { findChromium } from '../scripts/browser.mjs';
 import { serveStatic, TEXT } from './serve.mjs';
 
@@ -39,7 +41,11 @@ const SCREENS = [
 const LIGHTHOUSE = [
   ['lesson picker', 'kids.html'],
   ['trace screen', 'trace.html?subject=letters&item=A'],
+  ['trace screen, film seen', 'trace.html?subject=letters&item=A', { seen: true }],
 ];
+// A device that has seen the trace screen's film and tour: on a first visit the film opens by itself 700 ms after
+// start-up, and its caption becomes the largest paint.
+const SEEN = { key: 'trazzle.onboarding.v1', text: JSON.stringify({ seen: { 'trace-tour': true, trace: true } }) };
 // Lighthouse's mobile defaults, for the in-page observer: a mid-tier phone on a slow 4G link.
 const MOBILE = { width: 412, height: 823, deviceScaleFactor: 1.75 };
 const LINK = {
@@ -121,6 +127,24 @@ async function loadSizes() {
   return rows;
 }
 
+/**
+ * Marks the film and tour seen in the browser on `port` and empties its cache, for a run that keeps the storage
+ * but must still load every file afresh.
+ */
+async function markSeen(port) {
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${base}__seen`);
+    await page.evaluate(({ key, text }) => localStorage.setItem(key, text), SEEN);
+    const cdp = await page.createCDPSession();
+    await cdp.send('Network.clearBrowserCache');
+    await page.close();
+  } finally {
+    await browser.disconnect();
+  }
+}
+
 async function lighthouseRuns(pages, compress) {
   const close = await serveStatic(dist, PORT, { compress });
   const chrome = await chromeLauncher.launch({
@@ -130,14 +154,16 @@ async function lighthouseRuns(pages, compress) {
   });
   const out = [];
   try {
-    for (const [name, path] of pages) {
+    for (const [name, path, o] of pages) {
       const runs = [];
       for (let i = 0; i < RUNS; i++) {
+        if (o?.seen) await markSeen(chrome.port);
         const r = await lighthouse(base + path, {
           port: chrome.port,
           output: 'json',
           logLevel: 'error',
           onlyCategories: ['performance'],
+          disableStorageReset: o?.seen === true,
         });
         const a = r.lhr.audits;
         runs.push({
@@ -173,13 +199,14 @@ async function observe() {
   });
   const lines = [];
   try {
-    for (const [name, path] of LIGHTHOUSE) {
+    for (const [name, path, o] of LIGHTHOUSE) {
       const context = await browser.newContext({
         viewport: { width: MOBILE.width, height: MOBILE.height },
         deviceScaleFactor: MOBILE.deviceScaleFactor,
         isMobile: true,
         hasTouch: true,
       });
+      if (o?.seen) await context.addInitScript(({ key, text }) => localStorage.setItem(key, text), SEEN);
       await context.addInitScript(() => {
         const w = window;
         w.__lcp = [];
