@@ -1,6 +1,7 @@
 // The trace screen's entry: collect the page's controls and start the screen.
 
 import { ART_CREDIT, ART_LICENSE_URL } from './alphabet-art';
+import { startCursor } from './cursor';
 import type { TraceScreenControls } from './game';
 import { initGame } from './game';
 import { liveHooks } from './game/live-hooks';
@@ -101,6 +102,7 @@ function collect(): TraceScreenControls {
   return out as unknown as TraceScreenControls;
 }
 
+startCursor();
 initGame(collect(), liveHooks());
 
 // The drawings' licence asks for credit where they are shown.
