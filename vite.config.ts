@@ -69,6 +69,8 @@ function offline(): Plugin[] {
 
 export default defineConfig({
   base: './',
+  // Separate pages, no single-page fallback: a missing file (the optional trazzle.apk) must answer 404.
+  appType: 'mpa',
   plugins: [buildLabel(), appShell(import.meta.dirname), offline()],
   build: {
     target: 'es2020',

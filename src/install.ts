@@ -63,11 +63,6 @@ export function drawQr(target: HTMLElement, text: string): void {
   target.replaceChildren(svg);
 }
 
-/** Greys a control out so it takes no taps, keeping it readable and announced as unavailable. */
-function disable(button: HTMLButtonElement): void {
-  button.disabled = true;
-}
-
 export function initInstall(c: InstallControls, win: Window = window): void {
   c.installAddress.textContent = win.location.host;
   try {
@@ -100,7 +95,7 @@ export function initInstall(c: InstallControls, win: Window = window): void {
       const { outcome } = await prompt.userChoice;
       if (outcome === 'accepted') {
         c.installBtn.textContent = '✓ Installed';
-        disable(c.installBtn);
+        c.installBtn.disabled = true;
       }
     } catch {
       // The platform refused to show it: the next tap offers the menu steps.
@@ -108,7 +103,8 @@ export function initInstall(c: InstallControls, win: Window = window): void {
   });
 
   void head(new URL(APK_FILE, win.location.href).href).then((answer) => {
-    if (!answer.ok) return;
+    // A server that answers every address with a page (a single-page fallback) has no package.
+    if (!answer.ok || /^text\/html/i.test(answer.contentType ?? '')) return;
     c.apkBtn.href = APK_FILE;
     c.apkBtn.download = APK_FILE;
     c.apkBtn.textContent = '⬇ Download APK';
