@@ -35,7 +35,8 @@ function offline(): Plugin[] {
   return VitePWA({
     strategies: 'generateSW',
     registerType: 'prompt',
-    injectRegister: 'script',
+    // The app shell plugin registers the worker (and asks it to look for updates at every opening).
+    injectRegister: false,
     // The manifest and the icons come from the app shell plugin, which also serves them in development.
     manifest: false,
     devOptions: { enabled: false },

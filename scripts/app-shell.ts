@@ -96,6 +96,19 @@ export function headTags(page: string): HtmlTagDescriptor[] {
   ];
 }
 
+/**
+ * Registers the offline worker in a built site. It also asks for an update on every opening, so a new build is
+ * fetched on the first visit after it went up, not when the browser next decides to look.
+ */
+export const REGISTER_WORKER = `if ('serviceWorker' in navigator) {
+  addEventListener('load', () => {
+    navigator.serviceWorker
+      .register('./sw.js', { scope: './' })
+      .then((registration) => registration.update())
+      .catch(() => {});
+  });
+}`;
+
 /** Tags a page brought itself that the shell now provides; removed so no page carries two answers. */
 const OWN_TAGS =
   /[ \t]*<(?:meta\s[^>]*name=["']theme-color["'][^>]*|link\s[^>]*rel=["'](?:icon|apple-touch-icon|manifest)["'][^>]*)>\s*?\n?/gi;
@@ -184,7 +197,11 @@ export function appShell(root: string): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(html, ctx) {
-        return { html: withoutOwnTags(html), tags: headTags(pageOf(ctx.filename || ctx.path)) };
+        const tags = headTags(pageOf(ctx.filename || ctx.path));
+        // Only a build has a worker: the dev server must never leave one behind to serve stale pages.
+        if (!ctx.server)
+          tags.push({ tag: 'script', attrs: { id: 'register-worker' }, children: REGISTER_WORKER, injectTo: 'body' });
+        return { html: withoutOwnTags(html), tags };
       },
     },
   };

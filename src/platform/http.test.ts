@@ -78,7 +78,11 @@ describe('head', () => {
   });
 
   it('passes on the content type of a success, so a page answered for a missing file can be told apart', async () => {
-    setHttp(async () => ({ status: 200, headers: new Headers({ 'Content-Type': 'text/html' }), json: async () => null }));
+    setHttp(async () => ({
+      status: 200,
+      headers: new Headers({ 'Content-Type': 'text/html' }),
+      json: async () => null,
+    }));
     await expect(head('trazzle.apk')).resolves.toEqual({ ok: true, status: 200, contentType: 'text/html' });
   });
 
