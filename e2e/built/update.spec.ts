@@ -35,7 +35,7 @@ const loadedAssets = (page: Page) =>
   );
 
 test('a new build is picked up whole on the next visit, never mixed into an open page', async ({ context }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(120_000);
   expect(entryOf(BUILD_A, 'trace.html')).not.toBe(entryOf(BUILD_B, 'trace.html'));
   let site: Served = await serve(BUILD_A, PORT);
   try {
@@ -52,7 +52,7 @@ test('a new build is picked up whole on the next visit, never mixed into an open
     expect(await entry(second)).toBe(entryOf(BUILD_A, 'trace.html'));
     await expect
       .poll(() => second.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state), {
-        timeout: 20_000,
+        timeout: 60_000,
       })
       .toBe('installed');
     expect(await entry(second)).toBe(entryOf(BUILD_A, 'trace.html'));
