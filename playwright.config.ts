@@ -1,22 +1,26 @@
-import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 
-function findChromium(): string {
-  const candidates = [
-    process.env.CHROMIUM_PATH,
-    '/usr/bin/chromium',
-    '/usr/bin/chromium-browser',
-    '/usr/bin/google-chrome',
-  ];
-  for (const c of candidates) if (c && existsSync(c)) return c;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser']) if (existsSync(`${dir}/${name}`)) return `${dir}/${name}`;
+/**
+ * The system Chromium, else the one carried by the `@sparticuz/chromium` package (see scripts/browser.mjs). The
+ * config is read synchronously, so the helper runs as a child process; it unpacks the packaged browser only once.
+ */
+function findChromium(): { executablePath: string; env: Record<string, string> } {
+  try {
+    const found = JSON.parse(execFileSync(process.execPath, ['scripts/browser.mjs'], { encoding: 'utf8' })) as {
+      executablePath: string;
+      env: Record<string, string>;
+    };
+    return found;
+  } catch (e) {
+    // Failing loudly beats skipping: a missing browser must never look like a passing run.
+    throw new Error(
+      `No Chromium for the browser tests, and the packaged one did not unpack (${String(e)}). Install one (Debian: apt-get install -y chromium fonts-noto-color-emoji) or set CHROMIUM_PATH to its executable.`,
+    );
   }
-  // Failing loudly beats skipping: a missing browser must never look like a passing run.
-  throw new Error(
-    'No Chromium found for the browser tests. Install one (Debian: apt-get install -y chromium fonts-noto-color-emoji) or set CHROMIUM_PATH to its executable.',
-  );
 }
+
+const browser = findChromium();
 
 const PORT = Number(process.env.TRAZZLE_TEST_PORT ?? 5174);
 // The built-site tests (e2e/built) serve the production build themselves on these ports, one per spec file,
@@ -33,7 +37,10 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
     browserName: 'chromium',
-    launchOptions: { executablePath: findChromium() },
+    launchOptions: {
+      executablePath: browser.executablePath,
+      ...(Object.keys(browser.env).length > 0 ? { env: { ...process.env, ...browser.env } } : {}),
+    },
   },
   projects: [
     { name: 'dev', testIgnore: /built\// },

@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appShell } from './scripts/app-shell';
 
 // One HTML entry per screen; each loads only its own small entry module.
-const pages = ['index', 'kids', 'trace', 'install'];
+const pages = ['index', 'kids', 'trace', 'home', 'login', 'analytics', 'install'];
 
 /** Packaging writes the build label into every page; the trace screen shows it (a dev server shows "dev"). */
 function buildLabel(): Plugin {

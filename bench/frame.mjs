@@ -6,9 +6,9 @@
 //   node bench/frame.mjs [--items 3] [--rate 4] [--port 5199]
 
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/browser.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -22,13 +22,6 @@ const BUDGET = 16.7; // ms per frame at 60 Hz
 const MOVE_MS = 8; // ms between finger samples: a 120 Hz touch panel
 const STEP = 0.012; // letter space between finger samples along a stroke
 const CONFETTI_MS = 2800; // how long the finger keeps moving after a finish while the confetti falls
-
-function findChromium() {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const found = candidates.find((c) => c && existsSync(c));
-  if (!found) throw new Error('No Chromium: set CHROMIUM_PATH to its executable.');
-  return found;
-}
 
 function stop(child) {
   try {
@@ -96,7 +89,8 @@ function table(rows) {
 }
 
 const { child, url } = await startServer();
-const browser = await chromium.launch({ executablePath: findChromium() });
+const found = await findChromium();
+const browser = await chromium.launch({ executablePath: found.executablePath, env: { ...process.env, ...found.env } });
 try {
   const context = await browser.newContext({
     baseURL: url,

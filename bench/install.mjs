@@ -5,24 +5,19 @@
 //   node bench/install.mjs [--port 5198]
 
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/browser.mjs';
 
 const args = process.argv.slice(2);
 const i = args.indexOf('--port');
 const PORT = i >= 0 && args[i + 1] ? Number(args[i + 1]) : 5198;
 const ROOT = resolve(import.meta.dirname, '..');
-const SCREENS = ['index', 'kids', 'trace', 'install'];
-
-function findChromium() {
-  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-    (c) => c && existsSync(c),
-  );
-  if (!found) throw new Error('No Chromium: set CHROMIUM_PATH to its executable.');
-  return found;
-}
+const SCREENS = ['index', 'kids', 'trace', 'home', 'login', 'analytics', 'install'];
+const found = await findChromium();
+const launch = { executablePath: found.executablePath, env: { ...process.env, ...found.env } };
 
 async function serve(dir) {
   const child = spawn(process.execPath, [join(ROOT, 'e2e', 'support', 'serve-static.mjs'), dir, String(PORT)], {
@@ -57,7 +52,7 @@ execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', o
 const server = await serve(out);
 const url = `http://127.0.0.1:${PORT}/`;
 // First visits: each screen in a fresh profile, with nothing cached and no worker.
-const browser = await chromium.launch({ executablePath: findChromium() });
+const browser = await chromium.launch(launch);
 const firsts = [];
 try {
   for (const screen of SCREENS) {
@@ -71,7 +66,7 @@ try {
   await browser.close();
 }
 // Next visits: one profile that has opened the app once, every screen then answered by the worker.
-const context = await chromium.launchPersistentContext(join(work, 'profile'), { executablePath: findChromium() });
+const context = await chromium.launchPersistentContext(join(work, 'profile'), launch);
 try {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(`${url}kids.html`);

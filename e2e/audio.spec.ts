@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import type {} from './fixtures/audio';
+import { expect, type Page, test } from './support/test';
 
 // Every sound here is the real graph rendered offline in Chromium and measured; nothing is mocked.
 

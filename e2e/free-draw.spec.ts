@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
 import { type Heard, installSynth } from './support/synth';
+import { expect, type Page, test } from './support/test';
 import { Finger, openTrace, paintedPixels, storedProgress } from './support/trace';
 
 async function scribble(page: Page, dy = 0) {

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { HINDI_LETTERS } from '../src/hindi';
+import { expect, test } from './support/test';
 import { Finger, openTrace, strokePaths, surface, toClient, traceItem } from './support/trace';
 
 const indexOf = (ch: string) => HINDI_LETTERS.findIndex((it) => it.ch === ch);

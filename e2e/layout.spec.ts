@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './support/test';
 import { openTrace, paintedPixels, storedProgress, traceItem } from './support/trace';
 
 const body = (page: Page) => page.locator('body');

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { getSubject, strokesForItem } from '../src/subjects';
 import { buildTraceModel, type Point } from '../src/tracing';
+import { expect, type Page, test } from './support/test';
 import { along, Finger, openTrace, strokePaths, surface, toClient, traceItem } from './support/trace';
 
 test.use({ viewport: { width: 1024, height: 768 } });

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { type Heard, installSynth, type ScriptedVoice } from './support/synth';
+import { expect, type Page, test } from './support/test';
 import { along, Finger, openTrace, strokePaths, surface, toClient, traceItem } from './support/trace';
 
 const SWARA: ScriptedVoice = {

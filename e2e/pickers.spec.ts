@@ -1,5 +1,5 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
 import { type Heard, installSynth } from './support/synth';
+import { expect, type Locator, type Page, test } from './support/test';
 import { openTrace, storedProgress, surface, traceItem } from './support/trace';
 
 const KEY = 'traceGame.progress.v1';

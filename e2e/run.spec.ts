@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { TraceScreen } from '../src/game';
 import { LETTERS } from '../src/letters';
+import { expect, type Page, test } from './support/test';
 import { openTrace, storedProgress, traceItem } from './support/trace';
 
 const hud = (page: Page) => ({
@@ -95,4 +96,27 @@ test.describe('Endless Run', () => {
     await expect(hud(page).combo).toHaveText('');
     await expect(page.locator('body')).toHaveAttribute('data-heat', '0');
   });
+});
+
+test('a finished item is recorded for the class once; an item cleared in a run never is', async ({ page }) => {
+  await openTrace(page, '?item=A');
+  // A recording stand-in for the class records, through the development server's door to the live screen.
+  await page.evaluate(() => {
+    const w = window as Window & { trazzleScreen?: TraceScreen; taught?: string[] };
+    const taught: string[] = [];
+    w.taught = taught;
+    w.trazzleScreen!.services.records = { recordTaught: (subject, ch) => taught.push(`${subject}:${ch}`) };
+  });
+  const taught = () => page.evaluate(() => (window as Window & { taught?: string[] }).taught);
+  await traceItem(page, { index: 0 });
+  await expect(page.locator('#winOverlay')).toBeVisible();
+  expect(await taught()).toEqual(['letters:A']);
+  await page.locator('#nextBtn').click({ force: true });
+  await traceItem(page, { index: 1 }, { strokes: [0] });
+  expect(await taught()).toEqual(['letters:A']);
+  await page.locator('#runStartBtn').click();
+  await clearCurrent(page);
+  await expect(page.locator('#runPopup')).toBeVisible();
+  expect(await storedProgress(page)).toMatchObject({ practices: 2 });
+  expect(await taught()).toEqual(['letters:A']);
 });

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './support/test';
 import {
   along,
   Finger,
@@ -204,9 +204,16 @@ test.describe('stored progress that is not what it should be', () => {
       await openTrace(page, '?item=L');
       await traceItem(page, { index: 11 });
       await expect(progress(page)).toHaveText('100%');
-      const stored = await page.evaluate(() => localStorage.getItem('traceGame.progress.v1'));
-      if (name === 'truncated JSON') expect(stored).toBe(text);
-      else expect(JSON.parse(stored ?? 'null')).toMatchObject({ practices: expect.any(Number) });
+      const [stored, backup] = await page.evaluate(() => [
+        localStorage.getItem('traceGame.progress.v1'),
+        localStorage.getItem('traceGame.progress.v1.unreadable'),
+      ]);
+      // The win is stored in a fresh record; text that held something but did not read is kept aside.
+      expect(JSON.parse(stored ?? 'null')).toMatchObject({
+        practices: 1,
+        subjectProgress: { letters: { stars: { '11': 3 } } },
+      });
+      expect(backup).toBe(name === 'wrong field types' || name === 'a wrong subject entry' ? null : text);
       expect(errors).toEqual([]);
     });
   }

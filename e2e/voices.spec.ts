@@ -1,9 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
-
 import type * as Speech from '../src/audio/speech';
 import type { getLanguage, PhraseArg, phrase } from '../src/languages';
-
 import { type Heard, installSynth, type ScriptedVoice, type SynthScript } from './support/synth';
+import { expect, type Page, test } from './support/test';
 
 const LAB = '/e2e/fixtures/speech.html';
 

@@ -1,11 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { TraceScreen } from '../src/game';
+import { newlyEarned } from '../src/rewards';
+import { expect, type Page, test } from './support/test';
 import { openTrace, storedProgress, traceItem } from './support/trace';
 
-type ScreenModule = typeof import('../src/game/screen');
-type WinModule = typeof import('../src/game/win');
-type RewardsModule = typeof import('../src/rewards');
-/** The dev server's own module addresses, so the page's live modules are the ones a test drives. */
-const MODULES = ['/src/game/screen.ts', '/src/game/win.ts', '/src/rewards.ts'];
+/** The live screen of the page, through the door the development server opens for tests. */
+type TestWindow = Window & { trazzleScreen?: TraceScreen };
 
 const PROGRESS_KEY = 'traceGame.progress.v1';
 
@@ -145,20 +144,15 @@ test.describe('the picture at the win', () => {
     );
     await openTrace(page, '?item=B');
     // No subject ships photographs without drawings today, so show the win for a copy of the letters without them.
-    await page.evaluate(async (paths) => {
-      const [screen, win] = (await Promise.all(paths.map((p) => import(p)))) as [
-        ScreenModule,
-        WinModule,
-        RewardsModule,
-      ];
-      const sc = screen.screenState();
-      win.showWinPhoto({ ...sc, subject: { ...sc.subject, alphabetArt: false } });
-      sc.c.winOverlay.hidden = false;
-    }, MODULES);
+    await page.evaluate(() => {
+      const screen = (window as TestWindow).trazzleScreen!;
+      screen.win.showWinPhoto({ ...screen.subject, alphabetArt: false });
+      screen.controls.winOverlay.hidden = false;
+    });
     const credit = page.locator('#winPhotoCredit');
     await expect(credit).toBeVisible();
-    const cut = Array.from(artist).slice(0, 60).join('');
-    await expect(credit).toHaveText(`CC BY-SA <i>4.0</i> · ${cut}`);
+    // Markup in a stored credit is cleaned away when the cache is read, whoever wrote it.
+    await expect(credit).toHaveText('CC BY-SA 4.0 · Jo');
     expect(await credit.evaluate((el) => el.children.length)).toBe(0);
     await expect(page.locator('#winPhotoImg')).toHaveAttribute('src', 'https://upload.example/ball.svg');
     await expect(page.locator('#winWord')).toHaveText('Ball');
@@ -270,14 +264,12 @@ test.describe('the reward card', () => {
 
   test('several milestones open one card each, 400 ms apart', async ({ page }) => {
     await openTrace(page, '?item=A');
-    await page.evaluate(async (paths) => {
-      const [screen, win, rewards] = (await Promise.all(paths.map((p) => import(p)))) as [
-        ScreenModule,
-        WinModule,
-        RewardsModule,
-      ];
-      win.showRewardCards(screen.screenState(), rewards.newlyEarned(2, 5));
-    }, MODULES);
+    await page.evaluate(
+      (earned) => {
+        (window as TestWindow).trazzleScreen!.win.showRewardCards(earned);
+      },
+      newlyEarned(2, 5),
+    );
     const card = page.locator('#rewardCard');
     await expect(page.locator('#rewardLabel')).toHaveText('Purple');
     await card.click();
@@ -297,20 +289,19 @@ test.describe('the reward card', () => {
 
   test('no card opens during a run, and a run dropping the cards closes the open one', async ({ page }) => {
     await openTrace(page, '?item=A');
-    const opened = await page.evaluate(async (paths) => {
-      const [screen, win, rewards] = (await Promise.all(paths.map((p) => import(p)))) as [
-        ScreenModule,
-        WinModule,
-        RewardsModule,
-      ];
-      const sc = screen.screenState();
-      win.showRewardCards(sc, rewards.newlyEarned(2, 3), { inRun: () => true });
-      const duringRun = !sc.c.rewardCard.hidden;
-      win.showRewardCards(sc, rewards.newlyEarned(2, 5));
-      const before = !sc.c.rewardCard.hidden;
-      win.dropRewardCards(sc);
-      return { duringRun, before, after: !sc.c.rewardCard.hidden };
-    }, MODULES);
+    const opened = await page.evaluate(
+      ([three, five]) => {
+        const screen = (window as TestWindow).trazzleScreen!;
+        const card = screen.controls.rewardCard;
+        screen.win.showRewardCards(three, { inRun: () => true });
+        const duringRun = !card.hidden;
+        screen.win.showRewardCards(five);
+        const before = !card.hidden;
+        screen.win.dropRewardCards();
+        return { duringRun, before, after: !card.hidden };
+      },
+      [newlyEarned(2, 3), newlyEarned(2, 5)] as const,
+    );
     expect(opened).toEqual({ duringRun: false, before: true, after: false });
     await page.waitForTimeout(900);
     await expect(page.locator('#rewardCard')).toBeHidden();

@@ -1,6 +1,7 @@
-// Copies the Twemoji drawings chosen for the capitals into public/Alphabets images/{letter}/ under readable
-// file names, and writes the attribution their CC BY 4.0 licence asks for beside them. The drawings ship with
-// the app so the win card has its picture on a device that has never been online.
+// Copies the Twemoji drawings chosen for the capitals into public/Alphabets images/{letter}/, and those of the
+// French words into public/French images/{letter}/, under readable file names, and writes the attribution their
+// CC BY 4.0 licence asks for beside each set. The drawings ship with the app so the win card has its picture on a
+// device that has never been online.
 //
 // Run from the repository root: node scripts/copy-alphabet-art.mjs
 
@@ -10,7 +11,6 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'node_modules', '@twemoji', 'svg');
-const targetDir = join(root, 'public', 'Alphabets images');
 
 // Letter, Twemoji code point, file name. Names keep spaces on purpose: they are what a teacher sees when
 // browsing the folder, and they keep the address-encoding path honest. Keep in step with ALPHABET_ART.
@@ -44,6 +44,49 @@ const ART = [
   ['Z', '1f993', 'Zebra head'],
 ];
 
+// The French words' own drawings: each is the Twemoji of the item's emoji. Folder, Twemoji code point, file name
+// (the French word without accents). Keep in step with FRENCH_ART.
+const FRENCH = [
+  ['A', '2708', 'avion'],
+  ['B', '26bd', 'ballon'],
+  ['C', '1f431', 'chat'],
+  ['D', '1f42c', 'dauphin'],
+  ['E', '1f40c', 'escargot'],
+  ['F', '1f338', 'fleur'],
+  ['G', '1f9fd', 'gomme'],
+  ['H', '1f989', 'hibou'],
+  ['I', '1f9ca', 'igloo'],
+  ['J', '1f33b', 'jardin'],
+  ['K', '1f428', 'koala'],
+  ['L', '1f319', 'lune'],
+  ['M', '1f3e0', 'maison'],
+  ['N', '2601', 'nuage'],
+  ['O', '1f426', 'oiseau'],
+  ['P', '1f41f', 'poisson'],
+  ['Q', '34-20e3', 'quatre'],
+  ['R', '1f916', 'robot'],
+  ['S', '2600', 'soleil'],
+  ['T', '1f422', 'tortue'],
+  ['U', '1f3ed', 'usine'],
+  ['V', '1f404', 'vache'],
+  ['W', '1f683', 'wagon'],
+  ['X', '1f3b5', 'xylophone'],
+  ['Y', '1f95b', 'yaourt'],
+  ['Z', '1f993', 'zebre'],
+  ['E aigu', '1f418', 'elephant'],
+  ['E grave', '1f410', 'chevre'],
+  ['E circonflexe', '1f389', 'fete'],
+  ['E trema', '1f384', 'Noel'],
+  ['A grave', '1f4cd', 'la'],
+  ['A circonflexe', '1f3f0', 'chateau'],
+  ['I circonflexe', '1f3dd', 'ile'],
+  ['I trema', '1f33d', 'mais'],
+  ['O circonflexe', '1f3e5', 'hopital'],
+  ['U circonflexe', '1f3b5', 'flute'],
+  ['U grave', '2753', 'ou'],
+  ['C cedille', '1f466', 'garcon'],
+];
+
 if (!existsSync(sourceDir)) {
   console.error(`Twemoji drawings not found at ${sourceDir}; run npm install first.`);
   process.exit(1);
@@ -51,20 +94,26 @@ if (!existsSync(sourceDir)) {
 
 const version = JSON.parse(readFileSync(join(sourceDir, 'package.json'), 'utf8')).version;
 
-rmSync(targetDir, { recursive: true, force: true });
-const lines = [];
-for (const [letter, codePoint, name] of ART) {
-  const from = join(sourceDir, `${codePoint}.svg`);
-  if (!existsSync(from)) {
-    console.error(`Missing drawing ${codePoint}.svg for ${letter}`);
-    process.exit(1);
+function copySet(folderName, list) {
+  const targetDir = join(root, 'public', folderName);
+  rmSync(targetDir, { recursive: true, force: true });
+  const lines = [];
+  for (const [folder, codePoint, name] of list) {
+    const from = join(sourceDir, `${codePoint}.svg`);
+    if (!existsSync(from)) {
+      console.error(`Missing drawing ${codePoint}.svg for ${folder}`);
+      process.exit(1);
+    }
+    mkdirSync(join(targetDir, folder), { recursive: true });
+    copyFileSync(from, join(targetDir, folder, `${name}.svg`));
+    const points = codePoint
+      .split('-')
+      .map((p) => `U+${p.toUpperCase()}`)
+      .join(' ');
+    lines.push(`  ${folder}/${name}.svg  (Twemoji ${codePoint}.svg, ${points})`);
   }
-  mkdirSync(join(targetDir, letter), { recursive: true });
-  copyFileSync(from, join(targetDir, letter, `${name}.svg`));
-  lines.push(`  ${letter}/${name}.svg  (Twemoji ${codePoint}.svg, U+${codePoint.toUpperCase()})`);
-}
 
-const license = `Drawings in this folder: Twemoji
+  const license = `Drawings in this folder: Twemoji
 Copyright 2019 Twitter, Inc and other contributors; maintained by jdecked and other contributors.
 Licensed under the Creative Commons Attribution 4.0 International licence (CC BY 4.0):
 https://creativecommons.org/licenses/by/4.0/
@@ -74,5 +123,9 @@ The drawings are copied unchanged; only the file names differ.
 
 ${lines.join('\n')}
 `;
-writeFileSync(join(targetDir, 'LICENSE-twemoji.txt'), license);
-console.log(`Copied ${ART.length} drawings into ${targetDir}`);
+  writeFileSync(join(targetDir, 'LICENSE-twemoji.txt'), license);
+  console.log(`Copied ${list.length} drawings into ${targetDir}`);
+}
+
+copySet('Alphabets images', ART);
+copySet('French images', FRENCH);

@@ -1,7 +1,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ALPHABET_ART, ART_LICENSE_FILE, artFor, encodePath } from './alphabet-art';
+import { ALPHABET_ART, ART_LICENSE_FILE, artFor, encodePath, FRENCH_ART, FRENCH_ART_DIR } from './alphabet-art';
+import { FRENCH_LETTERS } from './french';
 import { LETTERS } from './letters';
 
 const publicDir = join(import.meta.dirname, '..', 'public');
@@ -63,5 +64,59 @@ describe('the artwork table', () => {
     const licence = readFileSync(join(publicDir, ART_LICENSE_FILE), 'utf8');
     expect(licence).toContain('CC BY 4.0');
     expect(licence).toContain('Twitter, Inc and other contributors');
+  });
+});
+
+describe('the French drawings', () => {
+  const frenchDir = join(publicDir, FRENCH_ART_DIR);
+  /** The Twemoji file of an emoji: its code points in hex, the presentation selector left out. */
+  const twemojiFile = (emoji: string) =>
+    [...emoji]
+      .map((c) => c.codePointAt(0)!)
+      .filter((cp) => cp !== 0xfe0f)
+      .map((cp) => cp.toString(16))
+      .join('-');
+
+  it('has one drawing per French letter, named by the French word', () => {
+    expect(Object.keys(FRENCH_ART)).toEqual(FRENCH_LETTERS.map((i) => i.ch));
+    for (const item of FRENCH_LETTERS) expect(FRENCH_ART[item.ch]?.word, item.ch).toBe(item.word);
+  });
+
+  it.each(FRENCH_LETTERS.map((i) => [i.ch, i.emoji] as const))(
+    '%s ships the Twemoji drawing of its own picture, %s, unchanged',
+    (ch, emoji) => {
+      const src = FRENCH_ART[ch]?.src ?? '';
+      expect(src).toMatch(/^French images\/[A-Z]( [a-z]+)?\/[A-Za-z]+\.svg$/);
+      const shipped = readFileSync(join(publicDir, src), 'utf8');
+      const original = readFileSync(
+        join(import.meta.dirname, '..', 'node_modules', '@twemoji', 'svg', `${twemojiFile(emoji)}.svg`),
+        'utf8',
+      );
+      expect(shipped).toBe(original);
+      expect(shipped.replace('xmlns="http://www.w3.org/2000/svg"', '')).not.toMatch(/https?:|href/);
+    },
+  );
+
+  it('looks a French letter up in its own table, lowercase finding its capital', () => {
+    expect(artFor('A', FRENCH_ART)).toEqual({ word: 'avion', url: 'French%20images/A/avion.svg' });
+    expect(artFor('é', FRENCH_ART)?.word).toBe('éléphant');
+    expect(artFor('ç', FRENCH_ART)?.url).toBe('French%20images/C%20cedille/garcon.svg');
+    expect(artFor('É')).toBeNull();
+    expect(artFor('toString', FRENCH_ART)).toBeNull();
+  });
+
+  it('ships no drawing the table does not know, and the attribution beside them', () => {
+    const shipped = readdirSync(frenchDir, { withFileTypes: true })
+      .filter((d) => d.isDirectory())
+      .flatMap((d) => readdirSync(join(frenchDir, d.name)).map((f) => `${FRENCH_ART_DIR}/${d.name}/${f}`));
+    expect(shipped.sort()).toEqual(
+      Object.values(FRENCH_ART)
+        .map((a) => a.src)
+        .sort(),
+    );
+    const licence = readFileSync(join(frenchDir, 'LICENSE-twemoji.txt'), 'utf8');
+    expect(licence).toContain('CC BY 4.0');
+    expect(licence).toContain('Twitter, Inc and other contributors');
+    for (const a of Object.values(FRENCH_ART)) expect(licence).toContain(a.src.slice(FRENCH_ART_DIR.length + 1));
   });
 });

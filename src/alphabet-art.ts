@@ -25,7 +25,10 @@ const art = (letter: string, word: string, file: string): AlphabetArt => ({
   src: `Alphabets images/${letter}/${file}.svg`,
 });
 
-export const ALPHABET_ART: Readonly<Record<string, AlphabetArt>> = {
+/** Drawings keyed by the character they illustrate. */
+export type ArtTable = Readonly<Record<string, AlphabetArt>>;
+
+export const ALPHABET_ART: ArtTable = {
   A: art('A', 'Apple', 'Red apple'),
   B: art('B', 'Ball', 'Soccer ball'),
   C: art('C', 'Cat', 'Cat face'),
@@ -54,16 +57,71 @@ export const ALPHABET_ART: Readonly<Record<string, AlphabetArt>> = {
   Z: art('Z', 'Zebra', 'Zebra head'),
 };
 
+/** Where the French words' drawings live; the English capitals' folder stays one folder per capital. */
+export const FRENCH_ART_DIR = 'French images';
+
+// Folders are named in plain letters (an accented letter by its base and its mark), so the paths read the same on
+// every file system; the file is the French word without its accents.
+const frenchArt = (folder: string, word: string, file: string): AlphabetArt => ({
+  word,
+  src: `${FRENCH_ART_DIR}/${folder}/${file}.svg`,
+});
+
+/** The drawing of each French word, by the French letter: the picture of avion for A, not the English apple. */
+export const FRENCH_ART: ArtTable = {
+  A: frenchArt('A', 'avion', 'avion'),
+  B: frenchArt('B', 'ballon', 'ballon'),
+  C: frenchArt('C', 'chat', 'chat'),
+  D: frenchArt('D', 'dauphin', 'dauphin'),
+  E: frenchArt('E', 'escargot', 'escargot'),
+  F: frenchArt('F', 'fleur', 'fleur'),
+  G: frenchArt('G', 'gomme', 'gomme'),
+  H: frenchArt('H', 'hibou', 'hibou'),
+  I: frenchArt('I', 'igloo', 'igloo'),
+  J: frenchArt('J', 'jardin', 'jardin'),
+  K: frenchArt('K', 'koala', 'koala'),
+  L: frenchArt('L', 'lune', 'lune'),
+  M: frenchArt('M', 'maison', 'maison'),
+  N: frenchArt('N', 'nuage', 'nuage'),
+  O: frenchArt('O', 'oiseau', 'oiseau'),
+  P: frenchArt('P', 'poisson', 'poisson'),
+  Q: frenchArt('Q', 'quatre', 'quatre'),
+  R: frenchArt('R', 'robot', 'robot'),
+  S: frenchArt('S', 'soleil', 'soleil'),
+  T: frenchArt('T', 'tortue', 'tortue'),
+  U: frenchArt('U', 'usine', 'usine'),
+  V: frenchArt('V', 'vache', 'vache'),
+  W: frenchArt('W', 'wagon', 'wagon'),
+  X: frenchArt('X', 'xylophone', 'xylophone'),
+  Y: frenchArt('Y', 'yaourt', 'yaourt'),
+  Z: frenchArt('Z', 'zèbre', 'zebre'),
+  É: frenchArt('E aigu', 'éléphant', 'elephant'),
+  È: frenchArt('E grave', 'chèvre', 'chevre'),
+  Ê: frenchArt('E circonflexe', 'fête', 'fete'),
+  Ë: frenchArt('E trema', 'Noël', 'Noel'),
+  À: frenchArt('A grave', 'là', 'la'),
+  Â: frenchArt('A circonflexe', 'château', 'chateau'),
+  Î: frenchArt('I circonflexe', 'île', 'ile'),
+  Ï: frenchArt('I trema', 'maïs', 'mais'),
+  Ô: frenchArt('O circonflexe', 'hôpital', 'hopital'),
+  Û: frenchArt('U circonflexe', 'flûte', 'flute'),
+  Ù: frenchArt('U grave', 'où', 'ou'),
+  Ç: frenchArt('C cedille', 'garçon', 'garcon'),
+};
+
 /** Percent-encodes each path segment (a space becomes %20) and keeps the "/" separators. */
 export function encodePath(path: string): string {
   return path.split('/').map(encodeURIComponent).join('/');
 }
 
-/** The drawing for a character; lower case finds its capital's drawing. */
-export function artFor(ch: string | null | undefined): ArtPicture | null {
+/**
+ * The drawing for a character in a table of drawings (the capitals' by default); lower case finds its capital's
+ * drawing, é finding É's.
+ */
+export function artFor(ch: string | null | undefined, table: ArtTable = ALPHABET_ART): ArtPicture | null {
   const key = String(ch ?? '').toUpperCase();
-  if (!Object.hasOwn(ALPHABET_ART, key)) return null;
-  const entry = ALPHABET_ART[key];
+  if (!Object.hasOwn(table, key)) return null;
+  const entry = table[key];
   if (!entry) return null;
   return { word: entry.word, url: encodePath(entry.src) };
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FRENCH_ART } from './alphabet-art';
 import {
   clearImageCache,
   commonsApiUrl,
@@ -220,9 +221,9 @@ describe('the licence and the artist', () => {
     expect(photo).toMatchObject({ artist, license });
   });
 
-  it('ends up as plain text: no markup survives, escaped markup stays visible as text', async () => {
+  it('ends up as plain text: no markup survives, not even markup written as entities', async () => {
     const photo = await lookUp({ artist: '<img src=x onerror=alert(1)>Eve &lt;b&gt;', license: '<script>x</script>' });
-    expect(photo?.artist).toBe('Eve <b>');
+    expect(photo?.artist).toBe('Eve');
     expect(photo?.license).toBe('x');
   });
 
@@ -236,6 +237,9 @@ describe('the licence and the artist', () => {
     ['  <a href="x">  Ann   Lee </a>\n', 'Ann Lee'],
     ['1 &lt; 2 &#38; &#x41;', '1 < 2 & A'],
     ['&bogus; &#0; &', '&bogus; &#0; &'],
+    ['&lt;script&gt;alert(1)&lt;/script&gt;Ann', 'alert(1)Ann'],
+    ['&#60;img src=x onerror=alert(1)&#62;Raj', 'Raj'],
+    ['Ann &lt;3 tigers', 'Ann <3 tigers'],
   ])('plainText(%j) is %j', (value, text) => {
     expect(plainText(value)).toBe(text);
   });
@@ -342,6 +346,54 @@ describe('the photograph cache', () => {
     });
   });
 
+  it('cleans markup out of a stored credit, even one written as entities', () => {
+    fresh({
+      [IMAGE_CACHE_KEY]: JSON.stringify({
+        D: { ...photo(4), artist: '&lt;script&gt;alert(1)&lt;/script&gt;<b>Mo</b>', license: '<i></i>' },
+      }),
+    });
+    expect(getCached('D')).toMatchObject({ artist: 'alert(1)Mo', license: 'See Commons' });
+  });
+
+  it('keeps entries and fields it does not know when it writes', async () => {
+    fresh({ [IMAGE_CACHE_KEY]: JSON.stringify({ 'scene:beach': { url: 'https://x.org/b.jpg', v: 3 }, note: [1] }) });
+    commons(ok(answer(GOOD)));
+    await getImage('E');
+    expect(stored()).toEqual({
+      'scene:beach': {
+        url: 'https://x.org/b.jpg',
+        v: 3,
+        license: 'See Commons',
+        artist: 'Wikimedia Commons',
+        page: '',
+      },
+      note: [1],
+      E: expect.objectContaining({ url: GOOD.thumburl }),
+    });
+  });
+
+  it.each([
+    ['empty text', ''],
+    ['null', 'null'],
+    ['5 MB of junk', `{"A":${'x'.repeat(5_000_000)}`],
+    [
+      'wrong field types',
+      JSON.stringify({ A: { url: 5, artist: [] }, B: [], C: null, F: { url: 'https://a.org/f.jpg', artist: 7 } }),
+    ],
+    [
+      '__proto__ and constructor keys',
+      '{"__proto__":{"url":"https://a.org/p.jpg"},"constructor":{"url":"https://a.org/c.jpg"}}',
+    ],
+  ])('reads %s without throwing, keeping what is readable', async (_name, text) => {
+    fresh({ [IMAGE_CACHE_KEY]: text });
+    expect(getCached('A')).toBeNull();
+    expect(({} as Record<string, unknown>).url).toBeUndefined();
+    commons(ok(answer(GOOD)));
+    await getImage('G');
+    expect(getCached('G')).toMatchObject({ url: GOOD.thumburl });
+    if (text.includes('f.jpg')) expect(getCached('F')).toMatchObject({ artist: 'Wikimedia Commons' });
+  });
+
   it('still answers when the store refuses the write', async () => {
     kv = { get: () => null, set: () => false, remove: () => {} };
     setStore(kv);
@@ -429,6 +481,21 @@ describe('winPicture', () => {
   it('falls back to a photograph when a drawing subject has no drawing for the character', () => {
     expect(winPicture(letters, { ch: '5', word: 'five' }, cachedPhoto)?.url).toBe(cachedPhoto.url);
     expect(winPicture({ alphabetArt: true }, { ch: '5', word: 'five' }, cachedPhoto)).toBeNull();
+  });
+
+  it('shows a subject its own drawings when it has them: the French A is the aeroplane, not the apple', () => {
+    const french = { hasPhotos: false, alphabetArt: true, art: FRENCH_ART };
+    expect(winPicture(french, { ch: 'A', word: 'avion' }, null)).toEqual({
+      url: 'French%20images/A/avion.svg',
+      word: 'avion',
+      credit: '',
+    });
+    expect(winPicture(french, { ch: 'Ç', word: 'garçon' }, null)).toEqual({
+      url: 'French%20images/C%20cedille/garcon.svg',
+      word: 'garçon',
+      credit: '',
+    });
+    expect(winPicture(french, { ch: '5', word: 'cinq' }, cachedPhoto)).toBeNull();
   });
 
   it('is none for a subject with neither, or when no photograph was passed', () => {

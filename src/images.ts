@@ -2,10 +2,19 @@
 // backdrop, and letter photographs for subjects that have no drawings) with their licence and author.
 // Every path degrades quietly: offline, blocked, slow or missing, the answer is simply none.
 
-import { artFor } from './alphabet-art';
+import { type ArtTable, artFor } from './alphabet-art';
 import type { Item } from './items';
 import { getJson } from './platform/http';
-import { isRecord, readJson, store } from './platform/storage';
+import {
+  childRecord,
+  emptyRecord,
+  isRecord,
+  mergeFields,
+  readRecord,
+  textField,
+  writeRecord,
+} from './platform/records';
+import { store } from './platform/storage';
 
 export interface PhotoRecord {
   /** Thumbnail address exactly as the service returned it. */
@@ -30,6 +39,8 @@ export interface WinPicture {
 export interface PictureSubject {
   readonly hasPhotos?: boolean;
   readonly alphabetArt?: boolean;
+  /** The subject's own drawings, when its words are not those of the Latin capitals. */
+  readonly art?: ArtTable;
 }
 
 export type PictureItem = Pick<Item, 'ch' | 'word'>;
@@ -125,12 +136,14 @@ function decodeEntities(text: string): string {
 }
 
 /**
- * Commons metadata is HTML. Tags go, entities become the characters they stand for, runs of white space become
- * one space, and the ends are trimmed. The result is text for `textContent`, never markup.
+ * Commons metadata is HTML. Entities become the characters they stand for, then tags go, so markup written as
+ * entities (`&lt;script&gt;`) goes too; runs of white space become one space, and the ends are trimmed. The result
+ * is text for `textContent` that never holds markup.
  */
 export function plainText(value: unknown): string {
   if (typeof value !== 'string') return '';
-  return decodeEntities(value.replace(/<[^>]+>/g, ''))
+  return decodeEntities(value)
+    .replace(/<[^>]+>/g, '')
     .replace(/\s+/g, ' ')
     .trim();
 }
@@ -206,21 +219,20 @@ function photoFromStore(value: unknown): PhotoRecord | null {
   if (!isRecord(value)) return null;
   const url = webAddress(value.url);
   if (!url) return null;
-  const text = (v: unknown, fallback: string): string => (typeof v === 'string' && v ? v : fallback);
+  // Cleaned again: a cache written by an older version, or by hand, may hold markup.
   return {
     url,
-    license: text(value.license, NO_LICENSE),
-    artist: cut(text(value.artist, NO_ARTIST), ARTIST_MAX_CHARS),
+    license: textField(plainText(value.license), NO_LICENSE),
+    artist: cut(textField(plainText(value.artist), NO_ARTIST), ARTIST_MAX_CHARS),
     page: webAddress(value.page),
   };
 }
 
 function readCache(): Map<string, PhotoRecord> {
   const map = new Map<string, PhotoRecord>();
-  const { value } = readJson(IMAGE_CACHE_KEY, store());
-  if (!isRecord(value)) return map;
-  for (const [key, entry] of Object.entries(value)) {
-    const photo = photoFromStore(entry);
+  const { record } = readRecord(store(), IMAGE_CACHE_KEY);
+  for (const key of Object.keys(record)) {
+    const photo = photoFromStore(record[key]);
     if (photo) map.set(key, photo);
   }
   return map;
@@ -242,8 +254,18 @@ export function loadImageCache(): void {
 function remember(key: string, photo: PhotoRecord): void {
   const map = memory();
   map.set(key, photo);
-  // A full or blocked store only means the picture is fetched again next time.
-  store().set(IMAGE_CACHE_KEY, JSON.stringify(Object.fromEntries(map)));
+  // Laid over the stored record, so entries another version keeps survive. A full or blocked store only means
+  // the picture is fetched again next time; an unreadable cache holds nothing worth a backup.
+  writeRecord(
+    store(),
+    IMAGE_CACHE_KEY,
+    (stored) => {
+      const entries = emptyRecord();
+      for (const [k, p] of map) entries[k] = mergeFields(childRecord(stored, k), { ...p });
+      return mergeFields(stored, entries);
+    },
+    { backup: false },
+  );
 }
 
 /** Empties the memory and removes the stored record. Lookups already under way still answer. */
@@ -310,7 +332,7 @@ export function winPicture(
 ): WinPicture | null {
   if (!subject || !item) return null;
   if (subject.alphabetArt) {
-    const drawing = artFor(item.ch);
+    const drawing = artFor(item.ch, subject.art);
     if (drawing) return { url: drawing.url, word: drawing.word, credit: '' };
   }
   if (subject.hasPhotos && cachedPhoto?.url) {

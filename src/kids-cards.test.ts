@@ -52,6 +52,14 @@ describe('buildKidsCards', () => {
     expect(cards[0]).toMatchObject({ title: 'Numbers', subtitle: '', icon: '', label: 'Numbers' });
   });
 
+  it('reads only the catalogue’s own entries and fields, never inherited ones', () => {
+    const odd = JSON.parse(
+      '{"__proto__":{"title":"x"},"letters":{"title":7,"subtitle":["a"],"icon":null,"constructor":"c"}}',
+    ) as CardCatalogue;
+    expect(buildKidsCards(odd)).toMatchObject([{ id: 'letters', title: '', subtitle: '', icon: '', label: '' }]);
+    expect(buildKidsCards(Object.create({ numbers: NUMBERS }) as CardCatalogue)).toEqual([]);
+  });
+
   it('links relative to the page folder, with the subject and no item', () => {
     for (const card of buildKidsCards({ letters: LETTERS, numbers: NUMBERS, hindi: HINDI })) {
       const url = new URL(card.href, 'https://example.test/app/kids.html');

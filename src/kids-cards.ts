@@ -1,6 +1,8 @@
 // The lesson picker's cards, worked out from the subject catalogue without touching the page, so the rules
 // (fixed order, skip what the catalogue lacks, staggered bobbing) can be checked in Node.
 
+import { field, isRecord, textField } from './platform/records';
+
 /** The few catalogue fields a card shows. */
 export interface CardSubject {
   readonly id: string;
@@ -53,7 +55,7 @@ export interface KidsCard {
 
 export type CardCatalogue = Readonly<Partial<Record<KidsLessonId, CardSubject>>>;
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const text = (subject: unknown, name: keyof CardSubject): string => textField(field(subject, name), '');
 
 /**
  * The cards to show, in the fixed lesson order. A lesson the catalogue does not have is left out and the rest
@@ -63,17 +65,16 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 export function buildKidsCards(catalogue: CardCatalogue): KidsCard[] {
   const cards: KidsCard[] = [];
   for (const lesson of KIDS_LESSONS) {
-    const subject: unknown = catalogue[lesson.id];
-    if (typeof subject !== 'object' || subject === null) continue;
-    const fields = subject as Partial<Record<keyof CardSubject, unknown>>;
-    const title = text(fields.title);
-    const subtitle = text(fields.subtitle);
+    const subject = field(catalogue, lesson.id);
+    if (!isRecord(subject)) continue;
+    const title = text(subject, 'title');
+    const subtitle = text(subject, 'subtitle');
     const k = cards.length;
     cards.push({
       id: lesson.id,
       title,
       subtitle,
-      icon: text(fields.icon),
+      icon: text(subject, 'icon'),
       href: `trace.html?subject=${encodeURIComponent(lesson.id)}`,
       label: subtitle ? `${title}: ${subtitle}` : title,
       tint: lesson.tint,

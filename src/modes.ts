@@ -1,12 +1,7 @@
-// Writing modes: the world around the one tracing task. Constant records; the screen looks them up by id.
+// Writing modes: the world around the one tracing task. Constant records; the screen looks them up by id and its
+// painters and sound read what each one asks for.
 
-import { sfxCheckpoint, sfxChomp, sfxScribble, sfxStrokeDone, sfxTwinkle } from './audio/sfx';
-import { drawEmoji, effectsRandom as r } from './game/particles';
-import type { Particle, TraceScreenState } from './game/state';
 import type { Item } from './items';
-import { type Point, pointAtFraction, type TracedStroke } from './tracing';
-
-export { drawEmoji };
 
 export interface ModeTheme {
   readonly accent: string;
@@ -22,6 +17,31 @@ export interface GuideStyle {
   readonly glow?: { readonly color: string; readonly blur: number };
 }
 
+/** A handful of particles thrown from the finger. Sizes are px; velocities px per step of 1/60 s. */
+export interface Burst {
+  readonly count: number;
+  readonly shape: 'flake' | 'dot' | 'star';
+  readonly colors: readonly string[];
+  /** Smallest size and the random span above it. */
+  readonly size: readonly [number, number];
+  /**
+   * `scatter`: each axis (r - 0.5) × spread, then `lift` upwards; `radial`: a random direction at a speed of
+   * `speed[0]` plus up to `speed[1]` more.
+   */
+  readonly motion:
+    | { readonly kind: 'scatter'; readonly spread: number; readonly lift: number }
+    | { readonly kind: 'radial'; readonly speed: readonly [number, number] };
+  readonly glow?: boolean;
+  /** Chance that a call throws anything at all; always when absent. */
+  readonly chance?: number;
+}
+
+/** The extra sound after the rising checkpoint note. */
+export type CheckpointSound = 'scribble' | 'chomp' | 'twinkle';
+
+/** What a mode paints on the effects layer each frame, after the particles and before the pen. */
+export type ModeOverlay = 'chase' | 'stars';
+
 export interface Mode {
   readonly id: string;
   readonly label: string;
@@ -36,106 +56,12 @@ export interface Mode {
   readonly usesTail: boolean;
   readonly tailLength: number;
   readonly glowTrail: boolean;
-  /** Each checkpoint hit: the mode's sound and particles. */
-  readonly onCheckpoint?: (st: ModeState) => void;
-  readonly onStrokeDone?: (st: ModeState) => void;
-  /** Every pointer move while drawing. */
-  readonly onMove?: (st: ModeState) => void;
-  /** Every frame on the effects layer, after the particles and before the pen. */
-  readonly drawOverlay?: (g: CanvasRenderingContext2D, st: ModeState) => void;
-}
-
-/** What mode operations read of the trace screen and add particles to. */
-export type ModeState = Pick<
-  TraceScreenState,
-  'progress' | 'pointer' | 'size' | 'padX' | 'padY' | 'time' | 'tail' | 'model' | 'letter' | 'particles' | 'box'
->;
-
-const CRAYON_FLAKES: readonly string[] = ['#ff5c8a', '#ff9a5a', '#ffd76a', '#7ad3ff'];
-const CHASE_CRUMBS: readonly string[] = ['#ff5c5c', '#ffd76a', '#7ad38b'];
-const SPARKLE_STARS: readonly string[] = ['#ffd76a', '#fff6c9', '#a8e9ff', '#ffb6f0'];
-const STARDUST = '#fff6c9';
-const HERO_GLYPH = 0.12; // Chase character size per item square side
-const PRIZE_GLYPH = 0.11;
-const PRIZE_BOB = 0.008; // bob amplitude per item square side
-const PRIZE_BOB_MS = 260; // ms per radian of the bob
-const STAR_GLYPH = 0.05; // Sparkle's unlit star size per item square side
-const STAR_PULSE_MS = 300; // ms per radian of a star's pulse
-
-function oneOf(colors: readonly string[]): string {
-  return colors[Math.floor(r() * colors.length)] ?? colors[0] ?? '#ffffff';
-}
-
-function burst(st: ModeState, n: number, make: (x: number, y: number) => Particle): void {
-  const at = st.pointer;
-  if (!at) return;
-  for (let i = 0; i < n; i++) st.particles.push(make(at.x, at.y));
-}
-
-function crayonCheckpoint(st: ModeState): void {
-  sfxCheckpoint(st.progress, 'crayon');
-  sfxScribble();
-  burst(st, 4, (x, y) => ({
-    x,
-    y,
-    vx: (r() - 0.5) * 2.4,
-    vy: (r() - 0.5) * 2.4 - 0.6,
-    life: 1,
-    size: 2 + 3 * r(),
-    color: oneOf(CRAYON_FLAKES),
-    shape: 'flake',
-  }));
-}
-
-function chaseCheckpoint(st: ModeState): void {
-  sfxCheckpoint(st.progress, 'snake');
-  sfxChomp();
-  burst(st, 5, (x, y) => ({
-    x,
-    y,
-    vx: (r() - 0.5) * 3,
-    vy: (r() - 0.5) * 3 - 1,
-    life: 1,
-    size: 2 + 3 * r(),
-    color: oneOf(CHASE_CRUMBS),
-    shape: 'dot',
-  }));
-}
-
-function sparkleCheckpoint(st: ModeState): void {
-  sfxCheckpoint(st.progress, 'sparkle');
-  sfxTwinkle();
-  burst(st, 8, (x, y) => {
-    const a = 2 * Math.PI * r();
-    const s = 0.6 + 2.2 * r();
-    return {
-      x,
-      y,
-      vx: Math.cos(a) * s,
-      vy: Math.sin(a) * s,
-      life: 1,
-      size: 1.5 + 2.5 * r(),
-      color: oneOf(SPARKLE_STARS),
-      shape: 'star',
-      glow: true,
-    };
-  });
-}
-
-/** Stardust streams from the finger on about every other move, between checkpoints too. */
-function sparkleMove(st: ModeState): void {
-  if (r() >= 0.5) return;
-  burst(st, 1, (x, y) => ({
-    x,
-    y,
-    vx: (r() - 0.5) * 0.8,
-    vy: (r() - 0.5) * 0.8 - 0.35,
-    life: 1,
-    size: 1 + 2 * r(),
-    color: STARDUST,
-    shape: 'star',
-    glow: true,
-  }));
+  readonly checkpointSound?: CheckpointSound;
+  /** Each checkpoint hit. */
+  readonly checkpointBurst?: Burst;
+  /** Every pointer move while drawing, between checkpoints too. */
+  readonly moveBurst?: Burst;
+  readonly overlay?: ModeOverlay;
 }
 
 /** The stand-in prize when an item's picture is its own character and it names no prize of its own. */
@@ -151,84 +77,6 @@ export function prizeOf(item: Pick<Item, 'emoji' | 'hero' | 'chasePrize'> | null
   return item.emoji && item.emoji === item.hero ? FALLBACK_PRIZE : item.emoji || '';
 }
 
-/** The stroke the child is to trace now, or undefined once every stroke is done. */
-function activeStroke(st: ModeState): TracedStroke | undefined {
-  const m = st.model;
-  const s = m?.strokes[m.activeStroke];
-  return s && !s.done ? s : undefined;
-}
-
-// Trail colours by tail length, made once: the trail is repainted every frame.
-const trailColors = new Map<number, readonly string[]>();
-function trailColorsFor(n: number): readonly string[] {
-  let list = trailColors.get(n);
-  if (!list) {
-    list = Array.from({ length: n }, (_, i) => `rgba(46, 194, 126, ${(0.2 + (0.6 * i) / n).toFixed(3)})`);
-    trailColors.set(n, list);
-  }
-  return list;
-}
-
-// The end of a stroke never moves while it is the active one; remember it rather than walk the path per frame.
-let endOf: TracedStroke | null = null;
-let endPoint: Point = { x: 0, y: 0 };
-
-function strokeEnd(s: TracedStroke): Point {
-  if (endOf !== s) {
-    endOf = s;
-    endPoint = pointAtFraction(s.path, 1);
-  }
-  return endPoint;
-}
-
-/** Chase: a comet trail to the character at the finger, and the prize waiting at the active stroke's end. */
-function chaseOverlay(g: CanvasRenderingContext2D, st: ModeState): void {
-  const tail = st.tail;
-  const n = tail.length;
-  const size = st.size;
-  if (n > 1) {
-    const colors = trailColorsFor(n);
-    g.lineCap = 'round';
-    g.setLineDash([]);
-    for (let i = 1; i < n; i++) {
-      const a = tail[i - 1]!;
-      const b = tail[i]!;
-      g.strokeStyle = colors[i]!;
-      g.lineWidth = size * (0.015 + (0.035 * i) / n);
-      g.beginPath();
-      g.moveTo(a.x, a.y);
-      g.lineTo(b.x, b.y);
-      g.stroke();
-    }
-    const head = tail[n - 1]!;
-    if (st.letter) drawEmoji(g, st.letter.hero, head.x, head.y, size * HERO_GLYPH);
-  }
-  const s = activeStroke(st);
-  const prize = prizeOf(st.letter);
-  if (!s || !prize) return;
-  const end = strokeEnd(s);
-  const bob = Math.sin(st.time / PRIZE_BOB_MS) * PRIZE_BOB * size;
-  drawEmoji(g, prize, st.padX + end.x * size, st.padY + end.y * size + bob, size * PRIZE_GLYPH);
-}
-
-/** Sparkle: an unlit star on every checkpoint of the active stroke not yet reached, pulsing out of step. */
-function sparkleOverlay(g: CanvasRenderingContext2D, st: ModeState): void {
-  const s = activeStroke(st);
-  if (!s) return;
-  const size = st.size;
-  const before = g.globalAlpha;
-  for (const c of s.checkpoints) {
-    if (c.hit) continue;
-    const x = st.padX + c.x * size;
-    g.globalAlpha = before * (0.6 + 0.25 * Math.sin(st.time / STAR_PULSE_MS + x));
-    drawEmoji(g, '⭐', x, st.padY + c.y * size, size * STAR_GLYPH);
-  }
-  g.globalAlpha = before;
-}
-
-const plainCheckpoint = (id: string) => (st: ModeState) => sfxCheckpoint(st.progress, id);
-const strokeDone = () => sfxStrokeDone();
-
 export const MODES: Readonly<Record<string, Mode>> = {
   classic: {
     id: 'classic',
@@ -243,8 +91,6 @@ export const MODES: Readonly<Record<string, Mode>> = {
     usesTail: false,
     tailLength: 0,
     glowTrail: false,
-    onCheckpoint: plainCheckpoint('classic'),
-    onStrokeDone: strokeDone,
   },
   crayon: {
     id: 'crayon',
@@ -259,8 +105,14 @@ export const MODES: Readonly<Record<string, Mode>> = {
     usesTail: false,
     tailLength: 0,
     glowTrail: false,
-    onCheckpoint: crayonCheckpoint,
-    onStrokeDone: strokeDone,
+    checkpointSound: 'scribble',
+    checkpointBurst: {
+      count: 4,
+      shape: 'flake',
+      colors: ['#ff5c8a', '#ff9a5a', '#ffd76a', '#7ad3ff'],
+      size: [2, 3],
+      motion: { kind: 'scatter', spread: 2.4, lift: 0.6 },
+    },
   },
   snake: {
     id: 'snake',
@@ -276,9 +128,15 @@ export const MODES: Readonly<Record<string, Mode>> = {
     usesTail: true,
     tailLength: 26,
     glowTrail: false,
-    onCheckpoint: chaseCheckpoint,
-    onStrokeDone: strokeDone,
-    drawOverlay: chaseOverlay,
+    checkpointSound: 'chomp',
+    checkpointBurst: {
+      count: 5,
+      shape: 'dot',
+      colors: ['#ff5c5c', '#ffd76a', '#7ad38b'],
+      size: [2, 3],
+      motion: { kind: 'scatter', spread: 3, lift: 1 },
+    },
+    overlay: 'chase',
   },
   sparkle: {
     id: 'sparkle',
@@ -299,10 +157,26 @@ export const MODES: Readonly<Record<string, Mode>> = {
     usesTail: false,
     tailLength: 0,
     glowTrail: true,
-    onCheckpoint: sparkleCheckpoint,
-    onStrokeDone: strokeDone,
-    onMove: sparkleMove,
-    drawOverlay: sparkleOverlay,
+    checkpointSound: 'twinkle',
+    checkpointBurst: {
+      count: 8,
+      shape: 'star',
+      colors: ['#ffd76a', '#fff6c9', '#a8e9ff', '#ffb6f0'],
+      size: [1.5, 2.5],
+      motion: { kind: 'radial', speed: [0.6, 2.2] },
+      glow: true,
+    },
+    // Stardust streams from the finger on about every other move.
+    moveBurst: {
+      count: 1,
+      chance: 0.5,
+      shape: 'star',
+      colors: ['#fff6c9'],
+      size: [1, 2],
+      motion: { kind: 'scatter', spread: 0.8, lift: 0.35 },
+      glow: true,
+    },
+    overlay: 'stars',
   },
 };
 
@@ -310,19 +184,4 @@ export const MODE_ORDER: readonly string[] = ['classic', 'crayon', 'snake', 'spa
 
 export function getMode(id: string | null | undefined): Mode {
   return (id && Object.hasOwn(MODES, id) ? MODES[id] : undefined) ?? MODES.classic!;
-}
-
-/** Sets the dashed guide's line style for a letter square of `size` pixels. */
-export function guideStyle(mode: Mode, g: CanvasRenderingContext2D, size: number): void {
-  const s = mode.guide;
-  g.strokeStyle = s.color;
-  g.lineWidth = Math.max(s.minWidth, s.width * size);
-  g.setLineDash([s.dash[0] * size, s.dash[1] * size]);
-  if (s.glow) {
-    g.shadowColor = s.glow.color;
-    g.shadowBlur = s.glow.blur * size;
-  } else {
-    g.shadowColor = 'transparent';
-    g.shadowBlur = 0;
-  }
 }

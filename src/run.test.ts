@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { createPendingWrites } from './platform/records';
 import { type KeyValueStore, memoryStore } from './platform/storage';
 import {
   comboTier,
   createRun,
   loadBest,
+  MAX_BEST_COUNT,
+  MAX_BEST_SCORE,
   missLetter,
+  RUN_BEST_BACKUP_KEY,
   RUN_BEST_KEY,
   type Run,
   saveBest,
@@ -295,6 +299,56 @@ describe('best record', () => {
     clear(run, 3);
     expect(saveBest(run, s).newBest).toBe(true);
     expect(loadBest(s)).toEqual({ score: 600, letters: 3, combo: 3 });
+  });
+
+  it('keeps fields it does not know', () => {
+    const s = memoryStore({
+      [RUN_BEST_KEY]: JSON.stringify({ score: 10, letters: 1, combo: 1, when: '2024', v: [2] }),
+    });
+    saveBest(activeRun({ score: 300, letters: 3, bestCombo: 3 }), s);
+    expect(stored(s)).toEqual({ score: 300, letters: 3, combo: 3, when: '2024', v: [2] });
+  });
+
+  it.each([
+    ['missing', undefined, null],
+    ['empty', '', null],
+    ['truncated', '{"score": 9', '{"score": 9'],
+    ['null', 'null', 'null'],
+    ['an array', '[500]', '[500]'],
+    ['a number', '42', '42'],
+    ['5 MB of junk', `{"score":${'9'.repeat(5_000_000)}`, 'same'],
+    ['wrong field types', '{"score":"lots","letters":[1],"combo":{"n":2}}', null],
+    ['__proto__ and constructor keys', '{"__proto__":{"score":900},"constructor":{"score":900},"score":5}', null],
+  ])('%s: reads safely, banks the next run and keeps unreadable text aside', (_name, text, backup) => {
+    const s = memoryStore(text === undefined ? {} : { [RUN_BEST_KEY]: text });
+    expect(loadBest(s).score).toBeLessThanOrEqual(5);
+    expect(({} as Record<string, unknown>).score).toBeUndefined();
+    expect(saveBest(activeRun({ score: 200, letters: 2, bestCombo: 2 }), s).best).toEqual({
+      score: 200,
+      letters: 2,
+      combo: 2,
+    });
+    expect(loadBest(s)).toEqual({ score: 200, letters: 2, combo: 2 });
+    expect(s.get(RUN_BEST_BACKUP_KEY)).toBe(backup === 'same' ? text : backup);
+  });
+
+  it('clamps absurd stored figures, so the best label stays short', () => {
+    const s = memoryStore({ [RUN_BEST_KEY]: JSON.stringify({ score: 1e300, letters: 1e308, combo: 123456789 }) });
+    expect(loadBest(s)).toEqual({ score: MAX_BEST_SCORE, letters: MAX_BEST_COUNT, combo: MAX_BEST_COUNT });
+    expect(MAX_BEST_SCORE.toLocaleString('en').length).toBeLessThan(12);
+  });
+
+  it('waits to be written when given somewhere to wait, merged with what is stored by then', () => {
+    const inner = memoryStore();
+    const full = { on: true };
+    const s: KeyValueStore = { ...inner, set: (k, v) => !full.on && inner.set(k, v) };
+    const pending = createPendingWrites();
+    expect(saveBest(activeRun({ score: 400, letters: 4, bestCombo: 1 }), s, pending).newBest).toBe(true);
+    expect(inner.get(RUN_BEST_KEY)).toBeNull();
+    full.on = false;
+    inner.set(RUN_BEST_KEY, JSON.stringify({ score: 100, letters: 9, combo: 5 }));
+    expect(pending.flush()).toBe(true);
+    expect(loadBest(s)).toEqual({ score: 400, letters: 9, combo: 5 });
   });
 
   it('carries on when the store refuses writes', () => {

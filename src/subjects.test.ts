@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FRENCH_LETTERS, FRENCH_LOWERCASE_STROKES } from './french';
 import { HINDI_LETTERS } from './hindi';
 import { LETTERS } from './letters';
 import { LOWERCASE_STROKES } from './lowercase';
@@ -9,7 +10,7 @@ import { buildTraceModel, isComplete, progressOf } from './tracing';
 const ids = (list: { id: string }[]) => list.map((s) => s.id);
 
 describe('looking subjects up', () => {
-  it.each(['letters', 'numbers', 'hindi'])('%s is itself', (id) => {
+  it.each(['letters', 'numbers', 'hindi', 'french'])('%s is itself', (id) => {
     expect(getSubject(id).id).toBe(id);
   });
 
@@ -27,14 +28,37 @@ describe('looking subjects up', () => {
     expect(getSubject('hindi')).toMatchObject({ items: HINDI_LETTERS, isDevanagari: true, needsReview: 0 });
     expect(getSubject('numbers').title).toBe('Numbers');
   });
+
+  it('describes French as a cased third-language subject for classes 3 to 5, narrated in French by default', () => {
+    expect(getSubject('french')).toMatchObject({
+      label: 'Français',
+      title: 'French',
+      subtitle: 'A à Z et les accents',
+      icon: 'Éé',
+      color: '#1d4ed8',
+      items: FRENCH_LETTERS,
+      hasCase: true,
+      hasPhotos: false,
+      hasCounting: false,
+      isDevanagari: false,
+      needsReview: 0,
+      lowercaseStrokes: FRENCH_LOWERCASE_STROKES,
+      defaultLanguage: 'fr',
+      grade: 'Ages 8–11',
+      classes: ['class3', 'class4', 'class5'],
+    });
+    expect(getSubject('french').items).toHaveLength(38);
+    for (const id of ['letters', 'numbers', 'hindi']) expect(getSubject(id).defaultLanguage, id).toBeUndefined();
+  });
 });
 
 describe('lessons for a class', () => {
   it.each([
-    ['balvatika', ['letters', 'numbers'], ['hindi']],
-    ['class1', ['letters', 'numbers', 'hindi'], []],
-    ['class3', ['hindi'], ['letters', 'numbers']],
-    ['class9', [], ['letters', 'numbers', 'hindi']],
+    ['balvatika', ['letters', 'numbers'], ['hindi', 'french']],
+    ['class1', ['letters', 'numbers', 'hindi'], ['french']],
+    ['class3', ['hindi', 'french'], ['letters', 'numbers']],
+    ['class5', ['french'], ['letters', 'numbers', 'hindi']],
+    ['class9', [], ['letters', 'numbers', 'hindi', 'french']],
   ])('%s', (grade, syllabus, other) => {
     const l = lessonsForClass(grade);
     expect(ids(l.syllabus)).toEqual(syllabus);
@@ -48,6 +72,15 @@ describe('strokes for the chosen case', () => {
     const a = LETTERS[0]!;
     expect(strokesForItem(letters, a, false)).toBe(LOWERCASE_STROKES.a);
     expect(strokesForItem(letters, a, true)).toBe(a.strokes);
+  });
+
+  it('gives French its own lowercase forms: the composed é for É, the shared a for A', () => {
+    const french = getSubject('french');
+    const e = FRENCH_LETTERS.find((i) => i.ch === 'É')!;
+    expect(strokesForItem(french, e, false)).toBe(FRENCH_LOWERCASE_STROKES.é);
+    expect(strokesForItem(french, FRENCH_LETTERS[0]!, false)).toBe(LOWERCASE_STROKES.a);
+    // The letters subject has no composed forms: its É would fall back to the capital.
+    expect(strokesForItem(getSubject('letters'), e, false)).toBe(e.strokes);
   });
 
   it.each(['numbers', 'hindi'])('ignores the case for %s', (id) => {

@@ -1,6 +1,8 @@
 // The subject catalogue: every lesson family with the texts, colour and flags the screens present it with.
 // Adding a subject is a change of data here, never of screen code.
 
+import { type ArtTable, FRENCH_ART } from './alphabet-art';
+import { FRENCH_LETTERS, FRENCH_LOWERCASE_STROKES } from './french';
 import { HINDI_LETTERS, unreviewedCount } from './hindi';
 import type { Item, Stroke } from './items';
 import { LETTERS } from './letters';
@@ -24,6 +26,8 @@ export interface Subject {
   readonly isDevanagari: boolean;
   readonly needsReview: number;
   readonly lowercaseStrokes?: Readonly<Record<string, readonly Stroke[]>>;
+  /** The subject's own drawings, by `ch`, when its words are not the Latin capitals' words. */
+  readonly art?: ArtTable;
   readonly defaultLanguage?: string;
   readonly grade: string;
   readonly classes: readonly GradeId[];
@@ -80,6 +84,24 @@ const CATALOGUE: readonly Subject[] = [
     needsReview: unreviewedCount(HINDI_LETTERS),
     grade: 'Ages 4–7',
     classes: ['class1', 'class2', 'class3'],
+  },
+  {
+    ...FLAGS_OFF,
+    id: 'french',
+    label: 'Français',
+    title: 'French',
+    subtitle: 'A à Z et les accents',
+    icon: 'Éé',
+    color: '#1d4ed8',
+    items: FRENCH_LETTERS,
+    hasCase: true,
+    // The French words have drawings of their own (avion, not the English apple).
+    alphabetArt: true,
+    art: FRENCH_ART,
+    lowercaseStrokes: FRENCH_LOWERCASE_STROKES,
+    defaultLanguage: 'fr',
+    grade: 'Ages 8–11',
+    classes: ['class3', 'class4', 'class5'],
   },
 ];
 

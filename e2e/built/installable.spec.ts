@@ -81,6 +81,9 @@ const LOOK: Record<(typeof SCREENS)[number], string> = {
   index: '#6fd8dc',
   kids: '#6fd8dc',
   trace: '#5aa8f5',
+  home: '#101c4e',
+  login: '#1e3a8a',
+  analytics: '#1e3a8a',
   install: '#3fc7f5',
 };
 

@@ -5,11 +5,15 @@ import { BASE_PORT, BUILD_A, SCREENS, serve } from './site';
 const PORT = BASE_PORT;
 test.use({ baseURL: `http://127.0.0.1:${PORT}/` });
 
-const TITLES: Record<(typeof SCREENS)[number], RegExp> = {
-  index: /^Trazzle — Pick a Lesson$/,
-  kids: /^Trazzle — Pick a Lesson$/,
-  trace: /Learning Adventure$/,
-  install: /^Trazzle — Install$/,
+/** Each screen's title, and something only its own code draws: the page opened and its script ran. */
+const OPENED: Record<(typeof SCREENS)[number], { title: RegExp; drawn: string }> = {
+  index: { title: /^Trazzle — Pick a Lesson$/, drawn: '#lesson-cards .card' },
+  kids: { title: /^Trazzle — Pick a Lesson$/, drawn: '#lesson-cards .card' },
+  trace: { title: /Learning Adventure$/, drawn: '#letterPicker button' },
+  home: { title: /^Trazzle — Teacher Console$/, drawn: '#classCards .class-card' },
+  login: { title: /^Trazzle — Teacher Sign In$/, drawn: '#teacherName:focus' },
+  analytics: { title: /^Trazzle — Class Report$/, drawn: '#reportSubtitle:text("Class 1-A")' },
+  install: { title: /^Trazzle — Install$/, drawn: '#installQr svg' },
 };
 
 /** The worker is active once it has precached the whole build. */
@@ -36,7 +40,8 @@ test('after one visit, with the server stopped, every screen opens and a letter 
     for (const screen of SCREENS) {
       const answer = await page.goto(`${screen}.html`);
       expect(answer?.ok(), screen).toBe(true);
-      await expect(page, screen).toHaveTitle(TITLES[screen]);
+      await expect(page, screen).toHaveTitle(OPENED[screen].title);
+      await expect(page.locator(OPENED[screen].drawn).first(), screen).toBeVisible();
     }
     await expect(page.locator('#installAddress')).toHaveText(`127.0.0.1:${PORT}`);
     // With no network the package probe fails: the button stays greyed.

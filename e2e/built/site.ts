@@ -18,7 +18,7 @@ export const BUILD_ENV: Record<string, Record<string, string>> = {
   [BUILD_B]: { VITE_COMMONS_HOST: 'http://127.0.0.1:9' },
 };
 
-export const SCREENS = ['index', 'kids', 'trace', 'install'] as const;
+export const SCREENS = ['index', 'kids', 'trace', 'home', 'login', 'analytics', 'install'] as const;
 
 const SERVER = resolve(import.meta.dirname, '..', 'support', 'serve-static.mjs');
 

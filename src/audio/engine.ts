@@ -2,6 +2,7 @@
 // everything else is made of. The platform allows sound only after a user gesture, so nothing is built until the
 // first unlock; until then the two switches are plain flags. Without Web Audio every call is a silent no-op.
 
+import { random as sharedRandom } from '../platform/random';
 import {
   type NoiseSpec,
   noiseSamples,
@@ -121,7 +122,7 @@ export function makeRoom(ctx: BaseAudioContext, random: () => number): AudioBuff
 export function buildAudioGraph(
   ctx: BaseAudioContext,
   flags: AudioFlags,
-  random: () => number = Math.random,
+  random: () => number = sharedRandom,
 ): AudioGraph {
   const now = ctx.currentTime;
   const compressor = ctx.createDynamicsCompressor();
@@ -186,7 +187,7 @@ export function toneInto(g: AudioGraph, opts: ToneOptions): void {
 }
 
 /** One burst of fading white noise into the given graph. Noise stays dry. */
-export function noiseInto(g: AudioGraph, opts: NoiseOptions, random: () => number = Math.random): void {
+export function noiseInto(g: AudioGraph, opts: NoiseOptions, random: () => number = sharedRandom): void {
   const ctx = g.context;
   const plan = planNoise(opts, ctx.sampleRate);
   if (!plan) return;
@@ -217,7 +218,7 @@ export function ensureCtx(): AudioGraph | null {
   }
   if (!made) return null;
   try {
-    graph = buildAudioGraph(made.context, { music: musicEnabled, sfx: sfxEnabled }, made.random ?? Math.random);
+    graph = buildAudioGraph(made.context, { music: musicEnabled, sfx: sfxEnabled }, made.random ?? sharedRandom);
   } catch {
     return null;
   }
@@ -286,7 +287,7 @@ export function playTone(opts: ToneOptions): void {
 
 /** One noise burst on the current graph (default the effects bus); silent when there is no graph. */
 export function playNoise(opts: NoiseOptions): void {
-  if (graph) noiseInto(graph, opts, host?.random ?? Math.random);
+  if (graph) noiseInto(graph, opts, host?.random ?? sharedRandom);
 }
 
 /** Wakes a suspended graph again (return to the foreground, any touch); never builds one. */

@@ -1,6 +1,7 @@
 // The short feedback sounds. All go to the effects bus, so the effects switch silences every one at once, and all
 // are fire-and-forget: before the first unlock or without an audio graph they do nothing at all.
 
+import { random as sharedRandom } from '../platform/random';
 import { currentGraph, currentHost, isUnlocked, noiseInto, toneInto } from './engine';
 import {
   checkpointVoices,
@@ -18,7 +19,7 @@ function play(voices: readonly Voice[]): void {
   const graph = currentGraph();
   if (!graph) return;
   const t = graph.context.currentTime;
-  const random = currentHost()?.random ?? Math.random;
+  const random = currentHost()?.random ?? sharedRandom;
   try {
     for (const v of voices) {
       if (v.kind === 'tone') toneInto(graph, { ...v, start: t + v.start });
@@ -47,7 +48,7 @@ export function sfxScribble(): void {
 /** Sparkle: a two-note chime on one of four random bases. */
 export function sfxTwinkle(): void {
   if (!isUnlocked() || !currentGraph()) return;
-  const random = currentHost()?.random ?? Math.random;
+  const random = currentHost()?.random ?? sharedRandom;
   play(twinkleVoices(random()));
 }
 

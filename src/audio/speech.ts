@@ -488,19 +488,12 @@ function engine(): SpeechEngine {
   return screenEngine;
 }
 
-/** Replace the platform (tests, tools); `null` goes back to the page's own. */
-export function setSpeechPlatform(platform: SpeechPlatform | null): void {
-  screenEngine = platform ? createSpeech(platform) : null;
-}
-
 export const initSpeech = (options?: InitOptions): Promise<SpeechReport> => engine().initSpeech(options);
 export const speak = (text: string, options?: SpeakOptions): void => engine().speak(text, options);
 export const hasVoiceFor = (lang: Language | null | undefined): boolean => engine().hasVoiceFor(lang);
 export const findVoice = (lang: Language | null | undefined): VoiceLike | null => engine().findVoice(lang);
 export const voiceReport = (lang: Language | null | undefined): VoiceReport => engine().voiceReport(lang);
 export const stopSpeech = (): void => engine().stopSpeech();
-/** The same as `stopSpeech`. */
-export const cancelSpeech = stopSpeech;
 export const listVoices = (): { name: string; lang: string }[] => engine().listVoices();
 export const isNativeSpeech = (): boolean => engine().isNativeSpeech();
 

@@ -1,9 +1,15 @@
-// What the trace screen's modules share while the page lives: the state record, the controls, the layers.
+// What the trace screen's parts share while it lives: the state record, the controls, the painters, the services.
 
+import type { ControlKinds } from '../platform/dom';
 import type { Subject } from '../subjects';
-import type { TraceScreenState, TraceSegment } from './state';
+import type { EffectsPainter } from './effects';
+import type { GuidePainter } from './guide';
+import type { InkPainter } from './ink';
+import type { Narrator } from './narration';
+import type { TraceServices } from './services';
+import type { TraceScreenState } from './state';
 
-/** Controls the page hands to `initGame`, by their element ids. Later screens parts may be absent. */
+/** Controls the page hands to `createTraceScreen`, by their element ids. */
 export interface TraceScreenControls {
   sceneLayer: HTMLElement;
   canvasWrap: HTMLElement;
@@ -90,12 +96,117 @@ export interface TraceScreenControls {
   runExitBtn: HTMLElement;
 }
 
+/** Every control of the trace page and the kind of element it must be: missing one fails to compile. */
+export const TRACE_CONTROLS = {
+  sceneLayer: HTMLElement,
+  canvasWrap: HTMLElement,
+  guideCanvas: HTMLCanvasElement,
+  drawCanvas: HTMLCanvasElement,
+  fxCanvas: HTMLCanvasElement,
+  strokeDots: HTMLElement,
+  strokeToast: HTMLElement,
+  letterPicker: HTMLElement,
+  modeRow: HTMLElement,
+  progressPct: HTMLElement,
+  starsLabel: HTMLElement,
+  progressFill: HTMLElement,
+  pictureCard: HTMLElement,
+  wordLetter: HTMLElement,
+  wordEmoji: HTMLElement,
+  storyHero: HTMLElement,
+  wordText: HTMLElement,
+  storyPanel: HTMLElement,
+  storyTitle: HTMLElement,
+  storyBody: HTMLElement,
+  storyReward: HTMLElement,
+  storyBtn: HTMLElement,
+  caseToggle: HTMLElement,
+  musicToggle: HTMLElement,
+  sfxToggle: HTMLElement,
+  parentToggle: HTMLElement,
+  langSelect: HTMLSelectElement,
+  buildTag: HTMLElement,
+  reviewBanner: HTMLElement,
+  reviewText: HTMLElement,
+  winOverlay: HTMLElement,
+  winWord: HTMLElement,
+  winLetter: HTMLElement,
+  winHero: HTMLElement,
+  winObject: HTMLElement,
+  winScene: HTMLElement,
+  winPhoto: HTMLElement,
+  winPhotoImg: HTMLImageElement,
+  winPhotoCredit: HTMLElement,
+  sayLetter: HTMLElement,
+  prevBtn: HTMLElement,
+  sayBtn: HTMLElement,
+  clearBtn: HTMLElement,
+  nextBtn: HTMLElement,
+  runStartBtn: HTMLElement,
+  runBestLabel: HTMLElement,
+  freeDrawBtn: HTMLElement,
+  freeDrawCount: HTMLElement,
+  widthRow: HTMLElement,
+  penToggle: HTMLElement,
+  colorRow: HTMLElement,
+  penDrawer: HTMLElement,
+  penCloseBtn: HTMLElement,
+  pointerRow: HTMLElement,
+  practiceCount: HTMLElement,
+  milestoneLeft: HTMLElement,
+  milestoneGoal: HTMLElement,
+  milestoneFill: HTMLElement,
+  badgeShelf: HTMLElement,
+  drawerToggle: HTMLElement,
+  drawerScrim: HTMLElement,
+  rewardCard: HTMLElement,
+  rewardIcon: HTMLElement,
+  rewardLabel: HTMLElement,
+  rewardCount: HTMLElement,
+  freeDrawBar: HTMLElement,
+  fdQuitBtn: HTMLElement,
+  fdClearBtn: HTMLElement,
+  fdSaveBtn: HTMLElement,
+  fdExitBtn: HTMLElement,
+  runHud: HTMLElement,
+  runQuitBtn: HTMLElement,
+  runHearts: HTMLElement,
+  runScore: HTMLElement,
+  runTimerFill: HTMLElement,
+  runCombo: HTMLElement,
+  runPopup: HTMLElement,
+  runOver: HTMLElement,
+  runOverScore: HTMLElement,
+  runOverStats: HTMLElement,
+  runOverBest: HTMLElement,
+  runAgainBtn: HTMLElement,
+  runExitBtn: HTMLElement,
+} satisfies ControlKinds<TraceScreenControls>;
+
+/** What the screen's parts ask of the screen itself. */
+export interface ScreenOps {
+  /** Selects an item silently: a fresh attempt with its guide. */
+  select(index: number): void;
+  save(): void;
+  hideWin(): void;
+  /** Confetti just above the surface, unless the child asked for less motion. */
+  confetti(count: number): void;
+  clearInk(): void;
+  drawGuide(): void;
+}
+
 export interface Screen {
   st: TraceScreenState;
   c: TraceScreenControls;
   subject: Subject;
-  guide: CanvasRenderingContext2D;
-  ink: CanvasRenderingContext2D;
-  fx: CanvasRenderingContext2D;
-  segments: TraceSegment[];
+  services: TraceServices;
+  voice: Narrator;
+  guide: GuidePainter;
+  ink: InkPainter;
+  effects: EffectsPainter;
+  ops: ScreenOps;
+  /** Aborts when the screen is destroyed: every listener the screen adds goes with it. */
+  signal: AbortSignal;
+  /** A one-shot timer that dies with the screen; the answer cancels it. */
+  later(ms: number, fn: () => void): () => void;
 }

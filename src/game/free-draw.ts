@@ -3,56 +3,39 @@
 import type { Screen } from './context';
 import { backingScale } from './geometry';
 
-/** What Free Draw needs from the rest of the screen. */
-export interface FreeDrawApi {
-  unlockAudio(): void;
-  startMusic(): void;
-  say(key: string): void;
-  strokeDoneSound(): void;
-  winSound(): void;
-  confetti(count: number): void;
-  hideWin(): void;
-  clearInk(): void;
-  drawGuide(): void;
-  /** Selects the current item again, silently: a fresh attempt with its guide. */
-  reselect(): void;
-  /** Hands a finished file to the user; the default offers it as a download. */
-  offer?(blob: Blob, name: string): void;
-}
-
 const SAVE_CONFETTI = 30;
 const RELEASE_MS = 1000; // the temporary file address outlives the download's start
 
-export function enterFreeDraw(sc: Screen, api: FreeDrawApi): void {
-  api.unlockAudio();
+export function enterFreeDraw(sc: Screen): void {
+  sc.services.sound.unlock();
   sc.st.freeDraw = true;
   sc.st.completed = false;
   document.body.classList.add('free-draw');
-  api.hideWin();
-  api.clearInk();
+  sc.ops.hideWin();
+  sc.ops.clearInk();
   sc.st.particles.length = 0;
   sc.c.freeDrawBar.hidden = false;
   sc.c.fdQuitBtn.hidden = false;
-  api.drawGuide();
-  api.startMusic();
-  api.say('drawFree');
+  sc.ops.drawGuide();
+  sc.services.sound.startMusic(sc.st.mode);
+  sc.voice.say('drawFree', { rate: 1 });
 }
 
-export function exitFreeDraw(sc: Screen, api: FreeDrawApi): void {
+export function exitFreeDraw(sc: Screen): void {
   sc.st.freeDraw = false;
   document.body.classList.remove('free-draw');
   sc.c.freeDrawBar.hidden = true;
   sc.c.fdQuitBtn.hidden = true;
-  api.clearInk();
+  sc.ops.clearInk();
   sc.st.particles.length = 0;
-  api.reselect();
+  sc.ops.select(sc.st.letterIndex);
 }
 
-export function newPage(sc: Screen, api: FreeDrawApi): void {
-  api.unlockAudio();
-  api.clearInk();
+export function newPage(sc: Screen): void {
+  sc.services.sound.unlock();
+  sc.ops.clearInk();
   sc.st.particles.length = 0;
-  api.strokeDoneSound();
+  sc.services.sound.play('strokeDone');
 }
 
 /** The picture's file name: the practice count tells a family's drawings apart. */
@@ -73,8 +56,8 @@ function download(blob: Blob, name: string): void {
   setTimeout(() => URL.revokeObjectURL(url), RELEASE_MS);
 }
 
-export function saveDrawing(sc: Screen, api: FreeDrawApi): void {
-  api.unlockAudio();
+export function saveDrawing(sc: Screen): void {
+  sc.services.sound.unlock();
   const { width, height } = sc.st.box;
   if (!width || !height) return;
   const scale = backingScale(window.devicePixelRatio);
@@ -89,16 +72,15 @@ export function saveDrawing(sc: Screen, api: FreeDrawApi): void {
     g.drawImage(sc.c.drawCanvas, 0, 0, pic.width, pic.height);
     g.drawImage(sc.c.fxCanvas, 0, 0, pic.width, pic.height);
     const name = drawingName(sc.st.practices);
-    const offer = api.offer ?? download;
     try {
       pic.toBlob((blob) => {
-        if (blob) offer(blob, name);
+        if (blob) download(blob, name);
       }, 'image/png');
     } catch {
       // A device that cannot encode the picture offers no file; the celebration still comes.
     }
   }
-  api.winSound();
-  api.confetti(SAVE_CONFETTI);
-  api.say('saved');
+  sc.services.sound.play('win');
+  sc.ops.confetti(SAVE_CONFETTI);
+  sc.voice.say('saved', { rate: 1 });
 }

@@ -27,31 +27,64 @@ export function markerScale(strokeCount: number): number {
   return Math.max(0.62, 1 - Math.max(0, strokeCount - 3) * 0.075);
 }
 
-export interface LetterSpacePoint {
-  px: number;
-  py: number;
-  nx: number;
-  ny: number;
-  lx: number;
-  ly: number;
+// Three coordinate spaces meet on the writing surface. Each point carries its space in its type, so a point of
+// one space handed where another is expected fails to compile; the conversions below are the only way across.
+declare const SPACE: unique symbol;
+interface In<S extends string> {
+  readonly x: number;
+  readonly y: number;
+  readonly [SPACE]: S;
 }
 
-/** The one conversion from a position on the ink layer into the three coordinate systems. */
-export function toSample(
-  px: number,
-  py: number,
-  rect: { width: number; height: number },
-  lb: Letterbox,
-): LetterSpacePoint {
-  const size = lb.size || 1;
-  return {
-    px,
-    py,
-    nx: rect.width ? px / rect.width : 0,
-    ny: rect.height ? py / rect.height : 0,
-    lx: (px - lb.padX) / size,
-    ly: (py - lb.padY) / size,
-  };
+/** The unit letter square: strokes, checkpoints and tracing distances. */
+export type LetterPoint = In<'letter'>;
+/** CSS pixels from the surface's top left corner: the pen, particles, overlays. */
+export type SurfacePoint = In<'surface'>;
+/** Fractions of the surface's width and height: ink kept for repainting at any size. */
+export type BoxPoint = In<'box'>;
+/** A letter-space point, branded or straight from a trace model (whose points are all letter space). */
+export interface LetterLike {
+  readonly x: number;
+  readonly y: number;
+  readonly [SPACE]?: 'letter';
+}
+
+export interface Box {
+  width: number;
+  height: number;
+}
+
+export const surfacePoint = (x: number, y: number): SurfacePoint => ({ x, y }) as SurfacePoint;
+
+/** Where a letter-space point lands on the surface. */
+export function letterToSurface(p: LetterLike, sq: Letterbox): SurfacePoint {
+  return surfacePoint(sq.padX + p.x * sq.size, sq.padY + p.y * sq.size);
+}
+
+export function surfaceToLetter(p: SurfacePoint, sq: Letterbox): LetterPoint {
+  const size = sq.size || 1;
+  return { x: (p.x - sq.padX) / size, y: (p.y - sq.padY) / size } as LetterPoint;
+}
+
+export function surfaceToBox(p: SurfacePoint, box: Box): BoxPoint {
+  return { x: box.width ? p.x / box.width : 0, y: box.height ? p.y / box.height : 0 } as BoxPoint;
+}
+
+export function boxToSurface(p: BoxPoint, box: Box): SurfacePoint {
+  return surfacePoint(p.x * box.width, p.y * box.height);
+}
+
+/** One pointer sample on the ink layer in all three spaces. */
+export interface Sample {
+  surface: SurfacePoint;
+  box: BoxPoint;
+  letter: LetterPoint;
+}
+
+/** The one conversion from a position on the ink layer (CSS px from its corner) into the three spaces. */
+export function toSample(px: number, py: number, box: Box, lb: Letterbox): Sample {
+  const surface = surfacePoint(px, py);
+  return { surface, box: surfaceToBox(surface, box), letter: surfaceToLetter(surface, lb) };
 }
 
 const HSL = /^hsl\(\s*(-?[\d.]+)\s*,\s*([\d.]+)%\s*,\s*([\d.]+)%\s*\)$/i;

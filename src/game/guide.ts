@@ -1,10 +1,10 @@
 // The guide layer: faint letter, track, dashed path, start markers with counting dots, direction arrow,
-// demonstration dot and checkpoint pips. Repainted whole from the screen state on every change.
+// demonstration dot and checkpoint pips. A painter per layer, reading a narrow view, so any surface with a trace
+// model (the writing surface, a stroke film) can paint one.
 
-import { getMode, guideStyle, type Mode } from '../modes';
-import { type Point, pointAtFraction, type TracedStroke } from '../tracing';
-import { markerScale } from './geometry';
-import type { TraceScreenState } from './state';
+import type { Mode } from '../modes';
+import { pointAtFraction, type TracedStroke, type TraceModel } from '../tracing';
+import { type Box, type Letterbox, type LetterLike, letterToSurface, markerScale } from './geometry';
 
 export const MARKER_GO = '#16a34a';
 export const MARKER_WAIT = '#9aa5c4';
@@ -15,15 +15,27 @@ const HALO = 'rgba(255,255,255,.85)';
 const DEMO_CYCLE = 2600; // ms per demonstration, of which the dot travels for DEMO_TRAVEL
 const DEMO_TRAVEL = 1700;
 
-interface Square {
-  size: number;
-  padX: number;
-  padY: number;
+type Square = Letterbox;
+
+const px = (sq: Square, p: LetterLike) => letterToSurface(p, sq);
+
+/** What the guide painter reads: the model it draws, where, and the moment. */
+export interface GuideView extends Letterbox {
+  box: Box;
+  model: TraceModel | null;
+  /** Frame time in ms: the pulses, the arrow and the demonstration follow it. */
+  time: number;
+  /** A finger is down: the demonstration waits. */
+  drawing: boolean;
 }
 
-const px = (sq: Square, p: Point) => ({ x: sq.padX + p.x * sq.size, y: sq.padY + p.y * sq.size });
+/**
+ * Circles (x, y, r in surface pixels) covered by the moving parts while they are painted, so the next frame
+ * restores only there; null while nothing records.
+ */
+type Recorder = number[] | null;
 
-function tracePath(g: CanvasRenderingContext2D, sq: Square, path: readonly Point[]): void {
+function tracePath(g: CanvasRenderingContext2D, sq: Square, path: readonly LetterLike[]): void {
   g.beginPath();
   path.forEach((p, i) => {
     const q = px(sq, p);
@@ -32,16 +44,12 @@ function tracePath(g: CanvasRenderingContext2D, sq: Square, path: readonly Point
   });
 }
 
-/** Circles (x, y, r in surface pixels) covered by the moving parts while they are recorded. */
-const moved: number[] = [];
-let recording = false;
-
-function touch(x: number, y: number, r: number, blur = 0): void {
-  if (recording) moved.push(x, y, r + blur * 1.5 + 2);
+function touch(rec: Recorder, x: number, y: number, r: number, blur = 0): void {
+  rec?.push(x, y, r + blur * 1.5 + 2);
 }
 
-function disc(g: CanvasRenderingContext2D, x: number, y: number, r: number, color: string): void {
-  touch(x, y, Math.max(0, r), g.shadowBlur);
+function disc(g: CanvasRenderingContext2D, x: number, y: number, r: number, color: string, rec: Recorder): void {
+  touch(rec, x, y, Math.max(0, r), g.shadowBlur);
   g.fillStyle = color;
   g.beginPath();
   g.arc(x, y, Math.max(0, r), 0, Math.PI * 2);
@@ -55,7 +63,7 @@ export function paintStroke(g: CanvasRenderingContext2D, stroke: TracedStroke, s
   if (stroke.dot || stroke.path.length === 1) {
     const q = px(sq, first);
     const color = typeof g.strokeStyle === 'string' ? g.strokeStyle : '#000';
-    disc(g, q.x, q.y, Math.max(1, g.lineWidth / 2), color);
+    disc(g, q.x, q.y, Math.max(1, g.lineWidth / 2), color, null);
     return;
   }
   tracePath(g, sq, stroke.path);
@@ -63,7 +71,13 @@ export function paintStroke(g: CanvasRenderingContext2D, stroke: TracedStroke, s
 }
 
 /** The moving dot that shows where and which way the active stroke goes. */
-export function drawStrokeDemo(g: CanvasRenderingContext2D, stroke: TracedStroke, sq: Square, time: number): void {
+export function drawStrokeDemo(
+  g: CanvasRenderingContext2D,
+  stroke: TracedStroke,
+  sq: Square,
+  time: number,
+  rec: Recorder = null,
+): void {
   const t = (((time % DEMO_CYCLE) + DEMO_CYCLE) % DEMO_CYCLE) / DEMO_TRAVEL;
   if (t > 1) return;
   const e = t < 0.5 ? 2 * t * t : 1 - (2 - 2 * t) ** 2 / 2;
@@ -73,19 +87,27 @@ export function drawStrokeDemo(g: CanvasRenderingContext2D, stroke: TracedStroke
   for (let i = 1; i <= 6; i++) {
     const q = px(sq, pointAtFraction(stroke.path, Math.max(0, e - 0.035 * i)));
     g.globalAlpha = (1 - i / 7) * 0.45;
-    disc(g, q.x, q.y, size * 0.022 * (1 - i / 9), MARKER_GO);
+    disc(g, q.x, q.y, size * 0.022 * (1 - i / 9), MARKER_GO, rec);
   }
   const head = px(sq, pointAtFraction(stroke.path, e));
   g.globalAlpha = 0.95;
   g.shadowColor = 'rgba(0,0,0,.35)';
   g.shadowBlur = size * 0.025;
-  disc(g, head.x, head.y, size * 0.032, '#ffffff');
+  disc(g, head.x, head.y, size * 0.032, '#ffffff', rec);
   g.shadowBlur = 0;
-  disc(g, head.x, head.y, size * 0.024, MARKER_GO);
+  disc(g, head.x, head.y, size * 0.024, MARKER_GO, rec);
   g.restore();
 }
 
-function drawArrow(g: CanvasRenderingContext2D, s: TracedStroke, sq: Square, r: number, accent: string, time: number) {
+function drawArrow(
+  g: CanvasRenderingContext2D,
+  s: TracedStroke,
+  sq: Square,
+  r: number,
+  accent: string,
+  time: number,
+  rec: Recorder,
+) {
   const start = s.path[0]!;
   const aim = s.path[Math.min(12, s.path.length - 1)]!;
   const angle = Math.atan2(aim.y - start.y, aim.x - start.x);
@@ -95,7 +117,7 @@ function drawArrow(g: CanvasRenderingContext2D, s: TracedStroke, sq: Square, r: 
   const d = r * 1.7 + glide * sq.size * 0.05;
   const cx = p0.x + Math.cos(angle) * d;
   const cy = p0.y + Math.sin(angle) * d;
-  touch(cx, cy, a * 1.3);
+  touch(rec, cx, cy, a * 1.3);
   g.save();
   g.translate(cx, cy);
   g.rotate(angle);
@@ -119,6 +141,7 @@ function drawMarker(
   r: number,
   mk: number,
   time: number,
+  rec: Recorder,
 ): void {
   const p = px(sq, s.path[0]!);
   g.save();
@@ -127,21 +150,21 @@ function drawMarker(
   if (active) {
     const pulse = 1 + Math.sin(time / 260) * 0.12;
     rr = r * pulse;
-    disc(g, p.x, p.y, rr + sq.size * 0.016 * mk, '#ffffff');
+    disc(g, p.x, p.y, rr + sq.size * 0.016 * mk, '#ffffff', rec);
     g.shadowColor = 'rgba(0,0,0,.45)';
     g.shadowBlur = sq.size * 0.03;
-    disc(g, p.x, p.y, rr, MARKER_GO);
+    disc(g, p.x, p.y, rr, MARKER_GO, rec);
     g.shadowBlur = 0;
   } else {
     g.globalAlpha = 0.45;
-    disc(g, p.x, p.y, r, '#ffffff');
-    disc(g, p.x, p.y, r * 0.82, MARKER_WAIT);
+    disc(g, p.x, p.y, r, '#ffffff', rec);
+    disc(g, p.x, p.y, r * 0.82, MARKER_WAIT, rec);
   }
   // Counting dots: a child who cannot read a numeral can count which stroke this is.
   const dr = r * 0.17;
   const gap = dr * 2.6;
   const x0 = p.x - ((number - 1) * gap) / 2;
-  for (let i = 0; i < number; i++) disc(g, x0 + i * gap, p.y, dr, '#ffffff');
+  for (let i = 0; i < number; i++) disc(g, x0 + i * gap, p.y, dr, '#ffffff', rec);
   g.restore();
 }
 
@@ -155,24 +178,31 @@ function drawStillPips(g: CanvasRenderingContext2D, s: TracedStroke, sq: Square,
     const p = px(sq, c);
     if (c.hit) {
       g.globalAlpha = 0.9;
-      disc(g, p.x, p.y, sq.size * 0.014 * mk, MARKER_GO);
+      disc(g, p.x, p.y, sq.size * 0.014 * mk, MARKER_GO, null);
       g.globalAlpha = 1;
     } else {
-      disc(g, p.x, p.y, sq.size * 0.009 * mk, PENDING);
+      disc(g, p.x, p.y, sq.size * 0.009 * mk, PENDING, null);
     }
   });
   g.restore();
 }
 
 /** The next checkpoint: a pulsing ring on a white halo. */
-function drawNextPip(g: CanvasRenderingContext2D, s: TracedStroke, sq: Square, mk: number, time: number): void {
+function drawNextPip(
+  g: CanvasRenderingContext2D,
+  s: TracedStroke,
+  sq: Square,
+  mk: number,
+  time: number,
+  rec: Recorder,
+): void {
   const c = s.checkpoints.find((cp) => !cp.hit);
   if (!c) return;
   const p = px(sq, c);
   const pulse = 1 + Math.sin(time / 180) * 0.25;
   g.save();
   g.setLineDash([]);
-  disc(g, p.x, p.y, sq.size * 0.026 * pulse * mk, HALO);
+  disc(g, p.x, p.y, sq.size * 0.026 * pulse * mk, HALO, rec);
   g.strokeStyle = MARKER_GO;
   g.lineWidth = sq.size * 0.01;
   g.beginPath();
@@ -187,8 +217,22 @@ const round = (g: CanvasRenderingContext2D) => {
 };
 
 /** Everything on the guide that does not move with time. */
-function paintStill(g: CanvasRenderingContext2D, st: TraceScreenState, mode: Mode, sq: Square): void {
-  const model = st.model!;
+/** Sets the dashed guide's line style for a letter square of `size` pixels. */
+export function guideStyle(mode: Mode, g: CanvasRenderingContext2D, size: number): void {
+  const s = mode.guide;
+  g.strokeStyle = s.color;
+  g.lineWidth = Math.max(s.minWidth, s.width * size);
+  g.setLineDash([s.dash[0] * size, s.dash[1] * size]);
+  if (s.glow) {
+    g.shadowColor = s.glow.color;
+    g.shadowBlur = s.glow.blur * size;
+  } else {
+    g.shadowColor = 'transparent';
+    g.shadowBlur = 0;
+  }
+}
+
+function paintStill(g: CanvasRenderingContext2D, model: TraceModel, mode: Mode, sq: Square): void {
   const size = sq.size;
   const strokes = model.strokes;
   const mk = markerScale(strokes.length);
@@ -225,98 +269,104 @@ function paintStill(g: CanvasRenderingContext2D, st: TraceScreenState, mode: Mod
     paintStroke(g, s, sq);
     g.restore();
     if (s.done) return;
-    if (!active) drawMarker(g, s, i + 1, false, sq, size * 0.04 * mk, mk, 0);
+    if (!active) drawMarker(g, s, i + 1, false, sq, size * 0.04 * mk, mk, 0, null);
     else if (mode.id !== 'sparkle') drawStillPips(g, s, sq, mk);
   });
 }
 
 /** The active stroke's moving parts: demonstration, direction arrow, pulsing marker, next checkpoint. */
-function paintMoving(g: CanvasRenderingContext2D, st: TraceScreenState, mode: Mode, sq: Square): void {
-  const model = st.model!;
+function paintMoving(
+  g: CanvasRenderingContext2D,
+  v: GuideView,
+  model: TraceModel,
+  mode: Mode,
+  sq: Square,
+  rec: Recorder,
+): void {
   const s = model.strokes[model.activeStroke];
   if (!s || s.done) return;
   const mk = markerScale(model.strokes.length);
   const r = sq.size * 0.058 * mk;
-  if (!st.drawing) drawStrokeDemo(g, s, sq, st.time);
-  if (!s.dot) drawArrow(g, s, sq, r, mode.theme.accent, st.time);
-  drawMarker(g, s, model.activeStroke + 1, true, sq, r, mk, st.time);
-  if (mode.id !== 'sparkle') drawNextPip(g, s, sq, mk, st.time);
+  if (!v.drawing) drawStrokeDemo(g, s, sq, v.time, rec);
+  if (!s.dot) drawArrow(g, s, sq, r, mode.theme.accent, v.time, rec);
+  drawMarker(g, s, model.activeStroke + 1, true, sq, r, mk, v.time, rec);
+  if (mode.id !== 'sparkle') drawNextPip(g, s, sq, mk, v.time, rec);
 }
 
 interface StillCache {
   canvas: HTMLCanvasElement;
   key: string;
-  model: unknown;
+  model: TraceModel;
   /** Circles the moving parts covered when last painted. */
   moved: number[];
 }
 
-const stillCaches = new WeakMap<CanvasRenderingContext2D, StillCache>();
-
-function stillKey(g: CanvasRenderingContext2D, st: TraceScreenState, mode: Mode): string {
-  const model = st.model!;
+function stillKey(g: CanvasRenderingContext2D, v: GuideView, model: TraceModel, mode: Mode): string {
   const active = model.strokes[model.activeStroke];
   const hits = active ? active.checkpoints.reduce((n, c) => n + (c.hit ? 1 : 0), 0) : 0;
-  return `${g.canvas.width}x${g.canvas.height}|${st.size}|${st.padX}|${st.padY}|${mode.id}|${model.activeStroke}|${hits}`;
+  return `${g.canvas.width}x${g.canvas.height}|${v.size}|${v.padX}|${v.padY}|${mode.id}|${model.activeStroke}|${hits}`;
 }
 
-/**
- * Repaints the guide. The still parts (glowing dashes and blurred shadows are the costly ones) are painted once
- * into a cached layer per state of the model and copied each frame; only the moving parts are drawn afresh.
- */
-export function drawGuide(g: CanvasRenderingContext2D, st: TraceScreenState, mode: Mode = getMode(st.mode)): void {
-  const { width, height } = st.box;
-  if (!width || !height || !st.size) return;
-  if (st.freeDraw || !st.model) {
-    g.clearRect(0, 0, width, height);
-    stillCaches.delete(g);
-    return;
-  }
-  const sq: Square = { size: st.size, padX: st.padX, padY: st.padY };
-  const key = stillKey(g, st, mode);
-  let cache = stillCaches.get(g);
-  const k = g.getTransform().a || 1;
-  if (!cache || cache.key !== key || cache.model !== st.model) {
-    const canvas = cache?.canvas ?? document.createElement('canvas');
-    canvas.width = g.canvas.width;
-    canvas.height = g.canvas.height;
-    const off = canvas.getContext('2d');
-    g.clearRect(0, 0, width, height);
-    if (!off) {
-      paintStill(g, st, mode, sq);
-      paintMoving(g, st, mode, sq);
-      return;
-    }
-    off.setTransform(g.getTransform());
-    paintStill(off, st, mode, sq);
-    cache = { canvas, key, model: st.model, moved: [] };
-    stillCaches.set(g, cache);
-    copyStill(g, cache.canvas, 0, 0, g.canvas.width, g.canvas.height);
-  } else {
-    // Only where last frame's moving parts were: put the still picture back.
-    const m = cache.moved;
-    for (let i = 0; i < m.length; i += 3) {
-      const r = m[i + 2]!;
-      const x0 = Math.max(0, Math.floor((m[i]! - r) * k));
-      const y0 = Math.max(0, Math.floor((m[i + 1]! - r) * k));
-      const x1 = Math.min(g.canvas.width, Math.ceil((m[i]! + r) * k));
-      const y1 = Math.min(g.canvas.height, Math.ceil((m[i + 1]! + r) * k));
-      if (x1 > x0 && y1 > y0) copyStill(g, cache.canvas, x0, y0, x1 - x0, y1 - y0);
-    }
-  }
-  moved.length = 0;
-  recording = true;
-  try {
-    paintMoving(g, st, mode, sq);
-  } finally {
-    recording = false;
-  }
-  cache.moved = moved.slice();
+export interface GuidePainter {
+  /**
+   * Repaints the guide. The still parts (glowing dashes and blurred shadows are the costly ones) are painted once
+   * into a cached layer per state of the model and copied each frame; only the moving parts are drawn afresh.
+   */
+  paint(v: GuideView, mode: Mode): void;
+  /** Forgets the still picture: the layer was resized or cleared behind the painter's back. */
+  invalidate(): void;
 }
 
-/** Forgets the still picture: the layer was resized or cleared behind the painter's back. */
-export function invalidateGuide(g: CanvasRenderingContext2D): void {
-  stillCaches.delete(g);
+export function createGuidePainter(g: CanvasRenderingContext2D): GuidePainter {
+  let cache: StillCache | null = null;
+  return {
+    invalidate() {
+      cache = null;
+    },
+    paint(v, mode) {
+      const { width, height } = v.box;
+      if (!width || !height || !v.size) return;
+      const model = v.model;
+      if (!model) {
+        g.clearRect(0, 0, width, height);
+        cache = null;
+        return;
+      }
+      const sq: Square = { size: v.size, padX: v.padX, padY: v.padY };
+      const key = stillKey(g, v, model, mode);
+      const k = g.getTransform().a || 1;
+      if (!cache || cache.key !== key || cache.model !== model) {
+        const canvas = cache?.canvas ?? document.createElement('canvas');
+        canvas.width = g.canvas.width;
+        canvas.height = g.canvas.height;
+        const off = canvas.getContext('2d');
+        g.clearRect(0, 0, width, height);
+        if (!off) {
+          paintStill(g, model, mode, sq);
+          paintMoving(g, v, model, mode, sq, null);
+          return;
+        }
+        off.setTransform(g.getTransform());
+        paintStill(off, model, mode, sq);
+        cache = { canvas, key, model, moved: [] };
+        copyStill(g, cache.canvas, 0, 0, g.canvas.width, g.canvas.height);
+      } else {
+        // Only where last frame's moving parts were: put the still picture back.
+        const m = cache.moved;
+        for (let i = 0; i < m.length; i += 3) {
+          const r = m[i + 2]!;
+          const x0 = Math.max(0, Math.floor((m[i]! - r) * k));
+          const y0 = Math.max(0, Math.floor((m[i + 1]! - r) * k));
+          const x1 = Math.min(g.canvas.width, Math.ceil((m[i]! + r) * k));
+          const y1 = Math.min(g.canvas.height, Math.ceil((m[i + 1]! + r) * k));
+          if (x1 > x0 && y1 > y0) copyStill(g, cache.canvas, x0, y0, x1 - x0, y1 - y0);
+        }
+      }
+      const moved: number[] = [];
+      paintMoving(g, v, model, mode, sq, moved);
+      cache.moved = moved;
+    },
+  };
 }
 
 /** Replaces a device-pixel rectangle of the layer with the same rectangle of the still picture. */

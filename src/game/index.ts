@@ -1,25 +1,37 @@
+export { OFF_PATH_GRACE, TOLERANCE } from './attempt';
 export type { Screen, TraceScreenControls } from './context';
-export { brightenForSurface, letterbox, markerScale, toSample } from './geometry';
-export { drawGuide as paintGuide, drawStrokeDemo, MARKER_GO, MARKER_WAIT, paintStroke } from './guide';
-export type { Hooks } from './hooks';
-export { nullHooks } from './hooks';
-export { OFF_PATH_GRACE, TOLERANCE } from './input';
+export { TRACE_CONTROLS } from './context';
+export { createEffectsPainter, type EffectsPainter } from './effects';
+export { createFrameClock, type FrameClock, type FrameSubscriber, MAX_FRAME_MS } from './frame-clock';
+export {
+  type BoxPoint,
+  brightenForSurface,
+  type LetterPoint,
+  letterbox,
+  letterToSurface,
+  markerScale,
+  type SurfacePoint,
+  toSample,
+} from './geometry';
+export {
+  createGuidePainter,
+  drawStrokeDemo,
+  type GuidePainter,
+  type GuideView,
+  MARKER_GO,
+  MARKER_WAIT,
+  paintStroke,
+} from './guide';
+export { createInkPainter, type InkPainter } from './ink';
 export type { LoadedProgress, SubjectProgress } from './progress';
 export { mergeProgress, PROGRESS_KEY, parseProgress, readProgress, writeProgress } from './progress';
+export { createTraceScreen, resolveItemParam, type TraceScreen, wrapIndex } from './screen';
 export {
-  applyMode,
-  applySubjectChrome,
-  drawGuide,
-  handleResize,
-  initGame,
-  loadProgress,
-  renderLetterInfo,
-  renderStory,
-  resolveItemParam,
-  saveProgress,
-  selectLetter,
-  syncAudioButtons,
-  updateProgressUI,
-  wrapIndex,
-} from './screen';
+  type ClassRecords,
+  noClassRecords,
+  quietServices,
+  type SoundService,
+  type SpeechService,
+  type TraceServices,
+} from './services';
 export type { Particle, TraceScreenState, TraceSegment } from './state';

@@ -58,36 +58,34 @@ export function closeDrawer(sc: Screen, resize: () => void): void {
   resize();
 }
 
-let sceneToken = 0;
-
 /**
- * Paints the mode's scene and, for a mode with a photograph, lays it over once it arrives, unless another
- * mode was chosen meanwhile.
+ * Paints a mode's scene and, for a mode with a photograph, lays it over once it arrives, unless another mode was
+ * chosen meanwhile. One per scene layer.
  */
-export function applySceneBackdrop(
-  sc: Screen,
-  scene: string,
-  photoScene: string | undefined,
+export function createSceneBackdrop(
+  layer: HTMLElement,
   fetchPhoto: (key: string) => Promise<{ url: string } | null>,
-): void {
-  const layer = sc.c.sceneLayer;
-  layer.className = `scene ${scene}`;
-  layer.style.removeProperty('--scene-photo');
-  layer.classList.remove('has-photo');
-  const token = ++sceneToken;
-  if (!photoScene) return;
-  fetchPhoto(photoScene)
-    .then((photo) => {
-      if (token !== sceneToken || !photo || !/^https?:\/\//i.test(photo.url)) return;
-      const img = new Image();
-      img.onload = () => {
-        if (token !== sceneToken) return;
-        layer.style.setProperty('--scene-photo', `url(${JSON.stringify(photo.url)})`);
-        layer.classList.add('has-photo');
-      };
-      img.src = photo.url;
-    })
-    .catch(() => {
-      // No photograph: the painted scene stays.
-    });
+): (scene: string, photoScene: string | undefined) => void {
+  let token = 0;
+  return (scene, photoScene) => {
+    layer.className = `scene ${scene}`;
+    layer.style.removeProperty('--scene-photo');
+    layer.classList.remove('has-photo');
+    const mine = ++token;
+    if (!photoScene) return;
+    fetchPhoto(photoScene)
+      .then((photo) => {
+        if (mine !== token || !photo || !/^https?:\/\//i.test(photo.url)) return;
+        const img = new Image();
+        img.onload = () => {
+          if (mine !== token) return;
+          layer.style.setProperty('--scene-photo', `url(${JSON.stringify(photo.url)})`);
+          layer.classList.add('has-photo');
+        };
+        img.src = photo.url;
+      })
+      .catch(() => {
+        // No photograph: the painted scene stays.
+      });
+  };
 }

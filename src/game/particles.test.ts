@@ -1,29 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { mulberry32 } from '../platform/random';
 import { getPointer, POINTERS } from '../pointers';
+import { frameDelta } from './frame-clock';
 import {
   addConfetti,
   CONFETTI_COLORS,
   DEFAULT_DECAY,
   DEFAULT_GRAVITY,
   emitPointerParticles,
-  frameDelta,
   type Particle,
-  setEffectsRandom,
   type TrailSample,
   updateParticles,
 } from './particles';
-
-/** A small seeded generator so distributions are checked the same way on every run. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const STEP = 1000 / 60; // ms of one step
 const W = 800;
@@ -40,20 +28,7 @@ const particle = (o: Partial<Particle> = {}): Particle => ({
   ...o,
 });
 
-afterEach(() => setEffectsRandom(Math.random));
-
 describe('frame time', () => {
-  it.each([
-    [1016, 1000, 16],
-    [1200, 1000, 48],
-    [1000, 1000, 16],
-    [900, 1000, 16],
-    [1000, 0, 48],
-    [Number.NaN, 0, 16],
-  ])('a frame at %d after %d advances %d ms', (now, prev, dt) => {
-    expect(frameDelta(now, prev)).toBe(dt);
-  });
-
   it('a frame 200 ms late moves particles exactly as far as one of 48 ms', () => {
     const late = [particle({ vx: 2, vy: -1 })];
     const capped = [particle({ vx: 2, vy: -1 })];
@@ -112,9 +87,9 @@ describe('moving particles', () => {
 
 describe('confetti', () => {
   it('lays the pieces just above the surface with the burst distributions', () => {
-    setEffectsRandom(seeded(7));
+    const random = mulberry32(7);
     const list: Particle[] = [];
-    addConfetti(list, 70, W);
+    addConfetti(list, 70, W, random);
     expect(list).toHaveLength(70);
     for (const p of list) {
       expect(p.x).toBeGreaterThanOrEqual(0);
@@ -139,9 +114,11 @@ describe('confetti', () => {
 
   it('a piece lives at most about 167 steps (2.8 s), fading all the way', () => {
     const list: Particle[] = [];
-    addConfetti(list, 1, W);
+    addConfetti(list, 1, W, mulberry32(13));
     const p = list[0]!;
-    p.gravity = 0; // stay on the surface so only life ends it
+    // Stay on the surface so only life ends it: a piece drifting sideways near an edge would leave it first.
+    p.gravity = 0;
+    p.vx = 0;
     p.vy = 0;
     let steps = 0;
     let last = p.life;
@@ -167,25 +144,25 @@ describe('confetti', () => {
 describe('pen trails', () => {
   const sample: TrailSample = { x: 50, y: 60, size: 800, ink: 'red', progress: 0, time: 1234 };
 
-  function emitMany(penId: string, moves: number, s: TrailSample = sample): Particle[] {
+  function emitMany(penId: string, moves: number, s: TrailSample = sample, random = mulberry32(1)): Particle[] {
     const list: Particle[] = [];
     const pen = getPointer(penId);
-    for (let i = 0; i < moves; i++) emitPointerParticles(list, pen, s);
+    for (let i = 0; i < moves; i++) emitPointerParticles(list, pen, s, random);
     return list;
   }
 
   it('a pen with fx rate 0.32 emits on about a third of its moves', () => {
-    setEffectsRandom(seeded(3));
-    const n = emitMany('flower', 3000).length;
+    const random = mulberry32(3);
+    const n = emitMany('flower', 3000, sample, random).length;
     expect(n / 3000).toBeGreaterThan(0.29);
     expect(n / 3000).toBeLessThan(0.35);
   });
 
   it.each(POINTERS.filter((p) => p.fx).map((p) => [p.id]))('%s follows its fx description only', (id) => {
-    setEffectsRandom(seeded(11));
+    const random = mulberry32(11);
     const pen = getPointer(id);
     const fx = pen.fx!;
-    const list = emitMany(id, 200);
+    const list = emitMany(id, 200, sample, random);
     expect(list.length).toBeGreaterThan(0);
     for (const p of list) {
       expect(p.shape).toBe(fx.shape);
@@ -212,14 +189,14 @@ describe('pen trails', () => {
     ['rocket', ['dot']],
     ['heart', ['emoji']],
   ])('%s without fx emits its built-in trail: %j', (id, shapes) => {
-    setEffectsRandom(seeded(5));
-    const list = emitMany(id, 400);
+    const random = mulberry32(5);
+    const list = emitMany(id, 400, sample, random);
     expect([...new Set(list.map((p) => p.shape))]).toEqual(shapes);
   });
 
   it('built-in trails use the ink colour, scaled sizes and their own motion', () => {
-    setEffectsRandom(seeded(9));
-    const sparks = emitMany('wand', 300);
+    const random = mulberry32(9);
+    const sparks = emitMany('wand', 300, sample, random);
     expect(sparks.length / 300).toBeGreaterThan(0.48);
     expect(sparks.length / 300).toBeLessThan(0.62);
     for (const p of sparks) {
@@ -230,21 +207,21 @@ describe('pen trails', () => {
       expect(p.size).toBeLessThanOrEqual(6.4);
       expect(p.vy).toBeLessThanOrEqual(0.05);
     }
-    for (const p of emitMany('rocket', 100)) {
+    for (const p of emitMany('rocket', 100, sample, random)) {
       expect(['#ff9a1f', '#ff5c5c', '#ffd76a']).toContain(p.color);
       expect(p.vy).toBeGreaterThanOrEqual(0.6);
     }
-    for (const p of emitMany('heart', 300)) {
+    for (const p of emitMany('heart', 300, sample, random)) {
       expect([p.text, p.gravity, p.color]).toEqual(['💕', -0.004, '#ff4d4d']);
       expect(p.vy).toBeLessThanOrEqual(-0.5);
     }
   });
 
   it('an ink without a colour gives white particles; the rainbow follows the progress', () => {
-    setEffectsRandom(seeded(2));
-    const white = emitMany('crayon', 50, { ...sample, ink: 'no-such-ink' });
+    const random = mulberry32(2);
+    const white = emitMany('crayon', 50, { ...sample, ink: 'no-such-ink' }, random);
     expect(new Set(white.map((p) => p.color))).toEqual(new Set(['#ffffff']));
-    const rainbow = emitMany('crayon', 50, { ...sample, ink: 'rainbow', progress: 1 });
+    const rainbow = emitMany('crayon', 50, { ...sample, ink: 'rainbow', progress: 1 }, random);
     expect(new Set(rainbow.map((p) => p.color))).toEqual(new Set(['hsl(140, 85%, 55%)']));
   });
 });

@@ -2,6 +2,7 @@
 // and the pens' trails. The update rules are plain arithmetic on plain records; painting takes a 2-D context
 // and keeps its costly parts (emoji glyphs, glows) in small cached sprites so a slow tablet can keep up.
 
+import { type Random, random as sharedRandom } from '../platform/random';
 import { inkColorAt, type Pointer } from '../pointers';
 
 /** Shapes the painter knows; anything else is painted as a dot. */
@@ -41,8 +42,6 @@ export interface Particle {
 
 export const DEFAULT_DECAY = 0.02; // life per step
 export const DEFAULT_GRAVITY = 0.012; // px per step, per step
-export const MAX_FRAME_MS = 48; // a stalled or hidden page resumes without flinging particles across the screen
-export const IDLE_FRAME_MS = 16; // what a frame with no measurable time counts as
 const STEPS_PER_MS = 0.06; // 60 steps a second
 const FALL_MARGIN = 40; // px below the surface before a falling particle goes
 const SIDE_MARGIN = 60; // px beyond the left or right edge
@@ -50,31 +49,13 @@ const GLOW_BLUR = 8; // px of glow around a glowing particle
 const WOBBLE_RATE = 0.006; // radians of wobble phase per ms
 const TWINKLE_RATE = 0.02; // radians of twinkle phase per ms
 
-let random: () => number = Math.random;
-
-/** The random source of every effect; tests put a seeded one in. */
-export function setEffectsRandom(source: () => number): void {
-  random = source;
-}
-
-export function effectsRandom(): number {
-  return random();
-}
-
 /** Uniform in [a, b). */
-export function between(a: number, b: number): number {
+export function between(a: number, b: number, random: Random): number {
   return a + (b - a) * random();
 }
 
-export function pick<T>(list: readonly T[]): T | undefined {
+export function pick<T>(list: readonly T[], random: Random): T | undefined {
   return list[Math.floor(random() * list.length)];
-}
-
-/** Milliseconds a frame advances the effects by: the gap since the last frame, capped, never zero or negative. */
-export function frameDelta(now: number, previous: number): number {
-  const d = now - previous;
-  if (!(d > 0)) return IDLE_FRAME_MS;
-  return Math.min(MAX_FRAME_MS, d);
 }
 
 /**
@@ -114,13 +95,8 @@ const HALO_DISC = 0.18; // disc radius per sprite side whose blurred shadow the 
 const HALO_BLUR = 0.28; // shadow blur per sprite side
 const HALO_STRENGTH = 0.85; // halo opacity relative to the particle's
 
+// Rasterised glyphs and glows by glyph, colour and size: a cache of what the constant tables can ask for.
 const sprites = new Map<string, Sprite | null>();
-let deviceScale = 2;
-
-/** Backing-store pixels per surface pixel, so sprites are rasterised sharp for the screen they land on. */
-export function setEffectsScale(scale: number): void {
-  if (Number.isFinite(scale) && scale > 0) deviceScale = scale;
-}
 
 function makeCanvas(side: number): Sprite | null {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(side, side);
@@ -192,7 +168,9 @@ function haloSprite(color: string): Sprite | null {
 
 /**
  * Draws an emoji glyph of `size` px centred on (x, y) in the colour emoji font. Plain text glyphs (♪, ❄) take
- * `color`. Only the image is copied, so the surface's line, fill and shadow settings stay as they were.
+ * `color`. `scale` is the layer's backing-store pixels per surface pixel, so the glyph is rasterised sharp for
+ * the screen it lands on. Only the image is copied, so the surface's line, fill and shadow settings stay as they
+ * were.
  */
 export function drawEmoji(
   g: CanvasRenderingContext2D,
@@ -200,11 +178,12 @@ export function drawEmoji(
   x: number,
   y: number,
   size: number,
+  scale: number,
   color = '#ffffff',
   glow = false,
 ): void {
   if (!glyph || !(size > 0)) return;
-  const s = emojiSprite(glyph, color, size * deviceScale, glow);
+  const s = emojiSprite(glyph, color, size * scale, glow);
   if (!s) {
     // No offscreen canvas: text straight onto the surface, with its settings put back.
     g.save();
@@ -254,7 +233,12 @@ function turnedRect(g: CanvasRenderingContext2D, x: number, y: number, w: number
 }
 
 /** Paints every particle in list order at its life's opacity. Leaves alpha at 1; sets fill and line freely. */
-export function drawParticles(g: CanvasRenderingContext2D, list: readonly Particle[], time: number): void {
+export function drawParticles(
+  g: CanvasRenderingContext2D,
+  list: readonly Particle[],
+  time: number,
+  scale: number,
+): void {
   if (list.length === 0) return;
   g.setLineDash([]);
   g.lineCap = 'round';
@@ -283,9 +267,9 @@ export function drawParticles(g: CanvasRenderingContext2D, list: readonly Partic
           g.save();
           g.translate(p.x, p.y);
           g.rotate(p.angle ?? 0);
-          drawEmoji(g, glyph, 0, 0, s, p.color, !!p.glow);
+          drawEmoji(g, glyph, 0, 0, s, scale, p.color, !!p.glow);
           g.restore();
-        } else drawEmoji(g, glyph, p.x, p.y, s, p.color, !!p.glow);
+        } else drawEmoji(g, glyph, p.x, p.y, s, scale, p.color, !!p.glow);
         break;
       }
       case 'bubble': {
@@ -332,21 +316,21 @@ export function drawParticles(g: CanvasRenderingContext2D, list: readonly Partic
 export const CONFETTI_COLORS: readonly string[] = ['#ff5c8a', '#7c5cff', '#33cc7a', '#f5c518', '#3a8bfd', '#ff9a5a'];
 
 /** `count` confetti pieces just above a surface `width` px wide, falling and spinning. */
-export function addConfetti(list: Particle[], count: number, width: number): void {
+export function addConfetti(list: Particle[], count: number, width: number, random: Random = sharedRandom): void {
   const n = Number.isFinite(count) ? Math.max(0, Math.floor(count)) : 0;
   const w = Math.max(width, 0);
   for (let i = 0; i < n; i++) {
     list.push({
       x: random() * w,
-      y: between(-50, -10),
-      vx: between(-1, 1),
-      vy: between(1.5, 4),
+      y: between(-50, -10, random),
+      vx: between(-1, 1, random),
+      vy: between(1.5, 4, random),
       life: 1,
       decay: 0.006,
-      size: between(3, 8),
-      color: pick(CONFETTI_COLORS) ?? '#ff5c8a',
+      size: between(3, 8, random),
+      color: pick(CONFETTI_COLORS, random) ?? '#ff5c8a',
       shape: random() < 0.5 ? 'rect' : 'dot',
-      spin: between(-0.15, 0.15),
+      spin: between(-0.15, 0.15, random),
       angle: random() * Math.PI,
       gravity: 0.03,
     });
@@ -369,7 +353,12 @@ export interface TrailSample {
 }
 
 /** The chosen pen's trail at one drawing move: its data-driven `fx`, else its built-in trail flags. */
-export function emitPointerParticles(list: Particle[], pen: Pointer, s: TrailSample): void {
+export function emitPointerParticles(
+  list: Particle[],
+  pen: Pointer,
+  s: TrailSample,
+  random: Random = sharedRandom,
+): void {
   const c = inkColorAt(s.ink, s.progress, '#ffffff');
   const scale = s.size / PEN_SCALE_SIDE;
   const fx = pen.fx;
@@ -380,22 +369,22 @@ export function emitPointerParticles(list: Particle[], pen: Pointer, s: TrailSam
       const p: Particle = {
         x: s.x,
         y: s.y,
-        vx: between(-fx.spread / 2, fx.spread / 2),
-        vy: fx.rise + between(-0.3 * fx.spread, 0.3 * fx.spread),
+        vx: between(-fx.spread / 2, fx.spread / 2, random),
+        vy: fx.rise + between(-0.3 * fx.spread, 0.3 * fx.spread, random),
         life: 1,
         decay: fx.life,
-        size: between(fx.size[0], fx.size[1]) * scale,
-        color: (fx.colors && pick(fx.colors)) ?? c,
+        size: between(fx.size[0], fx.size[1], random) * scale,
+        color: (fx.colors && pick(fx.colors, random)) ?? c,
         shape: fx.shape,
         glow: pen.glow,
         fade: fx.fade,
         wobble: fx.wobble ?? 0,
         angle: random() * Math.PI * 2,
-        spin: fx.fade === 'spin' ? between(-FX_SPIN, FX_SPIN) : 0,
+        spin: fx.fade === 'spin' ? between(-FX_SPIN, FX_SPIN, random) : 0,
         gravity: fx.rise < 0 ? -0.004 : 0.008,
         born: s.time,
       };
-      const glyph = fx.glyphs && pick(fx.glyphs);
+      const glyph = fx.glyphs && pick(fx.glyphs, random);
       if (glyph) p.text = glyph;
       list.push(p);
     }
@@ -405,11 +394,11 @@ export function emitPointerParticles(list: Particle[], pen: Pointer, s: TrailSam
     list.push({
       x: s.x,
       y: s.y,
-      vx: between(-0.45, 0.45),
-      vy: between(-0.45, 0.45) - 0.4,
+      vx: between(-0.45, 0.45, random),
+      vy: between(-0.45, 0.45, random) - 0.4,
       life: 1,
       decay: 0.03,
-      size: between(1, 3.2) * scale,
+      size: between(1, 3.2, random) * scale,
       color: c,
       shape: 'star',
       glow: true,
@@ -419,12 +408,12 @@ export function emitPointerParticles(list: Particle[], pen: Pointer, s: TrailSam
     list.push({
       x: s.x,
       y: s.y,
-      vx: between(-0.6, 0.6),
-      vy: between(0.6, 1.6),
+      vx: between(-0.6, 0.6, random),
+      vy: between(0.6, 1.6, random),
       life: 1,
       decay: 0.045,
-      size: between(2, 5) * scale,
-      color: pick(FLAME_COLORS) ?? '#ff9a1f',
+      size: between(2, 5, random) * scale,
+      color: pick(FLAME_COLORS, random) ?? '#ff9a1f',
       shape: 'dot',
       glow: true,
     });
@@ -433,11 +422,11 @@ export function emitPointerParticles(list: Particle[], pen: Pointer, s: TrailSam
     list.push({
       x: s.x,
       y: s.y,
-      vx: between(-0.4, 0.4),
-      vy: between(-1, -0.5),
+      vx: between(-0.4, 0.4, random),
+      vy: between(-1, -0.5, random),
       life: 1,
       decay: 0.022,
-      size: between(7, 12) * scale,
+      size: between(7, 12, random) * scale,
       color: c,
       shape: 'emoji',
       text: '💕',
@@ -448,11 +437,11 @@ export function emitPointerParticles(list: Particle[], pen: Pointer, s: TrailSam
     list.push({
       x: s.x,
       y: s.y,
-      vx: between(-0.8, 0.8),
-      vy: between(-0.8, 0.8),
+      vx: between(-0.8, 0.8, random),
+      vy: between(-0.8, 0.8, random),
       life: 1,
       decay: 0.05,
-      size: between(1.5, 3.5) * scale,
+      size: between(1.5, 3.5, random) * scale,
       color: c,
       shape: 'flake',
       angle: random() * Math.PI,

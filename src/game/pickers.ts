@@ -1,6 +1,5 @@
 // The pen rail (thickness, pen in hand, inks), the pen tray and the milestone display.
 
-import { sfxCheckpoint, sfxOops, sfxStrokeDone } from '../audio/sfx';
 import { findInk, getPointer, INK_COLORS, type InkColor, POINTERS, type Pointer } from '../pointers';
 import {
   BADGES,
@@ -15,14 +14,6 @@ import {
   unlockedAt,
 } from '../rewards';
 import type { Screen } from './context';
-
-/** What choosing a pen, ink or width needs from the rest of the screen. */
-export interface PickerApi {
-  save(): void;
-  unlockAudio(): void;
-  /** Speaks the `locked` phrase: `need` more practices for `label`. */
-  sayLocked(need: number, label: string): void;
-}
 
 const PADLOCK = '🔒';
 /** Ring of the pen button when the stored ink is not one we know. */
@@ -84,9 +75,9 @@ function shake(el: HTMLElement): void {
   el.classList.add(SHAKE_CLASS);
 }
 
-function answerLocked(sc: Screen, api: PickerApi, el: HTMLElement, need: number | undefined, label: string): void {
-  sfxOops();
-  if (need !== undefined) api.sayLocked(Math.max(0, need - sc.st.practices), label);
+function answerLocked(sc: Screen, el: HTMLElement, need: number | undefined, label: string): void {
+  sc.services.sound.play('oops');
+  if (need !== undefined) sc.voice.say('locked', { rate: 1 }, Math.max(0, need - sc.st.practices), label);
   shake(el);
 }
 
@@ -94,71 +85,71 @@ function inkPaint(ink: InkColor): string {
   return ink.swatch ?? ink.value ?? UNKNOWN_INK_RING;
 }
 
-function penButton(sc: Screen, api: PickerApi, pen: Pointer): HTMLButtonElement {
+function penButton(sc: Screen, pen: Pointer): HTMLButtonElement {
   const b = button('pen-btn', pen.label);
   b.dataset.pointer = pen.id;
   b.append(span('pen-icon', pen.icon));
   b.addEventListener('click', () => {
-    api.unlockAudio();
+    sc.services.sound.unlock();
     sc.st.pointer_id = pen.id;
     syncPointerPickers(sc);
     setPenDrawer(sc, false);
-    api.save();
-    sfxStrokeDone();
+    sc.ops.save();
+    sc.services.sound.play('strokeDone');
   });
   return b;
 }
 
-function lockedPenButton(sc: Screen, api: PickerApi, pen: Pointer): HTMLButtonElement {
+function lockedPenButton(sc: Screen, pen: Pointer): HTMLButtonElement {
   const need = needFor('pointer', pen.id);
   const b = button('pen-btn locked', lockedTitle(pen.label, need));
   b.dataset.pointer = pen.id;
   b.append(span('lock-icon', PADLOCK), span('lock-need', need === undefined ? '' : String(need)));
   b.addEventListener('click', () => {
-    api.unlockAudio();
-    answerLocked(sc, api, b, need, pen.label);
+    sc.services.sound.unlock();
+    answerLocked(sc, b, need, pen.label);
   });
   b.addEventListener('animationend', () => b.classList.remove(SHAKE_CLASS));
   return b;
 }
 
-function moreButton(sc: Screen, api: PickerApi, lockedCount: number): HTMLButtonElement {
+function moreButton(sc: Screen, lockedCount: number): HTMLButtonElement {
   const b = button('pen-btn more', `${lockedCount} more pens to unlock`);
   b.dataset.more = '';
   b.textContent = sc.st.showLockedPens ? '−' : `+${lockedCount}`;
   b.setAttribute('aria-expanded', String(sc.st.showLockedPens));
   b.addEventListener('click', () => {
-    api.unlockAudio();
+    sc.services.sound.unlock();
     sc.st.showLockedPens = !sc.st.showLockedPens;
-    buildPointerPickers(sc, api);
+    buildPointerPickers(sc);
     // The row was rebuilt under the finger; keep keyboard users on the same control.
     sc.c.pointerRow.querySelector<HTMLElement>('[data-more]')?.focus();
   });
   return b;
 }
 
-function inkButton(sc: Screen, api: PickerApi, ink: InkColor, earned: boolean): HTMLButtonElement {
+function inkButton(sc: Screen, ink: InkColor, earned: boolean): HTMLButtonElement {
   const need = earned ? undefined : needFor('color', ink.id);
   const b = button(earned ? 'ink-btn' : 'ink-btn locked', earned ? ink.label : lockedTitle(ink.label, need));
   b.dataset.ink = ink.id;
   b.style.setProperty('--swatch', inkPaint(ink));
   if (!earned) b.append(span('lock-icon', PADLOCK));
   b.addEventListener('click', () => {
-    api.unlockAudio();
+    sc.services.sound.unlock();
     if (!earned) {
-      answerLocked(sc, api, b, need, ink.label);
+      answerLocked(sc, b, need, ink.label);
       return;
     }
     sc.st.ink = ink.id;
     syncPointerPickers(sc);
-    api.save();
-    sfxCheckpoint(INK_CHOICE_PITCH, sc.st.mode);
+    sc.ops.save();
+    sc.services.sound.note(INK_CHOICE_PITCH, sc.st.mode);
   });
   b.addEventListener('animationend', () => b.classList.remove(SHAKE_CLASS));
   return b;
 }
 
-function widthButton(sc: Screen, api: PickerApi, w: StrokeWidth): HTMLButtonElement {
+function widthButton(sc: Screen, w: StrokeWidth): HTMLButtonElement {
   const b = button('width-btn', `${w.label} line`);
   b.dataset.width = w.id;
   const dot = span('width-dot', '');
@@ -167,31 +158,31 @@ function widthButton(sc: Screen, api: PickerApi, w: StrokeWidth): HTMLButtonElem
   dot.style.height = `${d}px`;
   b.append(dot);
   b.addEventListener('click', () => {
-    api.unlockAudio();
+    sc.services.sound.unlock();
     sc.st.strokeWidth = w.id;
     syncPointerPickers(sc);
-    api.save();
-    sfxCheckpoint(WIDTH_CHOICE_PITCH, sc.st.mode);
+    sc.ops.save();
+    sc.services.sound.note(WIDTH_CHOICE_PITCH, sc.st.mode);
   });
   return b;
 }
 
-export function buildPointerPickers(sc: Screen, api: PickerApi): void {
+export function buildPointerPickers(sc: Screen): void {
   const { c, st } = sc;
   const u = unlocks(sc);
   const earnedPens = POINTERS.filter((p) => u.pointers.has(p.id));
   const lockedPens = POINTERS.filter((p) => !u.pointers.has(p.id));
-  const pens: HTMLElement[] = earnedPens.map((p) => penButton(sc, api, p));
+  const pens: HTMLElement[] = earnedPens.map((p) => penButton(sc, p));
   if (lockedPens.length > 0) {
-    pens.push(moreButton(sc, api, lockedPens.length));
-    if (st.showLockedPens) pens.push(...lockedPens.map((p) => lockedPenButton(sc, api, p)));
+    pens.push(moreButton(sc, lockedPens.length));
+    if (st.showLockedPens) pens.push(...lockedPens.map((p) => lockedPenButton(sc, p)));
   }
   c.pointerRow.replaceChildren(...pens);
 
   const inks = INK_COLORS.filter((k) => st.showLockedPens || u.colors.has(k.id));
-  c.colorRow.replaceChildren(...inks.map((k) => inkButton(sc, api, k, u.colors.has(k.id))));
+  c.colorRow.replaceChildren(...inks.map((k) => inkButton(sc, k, u.colors.has(k.id))));
 
-  c.widthRow.replaceChildren(...STROKE_WIDTHS.map((w) => widthButton(sc, api, w)));
+  c.widthRow.replaceChildren(...STROKE_WIDTHS.map((w) => widthButton(sc, w)));
   syncPointerPickers(sc);
 }
 
@@ -232,9 +223,9 @@ function drawerOpen(sc: Screen): boolean {
   return sc.c.penDrawer ? !sc.c.penDrawer.hidden : false;
 }
 
-export function refreshUnlocks(sc: Screen, api: PickerApi): void {
+export function refreshUnlocks(sc: Screen): void {
   sc.st.unlocked = unlockedAt(sc.st.practices);
-  buildPointerPickers(sc, api);
+  buildPointerPickers(sc);
 }
 
 function badgeEl(badge: Milestone, earned: boolean): HTMLElement {
@@ -266,16 +257,25 @@ export function updateMilestoneUI(sc: Screen): void {
 }
 
 /** Escape, the close button, the pen button and taps outside the tray. */
-export function attachPickers(sc: Screen, api: PickerApi): void {
+export function attachPickers(sc: Screen): void {
   const { c } = sc;
-  c.penToggle.addEventListener('click', () => {
-    api.unlockAudio();
-    setPenDrawer(sc, !drawerOpen(sc));
-  });
-  c.penCloseBtn.addEventListener('click', () => setPenDrawer(sc, false));
-  document.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape' && drawerOpen(sc)) setPenDrawer(sc, false);
-  });
+  const on = { signal: sc.signal };
+  c.penToggle.addEventListener(
+    'click',
+    () => {
+      sc.services.sound.unlock();
+      setPenDrawer(sc, !drawerOpen(sc));
+    },
+    on,
+  );
+  c.penCloseBtn.addEventListener('click', () => setPenDrawer(sc, false), on);
+  document.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key === 'Escape' && drawerOpen(sc)) setPenDrawer(sc, false);
+    },
+    on,
+  );
   // Seen on the way down, before the surface or any button: the same touch still goes on to start a stroke or
   // make a choice, so a child never has to tap twice.
   window.addEventListener(
@@ -286,6 +286,6 @@ export function attachPickers(sc: Screen, api: PickerApi): void {
       if (t instanceof Node && (c.penDrawer.contains(t) || c.penToggle.contains(t))) return;
       setPenDrawer(sc, false);
     },
-    { capture: true },
+    { capture: true, signal: sc.signal },
   );
 }

@@ -1,10 +1,41 @@
-// The device's practice record under `traceGame.progress.v1`. Read tolerantly (any field may be missing, of the
-// wrong type or written by another version) and written as a merge over what is stored, so fields this version
-// does not know survive, other subjects' entries survive, and a record that does not parse is never overwritten.
+// The device's practice record under `traceGame.progress.v1`, shared by every tab of the app.
+//
+// Read tolerantly (any field may be missing, of the wrong type, absurd or written by another version). Saved as a
+// merge of changes, never a snapshot: each tab remembers what it last read or saved and adds only what happened
+// since (practices and letter counts), keeps the best stars per item, and takes a device choice only when this tab
+// changed it. So two tabs practising at once end with the sum of their practices and the union of their stars,
+// and an idle tab never winds a busy one back. Fields this version does not know survive; a record that does not
+// parse is kept under `traceGame.progress.v1.unreadable` and a fresh one starts; a refused write waits in memory.
 
-import { isRecord, type KeyValueStore, readJson } from '../platform/storage';
+import {
+  backupKeyFor,
+  childRecord,
+  countsField,
+  createPendingWrites,
+  field,
+  flagOn,
+  flushWhenHidden,
+  type HideEvents,
+  mergeFields,
+  type PendingWrites,
+  readRecord,
+  type StorageEvents,
+  type StoredRecord,
+  textField,
+  watchRecord,
+  wholeField,
+  writeRecord,
+} from '../platform/records';
+import type { KeyValueStore } from '../platform/storage';
 
 export const PROGRESS_KEY = 'traceGame.progress.v1';
+export const PROGRESS_BACKUP_KEY = backupKeyFor(PROGRESS_KEY);
+/** Ceiling for practices and per-item counts: years of daily classroom use, far below where sums lose precision. */
+export const MAX_PRACTICES = 100_000;
+/** Stars an item can earn. */
+export const MAX_STARS = 3;
+/** Ceiling for a stored item position; the screen wraps it into its own item list. */
+export const MAX_LETTER_INDEX = 10_000;
 
 export interface SubjectProgress {
   stars: Record<string, number>;
@@ -32,87 +63,248 @@ export interface ProgressWrite extends LoadedProgress {
   subjectId: string;
 }
 
-const text = (v: unknown, fallback: string) => (typeof v === 'string' && v !== '' ? v : fallback);
-const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? Math.floor(v) : 0);
-
-/** Keeps only finite, non-negative numeric entries under decimal-index keys. */
-function countMap(v: unknown): Record<string, number> {
-  const out: Record<string, number> = {};
-  if (!isRecord(v)) return out;
-  for (const [k, n] of Object.entries(v)) {
-    if (/^\d+$/.test(k) && typeof n === 'number' && Number.isFinite(n) && n >= 0) out[k] = n;
-  }
-  return out;
-}
+/** The device choices: the latest tab to change one decides it. */
+const CHOICES = ['mode', 'pointer_id', 'ink', 'strokeWidth', 'uppercase', 'language', 'music', 'sfx'] as const;
 
 export function defaultsFor(defaultLanguage: string): LoadedProgress {
   return parseProgress(undefined, '', defaultLanguage);
 }
 
 export function parseProgress(raw: unknown, subjectId: string, defaultLanguage: string): LoadedProgress {
-  const r = isRecord(raw) ? raw : {};
-  const all = isRecord(r.subjectProgress) ? r.subjectProgress : {};
-  const mine =
-    Object.hasOwn(all, subjectId) && isRecord(all[subjectId]) ? (all[subjectId] as Record<string, unknown>) : {};
+  const mine = childRecord(childRecord(raw, 'subjectProgress'), subjectId);
   return {
-    subject: { stars: countMap(mine.stars), letterIndex: count(mine.letterIndex) },
-    mode: text(r.mode, 'classic'),
-    pointer_id: text(r.pointer_id, 'pencil'),
-    ink: text(r.ink, 'blue'),
-    strokeWidth: text(r.strokeWidth, 'medium'),
-    practices: count(r.practices),
-    letterCounts: countMap(r.letterCounts),
-    uppercase: r.uppercase !== false,
-    language: text(r.language, defaultLanguage),
-    music: r.music === true,
-    sfx: r.sfx === true,
+    subject: {
+      stars: countsField(field(mine, 'stars'), MAX_STARS),
+      letterIndex: wholeField(field(mine, 'letterIndex'), MAX_LETTER_INDEX),
+    },
+    mode: textField(field(raw, 'mode'), 'classic'),
+    pointer_id: textField(field(raw, 'pointer_id'), 'pencil'),
+    ink: textField(field(raw, 'ink'), 'blue'),
+    strokeWidth: textField(field(raw, 'strokeWidth'), 'medium'),
+    practices: wholeField(field(raw, 'practices'), MAX_PRACTICES),
+    letterCounts: countsField(field(raw, 'letterCounts'), MAX_PRACTICES),
+    uppercase: field(raw, 'uppercase') !== false,
+    language: textField(field(raw, 'language'), defaultLanguage),
+    music: flagOn(field(raw, 'music')),
+    sfx: flagOn(field(raw, 'sfx')),
   };
 }
 
 /**
- * Reads the stored record; `ok` is false when storage holds text that does not parse as a record, in which case
- * the caller must neither trust nor overwrite it.
+ * Reads the stored record; `ok` is false when storage holds text that does not parse as a record (the next save
+ * keeps that text under the backup key and starts afresh). `raw` is undefined when nothing usable is stored.
  */
 export function readProgress(s: KeyValueStore): { ok: boolean; raw: unknown } {
-  const { found, ok, value } = readJson(PROGRESS_KEY, s);
-  if (!found) return { ok: true, raw: undefined };
-  if (!ok) return { ok: false, raw: undefined };
-  // JSON that parses to something other than a record (null, an array, a number) holds no progress to keep,
-  // so it reads as an empty record and the next save replaces it.
-  return { ok: true, raw: isRecord(value) ? value : undefined };
+  const read = readRecord(s, PROGRESS_KEY);
+  if (read.state === 'readable') return { ok: true, raw: read.record };
+  // Empty text and JSON that is not an object (null, an array, a number) hold no progress to lose.
+  const empty = read.text === null || read.text.trim() === '' || parsesAsJson(read.text);
+  return { ok: empty, raw: undefined };
 }
 
-/** The record to store, laid over what is stored now; null when the stored text must be left alone. */
+function parsesAsJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function copyOf(w: ProgressWrite): ProgressWrite {
+  // The screen changes its star and count maps in place, so a remembered base must not share them.
+  return { ...w, subject: { ...w.subject, stars: { ...w.subject.stars } }, letterCounts: { ...w.letterCounts } };
+}
+
+function addCounts(
+  stored: Record<string, number>,
+  since: Record<string, number> | null,
+  now: Record<string, number>,
+): Record<string, number> {
+  const out: Record<string, number> = { ...stored };
+  for (const key of Object.keys(now)) {
+    if (!/^\d+$/.test(key)) continue;
+    const gained = Math.max(0, wholeField(now[key], MAX_PRACTICES) - wholeField(since?.[key], MAX_PRACTICES));
+    if (gained > 0) out[key] = Math.min(MAX_PRACTICES, (Object.hasOwn(out, key) ? (out[key] ?? 0) : 0) + gained);
+  }
+  return out;
+}
+
+function bestStars(stored: Record<string, number>, now: Record<string, number>): Record<string, number> {
+  const out: Record<string, number> = { ...stored };
+  for (const key of Object.keys(now)) {
+    if (!/^\d+$/.test(key)) continue;
+    const mine = wholeField(now[key], MAX_STARS);
+    out[key] = Math.max(Object.hasOwn(out, key) ? (out[key] ?? 0) : 0, mine);
+  }
+  return out;
+}
+
+/**
+ * The record to store after this tab's changes: `stored` is the record as it is now (re-read just before the
+ * write), `since` what this tab last read or saved (null when it has read nothing), `now` the tab's values.
+ * Practices and letter counts gain what the tab gained since; stars keep the best per item; the item position
+ * and each device choice are the tab's only when it changed them since, otherwise what is stored stays. Every
+ * other field, and every other subject, is kept as stored.
+ */
+export function mergeProgressChanges(
+  stored: StoredRecord,
+  since: ProgressWrite | null,
+  now: ProgressWrite,
+): StoredRecord {
+  const current = parseProgress(stored, now.subjectId, now.language);
+  const subjects = childRecord(stored, 'subjectProgress');
+  const entry = childRecord(subjects, now.subjectId);
+  const stars = bestStars(current.subject.stars, now.subject.stars);
+  const positionChanged =
+    !since || since.subjectId !== now.subjectId || since.subject.letterIndex !== now.subject.letterIndex;
+  const keepPosition = !positionChanged && Object.hasOwn(entry, 'letterIndex');
+  const newEntry = mergeFields(entry, {
+    stars,
+    letterIndex: keepPosition ? current.subject.letterIndex : now.subject.letterIndex,
+    completed: Object.keys(stars).length,
+  });
+  const gained = Math.max(0, wholeField(now.practices, MAX_PRACTICES) - wholeField(since?.practices, MAX_PRACTICES));
+  const changes: Record<string, unknown> = {
+    subjectProgress: mergeFields(subjects, { [now.subjectId]: newEntry }),
+    practices: Math.min(MAX_PRACTICES, current.practices + gained),
+    letterCounts: addCounts(current.letterCounts, since?.letterCounts ?? null, now.letterCounts),
+  };
+  for (const name of CHOICES) {
+    const changed = !since || since[name] !== now[name];
+    if (changed || !Object.hasOwn(stored, name)) changes[name] = now[name];
+  }
+  return mergeFields(stored, changes);
+}
+
+/** A save by a caller that remembers no base: counts never fall below what is stored, the rest is `w`'s. */
+function mergeSnapshot(stored: StoredRecord, w: ProgressWrite): StoredRecord {
+  return mergeProgressChanges(stored, asWrite(parseProgress(stored, w.subjectId, w.language), w.subjectId), w);
+}
+
+/**
+ * The record a save without a keeper would store, laid over what is stored now; null when the stored text does
+ * not parse. A tab that saves more than once should save through a `ProgressKeeper`, which merges its changes.
+ */
 export function mergeProgress(s: KeyValueStore, w: ProgressWrite): Record<string, unknown> | null {
-  const { ok, raw } = readProgress(s);
-  if (!ok) return null;
-  const old = isRecord(raw) ? raw : {};
-  const subjects = isRecord(old.subjectProgress) ? { ...old.subjectProgress } : {};
-  const prev = isRecord(subjects[w.subjectId]) ? (subjects[w.subjectId] as Record<string, unknown>) : {};
-  subjects[w.subjectId] = {
-    ...prev,
-    stars: { ...w.subject.stars },
-    letterIndex: w.subject.letterIndex,
-    completed: Object.keys(w.subject.stars).length,
+  if (!readProgress(s).ok) return null;
+  return mergeSnapshot(readRecord(s, PROGRESS_KEY).record, w);
+}
+
+/** One save without a keeper (see `mergeProgress`); a record that does not parse is backed up and replaced. */
+export function writeProgress(s: KeyValueStore, w: ProgressWrite): boolean {
+  return writeRecord(s, PROGRESS_KEY, (stored) => mergeSnapshot(stored, w)).ok;
+}
+
+/** One tab's link to the stored practice record. */
+export interface ProgressKeeper {
+  /** Reads the stored record for the open subject; what it answers is the base of the next save. */
+  load(): LoadedProgress;
+  /**
+   * Merges this tab's changes since the last load, save or refresh into the stored record. False when the store
+   * refused: the changes wait in memory and go with the next save or `flush`.
+   */
+  save(now: ProgressWrite): boolean;
+  /** Tries a refused save again; true when nothing is waiting. */
+  flush(): boolean;
+  /** True while a refused save is waiting. */
+  unsaved(): boolean;
+  /**
+   * Re-reads after another tab saved and answers the fresh record with this tab's waiting changes included.
+   * The screen must adopt what it answers (stars, practices, counts, choices): it becomes the base of the next save.
+   */
+  refresh(): LoadedProgress;
+}
+
+export interface ProgressKeeperOptions {
+  readonly subjectId: string;
+  readonly defaultLanguage: string;
+  /** Shared with other records when the screen flushes them together; one of its own otherwise. */
+  readonly pending?: PendingWrites;
+}
+
+function asWrite(p: LoadedProgress, subjectId: string): ProgressWrite {
+  return copyOf({ ...p, subjectId });
+}
+
+export function createProgressKeeper(s: KeyValueStore, options: ProgressKeeperOptions): ProgressKeeper {
+  const { subjectId, defaultLanguage } = options;
+  const pending = options.pending ?? createPendingWrites();
+  let base: ProgressWrite | null = null;
+  let waiting: ProgressWrite | null = null;
+
+  const read = (): LoadedProgress => parseProgress(readRecord(s, PROGRESS_KEY).record, subjectId, defaultLanguage);
+
+  const attempt = (): boolean => {
+    if (!waiting) return true;
+    const now = waiting;
+    const since = base;
+    const result = writeRecord(s, PROGRESS_KEY, (stored) => mergeProgressChanges(stored, since, now));
+    if (result.ok) {
+      base = now;
+      waiting = null;
+    }
+    return result.ok;
   };
+
   return {
-    ...old,
-    subjectProgress: subjects,
-    mode: w.mode,
-    pointer_id: w.pointer_id,
-    ink: w.ink,
-    strokeWidth: w.strokeWidth,
-    practices: w.practices,
-    letterCounts: { ...w.letterCounts },
-    uppercase: w.uppercase,
-    language: w.language,
-    music: w.music,
-    sfx: w.sfx,
+    load() {
+      const loaded = read();
+      base = asWrite(loaded, subjectId);
+      waiting = null;
+      return loaded;
+    },
+    save(now) {
+      waiting = copyOf(now);
+      return pending.write(PROGRESS_KEY, attempt);
+    },
+    flush: () => (waiting ? pending.write(PROGRESS_KEY, attempt) : true),
+    unsaved: () => waiting !== null,
+    refresh() {
+      if (waiting && pending.write(PROGRESS_KEY, attempt)) {
+        const saved = read();
+        base = asWrite(saved, subjectId);
+        return saved;
+      }
+      const fresh = read();
+      if (!waiting) {
+        base = asWrite(fresh, subjectId);
+        return fresh;
+      }
+      // The store still refuses: show the fresh record with this tab's changes laid over it, and keep those
+      // changes waiting, now counted from the fresh record.
+      const view = parseProgress(
+        mergeProgressChanges(readRecord(s, PROGRESS_KEY).record, base, waiting),
+        subjectId,
+        defaultLanguage,
+      );
+      base = asWrite(fresh, subjectId);
+      waiting = asWrite(view, subjectId);
+      return view;
+    },
   };
 }
 
-export function writeProgress(s: KeyValueStore, w: ProgressWrite): boolean {
-  const record = mergeProgress(s, w);
-  if (!record) return false;
-  return s.set(PROGRESS_KEY, JSON.stringify(record));
+/**
+ * Browser adapter: when another tab saves the practice record, refreshes `keeper` and hands the merged record
+ * to `onChange` (to refresh unlocks, stars and the milestone). Pass `window`; answers the detach.
+ */
+export function watchProgress(
+  win: StorageEvents,
+  keeper: ProgressKeeper,
+  onChange: (progress: LoadedProgress) => void,
+): () => void {
+  return watchRecord(win, PROGRESS_KEY, () => onChange(keeper.refresh()));
+}
+
+/**
+ * Browser adapter: retries a refused save when the page is hidden or unloaded. Pass `window` and `document`;
+ * answers the detach.
+ */
+export function flushProgressWhenHidden(
+  win: HideEvents,
+  doc: HideEvents & { readonly visibilityState: string },
+  keeper: ProgressKeeper,
+): () => void {
+  return flushWhenHidden(win, doc, () => keeper.flush());
 }

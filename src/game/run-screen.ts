@@ -4,187 +4,184 @@
 import { comboTier, type Gain, loadBest, missLetter, saveBest, scoreLetter, startRun, tickRun, urgency } from '../run';
 import type { Screen } from './context';
 
-/** What a run needs from the rest of the screen. */
-export interface RunApi {
-  unlockAudio(): void;
-  startMusic(): void;
-  say(key: string, rate: number): void;
-  /** Speaks a sentence with no narration language (the default voice). */
-  sayPlain(text: string, rate: number): void;
-  winSound(): void;
-  oopsSound(): void;
-  confetti(count: number): void;
-  hideWin(): void;
-  /** Selects an item silently (a fresh attempt). */
-  select(index: number): void;
-  random(): number;
-}
-
 const CLEARED_PAUSE_MS = 850; // ms between a cleared item and the next
 const MISSED_PAUSE_MS = 700; // ms between a missed item and the next
 const POPUP_MS = 1000;
 const CLEARED_CONFETTI = 18;
+const RUN_OVER_CONFETTI = 70;
 const HEARTS = 3;
 
 const numbers = new Intl.NumberFormat();
 const grouped = (n: number) => numbers.format(Math.max(0, Math.floor(n) || 0));
 
-let popupTimer: ReturnType<typeof setTimeout> | undefined;
-
-export function refreshRunBestLabel(sc: Screen): void {
-  const best = loadBest().score;
-  sc.c.runBestLabel.textContent = best > 0 ? `Best ${grouped(best)}` : '';
-}
-
-function setHeat(sc: Screen, h: number): void {
-  document.body.dataset.heat = String(h);
-  sc.c.runCombo.dataset.heat = String(h);
-}
-
-export function updateRunHud(sc: Screen): void {
-  const { run } = sc.st;
-  const c = sc.c;
-  const hearts = Math.max(0, Math.min(HEARTS, run.hearts));
-  c.runHearts.textContent = '❤️'.repeat(hearts) + '🖤'.repeat(HEARTS - hearts);
-  c.runHearts.setAttribute('aria-label', `${hearts} hearts left`);
-  c.runScore.textContent = grouped(run.score);
-  const left = run.timeTotal > 0 ? Math.max(0, run.timeLeft / run.timeTotal) : 0;
-  c.runTimerFill.style.width = `${left * 100}%`;
-  c.runTimerFill.classList.toggle('urgent', urgency(run) > 0.5);
-  const tier = comboTier(run.combo);
-  c.runCombo.textContent = tier.mult > 1 ? `${tier.label} ×${tier.mult}` : '';
-  setHeat(sc, Math.round(tier.heat * 3));
-}
-
 /** Restarts the surface's flash even when one is still running. */
-export function flashCanvas(sc: Screen, kind: 'hit' | 'miss'): void {
+export function flashCanvas(sc: Pick<Screen, 'c'>, kind: 'hit' | 'miss'): void {
   const wrap = sc.c.canvasWrap;
   wrap.classList.remove('flash-hit', 'flash-miss');
   void wrap.offsetWidth;
   wrap.classList.add(kind === 'hit' ? 'flash-hit' : 'flash-miss');
 }
 
-export function showRunPopup(sc: Screen, gain: Gain): void {
-  const el = sc.c.runPopup;
-  const points = document.createElement('div');
-  points.className = 'run-popup-points';
-  points.textContent = `+${grouped(gain.gained)}`;
-  el.replaceChildren(points);
-  if (gain.mult > 1) {
-    const mult = document.createElement('div');
-    mult.className = 'run-popup-mult';
-    mult.textContent = `×${gain.mult} ${gain.label}`;
-    el.append(mult);
+export interface RunScreen {
+  begin(): void;
+  exit(): void;
+  /** The ✕ on the run display: a run is never a one-way door, and a run left half-way still banks its score. */
+  quit(): void;
+  /** A finished item while a run is on. */
+  cleared(): void;
+  /** Each frame: the clock runs only while the current item is unfinished. */
+  tick(dt: number): void;
+  refreshBestLabel(): void;
+}
+
+export function createRunScreen(sc: Screen): RunScreen {
+  const { c, st, services } = sc;
+  let closePopup: (() => void) | null = null;
+  const say = (key: string, rate: number) => sc.voice.say(key, { rate });
+
+  function refreshBestLabel(): void {
+    const best = loadBest(services.storage).score;
+    c.runBestLabel.textContent = best > 0 ? `Best ${grouped(best)}` : '';
   }
-  el.hidden = false;
-  el.classList.remove('show');
-  void el.offsetWidth;
-  el.classList.add('show');
-  if (popupTimer) clearTimeout(popupTimer);
-  popupTimer = setTimeout(() => {
-    el.hidden = true;
+
+  function setHeat(h: number): void {
+    document.body.dataset.heat = String(h);
+    c.runCombo.dataset.heat = String(h);
+  }
+
+  function updateHud(): void {
+    const { run } = st;
+    const hearts = Math.max(0, Math.min(HEARTS, run.hearts));
+    c.runHearts.textContent = '❤️'.repeat(hearts) + '🖤'.repeat(HEARTS - hearts);
+    c.runHearts.setAttribute('aria-label', `${hearts} hearts left`);
+    c.runScore.textContent = grouped(run.score);
+    const left = run.timeTotal > 0 ? Math.max(0, run.timeLeft / run.timeTotal) : 0;
+    c.runTimerFill.style.width = `${left * 100}%`;
+    c.runTimerFill.classList.toggle('urgent', urgency(run) > 0.5);
+    const tier = comboTier(run.combo);
+    c.runCombo.textContent = tier.mult > 1 ? `${tier.label} ×${tier.mult}` : '';
+    setHeat(Math.round(tier.heat * 3));
+  }
+
+  function showPopup(gain: Gain): void {
+    const el = c.runPopup;
+    const points = document.createElement('div');
+    points.className = 'run-popup-points';
+    points.textContent = `+${grouped(gain.gained)}`;
+    el.replaceChildren(points);
+    if (gain.mult > 1) {
+      const mult = document.createElement('div');
+      mult.className = 'run-popup-mult';
+      mult.textContent = `×${gain.mult} ${gain.label}`;
+      el.append(mult);
+    }
+    el.hidden = false;
     el.classList.remove('show');
-  }, POPUP_MS);
-}
-
-export function nextRunLetter(sc: Screen, api: RunApi): void {
-  const count = sc.subject.items.length;
-  if (count === 0) return;
-  let i = Math.min(count - 1, Math.floor(api.random() * count));
-  // Never the same item twice in a row.
-  if (count > 1 && i === sc.st.letterIndex) i = (i + 1) % count;
-  api.select(i);
-}
-
-export function beginRun(sc: Screen, api: RunApi): void {
-  api.unlockAudio();
-  startRun(sc.st.run);
-  document.body.classList.add('running');
-  sc.c.runHud.hidden = false;
-  sc.c.runOver.hidden = true;
-  api.hideWin();
-  const count = sc.subject.items.length;
-  api.select(Math.min(count - 1, Math.floor(api.random() * count)));
-  api.startMusic();
-  api.say('ready', 1.1);
-  updateRunHud(sc);
-}
-
-export function exitRun(sc: Screen, api: RunApi): void {
-  const run = sc.st.run;
-  run.active = false;
-  run.over = false;
-  document.body.classList.remove('running');
-  setHeat(sc, 0);
-  sc.c.runHud.hidden = true;
-  sc.c.runOver.hidden = true;
-  sc.c.runPopup.hidden = true;
-  refreshRunBestLabel(sc);
-  api.select(sc.st.letterIndex);
-}
-
-/** The ✕ on the run display: a run is never a one-way door, and a run left half-way still banks its score. */
-export function quitRun(sc: Screen, api: RunApi): void {
-  api.unlockAudio();
-  if (sc.st.run.active) saveBest(sc.st.run);
-  exitRun(sc, api);
-  api.say('tryAgain', 1);
-}
-
-export function endRun(sc: Screen, api: RunApi): void {
-  const run = sc.st.run;
-  const { best, newBest } = saveBest(run);
-  document.body.classList.remove('running');
-  setHeat(sc, 0);
-  sc.c.runHud.hidden = true;
-  sc.c.runOverScore.textContent = grouped(run.score);
-  const stats = [`✍️ ${grouped(run.letters)} letters`, `🔥 best ×${comboTier(run.bestCombo).mult}`];
-  sc.c.runOverStats.replaceChildren(
-    ...stats.map((t) => {
-      const s = document.createElement('span');
-      s.textContent = t;
-      return s;
-    }),
-  );
-  sc.c.runOverBest.textContent = newBest ? '🏆 NEW BEST!' : `Best: ${grouped(best.score)}`;
-  sc.c.runOverBest.classList.toggle('new-best', newBest);
-  sc.c.runOver.hidden = false;
-  api.winSound();
-  if (newBest) api.confetti(70);
-  api.sayPlain(newBest ? `New best score! ${run.letters} letters!` : `Good run! ${run.letters} letters!`, 0.95);
-  refreshRunBestLabel(sc);
-}
-
-export function onRunLetterCleared(sc: Screen, api: RunApi): void {
-  const run = sc.st.run;
-  const gain = scoreLetter(run);
-  showRunPopup(sc, gain);
-  updateRunHud(sc);
-  api.confetti(CLEARED_CONFETTI);
-  api.winSound();
-  setTimeout(() => {
-    if (sc.st.run.active) nextRunLetter(sc, api);
-  }, CLEARED_PAUSE_MS);
-}
-
-export function onRunTimeout(sc: Screen, api: RunApi): void {
-  const over = missLetter(sc.st.run);
-  api.oopsSound();
-  flashCanvas(sc, 'miss');
-  if (over) endRun(sc, api);
-  else {
-    api.say('oops', 1.1);
-    setTimeout(() => {
-      if (sc.st.run.active) nextRunLetter(sc, api);
-    }, MISSED_PAUSE_MS);
+    void el.offsetWidth;
+    el.classList.add('show');
+    closePopup?.();
+    closePopup = sc.later(POPUP_MS, () => {
+      el.hidden = true;
+      el.classList.remove('show');
+    });
   }
-  updateRunHud(sc);
-}
 
-/** Each frame while a run is on: the clock runs only while the current item is unfinished. */
-export function runFrame(sc: Screen, api: RunApi, dt: number): void {
-  const { run } = sc.st;
-  if (!run.active || sc.st.completed) return;
-  if (tickRun(run, dt) === 'timeout') onRunTimeout(sc, api);
-  updateRunHud(sc);
+  /** A random item, never the same one twice in a row. */
+  function drawItem(avoid: number | null): void {
+    const count = sc.subject.items.length;
+    if (count === 0) return;
+    let i = Math.min(count - 1, Math.floor(services.random() * count));
+    if (avoid !== null && count > 1 && i === avoid) i = (i + 1) % count;
+    sc.ops.select(i);
+  }
+
+  function next(): void {
+    if (st.run.active) drawItem(st.letterIndex);
+  }
+
+  function exit(): void {
+    const run = st.run;
+    run.active = false;
+    run.over = false;
+    document.body.classList.remove('running');
+    setHeat(0);
+    c.runHud.hidden = true;
+    c.runOver.hidden = true;
+    c.runPopup.hidden = true;
+    refreshBestLabel();
+    sc.ops.select(st.letterIndex);
+  }
+
+  function end(): void {
+    const run = st.run;
+    const { best, newBest } = saveBest(run, services.storage);
+    document.body.classList.remove('running');
+    setHeat(0);
+    c.runHud.hidden = true;
+    c.runOverScore.textContent = grouped(run.score);
+    const stats = [`✍️ ${grouped(run.letters)} letters`, `🔥 best ×${comboTier(run.bestCombo).mult}`];
+    c.runOverStats.replaceChildren(
+      ...stats.map((t) => {
+        const s = document.createElement('span');
+        s.textContent = t;
+        return s;
+      }),
+    );
+    c.runOverBest.textContent = newBest ? '🏆 NEW BEST!' : `Best: ${grouped(best.score)}`;
+    c.runOverBest.classList.toggle('new-best', newBest);
+    c.runOver.hidden = false;
+    services.sound.play('win');
+    if (newBest) sc.ops.confetti(RUN_OVER_CONFETTI);
+    sc.voice.sayPlain(newBest ? `New best score! ${run.letters} letters!` : `Good run! ${run.letters} letters!`);
+    refreshBestLabel();
+  }
+
+  function timeout(): void {
+    const over = missLetter(st.run);
+    services.sound.play('oops');
+    flashCanvas(sc, 'miss');
+    if (over) end();
+    else {
+      say('oops', 1.1);
+      sc.later(MISSED_PAUSE_MS, next);
+    }
+    updateHud();
+  }
+
+  return {
+    begin() {
+      services.sound.unlock();
+      startRun(st.run);
+      document.body.classList.add('running');
+      c.runHud.hidden = false;
+      c.runOver.hidden = true;
+      sc.ops.hideWin();
+      drawItem(null);
+      services.sound.startMusic(st.mode);
+      say('ready', 1.1);
+      updateHud();
+    },
+    exit,
+    quit() {
+      services.sound.unlock();
+      if (st.run.active) saveBest(st.run, services.storage);
+      exit();
+      say('tryAgain', 1);
+    },
+    cleared() {
+      const gain = scoreLetter(st.run);
+      showPopup(gain);
+      updateHud();
+      sc.ops.confetti(CLEARED_CONFETTI);
+      services.sound.play('win');
+      sc.later(CLEARED_PAUSE_MS, next);
+    },
+    tick(dt) {
+      const { run } = st;
+      if (!run.active || st.completed) return;
+      if (tickRun(run, dt) === 'timeout') timeout();
+      updateHud();
+    },
+    refreshBestLabel,
+  };
 }

@@ -1,36 +1,32 @@
-// The trace screen: start-up, item selection, modes, the practice record and the displays that show progress.
+// The trace screen: start-up, item selection, modes, the practice record and the displays that show progress. One
+// instance per page, built from the page's controls and the services it may use; nothing lives outside it.
 
 import { getSceneImage } from '../images';
 import type { Item } from '../items';
+import { DEFAULT_LANGUAGE, getLanguage, LANGUAGES, PLANNED_LANGUAGES } from '../languages';
 import { getMode, MODE_ORDER } from '../modes';
-import { store } from '../platform/storage';
-import { newlyEarned } from '../rewards';
+import { getPointer, lineColor, lineWidth } from '../pointers';
+import { getStrokeWidth } from '../rewards';
 import { getSubject, type Subject, strokesForItem } from '../subjects';
 import { buildTraceModel, resetModel } from '../tracing';
-import type { Screen, TraceScreenControls } from './context';
-import { burstConfetti, onInkMove, setFrameTick, startFrameLoop } from './frame';
-import { enterFreeDraw, exitFreeDraw, type FreeDrawApi, newPage, saveDrawing } from './free-draw';
-import { backingScale, letterbox } from './geometry';
-import { invalidateGuide, drawGuide as paintGuide } from './guide';
-import { type Hooks, nullHooks } from './hooks';
-import { createInput, type Input } from './input';
-import { applyCompactMode, applySceneBackdrop, closeDrawer, syncToolsToggle, toggleTools } from './layout';
-import { attachPickers, buildPointerPickers, type PickerApi, refreshUnlocks, updateMilestoneUI } from './pickers';
-import { parseProgress, readProgress, writeProgress } from './progress';
-import {
-  beginRun,
-  exitRun,
-  flashCanvas,
-  onRunLetterCleared,
-  quitRun,
-  type RunApi,
-  refreshRunBestLabel,
-  runFrame,
-} from './run-screen';
-import { createState } from './state';
-import { hideWin, showRewardCards, showWin } from './win';
-
-export const APP_DEFAULT_LANGUAGE = 'hi';
+import type { Screen, ScreenOps, TraceScreenControls } from './context';
+import { createEffectsPainter, throwBurst } from './effects';
+import { IDLE_FRAME_MS } from './frame-clock';
+import { enterFreeDraw, exitFreeDraw, newPage, saveDrawing } from './free-draw';
+import { backingScale, brightenForSurface, letterbox } from './geometry';
+import { createGuidePainter } from './guide';
+import { createInkPainter } from './ink';
+import { attachPointerEvents, createStrokeInput, type InputEvent } from './input';
+import { applyCompactMode, closeDrawer, createSceneBackdrop, syncToolsToggle, toggleTools } from './layout';
+import { createNarrator } from './narration';
+import { addConfetti, emitPointerParticles } from './particles';
+import { attachPickers, buildPointerPickers, refreshUnlocks, updateMilestoneUI } from './pickers';
+import { countCompletion } from './practice';
+import { createProgressKeeper, flushProgressWhenHidden, PROGRESS_KEY } from './progress';
+import { createRunScreen, flashCanvas } from './run-screen';
+import type { TraceServices } from './services';
+import { createState, type TraceScreenState } from './state';
+import { createWinMoment, type WinMoment } from './win';
 
 /** Soft body and ink of the letter chips, cycled by position so a chip's colour never depends on progress. */
 export const CHIP_TINTS: readonly { name: string; soft: string; ink: string }[] = [
@@ -44,16 +40,8 @@ export const CHIP_TINTS: readonly { name: string; soft: string; ink: string }[] 
 const ORIENTATION_DELAY = 250; // ms for the new layout to settle after a rotation
 const CONFETTI_PIECES = 70;
 const REWARD_CARD_DELAY = 1400; // ms after the win line starts
-
-const pickerApi: PickerApi = {
-  save: () => saveProgress(),
-  unlockAudio: () => hooks.unlockAudio(),
-  sayLocked: (need, label) => hooks.sayLocked(need, label),
-};
-
-let sc: Screen;
-let input: Input;
-let hooks: Hooks = nullHooks;
+const TOAST_MS = 2200;
+export const MUSICAL_PEN_INTERVAL = 130; // ms of frame time between the music pen's notes
 
 /** Resolves the `item` address parameter: a character (exactly, then ignoring case), else a whole index. */
 export function resolveItemParam(items: readonly Item[], raw: string | null): number | null {
@@ -74,129 +62,11 @@ export function wrapIndex(index: number, count: number): number {
   return i < 0 ? i + count : i;
 }
 
-export function loadProgress(): void {
-  const { st, subject } = sc;
-  const fallbackLanguage = subject.defaultLanguage ?? APP_DEFAULT_LANGUAGE;
-  const { raw } = readProgress(store());
-  if (raw === undefined) return;
-  const p = parseProgress(raw, subject.id, fallbackLanguage);
-  st.stars = p.subject.stars;
-  st.letterIndex = wrapIndex(p.subject.letterIndex, subject.items.length);
-  st.mode = p.mode;
-  st.pointer_id = p.pointer_id;
-  st.ink = p.ink;
-  st.strokeWidth = p.strokeWidth;
-  st.practices = p.practices;
-  st.letterCounts = p.letterCounts;
-  st.uppercase = p.uppercase;
-  st.language = p.language;
-  hooks.setAudioFlags(p.music, p.sfx);
-}
-
-export function saveProgress(): void {
-  const { st, subject } = sc;
-  const flags = hooks.audioFlags();
-  writeProgress(store(), {
-    subjectId: subject.id,
-    subject: { stars: st.stars, letterIndex: st.letterIndex },
-    mode: st.mode,
-    pointer_id: st.pointer_id,
-    ink: st.ink,
-    strokeWidth: st.strokeWidth,
-    practices: st.practices,
-    letterCounts: st.letterCounts,
-    uppercase: st.uppercase,
-    language: st.language,
-    music: flags.music,
-    sfx: flags.sfx,
-  });
-}
-
-export function displayChar(item: Item): string {
-  return sc.st.uppercase || !sc.subject.hasCase ? item.ch : item.ch.toLocaleLowerCase();
-}
-
-export function renderLetterInfo(): void {
-  const { st, c, subject } = sc;
-  const item = st.letter;
-  if (!item) return;
-  input.hideToast();
-  const ch = displayChar(item);
-  c.wordLetter.textContent = ch;
-  c.sayLetter.textContent = ch;
-  c.winLetter.textContent = ch;
-  c.wordText.textContent = item.word;
-  if (subject.hasCounting) {
-    const n = item.count ?? 0;
-    c.wordEmoji.textContent = n === 0 ? '⭕' : (item.countEmoji ?? item.emoji).repeat(n);
-    c.storyHero.textContent = String(n);
-    c.winHero.textContent = String(n);
-  } else {
-    c.wordEmoji.textContent = item.emoji;
-    c.storyHero.textContent = item.hero;
-    c.winHero.textContent = item.hero;
-  }
-  c.pictureCard.classList.toggle('counting', subject.hasCounting);
-  c.pictureCard.setAttribute('aria-label', `Hear the letter and the story: ${item.word}`);
-}
-
-export function renderStory(): void {
-  const { st, c } = sc;
-  const item = st.letter;
-  hideWin(sc);
-  if (!item) return;
-  c.storyTitle.textContent = item.story.title;
-  c.storyBody.replaceChildren(
-    ...item.story.lines.map((l) => {
-      const p = document.createElement('p');
-      p.textContent = l;
-      return p;
-    }),
-  );
-  c.storyReward.textContent = item.story.reward;
-}
-
 export function starsFor(progress: number, completed: boolean): number {
   if (completed) return 3;
   if (progress >= 0.66) return 2;
   if (progress >= 0.25) return 1;
   return 0;
-}
-
-export function updateProgressUI(): void {
-  const { st, c } = sc;
-  const p = Math.round(st.progress * 100);
-  c.progressFill.style.width = `${p}%`;
-  c.progressPct.textContent = `${p}%`;
-  const n = starsFor(st.progress, st.completed);
-  c.starsLabel.textContent = '★'.repeat(n) + '☆'.repeat(3 - n);
-  const model = st.model;
-  c.strokeDots.textContent = model
-    ? model.strokes.map((s, i) => (s.done ? '●' : i === model.activeStroke ? '◉' : '○')).join(' ')
-    : '';
-}
-
-export function syncAudioButtons(): void {
-  const { c } = sc;
-  const { music, sfx } = hooks.audioFlags();
-  c.musicToggle.textContent = music ? '🎵' : '🔇';
-  c.musicToggle.classList.toggle('off', !music);
-  c.musicToggle.setAttribute('aria-pressed', String(music));
-  c.sfxToggle.textContent = sfx ? '🔊' : '🔈';
-  c.sfxToggle.classList.toggle('off', !sfx);
-  c.sfxToggle.setAttribute('aria-pressed', String(sfx));
-}
-
-export function applySubjectChrome(): void {
-  const { c, subject } = sc;
-  document.title = `${subject.title} — Learning Adventure`;
-  const label = document.querySelector<HTMLMetaElement>('meta[name="trazzle-build"]')?.content?.trim();
-  c.buildTag.textContent = label || 'dev';
-  document.body.dataset.subject = subject.id;
-  if (!subject.hasCase) c.caseToggle.remove();
-  const notice = reviewNotice(subject);
-  c.reviewBanner.hidden = notice === null;
-  if (notice) c.reviewText.textContent = notice;
 }
 
 /** The warning shown while some of a subject's letterforms are not yet confirmed by a reader of the script. */
@@ -206,403 +76,673 @@ export function reviewNotice(subject: Pick<Subject, 'needsReview' | 'title'>): s
   return `${n} letterforms await review by a ${subject.title} reader. Please check each shape before teaching.`;
 }
 
-/** Marks the current chip, rims finished ones gold, refreshes star texts and brings the current chip into view. */
-export function syncPickerActive(): void {
-  const strip = sc.c.letterPicker;
-  for (const chip of strip.querySelectorAll<HTMLElement>('[data-index]')) {
-    const current = Number(chip.dataset.index) === sc.st.letterIndex;
-    chip.classList.toggle('active', current);
-    chip.setAttribute('aria-current', current ? 'true' : 'false');
-  }
-  markChipStars();
-  const active = strip.querySelector<HTMLElement>('.active');
-  if (active) {
-    // Scroll the strip only, never the page: centring the chip along the strip.
-    const left = active.offsetLeft - (strip.clientWidth - active.offsetWidth) / 2;
-    strip.scrollTo?.({ left, behavior: 'smooth' });
-  }
-}
-
 export function starGlyphs(n: number): string {
   const k = Math.max(0, Math.min(3, Math.floor(n) || 0));
   return '★'.repeat(k) + '·'.repeat(3 - k);
 }
 
-export function markChipStars(): void {
-  const chips = sc.c.letterPicker.querySelectorAll<HTMLElement>('[data-index]');
-  for (const chip of chips) {
-    const n = sc.st.stars[chip.dataset.index ?? ''] ?? 0;
-    chip.classList.toggle('done', n >= 3);
-    const starEl = chip.querySelector('.chip-stars');
-    if (starEl) starEl.textContent = starGlyphs(n);
-  }
+export interface TraceScreen {
+  readonly state: TraceScreenState;
+  readonly controls: TraceScreenControls;
+  readonly subject: Subject;
+  /** The services the screen uses; one replaced here is used from its next call on. */
+  readonly services: TraceServices;
+  /** The win overlay and the reward cards. */
+  readonly win: WinMoment;
+  selectItem(index: number, options?: { silent?: boolean }): void;
+  applyMode(id: string, options?: { silent?: boolean }): void;
+  /** Stops the frames, timers and listeners; the page's controls stay as they are. */
+  destroy(): void;
 }
 
-function buildLetterPicker(): void {
-  const { c, subject } = sc;
-  c.letterPicker.replaceChildren(
-    ...subject.items.map((item, i) => {
-      const b = document.createElement('button');
-      b.type = 'button';
-      b.className = 'chip';
-      const tint = CHIP_TINTS[i % CHIP_TINTS.length]!;
-      b.style.setProperty('--chip-soft', tint.soft);
-      b.style.setProperty('--chip-ink', tint.ink);
-      b.dataset.tint = tint.name;
-      b.dataset.index = String(i);
-      const glyph = document.createElement('span');
-      glyph.className = 'chip-glyph';
-      glyph.textContent = item.ch;
-      const stars = document.createElement('span');
-      stars.className = 'chip-stars';
-      b.append(glyph, stars);
-      b.setAttribute('aria-label', `Letter ${item.ch}, ${item.word}`);
-      b.addEventListener('click', () => {
-        hooks.unlockAudio();
-        selectLetter(i);
-      });
-      return b;
-    }),
-  );
-  markChipStars();
-}
-
-function buildModeButtons(): void {
-  const { c } = sc;
-  c.modeRow.replaceChildren(
-    ...MODE_ORDER.map((id) => {
-      const m = getMode(id);
-      const b = document.createElement('button');
-      b.type = 'button';
-      b.className = 'mode-btn';
-      b.dataset.mode = m.id;
-      b.title = m.label;
-      b.setAttribute('aria-label', m.label);
-      const e = document.createElement('span');
-      e.className = 'mode-emoji';
-      e.textContent = m.emoji;
-      const l = document.createElement('span');
-      l.className = 'mode-label';
-      l.textContent = m.label;
-      b.append(e, l);
-      b.addEventListener('click', () => {
-        hooks.unlockAudio();
-        applyMode(m.id);
-      });
-      return b;
-    }),
-  );
-}
-
-function restartAttempt(): void {
-  const { st } = sc;
-  st.completed = false;
-  st.strokesDone = 0;
-  st.progress = 0;
-  st.tail = [];
-  st.particles = [];
-  st.offPathSince = 0;
-}
-
-/** The same item from its first stroke: Try Again and a new mode. Stars and practices stay. */
-function startOver(): void {
-  if (sc.st.model) resetModel(sc.st.model);
-  restartAttempt();
-  hideWin(sc);
-  input.clearTrace();
-  drawGuide();
-  updateProgressUI();
-}
-
-export function selectLetter(index: number, options: { silent?: boolean } = {}): void {
-  const { st, subject } = sc;
-  st.letterIndex = wrapIndex(index, subject.items.length);
-  const item = subject.items[st.letterIndex];
-  if (!item) return;
-  st.letter = item;
-  st.model = buildTraceModel(item, strokesForItem(subject, item, st.uppercase));
-  restartAttempt();
-  renderLetterInfo();
-  renderStory();
-  syncPickerActive();
-  input.clearTrace();
-  drawGuide();
-  updateProgressUI();
-  saveProgress();
-  if (!options.silent) hooks.speakIntro(item);
-}
-
-export function applyMode(id: string, options: { silent?: boolean } = {}): void {
-  const { st, c } = sc;
-  const mode = getMode(id);
-  st.mode = id;
-  for (const b of c.modeRow.querySelectorAll<HTMLElement>('[data-mode]')) {
-    const on = b.dataset.mode === mode.id;
-    b.classList.toggle('active', on);
-    b.setAttribute('aria-pressed', String(on));
-  }
-  document.body.dataset.mode = mode.id;
-  applySceneBackdrop(sc, mode.scene, mode.photoScene, getSceneImage);
-  startOver();
-  saveProgress();
-  hooks.modeChanged(mode.id);
-  if (!options.silent) hooks.sayGoal(mode.goalHint);
-}
-
-export function drawGuide(): void {
-  paintGuide(sc.guide, sc.st);
-}
-
-export function handleResize(): void {
-  const { st, c } = sc;
-  applyCompactMode(sc);
-  // The layers fill the surface inside its frame, so measure a layer, not the framed box.
-  const rect = c.drawCanvas.getBoundingClientRect();
-  const width = rect.width;
-  const height = rect.height;
-  const scale = backingScale(window.devicePixelRatio);
-  st.box = { width, height };
-  Object.assign(st, letterbox(width, height));
-  for (const [canvas, g] of [
-    [c.guideCanvas, sc.guide],
-    [c.drawCanvas, sc.ink],
-    [c.fxCanvas, sc.fx],
-  ] as const) {
-    canvas.width = Math.round(width * scale);
-    canvas.height = Math.round(height * scale);
-    g.setTransform(scale, 0, 0, scale, 0, 0);
-  }
-  invalidateGuide(sc.guide);
-  drawGuide();
-  input.redrawTrace();
-}
-
-/** In a run a finished item scores instead: counted as practice, but no stars, no class record, no card. */
-function onRunItemComplete(): void {
-  const { st } = sc;
-  const key = String(st.letterIndex);
-  const before = st.practices;
-  st.practices += 1;
-  st.letterCounts[key] = (st.letterCounts[key] ?? 0) + 1;
-  if (newlyEarned(before, st.practices).length) refreshUnlocks(sc, pickerApi);
-  saveProgress();
-  updateMilestoneUI(sc);
-  flashCanvas(sc, 'hit');
-  onRunLetterCleared(sc, runApi);
-}
-
-/** Everything that follows the last stroke of an item. */
-function onLetterComplete(): void {
-  const { st } = sc;
-  st.completed = true;
-  if (st.run.active) {
-    onRunItemComplete();
-    return;
-  }
-  const key = String(st.letterIndex);
-  st.stars[key] = Math.max(st.stars[key] ?? 0, 3);
-  hooks.recordTaught(sc.subject.id, st.letter?.ch ?? '');
-  const before = st.practices;
-  st.practices += 1;
-  st.letterCounts[key] = (st.letterCounts[key] ?? 0) + 1;
-  const earned = newlyEarned(before, st.practices);
-  if (earned.length) refreshUnlocks(sc, pickerApi);
-  saveProgress();
-  syncPickerActive();
-  updateProgressUI();
-  updateMilestoneUI(sc);
-  hooks.onWin();
-  burstConfetti(sc, CONFETTI_PIECES);
-  showWin(sc);
-  hooks.speakPraise(st.practices, st.letter);
-  if (earned.length) {
-    setTimeout(
-      () =>
-        showRewardCards(sc, earned, {
-          celebrate: (m) => {
-            hooks.onWin();
-            hooks.sayUnlocked(m.label);
-          },
-          // A run started meanwhile shows no cards; the unlock has happened all the same.
-          inRun: () => sc.st.run.active,
-        }),
-      REWARD_CARD_DELAY,
-    );
-  }
-}
-
-const runApi: RunApi = {
-  unlockAudio: () => hooks.unlockAudio(),
-  startMusic: () => hooks.startMusic(sc.st.mode),
-  say: (key, rate) => hooks.sayPhrase(key, { rate }),
-  sayPlain: (text, rate) => hooks.sayGoal(text, rate),
-  winSound: () => hooks.onWin(),
-  oopsSound: () => hooks.onOops(),
-  confetti: (n) => burstConfetti(sc, n),
-  hideWin: () => hideWin(sc),
-  select: (i) => selectLetter(i, { silent: true }),
-  random: Math.random,
-};
-
-const freeDrawApi: FreeDrawApi = {
-  unlockAudio: () => hooks.unlockAudio(),
-  startMusic: () => hooks.startMusic(sc.st.mode),
-  say: (key) => hooks.sayPhrase(key, { rate: 1 }),
-  strokeDoneSound: () => hooks.onStrokeDone(sc.st),
-  winSound: () => hooks.onWin(),
-  confetti: (n) => burstConfetti(sc, n),
-  hideWin: () => hideWin(sc),
-  clearInk: () => input.clearTrace(),
-  drawGuide: () => drawGuide(),
-  reselect: () => selectLetter(sc.st.letterIndex, { silent: true }),
-};
-
-function attachButtons(): void {
-  const { c, st } = sc;
-  c.freeDrawBtn.addEventListener('click', () => {
-    if (st.run.active || st.run.over) exitRun(sc, runApi);
-    enterFreeDraw(sc, freeDrawApi);
-  });
-  c.runStartBtn.addEventListener('click', () => beginRun(sc, runApi));
-  c.runAgainBtn.addEventListener('click', () => beginRun(sc, runApi));
-  c.runExitBtn.addEventListener('click', () => exitRun(sc, runApi));
-  c.runQuitBtn.addEventListener('click', () => quitRun(sc, runApi));
-  c.fdExitBtn.addEventListener('click', () => exitFreeDraw(sc, freeDrawApi));
-  c.fdQuitBtn.addEventListener('click', () => exitFreeDraw(sc, freeDrawApi));
-  c.fdClearBtn.addEventListener('click', () => newPage(sc, freeDrawApi));
-  c.fdSaveBtn.addEventListener('click', () => saveDrawing(sc, freeDrawApi));
-  c.caseToggle.addEventListener('click', () => {
-    hooks.unlockAudio();
-    st.uppercase = !st.uppercase;
-    c.caseToggle.textContent = st.uppercase ? 'Aa' : 'aA';
-    c.caseToggle.setAttribute('aria-pressed', String(!st.uppercase));
-    saveProgress();
-    selectLetter(st.letterIndex, { silent: true });
-  });
-  c.musicToggle.addEventListener('click', () => {
-    hooks.unlockAudio();
-    hooks.toggleMusic(st.mode);
-    syncAudioButtons();
-    saveProgress();
-  });
-  c.sfxToggle.addEventListener('click', () => {
-    hooks.unlockAudio();
-    hooks.toggleSfx();
-    syncAudioButtons();
-    saveProgress();
-  });
-  c.parentToggle.addEventListener('click', () => {
-    const open = c.storyPanel.hidden === true;
-    c.storyPanel.hidden = !open;
-    c.storyReward.hidden = !open;
-    c.parentToggle.classList.toggle('off', !open);
-    c.parentToggle.setAttribute('aria-pressed', String(open));
-  });
-  c.drawerToggle.addEventListener('click', () => toggleTools(sc, handleResize));
-  c.drawerScrim.addEventListener('click', () => closeDrawer(sc, handleResize));
-  window.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') closeDrawer(sc, handleResize);
-  });
-  c.sayBtn.addEventListener('click', () => {
-    hooks.unlockAudio();
-    if (st.letter) hooks.sayText(hooks.spokenName(st.letter), {});
-  });
-  const story = () => {
-    hooks.unlockAudio();
-    if (st.letter) hooks.speakStory(st.letter);
-    c.pictureCard.classList.remove('speaking');
-    void c.pictureCard.offsetWidth; // restart the speaker's flash
-    c.pictureCard.classList.add('speaking');
-  };
-  c.storyBtn.addEventListener('click', story);
-  c.pictureCard.addEventListener('click', story);
-  c.langSelect.addEventListener('change', () => {
-    hooks.unlockAudio();
-    st.language = c.langSelect.value;
-    saveProgress();
-    if (st.letter) hooks.sayText(hooks.spokenName(st.letter), {});
-  });
-  c.prevBtn.addEventListener('click', () => {
-    hooks.unlockAudio();
-    selectLetter(st.letterIndex - 1);
-  });
-  c.nextBtn.addEventListener('click', () => {
-    hooks.unlockAudio();
-    selectLetter(st.letterIndex + 1);
-  });
-  c.clearBtn.addEventListener('click', () => {
-    hooks.unlockAudio();
-    startOver();
-  });
-}
-
-export function initGame(controls: TraceScreenControls, withHooks: Hooks = nullHooks): void {
-  hooks = withHooks;
+/** Starts the trace screen on a page's controls: the subject and item come from the address. */
+export function createTraceScreen(controls: TraceScreenControls, services: TraceServices): TraceScreen {
   const params = new URLSearchParams(location.search);
   const subject = getSubject(params.get('subject'));
-  const st = createState(subject.defaultLanguage ?? APP_DEFAULT_LANGUAGE);
+  const st = createState(subject.defaultLanguage ?? DEFAULT_LANGUAGE);
+  const c = controls;
+  const life = new AbortController();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const on = { signal: life.signal };
   const ctx = (cv: HTMLCanvasElement) => cv.getContext('2d') ?? fail();
-  sc = {
-    st,
-    c: controls,
-    subject,
-    guide: ctx(controls.guideCanvas),
-    ink: ctx(controls.drawCanvas),
-    fx: ctx(controls.fxCanvas),
-    segments: [],
+  const g = { guide: ctx(c.guideCanvas), ink: ctx(c.drawCanvas), fx: ctx(c.fxCanvas) };
+
+  function later(ms: number, fn: () => void): () => void {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      fn();
+    }, ms);
+    timers.add(t);
+    return () => {
+      clearTimeout(t);
+      timers.delete(t);
+    };
+  }
+
+  const ops: ScreenOps = {
+    select: (i) => selectLetter(i, { silent: true }),
+    save: () => saveProgress(),
+    hideWin: () => win.hideWin(),
+    confetti: (n) => burstConfetti(n),
+    clearInk: () => sc.ink.clear(st),
+    drawGuide: () => drawGuide(),
   };
-  input = createInput(sc, {
-    unlockAudio: () => hooks.unlockAudio(),
-    startMusic: () => hooks.startMusic(sc.st.mode),
-    onCheckpoint: () => hooks.onCheckpoint(sc.st),
-    onStrokeDone: () => hooks.onStrokeDone(sc.st),
-    onStrokeNext: (n, total) => {
-      hooks.sayStrokeNext(n);
-      input.toast(`Nice! Now line ${n} of ${total}`);
-    },
-    onTryAgain: () => hooks.sayTryAgain(),
-    onOops: () => hooks.onOops(),
-    afterInk: () => onInkMove(sc),
-    onLetterComplete,
-    repaintProgress: updateProgressUI,
-    drawGuide,
-    inkColor: () => hooks.inkColor(sc.st),
-    inkWidthScale: () => hooks.inkWidthScale(sc.st),
-    inkGlow: () => hooks.inkGlow(sc.st),
-    now: () => performance.now(),
+
+  const sc: Screen = {
+    st,
+    c,
+    subject,
+    services,
+    voice: createNarrator(
+      () => services.speech,
+      () => st.language,
+      subject,
+    ),
+    guide: createGuidePainter(g.guide),
+    ink: createInkPainter(g.ink),
+    effects: createEffectsPainter(g.fx),
+    ops,
+    signal: life.signal,
+    later,
+  };
+  const win = createWinMoment(sc);
+  const run = createRunScreen(sc);
+  const backdrop = createSceneBackdrop(c.sceneLayer, getSceneImage);
+  let closeToast: (() => void) | null = null;
+
+  // The keeper merges this tab's changes into what is stored, so a second tab never overwrites the first.
+  const progress = createProgressKeeper(services.storage, {
+    subjectId: subject.id,
+    defaultLanguage: subject.defaultLanguage ?? DEFAULT_LANGUAGE,
   });
+
+  function loadProgress(): void {
+    const found = services.storage.get(PROGRESS_KEY) !== null;
+    const p = progress.load();
+    if (!found) return;
+    st.stars = p.subject.stars;
+    st.letterIndex = wrapIndex(p.subject.letterIndex, subject.items.length);
+    st.mode = p.mode;
+    st.pointer_id = p.pointer_id;
+    st.ink = p.ink;
+    st.strokeWidth = p.strokeWidth;
+    st.practices = p.practices;
+    st.letterCounts = p.letterCounts;
+    st.uppercase = p.uppercase;
+    st.language = p.language;
+    services.sound.setFlags(p.music, p.sfx);
+  }
+
+  function saveProgress(): void {
+    const flags = services.sound.flags();
+    progress.save({
+      subjectId: subject.id,
+      subject: { stars: st.stars, letterIndex: st.letterIndex },
+      mode: st.mode,
+      pointer_id: st.pointer_id,
+      ink: st.ink,
+      strokeWidth: st.strokeWidth,
+      practices: st.practices,
+      letterCounts: st.letterCounts,
+      uppercase: st.uppercase,
+      language: st.language,
+      music: flags.music,
+      sfx: flags.sfx,
+    });
+  }
+
+  function burstConfetti(count: number): void {
+    // Decorative motion stops for a child who asked for less of it; the stars and sound still celebrate.
+    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+    addConfetti(st.particles, count, st.box.width, services.random);
+  }
+
+  function toast(text: string, ms = TOAST_MS): void {
+    const el = c.strokeToast;
+    el.textContent = text;
+    el.hidden = false;
+    el.classList.add('show');
+    closeToast?.();
+    closeToast = later(ms, hideToast);
+  }
+
+  function hideToast(): void {
+    closeToast?.();
+    closeToast = null;
+    c.strokeToast.classList.remove('show');
+    c.strokeToast.hidden = true;
+  }
+
+  function displayChar(item: Item): string {
+    return st.uppercase || !subject.hasCase ? item.ch : item.ch.toLocaleLowerCase();
+  }
+
+  function renderLetterInfo(): void {
+    const item = st.letter;
+    if (!item) return;
+    hideToast();
+    const ch = displayChar(item);
+    c.wordLetter.textContent = ch;
+    c.sayLetter.textContent = ch;
+    c.winLetter.textContent = ch;
+    c.wordText.textContent = item.word;
+    if (subject.hasCounting) {
+      const n = item.count ?? 0;
+      c.wordEmoji.textContent = n === 0 ? '⭕' : (item.countEmoji ?? item.emoji).repeat(n);
+      c.storyHero.textContent = String(n);
+      c.winHero.textContent = String(n);
+    } else {
+      c.wordEmoji.textContent = item.emoji;
+      c.storyHero.textContent = item.hero;
+      c.winHero.textContent = item.hero;
+    }
+    c.pictureCard.classList.toggle('counting', subject.hasCounting);
+    c.pictureCard.setAttribute('aria-label', `Hear the letter and the story: ${item.word}`);
+  }
+
+  function renderStory(): void {
+    const item = st.letter;
+    win.hideWin();
+    if (!item) return;
+    c.storyTitle.textContent = item.story.title;
+    c.storyBody.replaceChildren(
+      ...item.story.lines.map((l) => {
+        const p = document.createElement('p');
+        p.textContent = l;
+        return p;
+      }),
+    );
+    c.storyReward.textContent = item.story.reward;
+  }
+
+  function updateProgressUI(): void {
+    const p = Math.round(st.progress * 100);
+    c.progressFill.style.width = `${p}%`;
+    c.progressPct.textContent = `${p}%`;
+    const n = starsFor(st.progress, st.completed);
+    c.starsLabel.textContent = '★'.repeat(n) + '☆'.repeat(3 - n);
+    const model = st.model;
+    c.strokeDots.textContent = model
+      ? model.strokes.map((s, i) => (s.done ? '●' : i === model.activeStroke ? '◉' : '○')).join(' ')
+      : '';
+  }
+
+  function syncAudioButtons(): void {
+    const { music, sfx } = services.sound.flags();
+    c.musicToggle.textContent = music ? '🎵' : '🔇';
+    c.musicToggle.classList.toggle('off', !music);
+    c.musicToggle.setAttribute('aria-pressed', String(music));
+    c.sfxToggle.textContent = sfx ? '🔊' : '🔈';
+    c.sfxToggle.classList.toggle('off', !sfx);
+    c.sfxToggle.setAttribute('aria-pressed', String(sfx));
+  }
+
+  function applySubjectChrome(): void {
+    document.title = `${subject.title} — Learning Adventure`;
+    const label = document.querySelector<HTMLMetaElement>('meta[name="trazzle-build"]')?.content?.trim();
+    c.buildTag.textContent = label || 'dev';
+    document.body.dataset.subject = subject.id;
+    if (!subject.hasCase) c.caseToggle.remove();
+    const notice = reviewNotice(subject);
+    c.reviewBanner.hidden = notice === null;
+    if (notice) c.reviewText.textContent = notice;
+  }
+
+  function labelLanguages(): void {
+    for (const o of c.langSelect.querySelectorAll('option')) {
+      const l = LANGUAGES.find((x) => x.id === o.value);
+      if (l) o.textContent = sc.voice.languageLabel(l);
+    }
+  }
+
+  function buildLanguageSelect(): void {
+    const el = c.langSelect;
+    const planned = document.createElement('optgroup');
+    planned.label = 'Coming soon';
+    planned.disabled = true;
+    planned.append(
+      ...PLANNED_LANGUAGES.map((l) => {
+        const o = document.createElement('option');
+        o.value = '';
+        o.disabled = true;
+        o.textContent = l.label;
+        return o;
+      }),
+    );
+    el.replaceChildren(
+      ...LANGUAGES.map((l) => {
+        const o = document.createElement('option');
+        o.value = l.id;
+        o.textContent = l.label;
+        return o;
+      }),
+      planned,
+    );
+    labelLanguages();
+    el.value = getLanguage(st.language).id;
+  }
+
+  /** Marks the current chip, rims finished ones gold, refreshes star texts and brings the current chip into view. */
+  function syncPickerActive(): void {
+    const strip = c.letterPicker;
+    for (const chip of strip.querySelectorAll<HTMLElement>('[data-index]')) {
+      const current = Number(chip.dataset.index) === st.letterIndex;
+      chip.classList.toggle('active', current);
+      chip.setAttribute('aria-current', current ? 'true' : 'false');
+    }
+    markChipStars();
+    const active = strip.querySelector<HTMLElement>('.active');
+    if (active) {
+      // Scroll the strip only, never the page: centring the chip along the strip.
+      const left = active.offsetLeft - (strip.clientWidth - active.offsetWidth) / 2;
+      strip.scrollTo?.({ left, behavior: 'smooth' });
+    }
+  }
+
+  function markChipStars(): void {
+    const chips = c.letterPicker.querySelectorAll<HTMLElement>('[data-index]');
+    for (const chip of chips) {
+      const n = st.stars[chip.dataset.index ?? ''] ?? 0;
+      chip.classList.toggle('done', n >= 3);
+      const starEl = chip.querySelector('.chip-stars');
+      if (starEl) starEl.textContent = starGlyphs(n);
+    }
+  }
+
+  function buildLetterPicker(): void {
+    c.letterPicker.replaceChildren(
+      ...subject.items.map((item, i) => {
+        const b = document.createElement('button');
+        b.type = 'button';
+        b.className = 'chip';
+        const tint = CHIP_TINTS[i % CHIP_TINTS.length]!;
+        b.style.setProperty('--chip-soft', tint.soft);
+        b.style.setProperty('--chip-ink', tint.ink);
+        b.dataset.tint = tint.name;
+        b.dataset.index = String(i);
+        const glyph = document.createElement('span');
+        glyph.className = 'chip-glyph';
+        glyph.textContent = item.ch;
+        const stars = document.createElement('span');
+        stars.className = 'chip-stars';
+        b.append(glyph, stars);
+        b.setAttribute('aria-label', `Letter ${item.ch}, ${item.word}`);
+        b.addEventListener('click', () => {
+          services.sound.unlock();
+          selectLetter(i);
+        });
+        return b;
+      }),
+    );
+    markChipStars();
+  }
+
+  function buildModeButtons(): void {
+    c.modeRow.replaceChildren(
+      ...MODE_ORDER.map((id) => {
+        const m = getMode(id);
+        const b = document.createElement('button');
+        b.type = 'button';
+        b.className = 'mode-btn';
+        b.dataset.mode = m.id;
+        b.title = m.label;
+        b.setAttribute('aria-label', m.label);
+        const e = document.createElement('span');
+        e.className = 'mode-emoji';
+        e.textContent = m.emoji;
+        const l = document.createElement('span');
+        l.className = 'mode-label';
+        l.textContent = m.label;
+        b.append(e, l);
+        b.addEventListener('click', () => {
+          services.sound.unlock();
+          applyMode(m.id);
+        });
+        return b;
+      }),
+    );
+  }
+
+  function restartAttempt(): void {
+    st.completed = false;
+    st.strokesDone = 0;
+    st.progress = 0;
+    st.tail = [];
+    st.particles = [];
+    st.offPathSince = 0;
+  }
+
+  /** The same item from its first stroke: Try Again and a new mode. Stars and practices stay. */
+  function startOver(): void {
+    if (st.model) resetModel(st.model);
+    restartAttempt();
+    win.hideWin();
+    sc.ink.clear(st);
+    drawGuide();
+    updateProgressUI();
+  }
+
+  function selectLetter(index: number, options: { silent?: boolean } = {}): void {
+    st.letterIndex = wrapIndex(index, subject.items.length);
+    const item = subject.items[st.letterIndex];
+    if (!item) return;
+    st.letter = item;
+    st.model = buildTraceModel(item, strokesForItem(subject, item, st.uppercase));
+    restartAttempt();
+    renderLetterInfo();
+    renderStory();
+    syncPickerActive();
+    sc.ink.clear(st);
+    drawGuide();
+    updateProgressUI();
+    saveProgress();
+    if (!options.silent) sc.voice.intro(item);
+  }
+
+  function applyMode(id: string, options: { silent?: boolean } = {}): void {
+    const mode = getMode(id);
+    st.mode = id;
+    for (const b of c.modeRow.querySelectorAll<HTMLElement>('[data-mode]')) {
+      const active = b.dataset.mode === mode.id;
+      b.classList.toggle('active', active);
+      b.setAttribute('aria-pressed', String(active));
+    }
+    document.body.dataset.mode = mode.id;
+    backdrop(mode.scene, mode.photoScene);
+    startOver();
+    saveProgress();
+    services.sound.startMusic(mode.id);
+    if (!options.silent) sc.voice.sayPlain(mode.goalHint);
+  }
+
+  function drawGuide(): void {
+    if (st.freeDraw) {
+      sc.guide.paint({ ...st, model: null }, getMode(st.mode));
+      return;
+    }
+    sc.guide.paint(st, getMode(st.mode));
+  }
+
+  function handleResize(): void {
+    applyCompactMode(sc);
+    // The layers fill the surface inside its frame, so measure a layer, not the framed box.
+    const rect = c.drawCanvas.getBoundingClientRect();
+    const width = rect.width;
+    const height = rect.height;
+    const scale = backingScale(window.devicePixelRatio);
+    st.box = { width, height };
+    Object.assign(st, letterbox(width, height));
+    for (const [canvas, layer] of [
+      [c.guideCanvas, g.guide],
+      [c.drawCanvas, g.ink],
+      [c.fxCanvas, g.fx],
+    ] as const) {
+      canvas.width = Math.round(width * scale);
+      canvas.height = Math.round(height * scale);
+      layer.setTransform(scale, 0, 0, scale, 0, 0);
+    }
+    sc.guide.invalidate();
+    drawGuide();
+    sc.ink.repaint(st);
+  }
+
+  /** Everything that follows the last stroke of an item. */
+  function onItemComplete(): void {
+    const inRun = st.run.active;
+    const earned = countCompletion(st, subject.id, services.records, inRun);
+    if (earned.length) refreshUnlocks(sc);
+    saveProgress();
+    updateMilestoneUI(sc);
+    if (inRun) {
+      // In a run a finished item scores instead: no stars, no class record, no card.
+      flashCanvas(sc, 'hit');
+      run.cleared();
+      return;
+    }
+    syncPickerActive();
+    updateProgressUI();
+    services.sound.play('win');
+    burstConfetti(CONFETTI_PIECES);
+    win.showWin();
+    sc.voice.praise(st.practices, st.letter);
+    if (earned.length) {
+      later(REWARD_CARD_DELAY, () =>
+        win.showRewardCards(earned, {
+          celebrate: (m) => {
+            services.sound.play('win');
+            sc.voice.say('unlocked', { rate: 0.95 }, m.label);
+          },
+          // A run started meanwhile shows no cards; the unlock has happened all the same.
+          inRun: () => st.run.active,
+        }),
+      );
+    }
+  }
+
+  /** The finger moved while drawing: the mode's stream, the line, the pen's trail and the music pen's note. */
+  function onStroke(e: Extract<InputEvent, { type: 'stroke' }>): void {
+    const mode = getMode(st.mode);
+    throwBurst(st.particles, st.pointer, mode.moveBurst, services.random);
+    const pen = getPointer(st.pointer_id);
+    const ink = lineColor(pen, st.ink, st.progress, mode.theme.trail);
+    // The royal pen's gold is bright enough that lifting leaves it as it is.
+    const color = ink.brighten ? brightenForSurface(ink.color, mode.darkSurface) : ink.color;
+    const width = lineWidth(st.size, mode.strokeWidthScale, pen, getStrokeWidth(st.strokeWidth).scale);
+    sc.ink.lay({ from: e.from, to: e.to, color, width }, mode.glowTrail || pen.glow, st);
+    const at = st.pointer;
+    if (!at) return;
+    emitPointerParticles(
+      st.particles,
+      pen,
+      { x: at.x, y: at.y, size: st.size, ink: st.ink, progress: st.progress, time: st.time },
+      services.random,
+    );
+    // A note time ahead of the clock (a restarted loop) must not silence the pen.
+    if (pen.musical && (st.time - st.lastNote > MUSICAL_PEN_INTERVAL || st.time < st.lastNote)) {
+      services.sound.note(st.progress, 'sparkle');
+      st.lastNote = st.time;
+    }
+  }
+
+  function onInput(e: InputEvent): void {
+    const mode = getMode(st.mode);
+    switch (e.type) {
+      case 'touch':
+        services.sound.unlock();
+        services.sound.startMusic(st.mode);
+        return;
+      case 'stroke':
+        onStroke(e);
+        return;
+      case 'checkpoint':
+        services.sound.note(st.progress, mode.id);
+        if (mode.checkpointSound) services.sound.play(mode.checkpointSound);
+        throwBurst(st.particles, st.pointer, mode.checkpointBurst, services.random);
+        updateProgressUI();
+        return;
+      case 'strokeDone':
+        sc.ink.commit();
+        services.sound.play('strokeDone');
+        drawGuide();
+        if (e.next !== null) {
+          sc.voice.say('strokeNext', { rate: 1, interrupt: false }, e.next);
+          toast(`Nice! Now line ${e.next} of ${e.total}`);
+        }
+        return;
+      case 'itemComplete':
+        onItemComplete();
+        return;
+      case 'oops':
+        services.sound.play('oops');
+        return;
+      case 'tryAgain':
+        sc.voice.say('tryAgain', { rate: 1 });
+        return;
+      case 'dropInk':
+        sc.ink.dropUncommitted(st);
+        if (!st.freeDraw) {
+          updateProgressUI();
+          drawGuide();
+        }
+        return;
+      case 'keepInk':
+        sc.ink.commit();
+        return;
+    }
+  }
+
+  function attachButtons(): void {
+    const click = (el: HTMLElement, fn: () => void) => el.addEventListener('click', fn, on);
+    click(c.freeDrawBtn, () => {
+      if (st.run.active || st.run.over) run.exit();
+      enterFreeDraw(sc);
+    });
+    click(c.runStartBtn, () => run.begin());
+    click(c.runAgainBtn, () => run.begin());
+    click(c.runExitBtn, () => run.exit());
+    click(c.runQuitBtn, () => run.quit());
+    click(c.fdExitBtn, () => exitFreeDraw(sc));
+    click(c.fdQuitBtn, () => exitFreeDraw(sc));
+    click(c.fdClearBtn, () => newPage(sc));
+    click(c.fdSaveBtn, () => saveDrawing(sc));
+    click(c.caseToggle, () => {
+      services.sound.unlock();
+      st.uppercase = !st.uppercase;
+      c.caseToggle.textContent = st.uppercase ? 'Aa' : 'aA';
+      c.caseToggle.setAttribute('aria-pressed', String(!st.uppercase));
+      saveProgress();
+      selectLetter(st.letterIndex, { silent: true });
+    });
+    click(c.musicToggle, () => {
+      services.sound.unlock();
+      const { music, sfx } = services.sound.flags();
+      services.sound.setFlags(!music, sfx);
+      if (!music) services.sound.startMusic(st.mode);
+      syncAudioButtons();
+      saveProgress();
+    });
+    click(c.sfxToggle, () => {
+      services.sound.unlock();
+      const { music, sfx } = services.sound.flags();
+      services.sound.setFlags(music, !sfx);
+      syncAudioButtons();
+      saveProgress();
+    });
+    click(c.parentToggle, () => {
+      const open = c.storyPanel.hidden === true;
+      c.storyPanel.hidden = !open;
+      c.storyReward.hidden = !open;
+      c.parentToggle.classList.toggle('off', !open);
+      c.parentToggle.setAttribute('aria-pressed', String(open));
+    });
+    click(c.drawerToggle, () => toggleTools(sc, handleResize));
+    click(c.drawerScrim, () => closeDrawer(sc, handleResize));
+    window.addEventListener(
+      'keydown',
+      (e) => {
+        if (e.key === 'Escape') closeDrawer(sc, handleResize);
+      },
+      on,
+    );
+    click(c.sayBtn, () => {
+      services.sound.unlock();
+      if (st.letter) sc.voice.sayText(sc.voice.spokenName(st.letter));
+    });
+    const story = () => {
+      services.sound.unlock();
+      if (st.letter) sc.voice.story(st.letter);
+      c.pictureCard.classList.remove('speaking');
+      void c.pictureCard.offsetWidth; // restart the speaker's flash
+      c.pictureCard.classList.add('speaking');
+    };
+    click(c.storyBtn, story);
+    click(c.pictureCard, story);
+    c.langSelect.addEventListener(
+      'change',
+      () => {
+        services.sound.unlock();
+        st.language = c.langSelect.value;
+        saveProgress();
+        if (st.letter) sc.voice.sayText(sc.voice.spokenName(st.letter));
+      },
+      on,
+    );
+    click(c.prevBtn, () => {
+      services.sound.unlock();
+      selectLetter(st.letterIndex - 1);
+    });
+    click(c.nextBtn, () => {
+      services.sound.unlock();
+      selectLetter(st.letterIndex + 1);
+    });
+    click(c.clearBtn, () => {
+      services.sound.unlock();
+      startOver();
+    });
+  }
+
+  /** The screen's part of each frame: the run's clock, the effects, then the guide while it moves. */
+  function frame(dt: number, now: number): void {
+    st.time = now;
+    const mode = getMode(st.mode);
+    sc.effects.frame(st, mode, dt, now);
+    // The guide animates (marker pulse, arrow glide, demonstration) until the item is finished; Sparkle's glow
+    // keeps breathing after it.
+    if (!st.freeDraw && (mode.id === 'sparkle' || !st.completed)) sc.guide.paint(st, mode);
+  }
+
   loadProgress();
+  const stopFlushing = flushProgressWhenHidden(window, document, progress);
   syncAudioButtons();
-  hooks.buildLanguageSelect(controls.langSelect, st);
+  buildLanguageSelect();
   applySubjectChrome();
   buildLetterPicker();
   buildModeButtons();
-  buildPointerPickers(sc, pickerApi);
-  input.attachPointerEvents();
+  buildPointerPickers(sc);
+  const input = createStrokeInput(c.drawCanvas, st, () => services.clock.now(), onInput);
+  attachPointerEvents(c.drawCanvas, c.canvasWrap, input, () => st.drawing, life.signal, later);
   attachButtons();
-  attachPickers(sc, pickerApi);
-  controls.caseToggle.textContent = st.uppercase ? 'Aa' : 'aA';
+  attachPickers(sc);
+  c.caseToggle.textContent = st.uppercase ? 'Aa' : 'aA';
   syncAudioButtons();
   syncToolsToggle(sc);
   const asked = resolveItemParam(subject.items, params.get('item'));
   selectLetter(asked ?? st.letterIndex, { silent: true });
   applyMode(st.mode, { silent: true });
   updateMilestoneUI(sc);
-  refreshRunBestLabel(sc);
-  new ResizeObserver(() => handleResize()).observe(controls.canvasWrap);
-  window.addEventListener('resize', handleResize);
-  window.addEventListener('orientationchange', () => setTimeout(handleResize, ORIENTATION_DELAY));
+  run.refreshBestLabel();
+  const resizes = new ResizeObserver(() => handleResize());
+  resizes.observe(c.canvasWrap);
+  window.addEventListener('resize', handleResize, on);
+  window.addEventListener('orientationchange', () => later(ORIENTATION_DELAY, handleResize), on);
   handleResize();
-  hooks.startSpeech();
-  setFrameTick((dt) => runFrame(sc, runApi, dt));
-  startFrameLoop(sc);
+  services.speech.start().then(() => {
+    if (!life.signal.aborted) labelLanguages();
+  });
+  const stopRunTick = services.clock.frames.subscribe((dt) => run.tick(dt));
+  const stopFrames = services.clock.frames.subscribe(frame);
+  frame(IDLE_FRAME_MS, 0);
+
+  return {
+    state: st,
+    controls: c,
+    subject,
+    services,
+    win,
+    selectItem: selectLetter,
+    applyMode,
+    destroy() {
+      stopFlushing();
+      stopRunTick();
+      stopFrames();
+      resizes.disconnect();
+      life.abort();
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+    },
+  };
 }
 
 function fail(): never {
   throw new Error('2-D canvas is unavailable');
-}
-
-/** For tests and tools: the live screen record. */
-export function screenState(): Screen {
-  return sc;
 }

@@ -3,26 +3,14 @@
 import type { Item } from '../items';
 import { createRun, type Run } from '../run';
 import type { TraceModel } from '../tracing';
+import type { AttemptState } from './attempt';
+import type { Box, BoxPoint, SurfacePoint } from './geometry';
 import type { Particle } from './particles';
 
-export interface PixelPoint {
-  x: number;
-  y: number;
-}
-
-/** One ink segment, kept so the ink layer can be repainted; ends are fractions of the box. */
-export interface TraceSegment {
-  x1: number;
-  y1: number;
-  x2: number;
-  y2: number;
-  color: string;
-  width: number;
-}
-
+export type { TraceSegment } from './ink';
 export type { Particle } from './particles';
 
-export interface TraceScreenState {
+export interface TraceScreenState extends AttemptState {
   letterIndex: number;
   letter: Item | null;
   model: TraceModel | null;
@@ -42,18 +30,19 @@ export interface TraceScreenState {
   strokesDone: number;
   offPathSince: number;
   drawing: boolean;
-  pointer: PixelPoint | null;
-  lastNorm: PixelPoint | null;
+  /** Where the finger is while drawing. */
+  pointer: SurfacePoint | null;
+  /** The last drawing sample, where the next ink segment starts. */
+  lastNorm: BoxPoint | null;
   pointerAngle: number | null;
-  tail: PixelPoint[];
+  tail: SurfacePoint[];
   particles: Particle[];
   time: number;
   lastNote: number;
-  box: { width: number; height: number };
+  box: Box;
   size: number;
   padX: number;
   padY: number;
-  committedSegments: number;
   freeDraw: boolean;
   run: Run;
 }
@@ -90,7 +79,6 @@ export function createState(defaultLanguage: string): TraceScreenState {
     size: 0,
     padX: 0,
     padY: 0,
-    committedSegments: 0,
     freeDraw: false,
     run: createRun(),
   };

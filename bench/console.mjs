@@ -1,0 +1,109 @@
+// Opening the teacher console on a school's five years of class records (24 sections, every subject, every
+// school day), in Chromium: how long the page's own start-up takes to draw the class chooser, and the
+// class screen after a tap. Prints the store's size. Goal: under 100 ms.
+//
+//   node bench/console.mjs [--runs 7] [--port 5198]
+
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { chromium } from 'playwright-core';
+
+const args = process.argv.slice(2);
+const opt = (name, fallback) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
+};
+const RUNS = opt('runs', 11);
+const PORT = opt('port', 5198);
+const GOAL_MS = 100;
+
+function findChromium() {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  const found = candidates.find((c) => c && existsSync(c));
+  if (!found) throw new Error('No Chromium: set CHROMIUM_PATH to its executable.');
+  return found;
+}
+
+function stop(child) {
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+
+async function startServer() {
+  const child = spawn('npx', ['vite', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let log = '';
+  child.stdout.on('data', (d) => {
+    log += d;
+  });
+  child.stderr.on('data', (d) => {
+    log += d;
+  });
+  const url = `http://127.0.0.1:${PORT}/`;
+  for (let i = 0; i < 120; i++) {
+    if (child.exitCode !== null) throw new Error(`vite exited:\n${log}`);
+    try {
+      const r = await fetch(`${url}home.html`);
+      if (r.ok) return { child, url };
+    } catch {
+      // not listening yet
+    }
+    await sleep(250);
+  }
+  stop(child);
+  throw new Error(`vite did not start on port ${PORT}:\n${log}`);
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
+
+const { child, url } = await startServer();
+const browser = await chromium.launch({ executablePath: findChromium() });
+try {
+  const page = await browser.newPage({ baseURL: url, viewport: { width: 1920, height: 1080 } });
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto('home.html');
+  const size = await page.evaluate(async () => {
+    const { fiveYearsOfRecords } = await import('/bench/five-years.ts');
+    const text = fiveYearsOfRecords(Date.now());
+    localStorage.setItem('trazzle.syllabus.v1', text);
+    localStorage.setItem(
+      'trazzle.session.v1',
+      JSON.stringify({ school: '', teacher: 'Bench', grade: 'class2', section: 'B', pinHash: null, isDefault: false }),
+    );
+    return text.length;
+  });
+  const open = [];
+  const classScreen = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.reload();
+    await page.locator('#classCards .class-card').first().waitFor();
+    open.push(await page.evaluate(() => performance.getEntriesByName('trazzle:console-open')[0]?.duration ?? NaN));
+    classScreen.push(
+      await page.evaluate(() => {
+        const t = performance.now();
+        document.querySelector('[data-grade="class2"]')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+        return performance.now() - t;
+      }),
+    );
+  }
+  // The median is the verdict: on a shared machine a single run can be held up by another process.
+  const line = (name, xs) =>
+    `${name.padEnd(34)} median ${median(xs).toFixed(1).padStart(6)} ms   max ${Math.max(...xs)
+      .toFixed(1)
+      .padStart(6)} ms   median ${median(xs) < GOAL_MS ? 'under' : 'OVER'} ${GOAL_MS} ms`;
+  console.log(`\nteacher console, five years of records for 24 sections (${RUNS} runs)`);
+  console.log(
+    `syllabus store: ${(size / 1024).toFixed(0)} K characters (${((size * 2) / 1024 / 1024).toFixed(1)} MB as UTF-16)`,
+  );
+  console.log(line('open: class chooser drawn', open));
+  console.log(line('tap a class: class screen drawn', classScreen));
+} finally {
+  await browser.close();
+  stop(child);
+}

@@ -1,0 +1,59 @@
+// The browser tests' `test`: Playwright's, plus a colour emoji font on machines that lack one. The screens draw
+// emoji (the picture card, the pens, the particles) with whatever font the system has; without a colour emoji
+// font those tests would see empty boxes. The font comes from the `@fontsource/noto-color-emoji` package, served
+// by the test server, and is added to each page only where the system has none (or TRAZZLE_PACKAGED_EMOJI=1).
+
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { test as base } from '@playwright/test';
+
+export * from '@playwright/test';
+
+const FAMILY = 'Noto Color Emoji';
+const PACKAGE = '/node_modules/@fontsource/noto-color-emoji';
+
+function systemHasEmojiFont(): boolean {
+  if (process.env.TRAZZLE_PACKAGED_EMOJI === '1') return false;
+  try {
+    return execFileSync('fc-list', [`:family=${FAMILY}`, 'family'], { encoding: 'utf8' }).includes(FAMILY);
+  } catch {
+    return false; // no fontconfig tools: assume no font
+  }
+}
+
+/** The package's faces, addressed from the server root, and the app's text font stack with the emoji font last. */
+function emojiStyle(): string {
+  // Only the WOFF files: Chromium draws this font's colour glyphs from WOFF but leaves them blank from WOFF2.
+  const faces = readFileSync(`.${PACKAGE}/index.css`, 'utf8')
+    .replace(/url\(\.\/files\/[^)]+\.woff2\) format\('woff2'\),\s*/g, '')
+    .replaceAll('url(./files/', `url(${PACKAGE}/files/`);
+  const stack = /--font:\s*([^;]+);/.exec(readFileSync('src/styles/fonts.css', 'utf8'))?.[1]?.trim() ?? 'sans-serif';
+  // Doubled `:root` outranks the app's own declaration of the stack.
+  return `${faces}\n:root:root { --font: ${stack}, '${FAMILY}'; }`;
+}
+
+const style = systemHasEmojiFont() ? null : emojiStyle();
+
+export const test = base.extend<{ emojiFont: undefined }>({
+  emojiFont: [
+    async ({ context }, use) => {
+      if (style) {
+        await context.addInitScript((css) => {
+          const add = () => {
+            const el = document.createElement('style');
+            el.dataset.testFont = 'emoji';
+            el.textContent = css;
+            (document.head ?? document.documentElement).append(el);
+          };
+          if (document.documentElement) add();
+          else document.addEventListener('DOMContentLoaded', add, { once: true });
+        }, style);
+      }
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+});
+
+/** True when the tests bring their own emoji font. */
+export const packagedEmojiFont = style !== null;

@@ -1,0 +1,90 @@
+// Everything the trace screen reaches beyond its own page: sound, speech, time, chance, storage and the class
+// records. The page's entry hands in the live ones; tests and bare pages hand in quiet or recording ones.
+
+import type { SpeakOptions } from '../audio/speech';
+import type { Language } from '../languages';
+import type { Random } from '../platform/random';
+import { random } from '../platform/random';
+import { type KeyValueStore, memoryStore } from '../platform/storage';
+import { createFrameClock, type FrameClock } from './frame-clock';
+
+/** The short feedback sounds besides the checkpoint note. */
+export type SoundEffect = 'strokeDone' | 'oops' | 'win' | 'chomp' | 'scribble' | 'twinkle';
+
+export interface SoundService {
+  /** Asks the audio graph to start; only a user gesture may. */
+  unlock(): void;
+  /** The mode's tune, once sound is unlocked; the same tune already playing carries on. */
+  startMusic(modeId: string): void;
+  flags(): { music: boolean; sfx: boolean };
+  setFlags(music: boolean, sfx: boolean): void;
+  play(effect: SoundEffect): void;
+  /** A note whose pitch climbs with the item's progress (0..1); the wave follows the mode. */
+  note(progress: number, modeId: string): void;
+}
+
+export interface SpeechService {
+  /** Asks the engine which voices it has; settles once it knows (never fails). */
+  start(): Promise<void>;
+  speak(text: string, options?: SpeakOptions): void;
+  hasVoiceFor(lang: Language): boolean;
+}
+
+export interface ClockService {
+  /** Monotonic milliseconds. */
+  now(): number;
+  /** The page's display-refresh clock, shared by every surface on it. */
+  frames: FrameClock;
+}
+
+/** Where a finished item is recorded for the class the device is set to. */
+export interface ClassRecords {
+  recordTaught(subjectId: string, ch: string): void;
+}
+
+export interface TraceServices {
+  sound: SoundService;
+  speech: SpeechService;
+  clock: ClockService;
+  random: Random;
+  storage: KeyValueStore;
+  records: ClassRecords;
+}
+
+/** No class records kept: a device not set up for a class, until the teacher's records are wired in. */
+export const noClassRecords: ClassRecords = { recordTaught() {} };
+
+/** Silence with working switches. */
+export function quietSound(): SoundService {
+  const flags = { music: false, sfx: false };
+  return {
+    unlock() {},
+    startMusic() {},
+    flags: () => ({ ...flags }),
+    setFlags(music, sfx) {
+      flags.music = music;
+      flags.sfx = sfx;
+    },
+    play() {},
+    note() {},
+  };
+}
+
+export const noSpeech: SpeechService = {
+  start: () => Promise.resolve(),
+  speak() {},
+  hasVoiceFor: () => false,
+};
+
+/** A silent screen with a store of its own: for tools, bare pages and tests; any part may be replaced. */
+export function quietServices(parts: Partial<TraceServices> = {}): TraceServices {
+  return {
+    sound: quietSound(),
+    speech: noSpeech,
+    clock: { now: () => performance.now(), frames: createFrameClock() },
+    random,
+    storage: memoryStore(),
+    records: noClassRecords,
+    ...parts,
+  };
+}

@@ -1,0 +1,448 @@
+// The teacher console: choose the class in front of you, then what to teach it. Built for the classroom
+// board; everything shown is worked out in console-model and only drawn here.
+
+import type { KeyValueStore } from '../platform/storage';
+import {
+  type ChooserView,
+  type ClassCardView,
+  type ClassScreenView,
+  COMING_SOON,
+  type ComingSoon,
+  chooserView,
+  classScreenView,
+  contentsView,
+  coveredLine,
+  dateLine,
+  type LessonView,
+  type Locale,
+  RING,
+  ringDash,
+  whoLine,
+} from './console-model';
+import { byId, el, withBold } from './dom';
+import { type ClassRecords, classLabel, createRecords, SECTIONS, type Session } from './records';
+import { snapshotStore } from './snapshot';
+import { STORAGE_NOTICES, type StorageWarning } from './storage-health';
+import { HOME_LESSON_TOUR, HOME_TOUR, LESSON_TOUR_DELAY_MS, type TourRequest } from './tours';
+
+export interface ConsoleOptions {
+  /** Where the session and the class records live. */
+  readonly store: KeyValueStore;
+  /** Milliseconds since the epoch; the moment the console opens is "now" for everything it shows. */
+  readonly now?: () => number;
+  readonly locale?: Locale;
+  /** Goes to another screen. */
+  readonly navigate?: (href: string) => void;
+  /** The teacher did something on purpose (chose a class or a section). */
+  readonly onTeacherAction?: () => void;
+  /** Works out whether the storage notice is needed; absent, no notice is shown. */
+  readonly checkStorage?: () => Promise<StorageWarning>;
+  readonly requestTour?: TourRequest;
+}
+
+export interface ConsoleHandle {
+  /** The records as the console reads them. */
+  readonly records: ClassRecords;
+  /** The step on screen. */
+  step(): 'chooser' | 'class';
+  session(): Session;
+  /** Re-checks the storage notice (after a write elsewhere, or on return to the tab). */
+  refreshStorageNotice(): Promise<void>;
+}
+
+const SIGN_OUT_QUESTION = 'Sign out? Class records stay saved on this device.';
+const SVG = 'http://www.w3.org/2000/svg';
+
+export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHandle {
+  // Each drawing reads the store once; a write from another tab shows at the next drawing.
+  const snapshot = snapshotStore(options.store);
+  const records = createRecords(snapshot);
+  const nowMs = (options.now ?? Date.now)();
+  const where = options.locale ?? {};
+  const navigate = options.navigate ?? ((href: string) => doc.defaultView?.location.assign(href));
+  let session = records.activeSession();
+  let step: 'chooser' | 'class' = 'chooser';
+  let gridTapped = false;
+
+  const c = {
+    who: byId(doc, 'whoLine'),
+    date: byId(doc, 'dateLine'),
+    heading: byId(doc, 'consoleHeading'),
+    notice: byId(doc, 'storageNotice'),
+    noticeText: byId(doc, 'storageNoticeText'),
+    resume: byId<HTMLAnchorElement>(doc, 'resumeLink'),
+    resumeText: byId(doc, 'resumeText'),
+    signOut: byId<HTMLButtonElement>(doc, 'signOutBtn'),
+    chooser: byId(doc, 'chooserStep'),
+    classCards: byId(doc, 'classCards'),
+    chips: byId(doc, 'sectionChips'),
+    classStep: byId(doc, 'classStep'),
+    allClasses: byId<HTMLButtonElement>(doc, 'allClassesBtn'),
+    crumb: byId(doc, 'crumbLine'),
+    figures: byId(doc, 'figures'),
+    mineTitle: byId(doc, 'syllabusTitle'),
+    mineNote: byId(doc, 'syllabusNote'),
+    mineCards: byId(doc, 'syllabusCards'),
+    restCards: byId(doc, 'alsoCards'),
+    nextUp: byId(doc, 'nextUp'),
+    nextUpTitle: byId(doc, 'nextUpTitle'),
+    nextUpSubtitle: byId(doc, 'nextUpSubtitle'),
+    nextUpStart: byId<HTMLAnchorElement>(doc, 'nextUpStart'),
+    nextUpPreview: byId<HTMLButtonElement>(doc, 'nextUpPreview'),
+    dialog: byId<HTMLDialogElement>(doc, 'contentsDialog'),
+    dialogTitle: byId(doc, 'contentsTitle'),
+    dialogSubtitle: byId(doc, 'contentsSubtitle'),
+    dialogList: byId(doc, 'contentsList'),
+    dialogClose: byId<HTMLButtonElement>(doc, 'contentsClose'),
+    dialogStart: byId<HTMLAnchorElement>(doc, 'contentsStart'),
+    signOutDialog: byId<HTMLDialogElement>(doc, 'signOutDialog'),
+    signOutText: byId(doc, 'signOutText'),
+    signOutCancel: byId<HTMLButtonElement>(doc, 'signOutCancel'),
+    signOutConfirm: byId<HTMLButtonElement>(doc, 'signOutConfirm'),
+  };
+
+  // ---- shared parts ----
+
+  function refreshWho(): void {
+    const line = whoLine(session);
+    c.who.textContent = line;
+    c.who.hidden = line === '';
+  }
+
+  function choose(grade: string, section: string): void {
+    session = records.setClass(session, grade, section);
+    options.onTeacherAction?.();
+    refreshWho();
+  }
+
+  // ---- step one: the class chooser ----
+
+  function classCard(card: ClassCardView): HTMLLIElement {
+    const li = el('li', 'class-slot');
+    const button = el('button', 'class-card');
+    button.type = 'button';
+    button.dataset.grade = card.gradeId;
+    button.setAttribute('aria-label', card.ariaLabel);
+    button.style.setProperty('--bar', card.bar);
+    button.style.setProperty('--name', card.name);
+    button.style.setProperty('--tab-ink', card.tabInk);
+
+    const top = el('span', 'class-card__top');
+    top.append(el('span', 'class-card__tab', card.stage));
+    if (card.lastTaught) {
+      const badge = el('span', 'class-card__badge', 'Last taught');
+      badge.id = `lastTaught-${card.gradeId}`;
+      button.setAttribute('aria-describedby', badge.id);
+      top.append(badge);
+    }
+
+    const glyphs = el('span', 'class-card__glyphs');
+    for (const g of card.glyphs) {
+      const glyph = el('span', 'class-card__glyph', g.icon);
+      glyph.title = g.title;
+      glyph.style.color = g.color;
+      glyphs.append(glyph);
+    }
+
+    const bar = el('span', 'class-card__bar');
+    const fill = el('span', 'class-card__fill');
+    fill.style.width = `${Math.min(100, card.pct)}%`;
+    bar.append(fill);
+    const foot = el('span', 'class-card__foot');
+    foot.append(el('span', 'class-card__pct', `${card.pct}%`), bar, el('span', 'class-card__count', card.lessonsText));
+
+    button.append(
+      top,
+      el('span', 'class-card__name', card.label),
+      el('span', 'class-card__ages', `ages ${card.ages}`),
+      glyphs,
+      foot,
+    );
+    button.addEventListener('click', () => {
+      choose(card.gradeId, session.section);
+      showClassScreen();
+    });
+    li.append(button);
+    return li;
+  }
+
+  function sectionChips(view: ChooserView): void {
+    const label = el('span', 'chips__label', 'Section');
+    label.id = 'sectionLabel';
+    const chips = view.sections.map(({ section, pressed }) => {
+      const chip = el('button', 'chip', section);
+      chip.type = 'button';
+      chip.setAttribute('aria-label', `Section ${section}`);
+      chip.setAttribute('aria-pressed', String(pressed));
+      chip.addEventListener('click', () => {
+        choose(session.grade, section);
+        drawChooser();
+        (c.chips.querySelector(`[aria-label="Section ${section}"]`) as HTMLElement | null)?.focus();
+      });
+      return chip;
+    });
+    c.chips.replaceChildren(label, ...chips);
+  }
+
+  function drawChooser(): void {
+    snapshot.refresh();
+    const view = chooserView(records, session, SECTIONS);
+    c.classCards.replaceChildren(...view.cards.map(classCard));
+    sectionChips(view);
+  }
+
+  function showChooser(): void {
+    step = 'chooser';
+    c.heading.textContent = 'Which class are you teaching?';
+    c.resume.hidden = true;
+    c.classStep.hidden = true;
+    c.chooser.hidden = false;
+    drawChooser();
+  }
+
+  // ---- step two: the class screen ----
+
+  function ring(percent: number): HTMLElement {
+    const wrap = el('span', 'ring');
+    const svg = doc.createElementNS(SVG, 'svg');
+    svg.setAttribute('viewBox', `0 0 ${RING.box} ${RING.box}`);
+    svg.setAttribute('aria-hidden', 'true');
+    svg.setAttribute('focusable', 'false');
+    const centre = String(RING.box / 2);
+    const circle = (cls: string) => {
+      const k = doc.createElementNS(SVG, 'circle');
+      k.setAttribute('class', cls);
+      k.setAttribute('cx', centre);
+      k.setAttribute('cy', centre);
+      k.setAttribute('r', String(RING.radius));
+      k.setAttribute('stroke-width', String(RING.width));
+      k.setAttribute('fill', 'none');
+      return k;
+    };
+    const track = circle('ring__track');
+    const fill = circle('ring__fill');
+    const dash = ringDash(percent);
+    fill.setAttribute('stroke-dasharray', dash.length);
+    fill.setAttribute('stroke-dashoffset', dash.offset);
+    // From the top, clockwise.
+    fill.setAttribute('transform', `rotate(-90 ${centre} ${centre})`);
+    if (percent <= 0) fill.setAttribute('stroke-linecap', 'butt');
+    svg.append(track, fill);
+    wrap.append(svg, el('span', 'ring__label', `${percent}%`));
+    return wrap;
+  }
+
+  function lessonCard(lesson: LessonView, CLASS: string): HTMLLIElement {
+    const { subject, look, coverage } = lesson;
+    const li = el('li', 'lesson-card');
+    li.dataset.subject = subject.id;
+    li.style.setProperty('--accent', look.accent);
+    li.style.setProperty('--soft', look.soft);
+
+    const head = el('div', 'lesson-card__head');
+    const tile = el('span', 'lesson-card__tile', look.tile);
+    tile.setAttribute('aria-hidden', 'true');
+    head.append(el('span', 'lesson-card__tab', 'Lesson'), tile, ring(coverage.percent));
+
+    const foot = el('p', 'lesson-card__foot');
+    foot.append(el('span', 'lesson-card__done', coveredLine(coverage)));
+    if (subject.needsReview > 0) {
+      const flag = el('span', 'lesson-card__flag', `⚠ ${subject.needsReview}`);
+      flag.title = `${subject.needsReview} letterforms await a Hindi reader's check`;
+      foot.append(flag);
+    }
+    foot.append(el('span', 'lesson-card__age', subject.grade));
+
+    const teach = el('a', 'lesson-card__teach', '▶ Teach');
+    teach.href = `trace.html?subject=${encodeURIComponent(subject.id)}`;
+    teach.setAttribute(
+      'aria-label',
+      `Teach ${subject.title} to ${CLASS}: ${coverage.covered} of ${coverage.total} covered`,
+    );
+    const contents = el('button', 'lesson-card__contents', '▤ Contents');
+    contents.type = 'button';
+    contents.setAttribute('aria-haspopup', 'dialog');
+    contents.setAttribute('aria-label', `Contents of ${subject.title}`);
+    contents.addEventListener('click', () => openContents(lesson, contents));
+    const actions = el('div', 'lesson-card__actions');
+    actions.append(teach, contents);
+
+    li.append(
+      head,
+      el('h3', 'lesson-card__title', subject.title),
+      el('p', 'lesson-card__subtitle', subject.subtitle),
+      foot,
+      actions,
+    );
+    return li;
+  }
+
+  function plainCard(entry: ComingSoon): HTMLLIElement {
+    const li = el('li', 'lesson-card lesson-card--soon');
+    li.dataset.soon = entry.id;
+    const head = el('div', 'lesson-card__head');
+    const tile = el('span', 'lesson-card__tile', entry.tile);
+    tile.setAttribute('aria-hidden', 'true');
+    head.append(tile, el('span', 'lesson-card__soon', 'COMING SOON'));
+    const foot = el('p', 'lesson-card__foot');
+    foot.append(el('span', 'lesson-card__done', 'Arriving next term'), el('span', 'lesson-card__age', entry.ages));
+    li.append(
+      head,
+      el('h3', 'lesson-card__title', entry.title),
+      el('p', 'lesson-card__subtitle', entry.subtitle),
+      foot,
+    );
+    return li;
+  }
+
+  function drawFigures(view: ClassScreenView): void {
+    c.figures.replaceChildren(
+      ...view.figures.map((f) => {
+        const li = el('li', 'figure');
+        li.append(el('span', 'figure__value', f.value), el('span', 'figure__label', f.label));
+        return li;
+      }),
+    );
+  }
+
+  function drawNextUp(view: ClassScreenView): void {
+    const next = view.nextUp;
+    c.nextUp.hidden = next === null;
+    c.resumeText.textContent = view.resumeText;
+    if (!next) {
+      c.resume.hidden = true;
+      return;
+    }
+    c.nextUp.style.setProperty('--accent', next.lesson.look.accent);
+    c.nextUp.style.setProperty('--soft', next.lesson.look.soft);
+    c.nextUpTitle.textContent = next.title;
+    c.nextUpSubtitle.textContent = next.subtitle;
+    c.nextUpStart.href = next.href;
+    c.resume.href = next.href;
+    c.resume.hidden = false;
+    c.nextUpPreview.onclick = () => openContents(next.lesson, c.nextUpPreview);
+  }
+
+  function drawClassScreen(): void {
+    snapshot.refresh();
+    const view = classScreenView(records, session, nowMs, where);
+    const CLASS = view.classLabel;
+    withBold(c.crumb, view.stage ? [{ bold: CLASS }, ` · ${view.stage} stage`] : [{ bold: CLASS }]);
+    drawFigures(view);
+    c.mineTitle.textContent = `${CLASS} syllabus`;
+    c.mineNote.textContent = view.mineNote;
+    c.mineCards.replaceChildren(...view.mine.map((l) => lessonCard(l, CLASS)));
+    c.mineCards.hidden = view.mine.length === 0;
+    c.restCards.replaceChildren(...view.rest.map((l) => lessonCard(l, CLASS)), ...COMING_SOON.map(plainCard));
+    drawNextUp(view);
+  }
+
+  function showClassScreen(): void {
+    step = 'class';
+    c.heading.textContent = 'What are we teaching today?';
+    c.chooser.hidden = true;
+    c.classStep.hidden = false;
+    drawClassScreen();
+    c.allClasses.focus({ preventScroll: true });
+    doc.defaultView?.scrollTo({ top: 0 });
+  }
+
+  // ---- the contents dialog ----
+
+  let returnFocus: HTMLElement | null = null;
+
+  function openContents(lesson: LessonView, from: HTMLElement): void {
+    const view = contentsView(lesson, classLabel(session));
+    c.dialog.style.setProperty('--accent', lesson.look.accent);
+    c.dialog.style.setProperty('--soft', lesson.look.soft);
+    c.dialogTitle.textContent = view.title;
+    c.dialogSubtitle.textContent = view.subtitle;
+    c.dialogList.replaceChildren(
+      ...view.rows.map((row) => {
+        const li = el('li');
+        const a = el('a', 'contents-row');
+        a.href = row.href;
+        const words = el('span', 'contents-row__words');
+        words.append(el('span', 'contents-row__word', row.word), el('span', 'contents-row__roman', row.roman));
+        const badge = el('span', `badge badge--${row.level}`, row.badge);
+        badge.title = row.tooltip;
+        badge.setAttribute('aria-label', row.tooltip);
+        const emoji = el('span', 'contents-row__emoji', row.emoji);
+        emoji.setAttribute('aria-hidden', 'true');
+        const go = el('span', 'contents-row__go', '›');
+        go.setAttribute('aria-hidden', 'true');
+        a.append(el('span', 'contents-row__ch', row.ch), words, badge, emoji, go);
+        li.append(a);
+        return li;
+      }),
+    );
+    c.dialogStart.href = view.startHref;
+    returnFocus = from;
+    if (!c.dialog.open) c.dialog.showModal();
+    c.dialogList.scrollTop = 0;
+  }
+
+  c.dialogClose.addEventListener('click', () => c.dialog.close());
+  // A tap on the dimmed area lands on the dialog element itself, outside its panel.
+  c.dialog.addEventListener('click', (e) => {
+    if (e.target === c.dialog) c.dialog.close();
+  });
+  c.dialog.addEventListener('close', () => {
+    returnFocus?.focus({ preventScroll: true });
+    returnFocus = null;
+  });
+
+  // ---- sign-out ----
+
+  c.signOut.hidden = session.isDefault === true;
+  c.signOutText.textContent = SIGN_OUT_QUESTION;
+  c.signOut.addEventListener('click', () => {
+    c.signOutDialog.showModal();
+    c.signOutCancel.focus();
+  });
+  c.signOutCancel.addEventListener('click', () => c.signOutDialog.close());
+  c.signOutDialog.addEventListener('click', (e) => {
+    if (e.target === c.signOutDialog) c.signOutDialog.close();
+  });
+  c.signOutConfirm.addEventListener('click', () => {
+    records.clearSession();
+    c.signOutDialog.close();
+    navigate('login.html');
+  });
+
+  // ---- the rest of the header ----
+
+  c.allClasses.addEventListener('click', () => {
+    showChooser();
+    (c.classCards.querySelector(`[data-grade="${CSS.escape(session.grade)}"]`) as HTMLElement | null)?.focus();
+  });
+
+  c.classCards.addEventListener(
+    'click',
+    (e) => {
+      if (gridTapped) return;
+      gridTapped = true;
+      const onCard = e.target instanceof Element && e.target.closest('.class-card') !== null;
+      const win = doc.defaultView;
+      if (onCard && options.requestTour && win)
+        win.setTimeout(() => options.requestTour?.('home-lesson', HOME_LESSON_TOUR), LESSON_TOUR_DELAY_MS);
+    },
+    { capture: true },
+  );
+
+  async function refreshStorageNotice(): Promise<void> {
+    const warning = options.checkStorage ? await options.checkStorage() : null;
+    c.notice.hidden = warning === null;
+    c.noticeText.textContent = warning ? STORAGE_NOTICES[warning] : '';
+  }
+
+  // ---- opening ----
+
+  c.date.textContent = dateLine(nowMs, where);
+  refreshWho();
+  showChooser();
+  void refreshStorageNotice();
+  options.requestTour?.('home', HOME_TOUR);
+
+  return { records, step: () => step, session: () => session, refreshStorageNotice };
+}

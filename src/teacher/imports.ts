@@ -1,0 +1,366 @@
+// Other tablets' class exports, added to this tablet's report. A class often shares three or four tablets and
+// has no internet: each tablet exports its file, and one tablet adds the others' files to its report.
+//
+// Imported counts never touch this tablet's own syllabus store. They are kept beside it, per class key and per
+// source tablet, so adding a newer export of the same tablet replaces its older one instead of counting twice.
+// Pure: storage and the random source are handed in.
+
+import type { KeyValueStore } from '../platform/storage';
+import { isRecord } from '../platform/storage';
+import { type ClassExport, GRADES, isTimestamp, SECTIONS } from './records';
+
+export const IMPORTS_KEY = 'trazzle.imports.v1';
+/** This device's tablet id, created once and written into every export it makes. */
+export const TABLET_KEY = 'trazzle.tablet.v1';
+
+/** A class's export is a few kilobytes even after years; anything far larger is not one. */
+export const MAX_FILE_BYTES = 2 * 1024 * 1024;
+/** More completions of one item (or on one day) than any class could make: a damaged or made-up file. */
+export const MAX_COUNT = 100_000;
+
+const TABLET_ID = /^[A-Za-z0-9_-]{6,64}$/;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+export interface ImportedRecord {
+  counts: Record<string, number>;
+  days: Record<string, number>;
+  lastTaughtAt?: string;
+}
+
+export interface ImportedTablet {
+  /** The tablet id, or a key made from the file's content for an export older than tablet ids. */
+  readonly source: string;
+  readonly tablet: string | null;
+  readonly school: string;
+  readonly teacher: string;
+  readonly class: string;
+  readonly exported: string | null;
+  readonly data: Record<string, ImportedRecord>;
+}
+
+/** Class key → source → tablet. */
+export type ImportsStore = Record<string, Record<string, ImportedTablet>>;
+
+/** What the check needs of the catalogue: each subject's title and items. */
+export interface ImportSubject {
+  readonly title: string;
+  readonly items: readonly { readonly ch: string }[];
+}
+
+export interface ImportContext {
+  readonly subjects: Readonly<Record<string, ImportSubject>>;
+  /** The report's class label, e.g. "Class 1-A". */
+  readonly classLabel: string;
+  /** This device's tablet id, or null before its first export. */
+  readonly ownTablet: string | null;
+}
+
+export type FileProblem =
+  | { readonly kind: 'too-large'; readonly bytes: number }
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'not-json' }
+  | { readonly kind: 'not-export' }
+  | { readonly kind: 'own-export' }
+  | { readonly kind: 'unknown-subject'; readonly subject: string }
+  | { readonly kind: 'not-an-item'; readonly subject: string; readonly key: string }
+  | { readonly kind: 'bad-count'; readonly subject: string; readonly key: string; readonly value: string }
+  | { readonly kind: 'bad-day'; readonly subject: string; readonly key: string }
+  | { readonly kind: 'other-class'; readonly fileClass: string; readonly tablet: ImportedTablet }
+  | { readonly kind: 'older'; readonly exported: string }
+  | { readonly kind: 'storage' };
+
+export type FileCheck =
+  { readonly ok: true; readonly tablet: ImportedTablet } | { readonly ok: false; readonly problem: FileProblem };
+
+const own = <T>(obj: Readonly<Record<string, T>>, key: string): T | undefined =>
+  Object.hasOwn(obj, key) ? obj[key] : undefined;
+
+/** Sets an own property even for keys such as "__proto__", which plain assignment would not store. */
+function put<T>(obj: Record<string, T>, key: string, value: T): void {
+  Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+const fail = (problem: FileProblem): FileCheck => ({ ok: false, problem });
+
+const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= MAX_COUNT;
+
+function shown(v: unknown): string {
+  let s: string;
+  try {
+    s = typeof v === 'string' ? `"${v}"` : (JSON.stringify(v) ?? String(v));
+  } catch {
+    s = String(v);
+  }
+  return s.length > 24 ? `${s.slice(0, 23)}…` : s;
+}
+
+const short = (s: string): string => (s.length > 24 ? `${s.slice(0, 23)}…` : s);
+
+function isRealDay(day: string): boolean {
+  if (!DAY.test(day)) return false;
+  const d = new Date(`${day}T00:00:00.000Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === day;
+}
+
+/** The same text for the same content whatever the key order: keys an export older than tablet ids. */
+function canonical(v: unknown): string {
+  if (Array.isArray(v)) return `[${v.map(canonical).join(',')}]`;
+  if (isRecord(v))
+    return `{${Object.keys(v)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${canonical(v[k])}`)
+      .join(',')}}`;
+  return JSON.stringify(v) ?? 'null';
+}
+
+/** A 53-bit hash of a text (two 32-bit multiplicative lanes), written in base 36. */
+export function contentHash(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+}
+
+/** Checks one record of a subject; the first fault found is the answer. */
+function readSubject(
+  subject: ImportSubject,
+  value: unknown,
+): { ok: true; rec: ImportedRecord } | { ok: false; problem: FileProblem } {
+  if (!isRecord(value)) return { ok: false, problem: { kind: 'not-export' } };
+  const counts: Record<string, number> = {};
+  const known = new Set(subject.items.map((i) => i.ch));
+  const rawCounts = value.counts ?? {};
+  if (!isRecord(rawCounts)) return { ok: false, problem: { kind: 'not-export' } };
+  for (const [ch, n] of Object.entries(rawCounts)) {
+    if (!known.has(ch)) return { ok: false, problem: { kind: 'not-an-item', subject: subject.title, key: short(ch) } };
+    if (!isCount(n))
+      return { ok: false, problem: { kind: 'bad-count', subject: subject.title, key: short(ch), value: shown(n) } };
+    if (n > 0) put(counts, ch, n);
+  }
+  const days: Record<string, number> = {};
+  const rawDays = value.days ?? {};
+  if (!isRecord(rawDays))
+    return { ok: false, problem: { kind: 'bad-day', subject: subject.title, key: shown(rawDays) } };
+  for (const [day, n] of Object.entries(rawDays)) {
+    if (!isRealDay(day) || !isCount(n))
+      return { ok: false, problem: { kind: 'bad-day', subject: subject.title, key: short(day) } };
+    if (n > 0) put(days, day, n);
+  }
+  const rec: ImportedRecord = { counts, days };
+  if (isTimestamp(value.lastTaughtAt)) rec.lastTaughtAt = value.lastTaughtAt;
+  return { ok: true, rec };
+}
+
+/**
+ * Reads one export file's text into a tablet entry, or says exactly what is wrong with it. Nothing of a file is
+ * kept unless all of it is sound: a half-read file would quietly change a class's figures.
+ */
+export function readExportFile(textIn: string, ctx: ImportContext): FileCheck {
+  if (textIn.length > MAX_FILE_BYTES) return fail({ kind: 'too-large', bytes: textIn.length });
+  if (textIn.trim() === '') return fail({ kind: 'empty' });
+  let value: unknown;
+  try {
+    value = JSON.parse(textIn);
+  } catch {
+    return fail({ kind: 'not-json' });
+  }
+  if (!isRecord(value) || typeof value.class !== 'string' || value.class === '' || !isRecord(value.data))
+    return fail({ kind: 'not-export' });
+  const school = value.school ?? '';
+  const teacher = value.teacher ?? '';
+  if (typeof school !== 'string' || typeof teacher !== 'string') return fail({ kind: 'not-export' });
+  let tablet: string | null = null;
+  if (value.tablet !== undefined && value.tablet !== null) {
+    if (typeof value.tablet !== 'string' || !TABLET_ID.test(value.tablet)) return fail({ kind: 'not-export' });
+    tablet = value.tablet;
+  }
+  if (tablet !== null && tablet === ctx.ownTablet) return fail({ kind: 'own-export' });
+
+  const data: Record<string, ImportedRecord> = {};
+  for (const [subjectId, rec] of Object.entries(value.data)) {
+    const subject = own(ctx.subjects, subjectId);
+    if (!subject) return fail({ kind: 'unknown-subject', subject: short(subjectId) });
+    const read = readSubject(subject, rec);
+    if (!read.ok) return fail(read.problem);
+    put(data, subjectId, read.rec);
+  }
+  const exported = isTimestamp(value.exported) ? value.exported : null;
+  const source = tablet ?? `file-${contentHash(canonical({ school, teacher, class: value.class, data: value.data }))}`;
+  const entry: ImportedTablet = { source, tablet, school, teacher, class: value.class, exported, data };
+  if (value.class !== ctx.classLabel)
+    return fail({ kind: 'other-class', fileClass: short(value.class), tablet: entry });
+  return { ok: true, tablet: entry };
+}
+
+/** The grade and section a class label names ("Class 2-B" → class2, B); null for a label of no known class. */
+export function classOfLabel(label: string): { grade: string; section: string } | null {
+  for (const g of GRADES) {
+    if (label === g.label) return { grade: g.id, section: SECTIONS[0] ?? 'A' };
+    for (const s of SECTIONS) if (label === `${g.label}-${s}`) return { grade: g.id, section: s };
+  }
+  return null;
+}
+
+export type MergeResult =
+  | { readonly ok: true; readonly store: ImportsStore; readonly outcome: 'added' | 'replaced' | 'same' }
+  | { readonly ok: false; readonly problem: FileProblem };
+
+/**
+ * Adds a tablet's export under a class key. The same source replaces its earlier entry, so a tablet is never
+ * counted twice; an export older than the one kept is refused rather than winding the figures back.
+ */
+export function mergeImport(store: ImportsStore, key: string, tablet: ImportedTablet): MergeResult {
+  const next: ImportsStore = structuredClone(store);
+  let entry = own(next, key);
+  if (!entry) {
+    entry = {};
+    put(next, key, entry);
+  }
+  const before = own(entry, tablet.source);
+  if (before?.exported && tablet.exported && tablet.exported < before.exported)
+    return { ok: false, problem: { kind: 'older', exported: before.exported } };
+  const outcome = !before ? 'added' : canonical(before) === canonical(tablet) ? 'same' : 'replaced';
+  put(entry, tablet.source, structuredClone(tablet));
+  return { ok: true, store: next, outcome };
+}
+
+export function removeImport(store: ImportsStore, key: string, source: string): ImportsStore {
+  const next: ImportsStore = structuredClone(store);
+  const entry = own(next, key);
+  if (entry && Object.hasOwn(entry, source)) delete entry[source];
+  if (entry && Object.keys(entry).length === 0) delete next[key];
+  return next;
+}
+
+export function clearImports(store: ImportsStore, key: string): ImportsStore {
+  const next: ImportsStore = structuredClone(store);
+  if (Object.hasOwn(next, key)) delete next[key];
+  return next;
+}
+
+/** The tablets added for one class, oldest export first. */
+export function importsFor(store: ImportsStore, key: string): ImportedTablet[] {
+  const entry = own(store, key);
+  if (!entry) return [];
+  return Object.values(entry).sort((a, b) => (a.exported ?? '').localeCompare(b.exported ?? ''));
+}
+
+/** Reads the stored imports defensively: entries that are not sound are left out, never trusted. */
+export function parseImports(raw: string | null): ImportsStore {
+  if (raw === null) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return {};
+  }
+  if (!isRecord(value)) return {};
+  const out: ImportsStore = {};
+  for (const [key, tablets] of Object.entries(value)) {
+    if (!isRecord(tablets)) continue;
+    const entry: Record<string, ImportedTablet> = {};
+    for (const [source, t] of Object.entries(tablets)) {
+      if (!isRecord(t) || typeof t.class !== 'string' || !isRecord(t.data)) continue;
+      const data: Record<string, ImportedRecord> = {};
+      for (const [subjectId, rec] of Object.entries(t.data)) {
+        if (!isRecord(rec)) continue;
+        const counts: Record<string, number> = {};
+        const days: Record<string, number> = {};
+        if (isRecord(rec.counts))
+          for (const [ch, n] of Object.entries(rec.counts)) if (isCount(n) && n) put(counts, ch, n);
+        if (isRecord(rec.days))
+          for (const [d, n] of Object.entries(rec.days)) if (isRealDay(d) && isCount(n) && n) put(days, d, n);
+        const r: ImportedRecord = { counts, days };
+        if (isTimestamp(rec.lastTaughtAt)) r.lastTaughtAt = rec.lastTaughtAt;
+        put(data, subjectId, r);
+      }
+      put(entry, source, {
+        source,
+        tablet: typeof t.tablet === 'string' ? t.tablet : null,
+        school: typeof t.school === 'string' ? t.school : '',
+        teacher: typeof t.teacher === 'string' ? t.teacher : '',
+        class: t.class,
+        exported: isTimestamp(t.exported) ? t.exported : null,
+        data,
+      });
+    }
+    if (Object.keys(entry).length) put(out, key, entry);
+  }
+  return out;
+}
+
+export function loadImports(kv: KeyValueStore): ImportsStore {
+  return parseImports(kv.get(IMPORTS_KEY));
+}
+
+/** False when storage did not take the write: the caller then reports that nothing was added. */
+export function saveImports(kv: KeyValueStore, imports: ImportsStore): boolean {
+  if (Object.keys(imports).length === 0) {
+    kv.remove(IMPORTS_KEY);
+    return kv.get(IMPORTS_KEY) === null;
+  }
+  return kv.set(IMPORTS_KEY, JSON.stringify(imports));
+}
+
+/** This device's tablet id when it has one: a device that never exported has none yet. */
+export function storedTabletId(kv: KeyValueStore): string | null {
+  const stored = kv.get(TABLET_KEY);
+  return stored !== null && TABLET_ID.test(stored) ? stored : null;
+}
+
+/** This device's tablet id: read once stored, else made from the random source and stored. */
+export function tabletId(kv: KeyValueStore, random: () => number): string {
+  const stored = storedTabletId(kv);
+  if (stored !== null) return stored;
+  let id = 't';
+  for (let i = 0; i < 15; i++) id += Math.floor(random() * 36).toString(36);
+  kv.set(TABLET_KEY, id);
+  return id;
+}
+
+/** The export with this tablet's id as its one trailing field. */
+export function exportWithTablet(data: ClassExport, tablet: string): ClassExport & { readonly tablet: string } {
+  return { ...data, tablet };
+}
+
+/** The teacher's message for a file that was not added. `date` formats an export moment for people. */
+export function problemMessage(
+  p: FileProblem,
+  fileName: string,
+  reportClass: string,
+  date: (iso: string) => string,
+): string {
+  const f = `“${short(fileName)}”`;
+  switch (p.kind) {
+    case 'too-large':
+      return `${f} is too large to be a class export (${(p.bytes / 1048576).toFixed(1)} MB). Nothing was added.`;
+    case 'empty':
+      return `${f} is empty. Nothing was added.`;
+    case 'not-json':
+      return `${f} is not a Trazzle class export: its contents cannot be read. Nothing was added.`;
+    case 'not-export':
+      return `${f} is not a Trazzle class export: it has no class and lesson counts. Nothing was added.`;
+    case 'own-export':
+      return `${f} is this tablet's own export: its lessons are already in the report.`;
+    case 'unknown-subject':
+      return `${f} has lessons of “${p.subject}”, a subject this tablet does not have. Nothing was added.`;
+    case 'not-an-item':
+      return `${f} counts “${p.key}” under ${p.subject}, which is not one of its items. Nothing was added.`;
+    case 'bad-count':
+      return `${f} has a count for “${p.key}” in ${p.subject} that is not a whole number of lessons (${p.value}). Nothing was added.`;
+    case 'bad-day':
+      return `${f} has a teaching day in ${p.subject} that is not a real date with a whole count (${p.key}). Nothing was added.`;
+    case 'other-class':
+      return `${f} holds the lessons of ${p.fileClass}, but this report is for ${reportClass}. Nothing was added.`;
+    case 'older':
+      return `${f} is older than the export of that tablet already added (exported ${date(p.exported)}). Nothing was changed.`;
+    case 'storage':
+      return `This tablet's storage is full, so ${f} could not be kept. Nothing was added.`;
+  }
+}

@@ -1,0 +1,565 @@
+// The class report screen: PIN gate, tiles, one panel per subject, other tablets' exports, export and clear,
+// and the printable practice sheet. Everything shown is worked out afresh from storage each time it is drawn.
+// Text from storage and from files always goes in as text, never as markup.
+
+import type { KeyValueStore } from '../platform/storage';
+import type { Subject } from '../subjects';
+import { buildTraceModel } from '../tracing';
+import { byId, el } from './dom';
+import {
+  classOfLabel,
+  clearImports,
+  exportWithTablet,
+  type FileProblem,
+  type ImportedTablet,
+  type ImportsStore,
+  importsFor,
+  loadImports,
+  MAX_FILE_BYTES,
+  mergeImport,
+  problemMessage,
+  readExportFile,
+  removeImport,
+  saveImports,
+  storedTabletId,
+  tabletId,
+} from './imports';
+import { type ClassRecords, checkPin, classKey, classLabel, exportFileName, exportText, type Session } from './records';
+import {
+  buildReport,
+  combineRecords,
+  HEAT_LEVELS,
+  headerLine,
+  reportSubtitle,
+  type SubjectPanel,
+  sourcesLine,
+  type Tally,
+} from './report';
+import { sheetFigure, sheetItems } from './sheet';
+
+export interface ReportDeps {
+  readonly records: ClassRecords;
+  readonly kv: KeyValueStore;
+  /** The catalogue's subjects, in catalogue order. */
+  readonly subjects: readonly Subject[];
+  readonly now: () => Date;
+  readonly random: () => number;
+  readonly print: () => void;
+  /** Hands a generated file to the user. */
+  readonly download: (name: string, text: string, type: string) => void;
+}
+
+/** The file download of a browser: an object URL clicked as a link, released a second later. */
+export function browserDownload(doc: Document): ReportDeps['download'] {
+  return (name, text, type) => {
+    const url = URL.createObjectURL(new Blob([text], { type }));
+    const a = doc.createElement('a');
+    a.href = url;
+    a.download = name;
+    a.rel = 'noopener';
+    doc.body.append(a);
+    a.click();
+    a.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 1000);
+  };
+}
+
+function longDate(iso: string): string {
+  const d = new Date(iso);
+  if (Number.isNaN(d.getTime())) return 'an unknown day';
+  return d.toLocaleDateString(undefined, { day: 'numeric', month: 'long', year: 'numeric' });
+}
+
+/** A modal dialog where the platform has them (Escape then closes it), else a plain open one. */
+function openDialog(dialog: HTMLDialogElement): void {
+  if (typeof dialog.showModal === 'function') dialog.showModal();
+  else dialog.setAttribute('open', '');
+}
+
+function closeDialog(dialog: HTMLDialogElement): void {
+  if (typeof dialog.close === 'function') dialog.close();
+  else dialog.removeAttribute('open');
+}
+
+export interface ReportScreen {
+  /** Draws the report again from storage. */
+  redraw(): void;
+}
+
+export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
+  const { records, kv } = deps;
+  let session: Session = records.activeSession();
+
+  const gate = byId(doc, 'gate');
+  const gateForm = byId<HTMLFormElement>(doc, 'gateForm');
+  const pinInput = byId<HTMLInputElement>(doc, 'pinInput');
+  const pinError = byId(doc, 'pinError');
+  const report = byId(doc, 'report');
+  const tiles = byId(doc, 'tiles');
+  const panels = byId(doc, 'panels');
+  const sources = byId(doc, 'sourcesLine');
+  const tabletList = byId(doc, 'tabletList');
+  const importInput = byId<HTMLInputElement>(doc, 'importInput');
+  const importStatus = byId(doc, 'importStatus');
+  const importProblems = byId(doc, 'importProblems');
+  const clearDialog = byId<HTMLDialogElement>(doc, 'clearDialog');
+  const clearMore = byId(doc, 'clearMore');
+  const sheetView = byId(doc, 'sheetView');
+  const sheet = byId(doc, 'sheet');
+  const dropVeil = byId(doc, 'dropVeil');
+
+  const subjectsById = Object.fromEntries(deps.subjects.map((s) => [s.id, s]));
+
+  const imports = (): ImportsStore => loadImports(kv);
+  const classImports = (): ImportedTablet[] => importsFor(imports(), classKey(session));
+
+  function tallies(): Record<string, Tally> {
+    const own: Record<string, ReturnType<ClassRecords['getClassRecord']>> = {};
+    for (const s of deps.subjects) own[s.id] = records.getClassRecord(session, s.id);
+    return combineRecords([own, ...classImports().map((t) => t.data)]);
+  }
+
+  function drawHeader(): void {
+    byId(doc, 'headerLine').textContent = headerLine(session);
+  }
+
+  // ---- the report ----
+
+  function tile(t: ReturnType<typeof buildReport>['tiles'][number]): HTMLElement {
+    const li = el('li', `tile tile--${t.tint}`);
+    li.append(el('span', 'tile__value', t.value), el('span', 'tile__label', t.label));
+    li.append(el('span', 'tile__note', t.note));
+    return li;
+  }
+
+  function bar(percent: number, label: string, color?: string): HTMLElement {
+    const b = el('div', 'bar');
+    b.setAttribute('role', 'progressbar');
+    b.setAttribute('aria-label', label);
+    b.setAttribute('aria-valuemin', '0');
+    b.setAttribute('aria-valuemax', '100');
+    b.setAttribute('aria-valuenow', String(percent));
+    const fill = el('span', 'bar__fill');
+    fill.style.width = `${Math.max(0, Math.min(100, percent))}%`;
+    if (color) fill.style.background = color;
+    b.append(fill);
+    return b;
+  }
+
+  function emptyPanel(): HTMLElement {
+    const box = el('section', 'panel panel--empty');
+    box.setAttribute('aria-label', 'No lessons recorded yet');
+    box.append(el('p', 'empty__icon', '📚'));
+    const p = el('p', 'empty__text');
+    p.append(el('b', '', 'No lessons recorded yet.'));
+    p.append(
+      doc.createTextNode(' Open a subject and teach a few letters or numbers — this report fills in automatically.'),
+    );
+    const link = el('a', 'button button--go', 'Start a lesson');
+    link.id = 'startLessonLink';
+    link.href = 'home.html';
+    box.append(p, link);
+    return box;
+  }
+
+  function subjectPanelNode(p: SubjectPanel): HTMLElement {
+    const box = el('section', 'panel');
+    box.id = `panel-${p.id}`;
+    box.dataset.subject = p.id;
+    box.style.setProperty('--subject', p.color);
+    const titleId = `panel-${p.id}-title`;
+    box.setAttribute('aria-labelledby', titleId);
+
+    const head = el('header', 'panel__head');
+    const icon = el('span', 'panel__icon', p.icon);
+    icon.setAttribute('aria-hidden', 'true');
+    const title = el('h2', 'panel__title', p.title);
+    title.id = titleId;
+    const meta = el(
+      'p',
+      'panel__meta',
+      `${p.practices} ${p.practices === 1 ? 'practice' : 'practices'}${p.days ? ` on ${p.days} ${p.days === 1 ? 'day' : 'days'}` : ''}`,
+    );
+    const words = el('div', 'panel__words');
+    words.append(title, meta);
+    head.append(icon, words, el('span', 'panel__percent', `${p.percent}%`));
+    box.append(head);
+
+    box.append(bar(p.percent, `${p.title} introduced`));
+    const legend = el('div', 'bar-legend');
+    legend.append(
+      el('span', '', `${p.covered} of ${p.total} introduced`),
+      el('span', '', `${p.secure} practised well`),
+    );
+    box.append(legend);
+
+    const gridLabel = el('p', 'panel__label', 'Coverage — how often each was taught');
+    gridLabel.id = `panel-${p.id}-grid`;
+    const grid = el('ul', 'heat');
+    grid.setAttribute('aria-labelledby', `${titleId} ${gridLabel.id}`);
+    for (const c of p.cells) {
+      const li = el('li', `heat__cell heat--${c.level}`);
+      li.title = c.tooltip;
+      li.dataset.ch = c.ch;
+      const ch = el('span', 'heat__ch', c.ch);
+      ch.setAttribute('aria-hidden', 'true');
+      const n = el('span', 'heat__n', String(c.count));
+      n.setAttribute('aria-hidden', 'true');
+      li.append(ch, n, el('span', 'sr-only', c.tooltip));
+      grid.append(li);
+    }
+    box.append(gridLabel, grid);
+
+    const key = el('ul', 'heat-legend');
+    key.setAttribute('aria-label', 'Key');
+    for (const l of HEAT_LEVELS) {
+      const li = el('li', 'heat-legend__item');
+      const sw = el('span', `heat-legend__swatch heat--${l.level}`);
+      sw.setAttribute('aria-hidden', 'true');
+      li.append(sw, el('span', '', l.text));
+      key.append(li);
+    }
+    box.append(key);
+
+    if (p.goalHeading !== null) {
+      const h = el('h3', 'outcomes__title', p.goalHeading);
+      const list = el('ul', 'outcomes');
+      for (const o of p.outcomes) {
+        const li = el('li', 'outcome');
+        li.append(el('span', 'outcome__code', o.code), el('span', 'outcome__text', o.text));
+        li.append(bar(o.percent, `${o.code} met`), el('span', 'outcome__pct', `${o.percent}%`));
+        list.append(li);
+      }
+      box.append(h, list);
+    }
+
+    const advice = el('p', 'advice');
+    advice.append(el('b', '', p.advice.lead), el('span', '', p.advice.rest));
+    box.append(advice);
+
+    const foot = el('div', 'panel__foot');
+    const sheetBtn = el('button', 'button button--plain sheet-btn', '🖨️ Practice sheet');
+    sheetBtn.type = 'button';
+    sheetBtn.setAttribute('aria-label', `Practice sheet for ${p.title}`);
+    sheetBtn.addEventListener('click', () => openSheet(p.id));
+    foot.append(sheetBtn);
+    box.append(foot);
+    return box;
+  }
+
+  function drawTablets(list: readonly ImportedTablet[]): void {
+    sources.hidden = list.length === 0;
+    sources.textContent = sourcesLine(list.length);
+    tabletList.replaceChildren(
+      ...list.map((t) => {
+        const li = el('li', 'tablet');
+        const who = t.teacher || 'Unnamed teacher';
+        const words = el('p', 'tablet__words');
+        words.append(el('b', '', who), doc.createTextNode(` · ${t.class}`));
+        if (t.school) words.append(doc.createTextNode(` · ${t.school}`));
+        words.append(
+          el('span', 'tablet__date', t.exported ? `exported ${longDate(t.exported)}` : 'export date unknown'),
+        );
+        const remove = el('button', 'button button--plain tablet__remove', 'Remove');
+        remove.type = 'button';
+        remove.setAttribute('aria-label', `Remove the export of ${who}'s tablet`);
+        remove.addEventListener('click', () => {
+          if (!saveImports(kv, removeImport(imports(), classKey(session), t.source))) {
+            importStatus.textContent = "This tablet's storage could not be changed. Nothing was removed.";
+            return;
+          }
+          importStatus.textContent = `Removed the export of ${who}'s tablet.`;
+          draw();
+        });
+        li.append(words, remove);
+        return li;
+      }),
+    );
+  }
+
+  function draw(): void {
+    drawHeader();
+    byId(doc, 'reportSubtitle').textContent = reportSubtitle(session);
+    byId(doc, 'printedLine').textContent = `Printed ${longDate(deps.now().toISOString())}`;
+    const list = classImports();
+    const figures = buildReport(deps.subjects, tallies());
+    tiles.replaceChildren(...figures.tiles.map(tile));
+    panels.replaceChildren(...(figures.empty ? [emptyPanel()] : figures.panels.map(subjectPanelNode)));
+    panels.classList.toggle('panels--empty', figures.empty);
+    drawTablets(list);
+  }
+
+  function openReport(): void {
+    gate.hidden = true;
+    report.hidden = false;
+    draw();
+  }
+
+  // ---- PIN gate ----
+
+  drawHeader();
+  if (!session.pinHash) openReport();
+  else {
+    gate.hidden = false;
+    pinInput.focus();
+  }
+  gateForm.addEventListener('submit', (e) => {
+    e.preventDefault();
+    if (checkPin(session, pinInput.value)) {
+      pinError.textContent = '';
+      openReport();
+    } else pinError.textContent = 'Wrong PIN. Try again.';
+  });
+
+  // ---- header, export, clear ----
+
+  byId(doc, 'printBtn').addEventListener('click', () => deps.print());
+
+  byId(doc, 'exportBtn').addEventListener('click', () => {
+    const data = records.exportClass(session);
+    if (!data) return;
+    data.exported = deps.now().toISOString();
+    // The id is made at the first export, so that another tablet adding this file replaces its earlier one.
+    const id = tabletId(kv, deps.random);
+    deps.download(exportFileName(session), exportText(exportWithTablet(data, id)), 'application/json');
+  });
+
+  byId(doc, 'clearBtn').addEventListener('click', () => {
+    byId(doc, 'clearText').textContent =
+      `Clear all recorded lessons for ${classLabel(session)}? This cannot be undone.`;
+    const n = classImports().length;
+    clearMore.hidden = n === 0;
+    clearMore.textContent =
+      n === 1
+        ? 'The other tablet’s export added to this report is removed too.'
+        : `The ${n} other tablets’ exports added to this report are removed too.`;
+    openDialog(clearDialog);
+  });
+  byId(doc, 'clearCancel').addEventListener('click', () => closeDialog(clearDialog));
+  byId(doc, 'clearConfirm').addEventListener('click', () => {
+    closeDialog(clearDialog);
+    records.resetClassData(session);
+    saveImports(kv, clearImports(imports(), classKey(session)));
+    importStatus.textContent = '';
+    importProblems.replaceChildren();
+    draw();
+  });
+
+  // ---- other tablets' exports ----
+
+  function problemRow(name: string, problem: FileProblem): HTMLElement {
+    const li = el('li', 'problem');
+    const msg = el('p', 'problem__text', problemMessage(problem, name, classLabel(session), longDate));
+    li.append(el('span', 'problem__icon', '⚠'), msg);
+    if (problem.kind === 'other-class') {
+      const target = classOfLabel(problem.tablet.class);
+      if (target) {
+        const actions = el('div', 'problem__actions');
+        const sw = el('button', 'button button--plain', `Switch to ${problem.tablet.class} and add it`);
+        sw.type = 'button';
+        sw.addEventListener('click', () => {
+          session = records.setClass(session, target.grade, target.section);
+          li.remove();
+          keep(name, problem.tablet);
+        });
+        const no = el('button', 'button button--plain', `Stay on ${classLabel(session)}`);
+        no.type = 'button';
+        no.addEventListener('click', () => li.remove());
+        actions.append(sw, no);
+        li.append(actions);
+      }
+    }
+    return li;
+  }
+
+  function keep(name: string, tablet: ImportedTablet): void {
+    const merged = mergeImport(imports(), classKey(session), tablet);
+    if (!merged.ok) {
+      importProblems.append(problemRow(name, merged.problem));
+      return;
+    }
+    if (!saveImports(kv, merged.store)) {
+      importProblems.append(problemRow(name, { kind: 'storage' }));
+      return;
+    }
+    const who = `${tablet.teacher || 'Unnamed teacher'}’s tablet`;
+    const when = tablet.exported ? `exported ${longDate(tablet.exported)}` : 'export date unknown';
+    const line =
+      merged.outcome === 'added'
+        ? `Added ${who} (${tablet.class}, ${when}).`
+        : merged.outcome === 'replaced'
+          ? `Replaced the earlier export of ${who} with the one ${when}.`
+          : `That export of ${who} was already added; nothing changed.`;
+    importStatus.textContent = importStatus.textContent ? `${importStatus.textContent} ${line}` : line;
+    draw();
+  }
+
+  async function addFiles(files: readonly File[]): Promise<void> {
+    importStatus.textContent = '';
+    importProblems.replaceChildren();
+    for (const file of files) {
+      if (file.size > MAX_FILE_BYTES) {
+        importProblems.append(problemRow(file.name, { kind: 'too-large', bytes: file.size }));
+        continue;
+      }
+      let text: string;
+      try {
+        text = await file.text();
+      } catch {
+        importProblems.append(problemRow(file.name, { kind: 'not-json' }));
+        continue;
+      }
+      const check = readExportFile(text, {
+        subjects: subjectsById,
+        classLabel: classLabel(session),
+        ownTablet: storedTabletId(kv),
+      });
+      if (check.ok) keep(file.name, check.tablet);
+      else importProblems.append(problemRow(file.name, check.problem));
+    }
+  }
+
+  importInput.addEventListener('change', () => {
+    const files = [...(importInput.files ?? [])];
+    importInput.value = '';
+    void addFiles(files);
+  });
+
+  const carriesFiles = (e: DragEvent) => [...(e.dataTransfer?.types ?? [])].includes('Files');
+  let dragDepth = 0;
+  doc.addEventListener('dragenter', (e) => {
+    if (report.hidden || !carriesFiles(e)) return;
+    dragDepth++;
+    dropVeil.hidden = false;
+  });
+  doc.addEventListener('dragleave', () => {
+    dragDepth = Math.max(0, dragDepth - 1);
+    if (dragDepth === 0) dropVeil.hidden = true;
+  });
+  doc.addEventListener('dragover', (e) => {
+    if (report.hidden || !carriesFiles(e)) return;
+    e.preventDefault();
+    if (e.dataTransfer) e.dataTransfer.dropEffect = 'copy';
+  });
+  doc.addEventListener('drop', (e) => {
+    dragDepth = 0;
+    dropVeil.hidden = true;
+    if (report.hidden || !carriesFiles(e)) return;
+    e.preventDefault();
+    void addFiles([...(e.dataTransfer?.files ?? [])]).then(() =>
+      byId(doc, 'tablets').scrollIntoView({ block: 'nearest' }),
+    );
+  });
+
+  // ---- practice sheet ----
+
+  const SVG = 'http://www.w3.org/2000/svg';
+  const svgEl = (tag: string, attrs: Record<string, string | number>): SVGElement => {
+    const node = doc.createElementNS(SVG, tag);
+    for (const [k, v] of Object.entries(attrs)) node.setAttribute(k, String(v));
+    return node;
+  };
+  const pts = (path: readonly { x: number; y: number }[]) =>
+    path.map((p) => `${(p.x * 100).toFixed(2)},${(p.y * 100).toFixed(2)}`).join(' ');
+
+  function itemDrawing(item: Subject['items'][number]): SVGElement {
+    const fig = sheetFigure(buildTraceModel(item));
+    const svg = svgEl('svg', { viewBox: '0 0 100 100', class: 'sheet__drawing', 'aria-hidden': 'true' });
+    const letter = svgEl('g', {
+      fill: 'none',
+      stroke: '#e4e4e4',
+      'stroke-width': fig.letterWidth * 100,
+      'stroke-linecap': 'round',
+      'stroke-linejoin': 'round',
+    });
+    const dashed = svgEl('g', {
+      fill: 'none',
+      stroke: '#6e6e6e',
+      'stroke-width': fig.pathWidth * 100,
+      'stroke-linecap': 'round',
+      'stroke-linejoin': 'round',
+      'stroke-dasharray': `${fig.dash[0] * 100} ${fig.dash[1] * 100}`,
+    });
+    for (const s of fig.strokes) {
+      const first = s.path[0];
+      if (!first) continue;
+      if (s.dot || s.path.length === 1) {
+        letter.append(
+          svgEl('circle', { cx: first.x * 100, cy: first.y * 100, r: fig.letterWidth * 50, fill: '#e4e4e4' }),
+        );
+        dashed.append(svgEl('circle', { cx: first.x * 100, cy: first.y * 100, r: 2.6, 'stroke-dasharray': '2 1.6' }));
+        continue;
+      }
+      letter.append(svgEl('polyline', { points: pts(s.path) }));
+      dashed.append(svgEl('polyline', { points: pts(s.path) }));
+    }
+    svg.append(letter, dashed);
+    const arrows = svgEl('g', { fill: '#3a3a3a' });
+    for (const a of fig.arrows) arrows.append(svgEl('polygon', { points: pts(a) }));
+    svg.append(arrows);
+    for (const m of fig.markers) {
+      svg.append(svgEl('circle', { cx: m.x * 100, cy: m.y * 100, r: m.r * 100 + 0.9, fill: '#ffffff' }));
+      svg.append(svgEl('circle', { cx: m.x * 100, cy: m.y * 100, r: m.r * 100, fill: '#1f1f1f' }));
+      const t = svgEl('text', {
+        x: m.x * 100,
+        y: m.y * 100,
+        'font-size': m.r * 100 * 1.3,
+        'font-weight': 700,
+        fill: '#ffffff',
+        'text-anchor': 'middle',
+        'dominant-baseline': 'central',
+      });
+      t.textContent = String(m.number);
+      svg.append(t);
+    }
+    return svg;
+  }
+
+  function openSheet(subjectId: string): void {
+    const subject = subjectsById[subjectId];
+    if (!subject) return;
+    const counts = tallies()[subjectId]?.counts ?? {};
+    const chosen = sheetItems(subject.items, counts);
+    const head = el('header', 'sheet__head');
+    const title = el('h3', 'sheet__title', `${subject.title} · practice sheet`);
+    const corner = el('p', 'sheet__corner');
+    corner.append(el('b', '', classLabel(session)), el('span', '', longDate(deps.now().toISOString())));
+    const note = el(
+      'p',
+      'sheet__note',
+      'Start at dot 1 and follow the arrow. Trace each grey line with a pencil, then write it once on your own.',
+    );
+    const words = el('div');
+    words.append(title, note);
+    head.append(words, corner);
+    const grid = el('ul', 'sheet__grid');
+    for (const item of chosen) {
+      const li = el('li', 'sheet__cell');
+      li.append(itemDrawing(item));
+      const cap = el('p', 'sheet__caption');
+      cap.append(el('b', '', item.ch));
+      if (item.word) cap.append(doc.createTextNode(' '), el('span', '', item.word));
+      li.append(cap);
+      grid.append(li);
+    }
+    sheet.replaceChildren(head, grid);
+    sheet.classList.toggle('sheet--devanagari', subject.isDevanagari);
+    byId(doc, 'sheetTitle').textContent = `Practice sheet · ${subject.title} · ${chosen.length} least practised`;
+    sheetView.hidden = false;
+    doc.body.classList.add('sheet-open');
+    byId(doc, 'sheetPrintBtn').focus();
+  }
+
+  function closeSheet(): void {
+    sheetView.hidden = true;
+    doc.body.classList.remove('sheet-open');
+  }
+
+  byId(doc, 'sheetPrintBtn').addEventListener('click', () => deps.print());
+  byId(doc, 'sheetCloseBtn').addEventListener('click', closeSheet);
+  doc.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && !sheetView.hidden) closeSheet();
+  });
+
+  return { redraw: () => (report.hidden ? undefined : draw()) };
+}

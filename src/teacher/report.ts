@@ -1,0 +1,241 @@
+// The class report's figures, worked out without touching the page: tiles, one panel per subject with its heat
+// grid, outcomes and advice. Pure: the counts are handed in (this tablet's records, plus any other tablets'
+// exports the teacher added), so the same rules serve one tablet or a whole class's set.
+
+import {
+  type ClassRecord,
+  COVERED_AT,
+  classLabel,
+  GOAL_SOURCE,
+  gradeOf,
+  NIPUN_GOALS,
+  percentOf,
+  SECURE_AT,
+  type Session,
+} from './records';
+
+/** The few catalogue fields the report shows. */
+export interface ReportSubject {
+  readonly id: string;
+  readonly title: string;
+  readonly icon: string;
+  readonly color: string;
+  readonly items: readonly { readonly ch: string }[];
+}
+
+/** One subject's combined counts: summed over every source the report reads. */
+export interface Tally {
+  readonly counts: Readonly<Record<string, number>>;
+  /** Completions per day "YYYY-MM-DD". */
+  readonly days: Readonly<Record<string, number>>;
+  readonly lastTaughtAt: string | null;
+}
+
+export type HeatLevel = 0 | 1 | 2 | 3;
+
+/** Heat levels of a cell, by the item's count. Level 0's text is darker than cream-on-cream would be: the count
+ *  printed in every cell must stay readable, since it is what tells the levels apart without colour. */
+export const HEAT_LEVELS: readonly { readonly level: HeatLevel; readonly text: string }[] = [
+  { level: 0, text: 'not taught' },
+  { level: 1, text: 'once' },
+  { level: 2, text: 'twice' },
+  { level: 3, text: '3 or more' },
+];
+
+export interface Cell {
+  readonly ch: string;
+  readonly count: number;
+  readonly level: HeatLevel;
+  readonly tooltip: string;
+}
+
+export interface OutcomeRow {
+  readonly code: string;
+  readonly text: string;
+  /** Capped at 100: a subject with more items than the target never reads as more than met. */
+  readonly percent: number;
+}
+
+export type Advice =
+  | { readonly kind: 'next'; readonly lead: 'Suggested next:'; readonly rest: string }
+  | { readonly kind: 'done'; readonly lead: 'Whole syllabus introduced.'; readonly rest: string };
+
+export interface SubjectPanel {
+  readonly id: string;
+  readonly title: string;
+  readonly icon: string;
+  readonly color: string;
+  readonly total: number;
+  readonly covered: number;
+  readonly secure: number;
+  readonly percent: number;
+  readonly practices: number;
+  /** Days on which anything of the subject was taught. */
+  readonly days: number;
+  readonly lastTaughtAt: string | null;
+  readonly cells: readonly Cell[];
+  readonly untouched: readonly string[];
+  /** Null for a subject without outcomes. */
+  readonly goalHeading: string | null;
+  readonly outcomes: readonly OutcomeRow[];
+  readonly advice: Advice;
+}
+
+export interface Tile {
+  readonly value: string;
+  readonly label: string;
+  readonly note: string;
+  readonly tint: 'blue' | 'green' | 'amber' | 'teal';
+}
+
+export interface ReportFigures {
+  readonly tiles: readonly Tile[];
+  readonly practices: number;
+  /** Nothing recorded anywhere: the report shows the empty panel instead of the subjects. */
+  readonly empty: boolean;
+  readonly panels: readonly SubjectPanel[];
+}
+
+/** How many untouched items the advice names. */
+export const SUGGESTED_COUNT = 10;
+
+const EMPTY_TALLY: Tally = { counts: {}, days: {}, lastTaughtAt: null };
+
+const own = <T>(obj: Readonly<Record<string, T>>, key: string): T | undefined =>
+  Object.hasOwn(obj, key) ? obj[key] : undefined;
+
+function put<T>(obj: Record<string, T>, key: string, value: T): void {
+  Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+export function heatLevel(count: number): HeatLevel {
+  if (count >= 3) return 3;
+  if (count === 2) return 2;
+  if (count === 1) return 1;
+  return 0;
+}
+
+export function cellTooltip(ch: string, n: number): string {
+  return `${ch}: taught ${n} ${n === 1 ? 'time' : 'times'}`;
+}
+
+/** "{teacher} · {class label}", shown in the header before and after the PIN gate. */
+export function headerLine(session: Session): string {
+  return [session.teacher, classLabel(session)].filter((s) => s !== '').join(' · ');
+}
+
+/** School, class label and "{stage} Stage", leaving out what is empty or unknown. */
+export function reportSubtitle(session: Session): string {
+  const stage = gradeOf(session.grade)?.stage;
+  return [session.school, classLabel(session), stage ? `${stage} Stage` : ''].filter((s) => s !== '').join(' · ');
+}
+
+/** Sums the records of several sources (this tablet, other tablets) into one tally per subject. */
+export function combineRecords(
+  sources: readonly Readonly<Record<string, Partial<ClassRecord>>>[],
+): Record<string, Tally> {
+  const out: Record<
+    string,
+    { counts: Record<string, number>; days: Record<string, number>; lastTaughtAt: string | null }
+  > = {};
+  for (const source of sources) {
+    for (const [subjectId, rec] of Object.entries(source)) {
+      let t = own(out, subjectId);
+      if (!t) {
+        t = { counts: {}, days: {}, lastTaughtAt: null };
+        put(out, subjectId, t);
+      }
+      for (const [ch, n] of Object.entries(rec.counts ?? {})) put(t.counts, ch, (own(t.counts, ch) ?? 0) + n);
+      for (const [day, n] of Object.entries(rec.days ?? {})) put(t.days, day, (own(t.days, day) ?? 0) + n);
+      const at = rec.lastTaughtAt;
+      if (typeof at === 'string' && (t.lastTaughtAt === null || at > t.lastTaughtAt)) t.lastTaughtAt = at;
+    }
+  }
+  return out;
+}
+
+function advice(untouched: readonly string[]): Advice {
+  if (untouched.length === 0)
+    return {
+      kind: 'done',
+      lead: 'Whole syllabus introduced.',
+      rest: ' Focus on the lighter squares above to secure them.',
+    };
+  const named = untouched.slice(0, SUGGESTED_COUNT).join(' ');
+  return { kind: 'next', lead: 'Suggested next:', rest: ` ${named} — ${untouched.length} not yet introduced.` };
+}
+
+export function subjectPanel(subject: ReportSubject, tally: Tally = EMPTY_TALLY): SubjectPanel {
+  let covered = 0;
+  let secure = 0;
+  let practices = 0;
+  const untouched: string[] = [];
+  const cells: Cell[] = subject.items.map((item) => {
+    const n = own(tally.counts, item.ch) ?? 0;
+    if (n >= COVERED_AT) covered++;
+    else untouched.push(item.ch);
+    if (n >= SECURE_AT) secure++;
+    return { ch: item.ch, count: n, level: heatLevel(n), tooltip: cellTooltip(item.ch, n) };
+  });
+  // Every count of the record is a practice, also of an item the catalogue no longer lists.
+  for (const n of Object.values(tally.counts)) practices += n;
+  const goals = own(NIPUN_GOALS, subject.id) ?? [];
+  const outcomes = goals.map((g) => {
+    const attained = g.id === 'write' ? secure : covered;
+    return { code: g.code, text: g.text, percent: Math.min(100, percentOf(attained, g.target)) };
+  });
+  return {
+    id: subject.id,
+    title: subject.title,
+    icon: subject.icon,
+    color: subject.color,
+    total: subject.items.length,
+    covered,
+    secure,
+    percent: percentOf(covered, subject.items.length),
+    practices,
+    days: Object.values(tally.days).filter((n) => n > 0).length,
+    lastTaughtAt: tally.lastTaughtAt,
+    cells,
+    untouched,
+    goalHeading: goals.length ? (own(GOAL_SOURCE, subject.id) ?? 'Learning outcomes') : null,
+    outcomes,
+    advice: advice(untouched),
+  };
+}
+
+/** The whole report for a list of subjects (the catalogue's, in its order) and their tallies. */
+export function buildReport(
+  subjects: readonly ReportSubject[],
+  tallies: Readonly<Record<string, Tally>>,
+): ReportFigures {
+  const panels = subjects.map((s) => subjectPanel(s, own(tallies, s.id)));
+  let items = 0;
+  let covered = 0;
+  let secure = 0;
+  let practices = 0;
+  for (const p of panels) {
+    items += p.total;
+    covered += p.covered;
+    secure += p.secure;
+    practices += p.practices;
+  }
+  const tiles: Tile[] = [
+    {
+      value: `${percentOf(covered, items)}%`,
+      label: 'Syllabus covered',
+      note: `${covered} of ${items} items`,
+      tint: 'blue',
+    },
+    { value: String(secure), label: 'Practised well', note: 'taught 3+ times', tint: 'green' },
+    { value: String(items - covered), label: 'Not yet taught', note: 'still to introduce', tint: 'amber' },
+    { value: String(practices), label: 'Total practices', note: 'across all lessons', tint: 'teal' },
+  ];
+  return { tiles, practices, empty: practices === 0, panels };
+}
+
+/** "This tablet + 2 others": where the report's counts come from. */
+export function sourcesLine(others: number): string {
+  if (others <= 0) return 'This tablet';
+  return `This tablet + ${others} ${others === 1 ? 'other' : 'others'}`;
+}
