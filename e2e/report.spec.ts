@@ -2,10 +2,10 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from './support/test';
 import { SUBJECT_ORDER, SUBJECTS } from '../src/subjects';
 import { hashPin } from '../src/teacher/records';
 import { exportFile, printedPages, SESSION, seed, storageOf } from './support/report';
+import { expect, type Page, test } from './support/test';
 
 const CATALOGUE = SUBJECT_ORDER.filter((id) => SUBJECTS[id]);
 const TOTAL_ITEMS = CATALOGUE.reduce((n, id) => n + SUBJECTS[id]!.items.length, 0);
