@@ -64,6 +64,16 @@ test.describe('the paint trail', () => {
     expect(Number(await page.locator('.paint-dot').evaluate((e) => getComputedStyle(e).opacity))).toBeLessThan(0.05);
   });
 
+  for (const screen of ['index', 'kids', 'trace', 'home', 'login', 'analytics', 'install']) {
+    test(`${screen}: a mouse sweep leaves dots above the screen, gone once they have faded`, async ({ page }) => {
+      await openStill(page, `${screen}.html`);
+      await sweep(page, 3, 30);
+      await expect(page.locator('body > .paint-trail:last-child .paint-dot')).toHaveCount(3);
+      await page.clock.runFor(700);
+      await expect(page.locator('.paint-dot')).toHaveCount(0);
+    });
+  }
+
   test('moves closer than 26 ms apart leave one dot, not a blob', async ({ page }) => {
     await openStill(page, 'kids.html');
     await sweep(page, 5, 5);
@@ -139,6 +149,22 @@ test.describe('the crayon pointers', () => {
     expect(await cursorOf('#drawCanvas')).toBe('none');
     await page.mouse.up();
     expect(await cursorOf('#drawCanvas')).toBe(rest);
+  });
+
+  test('the teacher screens: the pressable crayon on class cards, the text cursor in the teacher-name field', async ({
+    page,
+  }) => {
+    await page.goto('home.html');
+    const press = await page
+      .locator('#classCards .class-card')
+      .first()
+      .evaluate((e) => getComputedStyle(e).cursor);
+    expect(press).toMatch(/^url\(.+\) 13 5, pointer$/);
+    await page.goto('login.html');
+    const name = page.locator('#teacherName');
+    await name.hover();
+    expect(await name.evaluate((e) => getComputedStyle(e).cursor)).toBe('text');
+    expect(await page.locator('#startBtn').evaluate((e) => getComputedStyle(e).cursor)).toBe(press);
   });
 
   test('text fields take the text cursor and disabled controls the not-allowed one', async ({ page }) => {

@@ -6,9 +6,11 @@ import {
   DOT_LIFE_MS,
   dotFrame,
   REDUCED_MOTION_MEDIA,
+  startPaintTrail,
   TRAIL_MEDIA,
   wantsTrail,
 } from './cursor';
+import { createFrameClock } from './game/frame-clock';
 
 describe('the easing curve', () => {
   it.each([
@@ -108,5 +110,86 @@ describe('where the trail runs', () => {
   ])('%s', (_name, fine, reduced, expected) => {
     const media = (q: string) => ({ matches: q === TRAIL_MEDIA ? fine : q === REDUCED_MOTION_MEDIA ? reduced : false });
     expect(wantsTrail(media)).toBe(expected);
+  });
+});
+
+/** Just enough of a document for the trail: elements that can be appended and removed, and one listener slot. */
+function fakeDocument() {
+  const live = new Set<object>();
+  let move: ((e: Partial<PointerEvent>) => void) | null = null;
+  const element = () => {
+    const el = {
+      className: '',
+      style: {} as Record<string, string>,
+      setAttribute() {},
+      append(child: object) {
+        live.add(child);
+      },
+      remove() {
+        live.delete(el);
+      },
+    };
+    return el;
+  };
+  const body = element();
+  const doc = {
+    body,
+    createElement: element,
+    addEventListener: (_type: string, fn: (e: Partial<PointerEvent>) => void) => {
+      move = fn;
+    },
+    removeEventListener: () => {
+      move = null;
+    },
+  };
+  return {
+    doc: doc as unknown as Document,
+    move: (x: number, y: number) => move?.({ pointerType: 'mouse', clientX: x, clientY: y }),
+    dots: () => [...live].filter((e) => (e as { className: string }).className === 'paint-dot').length,
+  };
+}
+
+describe('the trail on the trace screen’s own frame clock', () => {
+  it('joins the clock while dots live and leaves it after the last one, the screen’s loop running throughout', () => {
+    let pending: ((t: number) => void) | null = null;
+    let requests = 0;
+    const clock = createFrameClock({
+      request(cb) {
+        pending = cb;
+        requests += 1;
+        return requests;
+      },
+      cancel() {
+        pending = null;
+      },
+    });
+    const tick = (t: number) => {
+      const cb = pending;
+      pending = null;
+      cb?.(t);
+    };
+    let screenFrames = 0;
+    clock.subscribe(() => {
+      screenFrames += 1;
+    });
+
+    let now = 0;
+    const page = fakeDocument();
+    const stop = startPaintTrail(page.doc, { scheduler: clock, now: () => now, random: () => 0.5 });
+    page.move(10, 10);
+    now = 30;
+    page.move(40, 10);
+    expect(page.dots()).toBe(2);
+    for (now = 30; now <= 30 + DOT_LIFE_MS + 50; now += 16) tick(now);
+    expect(page.dots()).toBe(0);
+    const before = screenFrames;
+    tick(now);
+    tick(now + 16);
+    // The trail gave up its place; the screen's frames still come, one request per frame as before.
+    expect(screenFrames).toBe(before + 2);
+    expect(pending).not.toBeNull();
+    stop();
+    tick(now + 32);
+    expect(screenFrames).toBe(before + 3);
   });
 });

@@ -77,6 +77,26 @@ test('the manifest has every member, its shortcuts, and names real PNG icons of 
   expect(alphaAt(pngs[2]!, 509, 509)).toBe(255);
 });
 
+test('the start screen is the lesson picker and each shortcut opens the trace screen on its subject', async ({
+  page,
+  request,
+}) => {
+  const m = JSON.parse(await (await request.get(`${site.url}manifest.webmanifest`)).text());
+  const manifestUrl = `${site.url}manifest.webmanifest`;
+  await page.goto(new URL(m.start_url, manifestUrl).href);
+  await expect(page).toHaveTitle('Trazzle — Pick a Lesson');
+  await expect(page.locator('#lesson-cards .card')).toHaveCount(3);
+  // The first letter button of each subject: a Latin capital, a digit, a Devanagari vowel.
+  const firstLetter: Record<string, RegExp> = { Letters: /^A/, Numbers: /^[01]/, Hindi: /^अ/ };
+  for (const shortcut of m.shortcuts as { name: string; url: string }[]) {
+    await page.goto(new URL(shortcut.url, manifestUrl).href);
+    await expect(page, shortcut.name).toHaveTitle(/Learning Adventure$/);
+    await expect(page.locator('#letterPicker [data-index]').first(), shortcut.name).toHaveText(
+      firstLetter[shortcut.name] ?? /^$/,
+    );
+  }
+});
+
 const LOOK: Record<(typeof SCREENS)[number], string> = {
   index: '#6fd8dc',
   kids: '#6fd8dc',
