@@ -109,6 +109,26 @@ export const REGISTER_WORKER = `if ('serviceWorker' in navigator) {
   });
 }`;
 
+/**
+ * What the dev server answers for the worker's address. A browser that once opened a build on the same address
+ * (say `npm run preview` moved to the dev port) keeps that build's worker, which would go on answering every
+ * page from its cache; its update check fetches this file, which installs at once, empties the caches, removes
+ * itself and reopens the pages it held, so they come from the dev server from then on.
+ */
+export const RETIRE_WORKER = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const key of await caches.keys()) await caches.delete(key);
+      // Only a worker that controls a page may reopen it.
+      await self.clients.claim();
+      await self.registration.unregister();
+      for (const client of await self.clients.matchAll({ type: 'window' })) client.navigate(client.url);
+    })(),
+  );
+});
+`;
+
 /** Tags a page brought itself that the shell now provides; removed so no page carries two answers. */
 const OWN_TAGS =
   /[ \t]*<(?:meta\s[^>]*name=["']theme-color["'][^>]*|link\s[^>]*rel=["'](?:icon|apple-touch-icon|manifest)["'][^>]*)>\s*?\n?/gi;
@@ -179,6 +199,12 @@ export function appShell(root: string): Plugin {
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const path = decodeURIComponent((req.url ?? '').split(/[?#]/)[0] ?? '').replace(/^\/+/, '');
+        if (path === 'sw.js') {
+          res.setHeader('Content-Type', 'text/javascript');
+          res.setHeader('Cache-Control', 'no-store');
+          res.end(RETIRE_WORKER);
+          return;
+        }
         const file = made().get(path);
         if (!file) {
           next();

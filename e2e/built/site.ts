@@ -28,9 +28,23 @@ export interface Served {
 }
 
 export async function serve(dir: string, port: number): Promise<Served> {
-  const child: ChildProcess = spawn(process.execPath, [SERVER, dir, String(port)], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  return started(
+    spawn(process.execPath, [SERVER, dir, String(port)], { stdio: ['ignore', 'pipe', 'pipe'] }),
+    port,
+    'serving',
+  );
+}
+
+const ROOT = resolve(import.meta.dirname, '..', '..');
+
+/** The development server (what `npm start` runs) on a given port. */
+export async function serveDev(port: number): Promise<Served> {
+  const vite = resolve(ROOT, 'node_modules', '.bin', 'vite');
+  const args = ['--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'];
+  return started(spawn(vite, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] }), port, 'ready in');
+}
+
+async function started(child: ChildProcess, port: number, readyLine: string): Promise<Served> {
   let log = '';
   child.stdout?.on('data', (d) => {
     log += d;
@@ -40,9 +54,9 @@ export async function serve(dir: string, port: number): Promise<Served> {
   });
   const url = `http://127.0.0.1:${port}/`;
   await new Promise<void>((ready, fail) => {
-    child.once('exit', (code) => fail(new Error(`static server exited (${code}):\n${log}`)));
+    child.once('exit', (code) => fail(new Error(`server exited (${code}):\n${log}`)));
     child.stdout?.on('data', () => {
-      if (log.includes('serving')) ready();
+      if (log.includes(readyLine)) ready();
     });
   });
   return {

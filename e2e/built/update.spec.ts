@@ -1,10 +1,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { BASE_PORT, BUILD_A, BUILD_B, type Served, serve } from './site';
+import { BASE_PORT, BUILD_A, BUILD_B, type Served, serve, serveDev } from './site';
 
 const PORT = BASE_PORT + 1;
 test.use({ baseURL: `http://127.0.0.1:${PORT}/` });
+// Both tests take the same port in turn.
+test.describe.configure({ mode: 'serial' });
 
 /** The entry script a built page names: different in each build. */
 const entryOf = (dir: string, page: string): string => {
@@ -70,5 +72,35 @@ test('a new build is picked up whole on the next visit, never mixed into an open
     for (const file of loaded) expect(filesB, file).toContain(file);
   } finally {
     await site.stop();
+  }
+});
+
+test('a worker left by a build on the dev server’s address retires: the dev server’s pages show, not the cache', async ({
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const built = await serve(BUILD_A, PORT);
+  try {
+    await (await visit(context, 'kids.html')).close();
+  } finally {
+    await built.stop();
+  }
+  const dev = await serveDev(PORT);
+  try {
+    const page = await context.newPage();
+    // The first opening may still come from the old worker; its update check finds the dev server's answer,
+    // which clears the caches, removes the worker and reopens the page from the dev server.
+    await page.goto('kids.html');
+    await expect(page.locator('script[src="/@vite/client"]')).toHaveCount(1, { timeout: 30_000 });
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length))
+      .toBe(0);
+    expect(await page.evaluate(async () => (await caches.keys()).length)).toBe(0);
+    await page.goto('trace.html');
+    await expect(page.locator('script[src="/@vite/client"]')).toHaveCount(1);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    await expect(page.locator('#drawCanvas')).toBeVisible();
+  } finally {
+    await dev.stop();
   }
 });
