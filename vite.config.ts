@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
@@ -73,6 +74,17 @@ export default defineConfig({
   // Separate pages, no single-page fallback: a missing file (the optional trazzle.apk) must answer 404.
   appType: 'mpa',
   plugins: [buildLabel(), appShell(import.meta.dirname), offline()],
+  // One pre-bundled dependency cache per checkout: checkouts that share one node_modules would otherwise
+  // overwrite each other's and break a running dev server's pages.
+  cacheDir: resolve(
+    import.meta.dirname,
+    'node_modules',
+    '.vite',
+    createHash('sha256').update(import.meta.dirname).digest('hex').slice(0, 12),
+  ),
+  // The install screen's QR library is CommonJS: bundled when the server starts, not on the first visit (which
+  // would reload every open page).
+  optimizeDeps: { include: ['qrcode'] },
   build: {
     target: 'es2020',
     rollupOptions: {

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
+import { expect, type Page, test } from './support/test';
 
 /** Answers the package probe as a server would: 404 when no package was placed, 200 when one was. */
 async function apkAnswers(page: Page, status: number): Promise<string[]> {
