@@ -69,6 +69,11 @@ function offline(): Plugin[] {
   });
 }
 
+const checkoutId = createHash('sha256')
+  .update(import.meta.dirname)
+  .digest('hex')
+  .slice(0, 12);
+
 export default defineConfig({
   base: './',
   // Separate pages, no single-page fallback: a missing file (the optional trazzle.apk) must answer 404.
@@ -76,12 +81,7 @@ export default defineConfig({
   plugins: [buildLabel(), appShell(import.meta.dirname), offline()],
   // One pre-bundled dependency cache per checkout: checkouts that share one node_modules would otherwise
   // overwrite each other's and break a running dev server's pages.
-  cacheDir: resolve(
-    import.meta.dirname,
-    'node_modules',
-    '.vite',
-    createHash('sha256').update(import.meta.dirname).digest('hex').slice(0, 12),
-  ),
+  cacheDir: resolve(import.meta.dirname, 'node_modules', '.vite', checkoutId),
   // The install screen's QR library is CommonJS: bundled when the server starts, not on the first visit (which
   // would reload every open page).
   optimizeDeps: { include: ['qrcode'] },
