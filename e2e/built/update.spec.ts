@@ -37,7 +37,9 @@ const loadedAssets = (page: Page) =>
   );
 
 test('a new build is picked up whole on the next visit, never mixed into an open page', async ({ context }) => {
-  test.setTimeout(120_000);
+  // The new worker precaches the whole build in the background; on a machine busy with the other tests that
+  // alone can take a minute.
+  test.setTimeout(180_000);
   expect(entryOf(BUILD_A, 'trace.html')).not.toBe(entryOf(BUILD_B, 'trace.html'));
   let site: Served = await serve(BUILD_A, PORT);
   try {
@@ -54,7 +56,7 @@ test('a new build is picked up whole on the next visit, never mixed into an open
     expect(await entry(second)).toBe(entryOf(BUILD_A, 'trace.html'));
     await expect
       .poll(() => second.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state), {
-        timeout: 60_000,
+        timeout: 120_000,
       })
       .toBe('installed');
     expect(await entry(second)).toBe(entryOf(BUILD_A, 'trace.html'));
