@@ -49,8 +49,12 @@ test.describe('Endless Run', () => {
   });
 
   test('cleared items score with a combo, count as practice, and give no stars', async ({ page }) => {
+    await page.clock.install();
     await openTrace(page, '?item=A');
     await page.locator('#runStartBtn').click();
+    // The page's clock stands still while the finger traces, so a slow machine can neither run out the item's
+    // timer nor hide the score popup before it is read.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const h = hud(page);
     const seen: string[] = [];
     for (let i = 1; i <= 3; i++) {
@@ -59,7 +63,8 @@ test.describe('Endless Run', () => {
       await expect(h.popup).toBeVisible();
       await expect(h.popup.locator('.run-popup-points')).toHaveText(/^\+\d/);
       if (i === 3) await expect(h.popup.locator('.run-popup-mult')).toHaveText('×2 NICE!');
-      await expect(page.locator('#wordLetter')).not.toHaveText(seen.at(-1)!, { timeout: 3000 });
+      await page.clock.runFor(1500);
+      await expect(page.locator('#wordLetter')).not.toHaveText(seen.at(-1)!);
     }
     for (let i = 1; i < seen.length; i++) expect(seen[i]).not.toBe(seen[i - 1]);
     await expect(h.combo).toHaveText('NICE! ×2');
