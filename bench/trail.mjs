@@ -58,6 +58,8 @@ async function run(browser, trail) {
   }
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
+  page.on('crash', () => console.error('page crashed'));
+  page.on('close', () => console.error('page closed'));
   await page.goto('trace.html?subject=letters&item=A');
   await page.waitForFunction(() => document.getElementById('drawCanvas')?.width > 0);
   await page.evaluate(() => document.fonts.ready);
@@ -104,6 +106,14 @@ async function run(browser, trail) {
     requestAnimationFrame(tick);
   });
   const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  // Main-thread seconds spent so far in script, style and layout: less shaken by a busy machine than frame gaps.
+  const work = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
+    return { script: m.ScriptDuration, style: m.RecalcStyleDuration, layout: m.LayoutDuration };
+  };
+  const before = await work();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   for (let k = 0; k < ITEMS; k++) {
     if (k > 0) {
@@ -128,9 +138,17 @@ async function run(browser, trail) {
     });
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const after = await work();
+  const spent = (k) => (after[k] - before[k]) * 1000;
   const result = await page.evaluate(() => ({ frames: window.__frames, dots: window.__dots }));
   await context.close();
-  return { ...stats(result.frames), dots: result.dots };
+  return {
+    ...stats(result.frames),
+    dots: result.dots,
+    script: spent('script'),
+    style: spent('style'),
+    layout: spent('layout'),
+  };
 }
 
 const found = await findChromium();
@@ -148,12 +166,25 @@ try {
     p95: list.reduce((n, s) => n + s.p95, 0) / list.length,
     max: Math.max(...list.map((s) => s.max)),
     dots: list.reduce((n, s) => n + s.dots, 0),
+    script: list.reduce((n, s) => n + s.script, 0),
+    style: list.reduce((n, s) => n + s.style, 0),
+    layout: list.reduce((n, s) => n + s.layout, 0),
   });
   const rows = [
     ['with the paint trail', merge(runs.on)],
     ['without it', merge(runs.off)],
   ];
-  const head = ['mouse tracing, Sparkle, CPU ×' + RATE, 'frames', 'median ms', 'p95 ms', 'max ms', 'dots'];
+  const head = [
+    'mouse tracing, Sparkle, CPU ×' + RATE,
+    'frames',
+    'median ms',
+    'p95 ms',
+    'max ms',
+    'dots',
+    'script ms',
+    'style ms',
+    'layout ms',
+  ];
   const body = rows.map(([name, s]) => [
     name,
     String(s.frames),
@@ -161,6 +192,9 @@ try {
     s.p95.toFixed(1),
     s.max.toFixed(1),
     String(s.dots),
+    s.script.toFixed(0),
+    s.style.toFixed(0),
+    s.layout.toFixed(0),
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)));
   const line = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
