@@ -175,7 +175,7 @@ try {
     ['without it', merge(runs.off)],
   ];
   const head = [
-    'mouse tracing, Sparkle, CPU ×' + RATE,
+    `mouse tracing, Sparkle, CPU ×${RATE}`,
     'frames',
     'median ms',
     'p95 ms',

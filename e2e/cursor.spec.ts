@@ -16,12 +16,35 @@ async function sweep(page: Page, points: number, gapMs: number): Promise<void> {
   }
 }
 
-/** Opens a screen with the page's clock stopped, so dots age only when a test says so. */
+/**
+ * Opens a screen with the page's clock stopped and every animation held at its start, so dots are made only as
+ * the clock says and age only when a test says so.
+ */
 async function openStill(page: Page, path: string): Promise<void> {
   await page.clock.install();
+  await page.addInitScript(() => {
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      const a = animate.apply(this, args);
+      a.pause();
+      return a;
+    };
+  });
   await page.goto(path);
   await page.clock.pauseAt(Date.now() + 60_000);
 }
+
+/** Puts every dot at `ms` into its life. */
+const ageDots = (page: Page, ms: number) =>
+  page.evaluate((t) => {
+    for (const dot of document.querySelectorAll('.paint-dot')) for (const a of dot.getAnimations()) a.currentTime = t;
+  }, ms);
+
+/** Runs every dot to its end. */
+const endDots = (page: Page) =>
+  page.evaluate(() => {
+    for (const dot of document.querySelectorAll('.paint-dot')) for (const a of dot.getAnimations()) a.finish();
+  });
 
 const dotColours = (page: Page) =>
   page.locator('.paint-dot').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
@@ -43,7 +66,7 @@ test.describe('the paint trail', () => {
       };
     });
     expect(layer).toEqual({ position: 'fixed', pointerEvents: 'none', z: 2147483647, last: true });
-    await page.clock.runFor(700);
+    await endDots(page);
     await expect(page.locator('.paint-dot')).toHaveCount(0);
   });
 
@@ -57,7 +80,12 @@ test.describe('the paint trail', () => {
     expect(box!.width).toBeGreaterThanOrEqual(8);
     expect(box!.width).toBeLessThan(18);
     expect(Number(await page.locator('.paint-dot').evaluate((e) => getComputedStyle(e).opacity))).toBeCloseTo(0.85);
-    await page.clock.runFor(600);
+    const timing = await page.locator('.paint-dot').evaluate((e) => {
+      const t = e.getAnimations()[0]?.effect?.getTiming();
+      return { duration: t?.duration, easing: t?.easing };
+    });
+    expect(timing).toEqual({ duration: 620, easing: 'cubic-bezier(0.2, 0.6, 0.4, 1)' });
+    await ageDots(page, 600);
     const late = await page.locator('.paint-dot').boundingBox();
     expect(late!.width).toBeLessThan(box!.width * 0.3);
     expect(late!.y + late!.height / 2 - 300).toBeGreaterThan(13);
@@ -69,7 +97,7 @@ test.describe('the paint trail', () => {
       await openStill(page, `${screen}.html`);
       await sweep(page, 3, 30);
       await expect(page.locator('body > .paint-trail:last-child .paint-dot')).toHaveCount(3);
-      await page.clock.runFor(700);
+      await endDots(page);
       await expect(page.locator('.paint-dot')).toHaveCount(0);
     });
   }

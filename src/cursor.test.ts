@@ -1,104 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import {
-  animationFrames,
-  cubicBezier,
-  DOT_EASE,
+  DOT_EASING,
+  DOT_GAP_MS,
   DOT_LIFE_MS,
-  dotFrame,
+  dotKeyframes,
+  PAINT_COLORS,
   REDUCED_MOTION_MEDIA,
   startPaintTrail,
   TRAIL_MEDIA,
   wantsTrail,
 } from './cursor';
-import { createFrameClock } from './game/frame-clock';
-
-describe('the easing curve', () => {
-  it.each([
-    [0, 0],
-    [1, 1],
-    [0.5, 0.8617],
-  ])('cubic-bezier(0.2, 0.6, 0.4, 1) at %s is %s', (t, y) => {
-    expect(DOT_EASE(t)).toBeCloseTo(y, 3);
-  });
-
-  it('is the identity for the linear curve and never leaves [0, 1] or goes back', () => {
-    const linear = cubicBezier(0.25, 0.25, 0.75, 0.75);
-    let last = -1;
-    for (let t = 0; t <= 1; t += 0.05) {
-      expect(linear(t)).toBeCloseTo(t, 5);
-      const y = DOT_EASE(t);
-      expect(y).toBeGreaterThanOrEqual(last);
-      expect(y).toBeLessThanOrEqual(1);
-      last = y;
-    }
-  });
-});
 
 describe('a dot over its life', () => {
   it.each([
-    [0, { drop: 0, scale: 1, opacity: 0.85 }],
-    [DOT_LIFE_MS, { drop: 14, scale: 0.2, opacity: 0 }],
-    [DOT_LIFE_MS * 3, { drop: 14, scale: 0.2, opacity: 0 }],
-    [-5, { drop: 0, scale: 1, opacity: 0.85 }],
-  ])('at %s ms', (ms, expected) => {
-    const f = dotFrame(ms);
-    expect(f.drop).toBeCloseTo(expected.drop, 6);
-    expect(f.scale).toBeCloseTo(expected.scale, 6);
-    expect(f.opacity).toBeCloseTo(expected.opacity, 6);
-  });
-});
-
-describe('the default frame clock', () => {
-  function fakeFrames() {
-    const queue = new Map<number, FrameRequestCallback>();
-    let next = 1;
-    return {
-      requestAnimationFrame: (fn: FrameRequestCallback) => {
-        queue.set(next, fn);
-        return next++;
-      },
-      cancelAnimationFrame: (id: number) => {
-        queue.delete(id);
-      },
-      pending: () => queue.size,
-      flush: () => {
-        const due = [...queue.values()];
-        queue.clear();
-        for (const fn of due) fn(0);
-      },
-    };
-  }
-
-  it('asks for frames only while someone is subscribed, one request however many subscribe', () => {
-    const raf = fakeFrames();
-    const clock = animationFrames(raf);
-    expect(raf.pending()).toBe(0);
-    const calls: string[] = [];
-    const offA = clock.subscribe(() => calls.push('a'));
-    const offB = clock.subscribe(() => calls.push('b'));
-    expect(raf.pending()).toBe(1);
-    raf.flush();
-    raf.flush();
-    expect(calls).toEqual(['a', 'b', 'a', 'b']);
-    offA();
-    raf.flush();
-    expect(calls.slice(4)).toEqual(['b']);
-    offB();
-    expect(raf.pending()).toBe(0);
-  });
-
-  it('lets a subscriber leave from inside its own frame', () => {
-    const raf = fakeFrames();
-    const clock = animationFrames(raf);
-    let n = 0;
-    const off = clock.subscribe(() => {
-      n += 1;
-      off();
-    });
-    raf.flush();
-    raf.flush();
-    expect(n).toBe(1);
-    expect(raf.pending()).toBe(0);
+    // x, y, size: centred on the pointer at first; 14 px lower, a fifth of its size and clear at the end.
+    [100, 200, 10, 'translate(95px, 195px) scale(1)', 'translate(95px, 209px) scale(0.2)'],
+    [0, 0, 18, 'translate(-9px, -9px) scale(1)', 'translate(-9px, 5px) scale(0.2)'],
+    [37.5, 12.25, 8, 'translate(33.5px, 8.25px) scale(1)', 'translate(33.5px, 22.25px) scale(0.2)'],
+  ])('placed at (%s, %s), %s px', (x, y, size, first, end) => {
+    expect(dotKeyframes(x, y, size)).toEqual([
+      { transform: first, opacity: 0.85 },
+      { transform: end, opacity: 0 },
+    ]);
   });
 });
 
@@ -113,14 +36,23 @@ describe('where the trail runs', () => {
   });
 });
 
-/** Just enough of a document for the trail: elements that can be appended and removed, and one listener slot. */
+interface FakeAnimation {
+  keyframes: Keyframe[];
+  timing: KeyframeAnimationOptions;
+  onfinish: (() => void) | null;
+  oncancel: (() => void) | null;
+}
+
+/** Just enough of a document for the trail: elements that can be appended, removed and animated, one listener. */
 function fakeDocument() {
   const live = new Set<object>();
+  const animations: FakeAnimation[] = [];
   let move: ((e: Partial<PointerEvent>) => void) | null = null;
+  let listenerOptions: AddEventListenerOptions | undefined;
   const element = () => {
     const el = {
       className: '',
-      style: {} as Record<string, string>,
+      style: { cssText: '' },
       setAttribute() {},
       append(child: object) {
         live.add(child);
@@ -128,68 +60,124 @@ function fakeDocument() {
       remove() {
         live.delete(el);
       },
+      animate(keyframes: Keyframe[], timing: KeyframeAnimationOptions) {
+        const a: FakeAnimation = { keyframes, timing, onfinish: null, oncancel: null };
+        animations.push(a);
+        return a;
+      },
     };
     return el;
   };
-  const body = element();
   const doc = {
-    body,
+    body: element(),
     createElement: element,
-    addEventListener: (_type: string, fn: (e: Partial<PointerEvent>) => void) => {
+    addEventListener: (_type: string, fn: (e: Partial<PointerEvent>) => void, options?: AddEventListenerOptions) => {
       move = fn;
+      listenerOptions = options;
     },
     removeEventListener: () => {
       move = null;
     },
   };
+  const inLive = (name: string) =>
+    [...live].filter((e) => (e as { className: string }).className === name) as { style: { cssText: string } }[];
   return {
     doc: doc as unknown as Document,
-    move: (x: number, y: number) => move?.({ pointerType: 'mouse', clientX: x, clientY: y }),
-    dots: () => [...live].filter((e) => (e as { className: string }).className === 'paint-dot').length,
+    animations,
+    listenerOptions: () => listenerOptions,
+    move: (x: number, y: number, pointerType = 'mouse') => move?.({ pointerType, clientX: x, clientY: y }),
+    dots: () => inLive('paint-dot'),
+    layers: () => inLive('paint-trail'),
   };
 }
 
-describe('the trail on the trace screen’s own frame clock', () => {
-  it('joins the clock while dots live and leaves it after the last one, the screen’s loop running throughout', () => {
-    let pending: ((t: number) => void) | null = null;
-    let requests = 0;
-    const clock = createFrameClock({
-      request(cb) {
-        pending = cb;
-        requests += 1;
-        return requests;
-      },
-      cancel() {
-        pending = null;
-      },
-    });
-    const tick = (t: number) => {
-      const cb = pending;
-      pending = null;
-      cb?.(t);
-    };
-    let screenFrames = 0;
-    clock.subscribe(() => {
-      screenFrames += 1;
-    });
+/** Starts a trail on a fake document with a settable clock and a fixed random draw. */
+function trailOn(random = 0.5) {
+  const page = fakeDocument();
+  let now = 0;
+  const stop = startPaintTrail(page.doc, { now: () => now, random: () => random });
+  return {
+    ...page,
+    stop,
+    at: (t: number) => {
+      now = t;
+    },
+  };
+}
 
-    let now = 0;
-    const page = fakeDocument();
-    const stop = startPaintTrail(page.doc, { scheduler: clock, now: () => now, random: () => 0.5 });
+describe('the trail on a page', () => {
+  it('listens without blocking scrolling, in one layer', () => {
+    const page = trailOn();
+    expect(page.listenerOptions()).toEqual({ passive: true });
+    expect(page.layers()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a fast sweep', [0, 26, 52, 78], 4],
+    ['moves closer than 26 ms', [0, 5, 10, 25], 1],
+    ['a gap just short, then just long enough', [0, 25, 26, 51, 52], 3],
+  ])('%s: one dot per 26 ms at most', (_name, times, expected) => {
+    const page = trailOn();
+    for (const [i, t] of times.entries()) {
+      page.at(t);
+      page.move(10 + i * 20, 10);
+    }
+    expect(page.dots()).toHaveLength(expected);
+  });
+
+  it('takes the six colours in order, then starts the cycle again', () => {
+    const page = trailOn();
+    for (let i = 0; i < 8; i++) {
+      page.at(i * DOT_GAP_MS);
+      page.move(i * 20, 10);
+    }
+    const colours = page.dots().map((d) => d.style.cssText.match(/background:(#[0-9a-f]{6})/)?.[1]);
+    expect(colours).toEqual([...PAINT_COLORS, PAINT_COLORS[0], PAINT_COLORS[1]]);
+  });
+
+  it('draws nothing for a touch, and a touch does not use up a colour', () => {
+    const page = trailOn();
+    page.move(10, 10, 'touch');
+    expect(page.dots()).toHaveLength(0);
+    expect(page.animations).toHaveLength(0);
+    page.at(100);
+    page.move(10, 10, 'pen');
+    expect(page.dots()[0]?.style.cssText).toContain(`background:${PAINT_COLORS[0]}`);
+  });
+
+  it.each([
+    [0, 8],
+    [0.5, 13],
+    [0.75, 15.5],
+  ])('a random draw of %s makes a %s px dot, animated from where it was placed for its whole life', (r, size) => {
+    const page = trailOn(r);
+    page.move(120, 80);
+    expect(page.dots()[0]?.style.cssText).toContain(`width:${size}px;height:${size}px`);
+    expect(page.animations).toHaveLength(1);
+    const [a] = page.animations;
+    expect(a?.keyframes).toEqual(dotKeyframes(120, 80, size));
+    expect(a?.timing).toEqual({ duration: DOT_LIFE_MS, easing: DOT_EASING, fill: 'forwards' });
+  });
+
+  it.each(['onfinish', 'oncancel'] as const)('removes a dot when its animation ends (%s)', (end) => {
+    const page = trailOn();
     page.move(10, 10);
-    now = 30;
+    page.at(DOT_GAP_MS);
     page.move(40, 10);
-    expect(page.dots()).toBe(2);
-    for (now = 30; now <= 30 + DOT_LIFE_MS + 50; now += 16) tick(now);
-    expect(page.dots()).toBe(0);
-    const before = screenFrames;
-    tick(now);
-    tick(now + 16);
-    // The trail gave up its place; the screen's frames still come, one request per frame as before.
-    expect(screenFrames).toBe(before + 2);
-    expect(pending).not.toBeNull();
-    stop();
-    tick(now + 32);
-    expect(screenFrames).toBe(before + 3);
+    expect(page.dots()).toHaveLength(2);
+    page.animations[0]?.[end]?.();
+    expect(page.dots()).toHaveLength(1);
+    page.animations[1]?.[end]?.();
+    expect(page.dots()).toHaveLength(0);
+  });
+
+  it('stops: the layer goes and later moves draw nothing', () => {
+    const page = trailOn();
+    page.move(10, 10);
+    page.stop();
+    expect(page.layers()).toHaveLength(0);
+    page.at(1000);
+    page.move(50, 50);
+    expect(page.animations).toHaveLength(1);
   });
 });

@@ -2,9 +2,9 @@
 // The crayon pointers themselves are plain CSS (styles/cursor.css), so they show even when a screen's code
 // fails. This module depends on nothing else in the app.
 //
-// Cost: dots are created at most every 26 ms and live 620 ms (about 24 at once), are moved by transform and
-// opacity only (no layout), and the frame work runs only while a dot is alive. The trace screen can hand in
-// its own frame clock so the trail adds no second display-refresh loop there.
+// Cost: dots are created at most every 26 ms and live 620 ms (about 24 at once), and are animated by transform
+// and opacity only, by the browser's animation engine: no script runs per frame and the trace screen's own
+// frame loop never waits on the trail.
 
 /** Paint colours, one per dot, used in turn. */
 export const PAINT_COLORS = ['#ff4d94', '#ffc93c', '#7c3aed', '#12a184', '#3b82f6', '#ff7043'] as const;
@@ -21,82 +21,28 @@ export const DOT_START_OPACITY = 0.85;
 export const TRAIL_MEDIA = '(hover: hover) and (pointer: fine)';
 export const REDUCED_MOTION_MEDIA = '(prefers-reduced-motion: reduce)';
 
-/** Something that calls back once per displayed frame while subscribed, like a shared frame clock. */
-export interface FrameScheduler {
-  subscribe(fn: () => void): () => void;
-}
-
-/** The default clock: its own requestAnimationFrame, asked for only while someone is subscribed. */
-export function animationFrames(win: Pick<Window, 'requestAnimationFrame' | 'cancelAnimationFrame'> = window) {
-  const subscribers = new Set<() => void>();
-  let handle = 0;
-  const tick = () => {
-    handle = 0;
-    for (const fn of [...subscribers]) fn();
-    if (subscribers.size > 0) handle = win.requestAnimationFrame(tick);
-  };
-  const scheduler: FrameScheduler = {
-    subscribe(fn) {
-      subscribers.add(fn);
-      if (!handle) handle = win.requestAnimationFrame(tick);
-      return () => {
-        subscribers.delete(fn);
-        if (subscribers.size === 0 && handle) {
-          win.cancelAnimationFrame(handle);
-          handle = 0;
-        }
-      };
-    },
-  };
-  return scheduler;
-}
-
-/** CSS's cubic-bezier timing function: the eased progress at time fraction `t`. */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const bez = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    // The curve's x grows monotonically for control points inside [0, 1]: bisect for the parameter.
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 24; i++) {
-      const mid = (lo + hi) / 2;
-      if (bez(x1, x2, mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return bez(y1, y2, (lo + hi) / 2);
-  };
-}
-
-export const DOT_EASE = cubicBezier(0.2, 0.6, 0.4, 1);
+/** The dots' easing, as the browser's animation engine takes it. */
+export const DOT_EASING = 'cubic-bezier(0.2, 0.6, 0.4, 1)';
 
 export interface TrailOptions {
   /** Where the dots live; the end of the body by default, so nothing on the page stacks above them. */
   readonly root?: HTMLElement;
-  readonly scheduler?: FrameScheduler;
   readonly now?: () => number;
   readonly random?: () => number;
 }
 
-interface Dot {
-  readonly el: HTMLElement;
-  readonly x: number;
-  readonly y: number;
-  readonly size: number;
-  readonly born: number;
+/** A dot's first and last look, placed with its centre on (x, y): the browser eases between them. */
+export function dotKeyframes(x: number, y: number, size: number): Keyframe[] {
+  const at = (drop: number, scale: number, opacity: number): Keyframe => ({
+    transform: `translate(${x - size / 2}px, ${y - size / 2 + drop}px) scale(${scale})`,
+    opacity,
+  });
+  return [at(0, 1, DOT_START_OPACITY), at(DOT_DROP_PX, DOT_END_SCALE, 0)];
 }
 
-/** One dot's look at age `ms`: its offset below where it was placed, its scale and its opacity. */
-export function dotFrame(ms: number): { drop: number; scale: number; opacity: number } {
-  const k = DOT_EASE(Math.min(1, Math.max(0, ms / DOT_LIFE_MS)));
-  return { drop: DOT_DROP_PX * k, scale: 1 - (1 - DOT_END_SCALE) * k, opacity: DOT_START_OPACITY * (1 - k) };
-}
-
-/** Starts the trail on a document; gives back a stop that removes every dot and listener. */
+/** Starts the trail on a document; gives back a stop that removes every dot and the listener. */
 export function startPaintTrail(doc: Document = document, o: TrailOptions = {}): () => void {
   const root = o.root ?? doc.body ?? doc.documentElement;
-  const scheduler = o.scheduler ?? animationFrames(doc.defaultView ?? window);
   const now = o.now ?? (() => performance.now());
   const random = o.random ?? Math.random;
 
@@ -107,33 +53,8 @@ export function startPaintTrail(doc: Document = document, o: TrailOptions = {}):
   layer.style.cssText = 'position:fixed;inset:0;z-index:2147483647;pointer-events:none;overflow:hidden;contain:strict';
   root.append(layer);
 
-  const dots: Dot[] = [];
   let last = Number.NEGATIVE_INFINITY;
   let colour = 0;
-  let unsubscribe: (() => void) | null = null;
-
-  const paint = (dot: Dot, t: number) => {
-    const f = dotFrame(t - dot.born);
-    dot.el.style.transform = `translate3d(${dot.x - dot.size / 2}px, ${dot.y - dot.size / 2 + f.drop}px, 0) scale(${f.scale})`;
-    dot.el.style.opacity = String(f.opacity);
-  };
-
-  const frame = () => {
-    const t = now();
-    let keep = 0;
-    for (const dot of dots) {
-      if (t - dot.born >= DOT_LIFE_MS) dot.el.remove();
-      else {
-        paint(dot, t);
-        dots[keep++] = dot;
-      }
-    }
-    dots.length = keep;
-    if (keep === 0 && unsubscribe) {
-      unsubscribe();
-      unsubscribe = null;
-    }
-  };
 
   const onMove = (e: PointerEvent) => {
     if (e.pointerType === 'touch') return;
@@ -143,21 +64,23 @@ export function startPaintTrail(doc: Document = document, o: TrailOptions = {}):
     const size = DOT_MIN_PX + random() * DOT_SPREAD_PX;
     const el = doc.createElement('span');
     el.className = 'paint-dot';
-    el.style.cssText = `position:absolute;left:0;top:0;width:${size}px;height:${size}px;border-radius:50%;will-change:transform,opacity;background:${PAINT_COLORS[colour]}`;
+    el.style.cssText = `position:absolute;left:0;top:0;width:${size}px;height:${size}px;border-radius:50%;background:${PAINT_COLORS[colour]}`;
     colour = (colour + 1) % PAINT_COLORS.length;
-    const dot: Dot = { el, x: e.clientX, y: e.clientY, size, born: t };
-    paint(dot, t);
     layer.append(el);
-    dots.push(dot);
-    unsubscribe ??= scheduler.subscribe(frame);
+    // Transform and opacity only: the browser runs the animation off the page's thread, so a dot costs the
+    // page one element when it is made and nothing per frame.
+    const fade = el.animate(dotKeyframes(e.clientX, e.clientY, size), {
+      duration: DOT_LIFE_MS,
+      easing: DOT_EASING,
+      fill: 'forwards',
+    });
+    fade.onfinish = () => el.remove();
+    fade.oncancel = () => el.remove();
   };
 
   doc.addEventListener('pointermove', onMove, { passive: true });
   return () => {
     doc.removeEventListener('pointermove', onMove);
-    unsubscribe?.();
-    unsubscribe = null;
-    dots.length = 0;
     layer.remove();
   };
 }

@@ -6,11 +6,10 @@ import { createTraceScreen, TRACE_CONTROLS, type TraceScreenControls } from './g
 import { liveServices } from './game/live-services';
 import { collectControls } from './platform/dom';
 
-const services = liveServices();
-// The paint trail rides the screen's own frame clock: no second display-refresh loop while tracing, and its
-// subscription ends with its last dot without touching the screen's.
-startCursor({ scheduler: services.clock.frames });
-const screen = createTraceScreen(collectControls<TraceScreenControls>(TRACE_CONTROLS), services);
+// The paint trail's dots are animated by the browser, not on the screen's frame clock: tracing pays nothing per
+// frame for them.
+startCursor();
+const screen = createTraceScreen(collectControls<TraceScreenControls>(TRACE_CONTROLS), liveServices());
 
 // Browser tests drive the live screen through this one door; it exists only on the development server.
 if (import.meta.env.DEV) (window as Window & { trazzleScreen?: typeof screen }).trazzleScreen = screen;
