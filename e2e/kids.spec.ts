@@ -1,4 +1,4 @@
-import { expect, type Page, test } from './support/test';
+import { expect, type Page, seedOnboarding, test } from './support/test';
 
 const PAGES = ['index.html', 'kids.html'] as const;
 
@@ -266,6 +266,7 @@ test('cards bob on 6 s out of step, the logo on 3 s, clouds drift and sparkles t
 
 test('with reduced motion nothing bobs, drifts, twinkles or lifts', async ({ browser }) => {
   const context = await browser.newContext({ reducedMotion: 'reduce' });
+  await seedOnboarding(context);
   const page = await context.newPage();
   await useThreeLessons(page);
   await page.goto('kids.html');

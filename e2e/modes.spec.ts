@@ -259,7 +259,9 @@ test.describe('letterforms and pictures', () => {
     });
   }
 
-  test('the dot of i needs a small movement, not a tap', async ({ page }) => {
+  test('the dot of i, hidden under its marker, finishes with a tap on the marker and not beside it', async ({
+    page,
+  }) => {
     await page.addInitScript(() => localStorage.setItem('traceGame.progress.v1', '{"uppercase":false}'));
     await openTrace(page, '?subject=letters&item=I');
     await traceItem(page, { index: 8, uppercase: false }, { strokes: [0] });
@@ -267,9 +269,9 @@ test.describe('letterforms and pictures', () => {
     const s = await surface(page);
     const dot = strokePaths({ index: 8, uppercase: false })[1]!;
     const finger = new Finger(page, 'mouse');
-    await finger.drag([toClient(s, dot[0]!)]);
+    await finger.drag([toClient(s, { x: dot[0]!.x + 0.12, y: dot[0]!.y })]);
     await expect(dots(page)).toHaveText('● ◉');
-    await finger.drag(along(dot).map((p) => toClient(s, p)));
+    await finger.drag([toClient(s, dot[0]!)]);
     await expect(dots(page)).toHaveText('● ●');
     await expect(progress(page)).toHaveText('100%');
   });

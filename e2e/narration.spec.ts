@@ -51,6 +51,45 @@ test.describe('narration on the trace screen', () => {
     expect(last.lang).toBe('en-US');
   });
 
+  test('the language picker is relabelled when voices arrive late, and only a language left without one stays roman', async ({
+    page,
+  }) => {
+    // The clock stands still from the first script on, so the voices come exactly when the test moves it.
+    await page.clock.install({ time: 1_000_000 });
+    await page.clock.pauseAt(1_000_010);
+    const late = [
+      { name: 'espeak-ng Hindi', lang: 'hi', localService: true },
+      { name: 'espeak-ng French (France)', lang: 'fr-FR', localService: true },
+      { name: 'espeak-ng English (India)', lang: 'en-IN', localService: true },
+    ];
+    await page.addInitScript(installSynth, {
+      mode: 'scripted' as const,
+      voices: [],
+      late: { afterMs: 2000, voices: late },
+    });
+    await page.goto('trace.html?item=B');
+    const label = (id: string) => page.locator(`#langSelect option[value="${id}"]`);
+    for (const [id, text] of [
+      ['hi', 'हिंदी (roman)'],
+      ['ne', 'नेपाली (roman)'],
+      ['en', 'English (roman)'],
+      ['fr', 'Français (roman)'],
+    ]) {
+      await expect(label(id!)).toHaveText(text!);
+    }
+    await page.clock.runFor(2100);
+    for (const [id, text] of [
+      ['hi', 'हिंदी'],
+      ['ne', 'नेपाली (roman)'],
+      ['en', 'English'],
+      ['fr', 'Français'],
+    ]) {
+      await expect(label(id!)).toHaveText(text!);
+    }
+    await page.locator('#letterPicker [data-index="1"]').click();
+    expect((await spoken(page)).at(-1)).toMatchObject({ lang: 'hi-IN', voice: 'espeak-ng Hindi' });
+  });
+
   test('finishing a stroke queues the next prompt without cutting off what is being said', async ({ page }) => {
     await open(page, [ZIRA], 'en');
     await traceItem(page, { index: 0 }, { strokes: [0] });

@@ -123,11 +123,12 @@ for (const shape of SHAPES) {
       await expect(pen(page, 'crown').locator('.lock-need')).toHaveText('175');
       // Locked pens follow the table order after the button, earned ones before it.
       expect((await attr(pens(page), 'data-pointer')).slice(3, 6)).toEqual(['brush', 'wand', 'rocket']);
+      // Earned inks first, then the locked ones in table order: a prize to come never pushes an earned ink away.
       expect(await attr(inks(page), 'data-ink')).toEqual([
-        'rainbow',
         'blue',
         'red',
         'green',
+        'rainbow',
         'purple',
         'orange',
         'pink',

@@ -90,6 +90,25 @@ test.describe('Endless Run', () => {
     });
   });
 
+  test('a run started during the pause after a cleared item is not moved on by that pause', async ({ page }) => {
+    await page.clock.install();
+    await openTrace(page, '?item=A');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.locator('#runStartBtn').click();
+    await clearCurrent(page);
+    await expect(hud(page).popup).toBeVisible();
+    await page.locator('#runQuitBtn').click();
+    await page.locator('#runStartBtn').click();
+    await expect(hud(page).score).toHaveText('0');
+    const first = await page.locator('#wordLetter').textContent();
+    await page.clock.runFor(1000);
+    await expect(page.locator('#wordLetter')).toHaveText(first!);
+    // The new run's own pause still moves it on.
+    await clearCurrent(page);
+    await page.clock.runFor(900);
+    await expect(page.locator('#wordLetter')).not.toHaveText(first!);
+  });
+
   test('a miss drops the combo and the timer turns red near the end', async ({ page }) => {
     await page.clock.install();
     await openTrace(page, '?item=A');
@@ -104,6 +123,7 @@ test.describe('Endless Run', () => {
 });
 
 test('a finished item is recorded for the class once; an item cleared in a run never is', async ({ page }) => {
+  await page.clock.install();
   await openTrace(page, '?item=A');
   // A recording stand-in for the class records, through the development server's door to the live screen.
   await page.evaluate(() => {
@@ -120,6 +140,8 @@ test('a finished item is recorded for the class once; an item cleared in a run n
   await traceItem(page, { index: 1 }, { strokes: [0] });
   expect(await taught()).toEqual(['letters:A']);
   await page.locator('#runStartBtn').click();
+  // As above: the clock stands still while the finger traces the run's item.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await clearCurrent(page);
   await expect(page.locator('#runPopup')).toBeVisible();
   expect(await storedProgress(page)).toMatchObject({ practices: 2 });

@@ -271,7 +271,9 @@ test.describe('the guide', () => {
     await openTrace(page, '?item=A');
     await page.addStyleTag({
       content:
-        '#canvasWrap{width:800px!important;height:500px!important;flex:none!important;border:0!important;min-height:0!important}',
+        '#canvasWrap{width:800px!important;height:500px!important;flex:none!important;border:0!important;min-height:0!important}' +
+        // The tools step aside, so the drawing layers fill the whole 800 × 500.
+        '#modeRow,.launch,.pen-rail{display:none!important}',
     });
     await page.waitForFunction(() => (document.getElementById('guideCanvas') as HTMLCanvasElement).width === 2000);
     const dims = await page.evaluate(() => {
@@ -350,6 +352,12 @@ test.describe('storage that cannot be used', () => {
         }
       }, how);
       await openTrace(page, '?item=L');
+      if (how === 'blocked') {
+        // Nothing can be read back, so the first-visit film and tour open as on a new device; the child closes them.
+        await page.locator('#tutorialDone').click();
+        await page.locator('.tour .tour-skip').click();
+        await expect(page.locator('.tour')).toHaveCount(0);
+      }
       await traceItem(page, { index: 11 });
       await expect(progress(page)).toHaveText('100%');
       await expect(stars(page)).toHaveText('★★★');

@@ -1,6 +1,6 @@
 import type { TraceScreen } from '../src/game';
 import { newlyEarned } from '../src/rewards';
-import { expect, type Page, test } from './support/test';
+import { expect, type Page, seedOnboarding, test } from './support/test';
 import { openTrace, storedProgress, traceItem } from './support/trace';
 
 /** The live screen of the page, through the door the development server opens for tests. */
@@ -308,6 +308,14 @@ test.describe('the reward card', () => {
   });
 });
 
+/** The writing surface inside its frame, which the win overlay covers (the drawing layers stand clear of the tools). */
+function surfaceInside(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
+  return page.locator('#canvasWrap').evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.x + el.clientLeft, y: r.y + el.clientTop, width: el.clientWidth, height: el.clientHeight };
+  });
+}
+
 test.describe('the win moment on every surface', () => {
   const sizes = [
     { name: 'tablet', width: 1024, height: 768, touch: false },
@@ -323,6 +331,7 @@ test.describe('the win moment on every surface', () => {
           hasTouch: size.touch,
           reducedMotion: 'reduce',
         });
+        await seedOnboarding(context);
         const page = await context.newPage();
         await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
         await seedProgress(page, { mode });
@@ -332,7 +341,7 @@ test.describe('the win moment on every surface', () => {
         await expect
           .poll(() => page.locator('#winPhotoImg').evaluate((el: HTMLImageElement) => el.naturalWidth))
           .toBeGreaterThan(0);
-        const frame = (await page.locator('#drawCanvas').boundingBox())!;
+        const frame = await surfaceInside(page);
         for (const id of ['winPhotoImg', 'winWord', 'prevBtn', 'sayBtn', 'clearBtn', 'nextBtn']) {
           const b = (await page.locator(`#${id}`).boundingBox())!;
           expect(b.x, id).toBeGreaterThanOrEqual(frame.x - 1);
@@ -360,13 +369,14 @@ test.describe('the win moment on every surface', () => {
         hasTouch: size.touch,
         reducedMotion: 'reduce',
       });
+      await seedOnboarding(context);
       const page = await context.newPage();
       await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
       await seedProgress(page, { practices: 4, mode: 'sparkle' });
       await openTrace(page, '?subject=numbers&item=3');
       await traceItem(page, { subject: 'numbers', index: 3 });
       await expect(page.locator('#winScene')).toBeVisible();
-      const frame = (await page.locator('#drawCanvas').boundingBox())!;
+      const frame = await surfaceInside(page);
       for (const id of ['winHero', 'winObject', 'winLetter', 'nextBtn']) {
         const b = (await page.locator(`#${id}`).boundingBox())!;
         expect(b.y, id).toBeGreaterThanOrEqual(frame.y - 1);

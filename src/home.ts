@@ -2,6 +2,7 @@
 
 import { initSpeech, speak, voiceReport } from './audio/speech';
 import { startCursor } from './cursor';
+import { createTourPlayer } from './onboarding';
 import { store } from './platform/storage';
 import { initConsole } from './teacher/console';
 import { createRecords } from './teacher/records';
@@ -10,9 +11,12 @@ import { initVoicesPanel } from './teacher/voices-panel';
 
 startCursor();
 const started = performance.now();
+// The teacher's tours are shown, not spoken: the console is on the classroom board with the class listening.
+const tours = createTourPlayer({ storage: store() });
 
 const consoleScreen = initConsole(document, {
   store: store(),
+  requestTour: (pageKey, steps) => tours.showHintsWhenReady(pageKey, steps),
   onTeacherAction: () => askPersistence(),
   // Read afresh, not through the console's snapshot: the trace screen may have written since.
   checkStorage: () => storageWarning(createRecords(store())),

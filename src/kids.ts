@@ -2,7 +2,25 @@
 
 import { startCursor } from './cursor';
 import { buildKidsCards, hasDevanagari, type KidsCard } from './kids-cards';
+import { createTourPlayer, type TourStep } from './onboarding';
+import { store } from './platform/storage';
 import { SUBJECTS } from './subjects';
+
+/** The picker's tour, for the grown-up handing the tablet over. */
+export const KIDS_TOUR: readonly TourStep[] = [
+  {
+    target: '#lesson-cards .card',
+    title: 'Pick what to learn',
+    text: 'Letters, numbers or हिंदी. Tap a card to open it.',
+    bold: ['हिंदी'],
+  },
+  {
+    centred: true,
+    title: 'Then you write',
+    text: 'The next screen is the writing page. A short film there shows how it works — and it can be watched again any time from the ? button.',
+    bold: ['?'],
+  },
+];
 
 /** A text span; Devanagari gets its language so it is voiced and sized as Hindi. */
 function span(className: string, value: string): HTMLSpanElement {
@@ -33,9 +51,15 @@ function cardElement(card: KidsCard): HTMLLIElement {
 
   const words = document.createElement('span');
   words.className = 'card__words';
-  words.append(span('card__title', card.title), span('card__subtitle', card.subtitle));
+  // The space keeps the two apart when they are read as one line.
+  words.append(span('card__title', card.title), ' ', span('card__subtitle', card.subtitle));
 
-  link.append(span('card__tab', 'Lesson'), glyph, words, span('card__start', '▶ Start'));
+  // The tab and the start button are the card's dress, the same on every card; its name is its lesson, so a
+  // screen reader hears what the card holds and a speech control can say the words it shows.
+  const tab = span('card__tab', 'Lesson');
+  const start = span('card__start', '▶ Start');
+  for (const dress of [tab, start]) dress.setAttribute('aria-hidden', 'true');
+  link.append(tab, glyph, words, start);
   item.append(link);
   return item;
 }
@@ -47,3 +71,4 @@ export function renderLessonCards(list: HTMLElement): void {
 startCursor();
 const list = document.getElementById('lesson-cards');
 if (list) renderLessonCards(list);
+createTourPlayer({ storage: store() }).showHintsWhenReady('kids', KIDS_TOUR);

@@ -109,7 +109,18 @@ export type PhraseKey =
   | 'praise'
   | 'locked'
   | 'unlocked'
-  | 'oops';
+  | 'oops'
+  | 'tourLetters'
+  | 'tourModes'
+  | 'tourPens'
+  | 'tourLaunch'
+  | 'tourStory'
+  | 'tourHelp'
+  | 'filmStart'
+  | 'filmFollow'
+  | 'filmLift'
+  | 'filmOneByOne'
+  | 'filmDone';
 
 /** Arguments a builder may receive: an item for the intros, a number and a label for the others. */
 export type PhraseArg = Item | number | string;
@@ -339,6 +350,30 @@ const HI: PhraseTable = {
   unlockedRoman: withText((what) => `Tumne ${what} khol diya!`),
   oops: 'अरे! कोई बात नहीं, फिर से करो!',
   oopsRoman: 'Are! Koi baat nahin, phir se karo!',
+  // The first visit: the tour of the controls and the stroke film's captions, spoken for a child who cannot read them.
+  tourLetters: 'सारे अक्षर यहाँ ऊपर हैं। किसी पर भी टैप करो और सीधे वहाँ पहुँचो।',
+  tourLettersRoman: 'Saare akshar yahaan upar hain. Kisi par bhi tap karo aur seedhe wahaan pahuncho.',
+  tourModes: 'लिखने के चार तरीके। हर एक से तुम्हारी लाइन अलग दिखती है।',
+  tourModesRoman: 'Likhne ke chaar tareeke. Har ek se tumhari line alag dikhti hai.',
+  tourPens: 'पेन बदलने के लिए बीच वाली पेंसिल पर टैप करो। ऊपर के बिंदु लाइन की मोटाई चुनते हैं, नीचे के गोले रंग।',
+  tourPensRoman:
+    'Pen badalne ke liye beech wali pencil par tap karo. Upar ke bindu line ki motaai chunte hain, neeche ke gole rang.',
+  tourLaunch: 'दो और खेल: एंडलेस रन एक गेम है, और फ्री ड्रॉ एक खाली पन्ना।',
+  tourLaunchRoman: 'Do aur khel: Endless Run ek game hai, aur Free Draw ek khaali panna.',
+  tourStory: 'हर अक्षर की एक कहानी है। सुनने के लिए यहाँ टैप करो।',
+  tourStoryRoman: 'Har akshar ki ek kahaani hai. Sunne ke liye yahaan tap karo.',
+  tourHelp: 'कुछ समझ नहीं आया? यह बटन दबाओ और फ़िल्म फिर से देखो।',
+  tourHelpRoman: 'Kuch samajh nahin aaya? Yeh button dabao aur film phir se dekho.',
+  filmStart: 'नंबर से शुरू करो। हर लाइन एक नंबर वाले बिंदु से शुरू होती है।',
+  filmStartRoman: 'Number se shuru karo. Har line ek number wale bindu se shuru hoti hai.',
+  filmFollow: 'लाइन पर आख़िर तक चलो। पीछे-पीछे बिंदु जगमगाते हैं।',
+  filmFollowRoman: 'Line par aakhir tak chalo. Peechhe-peechhe bindu jagmagaate hain.',
+  filmLift: 'बीच में उँगली मत उठाओ। उठाई तो वह लाइन फिर से शुरू होगी।',
+  filmLiftRoman: 'Beech mein ungli mat uthao. Uthai to woh line phir se shuru hogi.',
+  filmOneByOne: 'एक बार में एक लाइन। एक पूरी करो, तो अगला नंबर आता है।',
+  filmOneByOneRoman: 'Ek baar mein ek line. Ek poori karo, to agla number aata hai.',
+  filmDone: 'यह रहा पूरा अक्षर! फिर वह अक्षर बोलता है और अगला दिखाता है।',
+  filmDoneRoman: 'Yeh raha poora akshar! Phir woh akshar bolta hai aur agla dikhata hai.',
 };
 
 function glossed(glossary: ReadonlyMap<string, Gloss>, word: string, roman: boolean): string | null {
@@ -386,6 +421,30 @@ const NE: PhraseTable = {
   unlockedRoman: withText((what) => `Timile ${what} kholyau!`),
   oops: 'ओहो! केही भएन, फेरि गर!',
   oopsRoman: 'Oho! Kehi bhaena, feri gara!',
+  // The first visit: the tour of the controls and the stroke film's captions, spoken for a child who cannot read them.
+  tourLetters: 'सबै अक्षर यहाँ माथि छन्। जुनसुकैमा ट्याप गर र सिधै त्यहाँ पुग।',
+  tourLettersRoman: 'Sabai akshar yahaan maathi chhan. Junsukaima tap gara ra sidhai tyahaan puga.',
+  tourModes: 'लेख्ने चार तरिका। हरेकले तिम्रो रेखा फरक देखाउँछ।',
+  tourModesRoman: 'Lekhne chaar tarika. Harekle timro rekha pharak dekhaunchha.',
+  tourPens: 'कलम फेर्न बीचको पेन्सिलमा ट्याप गर। माथिका थोप्लाले रेखाको मोटाइ, तलका गोलाले रङ छान्छन्।',
+  tourPensRoman:
+    'Kalam pherna beechko pencilma tap gara. Maathika thoplale rekhako motaai, talka golale rang chhaanchhan.',
+  tourLaunch: 'अरू दुई कुरा: एन्डलेस रन एउटा खेल हो, फ्री ड्र एउटा खाली पाना।',
+  tourLaunchRoman: 'Aru dui kura: Endless Run euta khel ho, Free Draw euta khaali paana.',
+  tourStory: 'हरेक अक्षरको एउटा कथा छ। सुन्न यहाँ ट्याप गर।',
+  tourStoryRoman: 'Harek aksharko euta katha chha. Sunna yahaan tap gara.',
+  tourHelp: 'अलमल्ल पर्यौ? यो बटन थिच र फिल्म फेरि हेर।',
+  tourHelpRoman: 'Almalla paryau? Yo button thicha ra film pheri hera.',
+  filmStart: 'नम्बरबाट सुरु गर। हरेक रेखा नम्बर भएको थोप्लोबाट सुरु हुन्छ।',
+  filmStartRoman: 'Numberbata suru gara. Harek rekha number bhaeko thoplobata suru hunchha.',
+  filmFollow: 'रेखामा अन्त्यसम्म जाऊ। पछाडि थोप्लाहरू बल्छन्।',
+  filmFollowRoman: 'Rekhama antyasamma jaau. Pachhaadi thoplaharu balchhan.',
+  filmLift: 'बीचमा औंला नउठाऊ। उठायौ भने त्यो रेखा फेरि सुरु हुन्छ।',
+  filmLiftRoman: 'Beechma aunla nauthau. Uthayau bhane tyo rekha pheri suru hunchha.',
+  filmOneByOne: 'एक पटकमा एउटा रेखा। एउटा सक, अनि अर्को नम्बर आउँछ।',
+  filmOneByOneRoman: 'Ek patakma euta rekha. Euta saka, ani arko number aauchha.',
+  filmDone: 'यो हो पूरा अक्षर! त्यसपछि अक्षर बोलिन्छ र अर्को देखाइन्छ।',
+  filmDoneRoman: 'Yo ho poora akshar! Tyaspachhi akshar bolinchha ra arko dekhainchha.',
 };
 
 // French typography: a plain space before "!", "?" and ":", and the typographic apostrophe ’.
@@ -446,6 +505,31 @@ const FR: PhraseTable = {
   unlockedRoman: withText((what) => `Tu ah day-blo-kay ${what} !`),
   oops: 'Oh ! Ce n’est rien, essaie encore !',
   oopsRoman: 'Oh ! Suh nay ryan, eh-say an-kor !',
+  // The first visit: the tour of the controls and the stroke film's captions, spoken for a child who cannot read them.
+  tourLetters: 'Toutes les lettres sont ici, en haut. Touche celle que tu veux pour y aller tout de suite.',
+  tourLettersRoman: 'Toot lay letr son ee-see, an oh. Toosh sel kuh tu vuh poor ee ah-lay too duh sweet.',
+  tourModes: 'Quatre façons d’écrire. Chacune change l’allure de ton trait.',
+  tourModesRoman: 'Katr fah-son day-kreer. Shah-kun shanzh lah-lur duh ton tray.',
+  tourPens:
+    'Touche le crayon au milieu pour changer de stylo. Les points règlent l’épaisseur du trait, les ronds la couleur.',
+  tourPensRoman:
+    'Toosh luh kray-on oh meel-yuh poor shan-zhay duh stee-lo. Lay pwan reg-luh lay-peh-sur du tray, lay ron lah koo-lur.',
+  tourLaunch: 'Encore deux choses : Endless Run est un jeu, et Free Draw une page blanche.',
+  tourLaunchRoman: 'An-kor duh shohz : Endless Run ay an zhuh, ay Free Draw oon pahzh blansh.',
+  tourStory: 'Chaque lettre a son histoire. Touche ici pour l’écouter.',
+  tourStoryRoman: 'Shak letr ah son ees-twahr. Toosh ee-see poor lay-koo-tay.',
+  tourHelp: 'Perdu ? Appuie ici pour revoir le film.',
+  tourHelpRoman: 'Pair-du ? Ah-pwee ee-see poor ruh-vwahr luh feelm.',
+  filmStart: 'Commence sur le numéro. Chaque trait part d’un point numéroté.',
+  filmStartRoman: 'Ko-mans sur luh nu-may-ro. Shak tray par dan pwan nu-may-ro-tay.',
+  filmFollow: 'Suis le trait jusqu’au bout. Les points s’allument derrière toi.',
+  filmFollowRoman: 'Swee luh tray zhoos-koh boo. Lay pwan sah-lum dair-yair twah.',
+  filmLift: 'Ne lève pas le doigt au milieu. Sinon, le trait recommence.',
+  filmLiftRoman: 'Nuh lev pah luh dwah oh meel-yuh. See-non, luh tray ruh-ko-mans.',
+  filmOneByOne: 'Un trait à la fois. Finis-en un, et le numéro suivant apparaît.',
+  filmOneByOneRoman: 'An tray ah lah fwah. Fee-nee-zan an, ay luh nu-may-ro swee-van ah-pah-reh.',
+  filmDone: 'Voilà la lettre entière ! Ensuite, on la dit et on te propose la suivante.',
+  filmDoneRoman: 'Vwah-lah lah letr an-tyair ! An-sweet, on lah dee ay on tuh pro-pohz lah swee-vant.',
 };
 
 const EN: PhraseTable = {
@@ -470,6 +554,19 @@ const EN: PhraseTable = {
   locked: withNumberAndLabel((n, what) => `Practise ${n} more to unlock the ${what}!`),
   unlocked: withText((what) => `You unlocked the ${what}!`),
   oops: 'Oops! Keep going!',
+  // The first visit: the tour of the controls and the stroke film's captions.
+  tourLetters: 'Every letter is up here. Tap any one to jump straight to it.',
+  tourModes: 'Four ways to write. Each one changes how your line looks.',
+  tourPens:
+    'Tap the pencil in the middle to swap pens. The dots set how thick the line is, the circles set the colour.',
+  tourLaunch: 'Two more things to do: Endless Run is a game, and Free Draw is a blank page.',
+  tourStory: 'Every letter has a story. Tap here to hear it.',
+  tourHelp: 'Lost? Press this button to watch the film again.',
+  filmStart: 'Start on the number. Every stroke begins at a numbered dot.',
+  filmFollow: 'Follow the line to the end. The dots light up behind you.',
+  filmLift: 'Do not lift halfway. Lift in the middle and that stroke starts again.',
+  filmOneByOne: 'One stroke at a time. Finish one, and the next number appears.',
+  filmDone: 'That is the whole letter! Then it says the letter, and offers the next one.',
 };
 
 const PHRASES: Readonly<Record<string, PhraseTable>> = { hi: HI, ne: NE, fr: FR, en: EN };
@@ -533,6 +630,17 @@ export const PHRASE_KEYS: readonly PhraseKey[] = [
   'locked',
   'unlocked',
   'oops',
+  'tourLetters',
+  'tourModes',
+  'tourPens',
+  'tourLaunch',
+  'tourStory',
+  'tourHelp',
+  'filmStart',
+  'filmFollow',
+  'filmLift',
+  'filmOneByOne',
+  'filmDone',
 ];
 
 /** The keys a language's table holds (for checking that every phrase has its romanised twin). */

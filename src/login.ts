@@ -1,11 +1,13 @@
 // The teacher sign-in: a name on this device, then on to the console.
 
 import { startCursor } from './cursor';
+import { createTourPlayer } from './onboarding';
 import { store } from './platform/storage';
 import { byId, withBold } from './teacher/dom';
 import { classLabel, createRecords } from './teacher/records';
 import { NAME_MISSING, signedInTeacher, signInSession } from './teacher/sign-in';
 import { askPersistence } from './teacher/storage-health';
+import { LOGIN_TOUR } from './teacher/tours';
 
 startCursor();
 const records = createRecords(store());
@@ -50,3 +52,7 @@ form.addEventListener('submit', (e) => {
   askPersistence();
   location.assign('home.html');
 });
+
+// On a device already signed in the field is hidden and the tour finds nothing to point at, unless "Sign in as
+// someone else" shows the form while the tour is still looking; then it is kept for a later visit.
+createTourPlayer({ storage: store() }).showHintsWhenReady('login', LOGIN_TOUR);

@@ -2,17 +2,30 @@
 
 import { ART_CREDIT, ART_LICENSE_URL } from './alphabet-art';
 import { startCursor } from './cursor';
-import { createTraceScreen, TRACE_CONTROLS, type TraceScreenControls } from './game';
+import { createTraceScreen, TRACE_CONTROLS, type TraceScreen, type TraceScreenControls } from './game';
 import { liveServices } from './game/live-services';
+import { NoCanvasError, showNoCanvasNotice } from './game/no-canvas';
 import { collectControls } from './platform/dom';
 
 // The paint trail's dots are animated by the browser, not on the screen's frame clock: tracing pays nothing per
-// frame for them.
+// frame for them. It starts before the screen, so a device without a canvas still gets it.
 startCursor();
-const screen = createTraceScreen(collectControls<TraceScreenControls>(TRACE_CONTROLS), liveServices());
+
+function start(): TraceScreen | null {
+  try {
+    return createTraceScreen(collectControls<TraceScreenControls>(TRACE_CONTROLS), liveServices());
+  } catch (e) {
+    if (!(e instanceof NoCanvasError)) throw e;
+    console.warn(`[trazzle] ${e.message}`);
+    showNoCanvasNotice();
+    return null;
+  }
+}
+
+const screen = start();
 
 // Browser tests drive the live screen through this one door; it exists only on the development server.
-if (import.meta.env.DEV) (window as Window & { trazzleScreen?: typeof screen }).trazzleScreen = screen;
+if (import.meta.env.DEV && screen) (window as Window & { trazzleScreen?: TraceScreen }).trazzleScreen = screen;
 
 // The drawings' licence asks for credit where they are shown.
 const credit = document.getElementById('artCredit');

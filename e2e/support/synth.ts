@@ -19,6 +19,8 @@ export interface SynthScript {
   /** 'scripted' installs a recording synthesiser, 'absent' removes it, 'throwing' makes every call fail. */
   mode: 'scripted' | 'absent' | 'throwing';
   voices: ScriptedVoice[];
+  /** A list that replaces `voices` this many ms after the page starts, as a cold synthesiser's does. */
+  late?: { afterMs: number; voices: ScriptedVoice[] };
 }
 
 /**
@@ -72,8 +74,11 @@ export function installSynth(script: SynthScript): void {
   Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
   Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
   w.__heard = heard;
-  w.__announceVoices = (list: ScriptedVoice[]) => {
+  const announce = (list: ScriptedVoice[]) => {
     voices = list.map((v) => ({ ...v, default: false, voiceURI: v.name }));
     for (const fn of listeners) fn();
   };
+  w.__announceVoices = announce;
+  const late = script.late;
+  if (late) setTimeout(() => announce(late.voices), late.afterMs);
 }

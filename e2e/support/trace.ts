@@ -136,6 +136,8 @@ export interface TraceOptions {
   to?: number;
   /** Shift every point by this much letter space. */
   offset?: { x: number; y: number };
+  /** Letter space between samples (0.015 by default, a steady hand; 0.04 is a quick one). */
+  step?: number;
 }
 
 /** Traces an item (or part of it) on the open trace screen. */
@@ -146,11 +148,11 @@ export async function traceItem(page: Page, ref: ItemRef, o: TraceOptions = {}):
   const chosen = o.strokes ?? paths.map((_, i) => i);
   const shift = (p: Point) => toClient(s, { x: p.x + (o.offset?.x ?? 0), y: p.y + (o.offset?.y ?? 0) });
   if (o.oneMovement) {
-    const pts = chosen.flatMap((i) => along(paths[i]!, o.from, o.to)).map(shift);
+    const pts = chosen.flatMap((i) => along(paths[i]!, o.from, o.to, o.step)).map(shift);
     await finger.drag(pts);
     return;
   }
-  for (const i of chosen) await finger.drag(along(paths[i]!, o.from, o.to).map(shift));
+  for (const i of chosen) await finger.drag(along(paths[i]!, o.from, o.to, o.step).map(shift));
 }
 
 export async function openTrace(page: Page, query: string): Promise<void> {

@@ -208,6 +208,22 @@ describe('voices that arrive late', () => {
     expect(speech.findVoice(HI)).toBe(SWARA);
   });
 
+  it('tells its listeners of a changed list after forgetting its choices, and a throwing one stops no other', () => {
+    const fake = fakeSynth([]);
+    const speech = createSpeech(platform(fake.synth).platform);
+    expect(speech.hasVoiceFor(HI)).toBe(false);
+    const heard: boolean[] = [];
+    speech.onVoicesChanged(() => {
+      throw new Error('a broken label');
+    });
+    const detach = speech.onVoicesChanged(() => heard.push(speech.hasVoiceFor(HI)));
+    fake.announce([DAVID]);
+    fake.announce([DAVID, SWARA]);
+    detach();
+    fake.announce([DAVID]);
+    expect(heard).toEqual([false, true]);
+  });
+
   it('a changed list also re-chooses the fallback voice', () => {
     const fake = fakeSynth([DAVID]);
     const speech = createSpeech(platform(fake.synth).platform);

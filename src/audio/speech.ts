@@ -117,6 +117,11 @@ export interface SpeechEngine {
   listVoices(): { name: string; lang: string }[];
   nativeHasLang(tag: string | null | undefined): boolean;
   isNativeSpeech(): boolean;
+  /**
+   * Calls `listener` after the platform's voice list changed (the cache already cleared), so labels that depend on
+   * `hasVoiceFor` can be redrawn: the browser lists its voices seconds after the page is up. Answers the detach.
+   */
+  onVoicesChanged(listener: () => void): () => void;
 }
 
 // ---- tuning ----
@@ -187,8 +192,19 @@ export function createSpeech(platform: SpeechPlatform): SpeechEngine {
   const cache = new Map<string, VoiceLike | null>();
   let started: Promise<SpeechReport> | null = null;
 
+  const voiceListeners = new Set<() => void>();
+
   try {
-    synth?.onVoicesChanged(() => cache.clear());
+    synth?.onVoicesChanged(() => {
+      cache.clear();
+      for (const listener of [...voiceListeners]) {
+        try {
+          listener();
+        } catch {
+          // one listener's fault must not keep the others from hearing
+        }
+      }
+    });
   } catch {
     // without change notices the first non-empty list is kept, which is still a usable choice
   }
@@ -376,6 +392,10 @@ export function createSpeech(platform: SpeechPlatform): SpeechEngine {
     listVoices,
     nativeHasLang,
     isNativeSpeech: () => nativeSpeech,
+    onVoicesChanged(listener) {
+      voiceListeners.add(listener);
+      return () => voiceListeners.delete(listener);
+    },
   };
 }
 
@@ -496,6 +516,7 @@ export const voiceReport = (lang: Language | null | undefined): VoiceReport => e
 export const stopSpeech = (): void => engine().stopSpeech();
 export const listVoices = (): { name: string; lang: string }[] => engine().listVoices();
 export const isNativeSpeech = (): boolean => engine().isNativeSpeech();
+export const onVoicesChanged = (listener: () => void): (() => void) => engine().onVoicesChanged(listener);
 
 /** Which voice every narration language would use on this device, in picker order. */
 export function voiceReportAll(): (VoiceReport & { id: string; label: string })[] {

@@ -17,6 +17,9 @@ export interface TraceScreenControls {
   drawCanvas: HTMLCanvasElement;
   fxCanvas: HTMLCanvasElement;
   strokeDots: HTMLElement;
+  strokeCount: HTMLElement;
+  screenTitle: HTMLElement;
+  fullscreenBtn: HTMLElement;
   strokeToast: HTMLElement;
   letterPicker: HTMLElement;
   modeRow: HTMLElement;
@@ -104,6 +107,9 @@ export const TRACE_CONTROLS = {
   drawCanvas: HTMLCanvasElement,
   fxCanvas: HTMLCanvasElement,
   strokeDots: HTMLElement,
+  strokeCount: HTMLElement,
+  screenTitle: HTMLElement,
+  fullscreenBtn: HTMLElement,
   strokeToast: HTMLElement,
   letterPicker: HTMLElement,
   modeRow: HTMLElement,

@@ -27,6 +27,25 @@ export function markerScale(strokeCount: number): number {
   return Math.max(0.62, 1 - Math.max(0, strokeCount - 3) * 0.075);
 }
 
+export const ACTIVE_MARKER = 0.058; // radius of the active start marker, per letter square side, before `markerScale`
+export const MARKER_RIM = 0.016; // its white rim
+
+/** How far the active start marker reaches, rim included, in letter space: what a child sees as "the big dot". */
+export function startMarkerReach(strokeCount: number): number {
+  return (ACTIVE_MARKER + MARKER_RIM) * markerScale(strokeCount);
+}
+
+/**
+ * A stroke so short that the start marker hides all of it (the dot of i and j, the tréma's dots): there is no line
+ * to follow, so a touch on the marker finishes it, as a tap mark.
+ */
+export function liesUnderMarker(path: readonly LetterLike[], strokeCount: number): boolean {
+  const first = path[0];
+  if (!first) return false;
+  const reach = startMarkerReach(strokeCount);
+  return path.every((p) => Math.hypot(p.x - first.x, p.y - first.y) <= reach);
+}
+
 // Three coordinate spaces meet on the writing surface. Each point carries its space in its type, so a point of
 // one space handed where another is expected fails to compile; the conversions below are the only way across.
 declare const SPACE: unique symbol;

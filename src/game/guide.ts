@@ -4,7 +4,16 @@
 
 import type { Mode } from '../modes';
 import { pointAtFraction, type TracedStroke, type TraceModel } from '../tracing';
-import { type Box, type Letterbox, type LetterLike, letterToSurface, markerScale } from './geometry';
+import {
+  ACTIVE_MARKER,
+  type Box,
+  type Letterbox,
+  type LetterLike,
+  letterToSurface,
+  liesUnderMarker,
+  MARKER_RIM,
+  markerScale,
+} from './geometry';
 
 export const MARKER_GO = '#16a34a';
 export const MARKER_WAIT = '#9aa5c4';
@@ -12,8 +21,11 @@ const SHADOW = { dark: 'rgba(255,255,255,0.13)', light: 'rgba(120,120,180,0.16)'
 const TRACK = { dark: 'rgba(255,255,255,0.16)', light: 'rgba(120,130,190,0.20)' };
 const PENDING = 'rgba(140,150,190,0.35)';
 const HALO = 'rgba(255,255,255,.85)';
+/** A waiting stroke steps back, yet keeps 3:1 against every surface so a child still sees what comes next. */
+const WAITING_GUIDE_ALPHA = 0.75;
 const DEMO_CYCLE = 2600; // ms per demonstration, of which the dot travels for DEMO_TRAVEL
 const DEMO_TRAVEL = 1700;
+const STILL_DEMO_MS = 700; // the demonstration's moment shown at rest: a third of the way in, its tail behind it
 
 type Square = Letterbox;
 
@@ -27,6 +39,8 @@ export interface GuideView extends Letterbox {
   time: number;
   /** A finger is down: the demonstration waits. */
   drawing: boolean;
+  /** Less motion was asked for: the marker, arrow and demonstration are shown at rest. */
+  reducedMotion?: boolean;
 }
 
 /**
@@ -150,7 +164,7 @@ function drawMarker(
   if (active) {
     const pulse = 1 + Math.sin(time / 260) * 0.12;
     rr = r * pulse;
-    disc(g, p.x, p.y, rr + sq.size * 0.016 * mk, '#ffffff', rec);
+    disc(g, p.x, p.y, rr + sq.size * MARKER_RIM * mk, '#ffffff', rec);
     g.shadowColor = 'rgba(0,0,0,.45)';
     g.shadowBlur = sq.size * 0.03;
     disc(g, p.x, p.y, rr, MARKER_GO, rec);
@@ -264,7 +278,7 @@ function paintStill(g: CanvasRenderingContext2D, model: TraceModel, mode: Mode, 
       g.lineWidth = Math.max(5, size * 0.038);
     } else {
       guideStyle(mode, g, size);
-      if (!active) g.globalAlpha = 0.35;
+      if (!active) g.globalAlpha = WAITING_GUIDE_ALPHA;
     }
     paintStroke(g, s, sq);
     g.restore();
@@ -286,11 +300,14 @@ function paintMoving(
   const s = model.strokes[model.activeStroke];
   if (!s || s.done) return;
   const mk = markerScale(model.strokes.length);
-  const r = sq.size * 0.058 * mk;
-  if (!v.drawing) drawStrokeDemo(g, s, sq, v.time, rec);
-  if (!s.dot) drawArrow(g, s, sq, r, mode.theme.accent, v.time, rec);
-  drawMarker(g, s, model.activeStroke + 1, true, sq, r, mk, v.time, rec);
-  if (mode.id !== 'sparkle') drawNextPip(g, s, sq, mk, v.time, rec);
+  const r = sq.size * ACTIVE_MARKER * mk;
+  // At rest every pulse and glide stands at its start, and the demonstration at one telling moment.
+  const time = v.reducedMotion ? 0 : v.time;
+  if (!v.drawing) drawStrokeDemo(g, s, sq, v.reducedMotion ? STILL_DEMO_MS : v.time, rec);
+  // A stroke the marker hides is tapped: no direction to show.
+  if (!s.dot && !liesUnderMarker(s.path, model.strokes.length)) drawArrow(g, s, sq, r, mode.theme.accent, time, rec);
+  drawMarker(g, s, model.activeStroke + 1, true, sq, r, mk, time, rec);
+  if (mode.id !== 'sparkle') drawNextPip(g, s, sq, mk, time, rec);
 }
 
 interface StillCache {

@@ -1,21 +1,23 @@
 // The ink layer: the child's line, kept segment by segment so it can be repainted at any size, and the mark up
 // to which it is kept when a stroke is lifted part-way.
 
-import type { Box, BoxPoint } from './geometry';
+import { type Box, type Letterbox, type LetterPoint, letterToSurface } from './geometry';
 
-/** One ink segment, kept so the ink layer can be repainted; ends are fractions of the box. */
+/**
+ * One ink segment, kept so the ink layer can be repainted. It is kept on the letter (letter space, width per
+ * letter square side), so a resize or a rotation that moves the letter square moves the child's line with it.
+ */
 export interface TraceSegment {
-  from: BoxPoint;
-  to: BoxPoint;
+  from: LetterPoint;
+  to: LetterPoint;
   color: string;
+  /** Line width as a fraction of the letter square's side. */
   width: number;
 }
 
-/** What the ink painter reads of the screen. */
-export interface InkView {
+/** What the ink painter reads of the screen: the layer's box and the letter square in it. */
+export interface InkView extends Letterbox {
   box: Box;
-  /** Letter square side in px: the glow scales with it. */
-  size: number;
 }
 
 export interface InkPainter {
@@ -45,32 +47,34 @@ export function createInkPainter(g: CanvasRenderingContext2D): InkPainter {
     g.shadowBlur = 0;
     for (const s of segments) {
       g.strokeStyle = s.color;
-      g.lineWidth = s.width;
-      g.beginPath();
-      g.moveTo(s.from.x * width, s.from.y * height);
-      g.lineTo(s.to.x * width, s.to.y * height);
-      g.stroke();
+      g.lineWidth = s.width * view.size;
+      line(s, view);
     }
+  }
+
+  function line(s: TraceSegment, view: InkView): void {
+    const a = letterToSurface(s.from, view);
+    const b = letterToSurface(s.to, view);
+    g.beginPath();
+    g.moveTo(a.x, a.y);
+    g.lineTo(b.x, b.y);
+    g.stroke();
   }
 
   return {
     segments,
     lay(s, glow, view) {
       segments.push(s);
-      const { width, height } = view.box;
       g.save();
       g.lineCap = 'round';
       g.lineJoin = 'round';
       g.strokeStyle = s.color;
-      g.lineWidth = s.width;
+      g.lineWidth = s.width * view.size;
       if (glow) {
         g.shadowColor = s.color;
         g.shadowBlur = view.size * GLOW;
       }
-      g.beginPath();
-      g.moveTo(s.from.x * width, s.from.y * height);
-      g.lineTo(s.to.x * width, s.to.y * height);
-      g.stroke();
+      line(s, view);
       g.restore();
     },
     commit() {

@@ -4,7 +4,7 @@
 
 import { getMode } from '../modes';
 import { type AttemptEvent, judgeCancel, judgeLift, judgeSample } from './attempt';
-import type { BoxPoint } from './geometry';
+import type { LetterPoint } from './geometry';
 import { toSample } from './geometry';
 import type { TraceScreenState } from './state';
 
@@ -15,8 +15,8 @@ export type InputEvent =
   | AttemptEvent
   /** A finger or the mouse came down on the surface: the gesture that may start sound. */
   | { readonly type: 'touch' }
-  /** The finger moved while drawing, from one point of the box to another. */
-  | { readonly type: 'stroke'; readonly from: BoxPoint; readonly to: BoxPoint };
+  /** The finger moved while drawing, from one point of the letter square to another. */
+  | { readonly type: 'stroke'; readonly from: LetterPoint; readonly to: LetterPoint };
 
 export interface StrokeInput {
   down(clientX: number, clientY: number): void;
@@ -55,13 +55,18 @@ export function createStrokeInput(
       const p = sampleAt(x, y);
       st.drawing = true;
       st.pointer = p.surface;
-      st.lastNorm = p.box;
+      st.lastNorm = p.letter;
       st.tail = [p.surface];
       if (!st.freeDraw && st.model) judged(judgeSample(st.model, st, p.letter, now()));
     },
     move(x, y) {
-      if (!st.drawing || (st.completed && !st.freeDraw)) return;
+      if (!st.drawing) return;
+      const won = st.completed && !st.freeDraw;
+      // After the last stroke only its line, carried on to the stroke's end, is still drawn.
+      if (won && !st.finishing) return;
       const p = sampleAt(x, y);
+      const afterWin = won && st.model ? judgeSample(st.model, st, p.letter, now()) : null;
+      if (afterWin?.length === 0) return;
       const mode = getMode(st.mode);
       const last = st.pointer;
       if (last && Math.hypot(p.surface.x - last.x, p.surface.y - last.y) > 1) {
@@ -72,9 +77,10 @@ export function createStrokeInput(
         st.tail.push(p.surface);
         while (st.tail.length > mode.tailLength) st.tail.shift();
       }
-      dispatch({ type: 'stroke', from: st.lastNorm ?? p.box, to: p.box });
-      st.lastNorm = p.box;
-      if (!st.freeDraw && st.model) judged(judgeSample(st.model, st, p.letter, now()));
+      dispatch({ type: 'stroke', from: st.lastNorm ?? p.letter, to: p.letter });
+      st.lastNorm = p.letter;
+      if (afterWin) judged(afterWin);
+      else if (!st.freeDraw && st.model) judged(judgeSample(st.model, st, p.letter, now()));
     },
     up() {
       if (!st.drawing) return;

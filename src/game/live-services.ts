@@ -4,7 +4,7 @@
 import { getAudioFlags, setMusicEnabled, setSfxEnabled, unlock } from '../audio/engine';
 import { startMusic } from '../audio/music';
 import { sfxCheckpoint, sfxChomp, sfxOops, sfxScribble, sfxStrokeDone, sfxTwinkle, sfxWin } from '../audio/sfx';
-import { hasVoiceFor, initSpeech, narrationLogLine, speak } from '../audio/speech';
+import { hasVoiceFor, initSpeech, narrationLogLine, onVoicesChanged, speak } from '../audio/speech';
 import { random } from '../platform/random';
 import { store } from '../platform/storage';
 import { classRecordsFor } from '../teacher';
@@ -43,6 +43,7 @@ export function liveServices(): TraceServices {
         ),
       speak,
       hasVoiceFor,
+      onVoicesChanged,
     },
     clock: { now: () => performance.now(), frames: createFrameClock() },
     random,

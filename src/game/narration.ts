@@ -27,6 +27,11 @@ export function createNarrator(speech: () => SpeechService, language: () => stri
   const speak: SpeechService['speak'] = (text, o) => speech().speak(text, o);
   const spokenName = (item: Item) => phrase(lang().id, introKeyFor(subject), romanised(), item);
 
+  // A subject's stories are written in its own language: Devanagari for Hindi, French for French, else English.
+  const storyLang = getLanguage(subject.isDevanagari ? 'hi' : (subject.defaultLanguage ?? 'en'));
+  /** The voice reading the narration can also read the story: English any of them reads, another only its own. */
+  const storyFitsNarration = () => storyLang.id === 'en' || (lang().id === storyLang.id && !romanised());
+
   return {
     say(key, o, ...args) {
       const l = lang();
@@ -42,10 +47,19 @@ export function createNarrator(speech: () => SpeechService, language: () => stri
     spokenName,
     intro(item) {
       const story = item.story.lines[0] ?? '';
-      speak(`${spokenName(item)} ${story}`.trim(), { lang: lang() });
+      if (storyFitsNarration()) {
+        speak(`${spokenName(item)} ${story}`.trim(), { lang: lang() });
+        return;
+      }
+      // A romanised or other-language voice would mangle the story's own words: they follow in a voice of
+      // their language when the device has one, and are left out when it has none.
+      speak(spokenName(item), { lang: lang() });
+      if (story && !romanised(storyLang)) speak(story, { lang: storyLang, interrupt: false });
     },
     story(item) {
-      speak(`${item.story.title}. ${item.story.lines.join(' ')}`, { lang: lang(), rate: 0.9 });
+      const text = `${item.story.title}. ${item.story.lines.join(' ')}`;
+      const own = !storyFitsNarration() && !romanised(storyLang);
+      speak(text, { lang: own ? storyLang : lang(), rate: 0.9 });
     },
     praise(practices, item) {
       const praise = phraseFrom(lang().id, 'praise', romanised(), practices);

@@ -179,8 +179,13 @@ export function buildPointerPickers(sc: Screen): void {
   }
   c.pointerRow.replaceChildren(...pens);
 
-  const inks = INK_COLORS.filter((k) => st.showLockedPens || u.colors.has(k.id));
-  c.colorRow.replaceChildren(...inks.map((k) => inkButton(sc, k, u.colors.has(k.id))));
+  // Earned inks first: the prizes still to come line up after them and never push one out of reach.
+  const earnedInks = INK_COLORS.filter((k) => u.colors.has(k.id));
+  const lockedInks = st.showLockedPens ? INK_COLORS.filter((k) => !u.colors.has(k.id)) : [];
+  c.colorRow.replaceChildren(
+    ...earnedInks.map((k) => inkButton(sc, k, true)),
+    ...lockedInks.map((k) => inkButton(sc, k, false)),
+  );
 
   c.widthRow.replaceChildren(...STROKE_WIDTHS.map((w) => widthButton(sc, w)));
   syncPointerPickers(sc);
@@ -252,6 +257,7 @@ export function updateMilestoneUI(sc: Screen): void {
     c.milestoneLeft.textContent = 'All done!';
   }
   c.freeDrawCount.textContent = `${u.pointers.size} pens`;
+  c.freeDrawBtn.setAttribute('aria-label', `Free Draw, ${u.pointers.size} pens`);
   const earned = new Set(u.badges.map((b) => b.id));
   c.badgeShelf.replaceChildren(...BADGES.map((b) => badgeEl(b, earned.has(b.id))));
 }

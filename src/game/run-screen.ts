@@ -37,11 +37,16 @@ export interface RunScreen {
 export function createRunScreen(sc: Screen): RunScreen {
   const { c, st, services } = sc;
   let closePopup: (() => void) | null = null;
+  // Counts runs started and left: a delayed step acts only while the count is what it was when the step was set,
+  // so a pause left over from a finished run never moves a new run on.
+  let runNumber = 0;
   const say = (key: string, rate: number) => sc.voice.say(key, { rate });
 
   function refreshBestLabel(): void {
     const best = loadBest(services.storage).score;
     c.runBestLabel.textContent = best > 0 ? `Best ${grouped(best)}` : '';
+    // The name carries what the button shows, so it can be spoken and said to a speech control alike.
+    c.runStartBtn.setAttribute('aria-label', best > 0 ? `Endless Run, Best ${grouped(best)}` : 'Endless Run');
   }
 
   function setHeat(h: number): void {
@@ -95,11 +100,16 @@ export function createRunScreen(sc: Screen): RunScreen {
     sc.ops.select(i);
   }
 
-  function next(): void {
-    if (st.run.active) drawItem(st.letterIndex);
+  /** The next item after `ms`, if the same run is still on by then. */
+  function nextAfter(ms: number): void {
+    const mine = runNumber;
+    sc.later(ms, () => {
+      if (runNumber === mine && st.run.active) drawItem(st.letterIndex);
+    });
   }
 
   function exit(): void {
+    runNumber++;
     const run = st.run;
     run.active = false;
     run.over = false;
@@ -113,6 +123,7 @@ export function createRunScreen(sc: Screen): RunScreen {
   }
 
   function end(): void {
+    runNumber++;
     const run = st.run;
     const { best, newBest } = saveBest(run, services.storage);
     document.body.classList.remove('running');
@@ -143,13 +154,14 @@ export function createRunScreen(sc: Screen): RunScreen {
     if (over) end();
     else {
       say('oops', 1.1);
-      sc.later(MISSED_PAUSE_MS, next);
+      nextAfter(MISSED_PAUSE_MS);
     }
     updateHud();
   }
 
   return {
     begin() {
+      runNumber++;
       services.sound.unlock();
       startRun(st.run);
       document.body.classList.add('running');
@@ -174,7 +186,7 @@ export function createRunScreen(sc: Screen): RunScreen {
       updateHud();
       sc.ops.confetti(CLEARED_CONFETTI);
       services.sound.play('win');
-      sc.later(CLEARED_PAUSE_MS, next);
+      nextAfter(CLEARED_PAUSE_MS);
     },
     tick(dt) {
       const { run } = st;

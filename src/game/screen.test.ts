@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HINDI_LETTERS, unreviewedCount } from '../hindi';
 import { LETTERS } from '../letters';
 import { getSubject } from '../subjects';
-import { resolveItemParam, reviewNotice, starGlyphs, starsFor, wrapIndex } from './screen';
+import { resolveItemParam, reviewNotice, starGlyphs, starsFor, strokeCountText, wrapIndex } from './screen';
 
 describe('the item address parameter', () => {
   const french = [...LETTERS.slice(0, 3), { ...LETTERS[2]!, ch: 'Ç' }];
@@ -74,5 +74,18 @@ describe('the review banner', () => {
     const items = HINDI_LETTERS.map((it, i) => (i === 4 ? { ...it, reviewed: false } : it));
     const notice = reviewNotice({ title: 'Hindi', needsReview: unreviewedCount(items) });
     expect(notice).toBe('1 letterforms await review by a Hindi reader. Please check each shape before teaching.');
+  });
+});
+
+describe('the stroke counter in words', () => {
+  it.each([
+    [0, 3, 'stroke 1 of 3'],
+    [2, 3, 'stroke 3 of 3'],
+    [3, 3, 'all 3 strokes done'],
+    [0, 1, 'stroke 1 of 1'],
+    [1, 1, 'stroke done'],
+    [0, 0, ''],
+  ])('stroke index %i of %i reads %j', (active, total, text) => {
+    expect(strokeCountText(active, total)).toBe(text);
   });
 });

@@ -13,16 +13,34 @@ import type { Screen, ScreenOps, TraceScreenControls } from './context';
 import { createEffectsPainter, throwBurst } from './effects';
 import { IDLE_FRAME_MS } from './frame-clock';
 import { enterFreeDraw, exitFreeDraw, newPage, saveDrawing } from './free-draw';
+import { attachFullscreen } from './fullscreen';
 import { backingScale, brightenForSurface, letterbox } from './geometry';
 import { createGuidePainter } from './guide';
+import { attachHelp, type TraceHelp } from './help';
 import { createInkPainter } from './ink';
 import { attachPointerEvents, createStrokeInput, type InputEvent } from './input';
-import { applyCompactMode, closeDrawer, createSceneBackdrop, syncToolsToggle, toggleTools } from './layout';
+import {
+  applyCompactMode,
+  closeDrawer,
+  createSceneBackdrop,
+  fitTools,
+  revealInDrawer,
+  type SurfaceTools,
+  syncToolsToggle,
+  toggleTools,
+} from './layout';
 import { createNarrator } from './narration';
+import { context2d } from './no-canvas';
 import { addConfetti, emitPointerParticles } from './particles';
 import { attachPickers, buildPointerPickers, refreshUnlocks, updateMilestoneUI } from './pickers';
 import { countCompletion } from './practice';
-import { createProgressKeeper, flushProgressWhenHidden, PROGRESS_KEY } from './progress';
+import {
+  createProgressKeeper,
+  flushProgressWhenHidden,
+  type LoadedProgress,
+  PROGRESS_KEY,
+  watchProgress,
+} from './progress';
 import { createRunScreen, flashCanvas } from './run-screen';
 import type { TraceServices } from './services';
 import { createState, type TraceScreenState } from './state';
@@ -81,6 +99,32 @@ export function starGlyphs(n: number): string {
   return '★'.repeat(k) + '·'.repeat(3 - k);
 }
 
+/** The stroke counter in words, for a screen reader: "stroke 2 of 3", then that all are done. */
+export function strokeCountText(active: number, total: number): string {
+  if (total <= 0) return '';
+  if (active < total) return `stroke ${active + 1} of ${total}`;
+  return total === 1 ? 'stroke done' : `all ${total} strokes done`;
+}
+
+const STRIP_STEPS: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
+
+/**
+ * Arrow keys inside the letter strip move the focus from chip to chip (round the ends), Home and End to the
+ * first and last; the focused chip becomes the strip's one Tab stop. Enter or Space then chooses it.
+ */
+export function moveInStrip(strip: HTMLElement, e: KeyboardEvent): void {
+  const chips = [...strip.querySelectorAll<HTMLElement>('[data-index]')];
+  const from = chips.findIndex((chip) => chip === e.target || chip.contains(e.target as Node | null));
+  if (from < 0 || !chips.length) return;
+  const step = STRIP_STEPS[e.key];
+  const to =
+    e.key === 'Home' ? 0 : e.key === 'End' ? chips.length - 1 : step ? wrapIndex(from + step, chips.length) : null;
+  if (to === null) return;
+  e.preventDefault();
+  for (const [i, chip] of chips.entries()) chip.tabIndex = i === to ? 0 : -1;
+  chips[to]?.focus();
+}
+
 export interface TraceScreen {
   readonly state: TraceScreenState;
   readonly controls: TraceScreenControls;
@@ -89,6 +133,8 @@ export interface TraceScreen {
   readonly services: TraceServices;
   /** The win overlay and the reward cards. */
   readonly win: WinMoment;
+  /** The stroke film, its "?" button and the tour of the controls. */
+  readonly help: TraceHelp;
   selectItem(index: number, options?: { silent?: boolean }): void;
   applyMode(id: string, options?: { silent?: boolean }): void;
   /** Stops the frames, timers and listeners; the page's controls stay as they are. */
@@ -104,8 +150,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
   const life = new AbortController();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const on = { signal: life.signal };
-  const ctx = (cv: HTMLCanvasElement) => cv.getContext('2d') ?? fail();
-  const g = { guide: ctx(c.guideCanvas), ink: ctx(c.drawCanvas), fx: ctx(c.fxCanvas) };
+  const g = { guide: context2d(c.guideCanvas), ink: context2d(c.drawCanvas), fx: context2d(c.fxCanvas) };
 
   function later(ms: number, fn: () => void): () => void {
     const t = setTimeout(() => {
@@ -173,6 +218,27 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     services.sound.setFlags(p.music, p.sfx);
   }
 
+  /**
+   * Another tab saved: take its practices, counts, stars and the choices that change nothing under the child's
+   * finger, and repaint what shows them. The mode and the case stay as this tab shows them, since adopting either
+   * would restart the item being traced; nothing is saved here, so two open tabs never answer each other.
+   */
+  function adoptStored(p: LoadedProgress): void {
+    st.stars = p.subject.stars;
+    st.practices = p.practices;
+    st.letterCounts = p.letterCounts;
+    st.pointer_id = p.pointer_id;
+    st.ink = p.ink;
+    st.strokeWidth = p.strokeWidth;
+    st.language = p.language;
+    services.sound.setFlags(p.music, p.sfx);
+    c.langSelect.value = getLanguage(st.language).id;
+    syncAudioButtons();
+    refreshUnlocks(sc);
+    updateMilestoneUI(sc);
+    markChipStars();
+  }
+
   function saveProgress(): void {
     const flags = services.sound.flags();
     progress.save({
@@ -237,7 +303,10 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
       c.winHero.textContent = item.hero;
     }
     c.pictureCard.classList.toggle('counting', subject.hasCounting);
-    c.pictureCard.setAttribute('aria-label', `Hear the letter and the story: ${item.word}`);
+    // Names begin with what the control shows, so a speech control can be told what is seen.
+    c.pictureCard.setAttribute('aria-label', `${ch} ${item.word}: hear the letter and the story`);
+    c.sayBtn.setAttribute('aria-label', `Hear it ${ch}`);
+    c.screenTitle.textContent = `Trace ${ch}, ${item.word}`;
   }
 
   function renderStory(): void {
@@ -265,6 +334,8 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     c.strokeDots.textContent = model
       ? model.strokes.map((s, i) => (s.done ? '●' : i === model.activeStroke ? '◉' : '○')).join(' ')
       : '';
+    // The dots are for the eye; a screen reader hears the count in words.
+    c.strokeCount.textContent = model ? strokeCountText(model.activeStroke, model.strokes.length) : '';
   }
 
   function syncAudioButtons(): void {
@@ -329,6 +400,8 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
       const current = Number(chip.dataset.index) === st.letterIndex;
       chip.classList.toggle('active', current);
       chip.setAttribute('aria-current', current ? 'true' : 'false');
+      // The strip is one stop for the Tab key, at the current chip; arrows move inside it.
+      chip.tabIndex = current ? 0 : -1;
     }
     markChipStars();
     const active = strip.querySelector<HTMLElement>('.active');
@@ -345,7 +418,15 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
       const n = st.stars[chip.dataset.index ?? ''] ?? 0;
       chip.classList.toggle('done', n >= 3);
       const starEl = chip.querySelector('.chip-stars');
-      if (starEl) starEl.textContent = starGlyphs(n);
+      if (starEl) {
+        // Earned stars in gold, the ones still to come as pale dots.
+        const text = starGlyphs(n);
+        const earned = text.replaceAll('·', '');
+        const toCome = document.createElement('span');
+        toCome.className = 'star-to-come';
+        toCome.textContent = text.slice(earned.length);
+        starEl.replaceChildren(earned, toCome);
+      }
     }
   }
 
@@ -365,7 +446,10 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
         glyph.textContent = item.ch;
         const stars = document.createElement('span');
         stars.className = 'chip-stars';
+        // Star glyphs read as "black star, middle dot…": the stars are for the eye.
+        stars.setAttribute('aria-hidden', 'true');
         b.append(glyph, stars);
+        b.tabIndex = -1;
         b.setAttribute('aria-label', `Letter ${item.ch}, ${item.word}`);
         b.addEventListener('click', () => {
           services.sound.unlock();
@@ -374,6 +458,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
         return b;
       }),
     );
+    c.letterPicker.addEventListener('keydown', (e) => moveInStrip(c.letterPicker, e), on);
     markChipStars();
   }
 
@@ -410,6 +495,8 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     st.tail = [];
     st.particles = [];
     st.offPathSince = 0;
+    st.finishing = null;
+    st.carried = false;
   }
 
   /** The same item from its first stroke: Try Again and a new mode. Stars and practices stay. */
@@ -463,8 +550,16 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     sc.guide.paint(st, getMode(st.mode));
   }
 
+  const rail = c.penToggle.closest<HTMLElement>('.pen-rail') ?? c.penToggle;
+  const surfaceTools: SurfaceTools = {
+    surface: c.canvasWrap,
+    rail,
+    tools: [c.modeRow, c.runStartBtn.closest<HTMLElement>('.launch') ?? c.runStartBtn, rail],
+  };
+
   function handleResize(): void {
     applyCompactMode(sc);
+    fitTools(surfaceTools);
     // The layers fill the surface inside its frame, so measure a layer, not the framed box.
     const rect = c.drawCanvas.getBoundingClientRect();
     const width = rect.width;
@@ -504,13 +599,17 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     services.sound.play('win');
     burstConfetti(CONFETTI_PIECES);
     win.showWin();
+    // On the smallest phones the page scrolls a little: the way on must never wait below the fold. The overlay
+    // covers the surface and its card is still growing in, so the surface is what is brought into view.
+    c.canvasWrap.scrollIntoView({ block: 'nearest' });
     sc.voice.praise(st.practices, st.letter);
     if (earned.length) {
       later(REWARD_CARD_DELAY, () =>
         win.showRewardCards(earned, {
           celebrate: (m) => {
             services.sound.play('win');
-            sc.voice.say('unlocked', { rate: 0.95 }, m.label);
+            // Behind the praise and the item's name, never cutting them off.
+            sc.voice.say('unlocked', { rate: 0.95, interrupt: false }, m.label);
           },
           // A run started meanwhile shows no cards; the unlock has happened all the same.
           inRun: () => st.run.active,
@@ -527,7 +626,8 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     const ink = lineColor(pen, st.ink, st.progress, mode.theme.trail);
     // The royal pen's gold is bright enough that lifting leaves it as it is.
     const color = ink.brighten ? brightenForSurface(ink.color, mode.darkSurface) : ink.color;
-    const width = lineWidth(st.size, mode.strokeWidthScale, pen, getStrokeWidth(st.strokeWidth).scale);
+    // Per letter square side: the line keeps its thickness on the letter at any size.
+    const width = lineWidth(1, mode.strokeWidthScale, pen, getStrokeWidth(st.strokeWidth).scale);
     sc.ink.lay({ from: e.from, to: e.to, color, width }, mode.glowTrail || pen.glow, st);
     const at = st.pointer;
     if (!at) return;
@@ -634,7 +734,9 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
       c.storyReward.hidden = !open;
       c.parentToggle.classList.toggle('off', !open);
       c.parentToggle.setAttribute('aria-pressed', String(open));
+      if (open) revealInDrawer(sc, c.storyPanel, handleResize);
     });
+    attachFullscreen(c.fullscreenBtn, document, window, life.signal);
     click(c.drawerToggle, () => toggleTools(sc, handleResize));
     click(c.drawerScrim, () => closeDrawer(sc, handleResize));
     window.addEventListener(
@@ -693,6 +795,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
 
   loadProgress();
   const stopFlushing = flushProgressWhenHidden(window, document, progress);
+  const stopWatching = watchProgress(window, progress, adoptStored);
   syncAudioButtons();
   buildLanguageSelect();
   applySubjectChrome();
@@ -711,17 +814,32 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
   applyMode(st.mode, { silent: true });
   updateMilestoneUI(sc);
   run.refreshBestLabel();
+  const calm = window.matchMedia?.('(prefers-reduced-motion: reduce)');
+  st.reducedMotion = calm?.matches ?? false;
+  calm?.addEventListener?.(
+    'change',
+    () => {
+      st.reducedMotion = calm.matches;
+      drawGuide();
+    },
+    on,
+  );
   const resizes = new ResizeObserver(() => handleResize());
   resizes.observe(c.canvasWrap);
+  // A rebuilt rail (an ink earned, the locked inks shown) or a relabelled tool moves the letter's room.
+  for (const tool of surfaceTools.tools) resizes.observe(tool);
   window.addEventListener('resize', handleResize, on);
   window.addEventListener('orientationchange', () => later(ORIENTATION_DELAY, handleResize), on);
   handleResize();
   services.speech.start().then(() => {
     if (!life.signal.aborted) labelLanguages();
   });
+  // The browser lists its voices seconds after the page is up, and again when one is installed.
+  const stopVoices = services.speech.onVoicesChanged(() => labelLanguages());
   const stopRunTick = services.clock.frames.subscribe((dt) => run.tick(dt));
   const stopFrames = services.clock.frames.subscribe(frame);
   frame(IDLE_FRAME_MS, 0);
+  const help = attachHelp(sc);
 
   return {
     state: st,
@@ -729,10 +847,13 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     subject,
     services,
     win,
+    help,
     selectItem: selectLetter,
     applyMode,
     destroy() {
       stopFlushing();
+      stopWatching();
+      stopVoices();
       stopRunTick();
       stopFrames();
       resizes.disconnect();
@@ -741,8 +862,4 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
       timers.clear();
     },
   };
-}
-
-function fail(): never {
-  throw new Error('2-D canvas is unavailable');
 }

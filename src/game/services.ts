@@ -28,6 +28,8 @@ export interface SpeechService {
   start(): Promise<void>;
   speak(text: string, options?: SpeakOptions): void;
   hasVoiceFor(lang: Language): boolean;
+  /** Calls `listener` whenever the engine's voices change, so what `hasVoiceFor` answers may have; answers the detach. */
+  onVoicesChanged(listener: () => void): () => void;
 }
 
 export interface ClockService {
@@ -74,6 +76,7 @@ export const noSpeech: SpeechService = {
   start: () => Promise.resolve(),
   speak() {},
   hasVoiceFor: () => false,
+  onVoicesChanged: () => () => {},
 };
 
 /** A silent screen with a store of its own: for tools, bare pages and tests; any part may be replaced. */

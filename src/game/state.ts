@@ -4,7 +4,7 @@ import type { Item } from '../items';
 import { createRun, type Run } from '../run';
 import type { TraceModel } from '../tracing';
 import type { AttemptState } from './attempt';
-import type { Box, BoxPoint, SurfacePoint } from './geometry';
+import type { Box, LetterPoint, SurfacePoint } from './geometry';
 import type { Particle } from './particles';
 
 export type { TraceSegment } from './ink';
@@ -32,8 +32,8 @@ export interface TraceScreenState extends AttemptState {
   drawing: boolean;
   /** Where the finger is while drawing. */
   pointer: SurfacePoint | null;
-  /** The last drawing sample, where the next ink segment starts. */
-  lastNorm: BoxPoint | null;
+  /** The last drawing sample, where the next ink segment starts (letter space, so the ink stays on the letter). */
+  lastNorm: LetterPoint | null;
   pointerAngle: number | null;
   tail: SurfacePoint[];
   particles: Particle[];
@@ -45,6 +45,8 @@ export interface TraceScreenState extends AttemptState {
   padY: number;
   freeDraw: boolean;
   run: Run;
+  /** The device asks for less motion: the guide stands still. */
+  reducedMotion: boolean;
 }
 
 export function createState(defaultLanguage: string): TraceScreenState {
@@ -67,6 +69,8 @@ export function createState(defaultLanguage: string): TraceScreenState {
     progress: 0,
     strokesDone: 0,
     offPathSince: 0,
+    finishing: null,
+    carried: false,
     drawing: false,
     pointer: null,
     lastNorm: null,
@@ -81,5 +85,6 @@ export function createState(defaultLanguage: string): TraceScreenState {
     padY: 0,
     freeDraw: false,
     run: createRun(),
+    reducedMotion: false,
   };
 }

@@ -112,11 +112,22 @@ export function createWinMoment(sc: Screen): WinMoment {
     c.winOverlay.hidden = false;
     replay(c.winOverlay, 'show');
     replay(c.nextBtn, 'pulse');
+    // The likeliest next step, ready for Enter; the page must not jump to bring it into view.
+    c.nextBtn.focus({ preventScroll: true });
   }
 
   function stopTimer(): void {
     rewards.timer?.();
     rewards.timer = null;
+  }
+
+  /** Where the focus goes back to when the last card closes: the win's Next when it is up, else where it was. */
+  let focusBefore: HTMLElement | null = null;
+
+  function returnFocus(): void {
+    const back = !c.winOverlay.hidden ? c.nextBtn : focusBefore;
+    focusBefore = null;
+    if (back?.isConnected) back.focus({ preventScroll: true });
   }
 
   function closeRewardCard(): void {
@@ -126,6 +137,7 @@ export function createWinMoment(sc: Screen): WinMoment {
     c.rewardCard.hidden = true;
     c.rewardCard.classList.remove('show');
     if (rewards.waiting.length) rewards.timer = sc.later(REWARD_CARD_GAP_MS, openRewardCard);
+    else returnFocus();
   }
 
   function openRewardCard(): void {
@@ -141,13 +153,27 @@ export function createWinMoment(sc: Screen): WinMoment {
     if (!tappable) {
       tappable = true;
       card.addEventListener('click', closeRewardCard, { signal: sc.signal });
+      // A keyboard closes it as a tap does.
+      card.addEventListener(
+        'keydown',
+        (e) => {
+          if (e.key !== 'Escape' && e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          closeRewardCard();
+        },
+        { signal: sc.signal },
+      );
     }
     c.rewardIcon.textContent = m.icon;
     c.rewardLabel.textContent = m.label;
     c.rewardCount.textContent = `${m.at} letters!`;
     rewards.open = true;
+    if (!focusBefore && document.activeElement instanceof HTMLElement && document.activeElement !== card)
+      focusBefore = document.activeElement;
     card.hidden = false;
     replay(card, 'show');
+    // A dialog takes the focus, so that a screen reader announces it and a key can close it.
+    card.focus({ preventScroll: true });
     sc.ops.confetti(REWARD_CONFETTI);
     try {
       rewards.options.celebrate?.(m);
@@ -171,9 +197,11 @@ export function createWinMoment(sc: Screen): WinMoment {
   function dropRewardCards(): void {
     rewards.waiting = [];
     stopTimer();
+    const wasOpen = rewards.open;
     rewards.open = false;
     c.rewardCard.hidden = true;
     c.rewardCard.classList.remove('show');
+    if (wasOpen) returnFocus();
   }
 
   return { showWin, hideWin, showWinPhoto, showRewardCards, dropRewardCards };

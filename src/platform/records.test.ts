@@ -160,6 +160,27 @@ describe('writing a record', () => {
     expect(JSON.parse(s.get(KEY)!)).toEqual({ a: 1 });
   });
 
+  it('moves unreadable text that the store has no room to copy under the backup key, then saves afresh', () => {
+    // A store of 8 million characters, as full as a real one with 5 MB of junk in it.
+    const inner = memoryStore({ [KEY]: JUNK });
+    const used = (extra: [string, string]) => {
+      let n = extra[1].length;
+      for (const k of [KEY, BACKUP]) if (k !== extra[0]) n += inner.get(k)?.length ?? 0;
+      return n;
+    };
+    const s: KeyValueStore = { ...inner, set: (k, v) => used([k, v]) <= 8_000_000 && inner.set(k, v) };
+    expect(updateRecord(s, KEY, { a: 1 }).ok).toBe(true);
+    expect(s.get(BACKUP)).toBe(JUNK);
+    expect(JSON.parse(s.get(KEY)!)).toEqual({ a: 1 });
+  });
+
+  it('leaves unreadable text where it was when even moving it fails', () => {
+    const inner = memoryStore({ [KEY]: JUNK });
+    const s: KeyValueStore = { ...inner, set: (k, v) => k !== BACKUP && inner.set(k, v) };
+    expect(keepUnreadable(s, KEY, JUNK)).toBe(false);
+    expect(s.get(KEY)).toBe(JUNK);
+  });
+
   it('reports a refused write and changes nothing', () => {
     const { s, full } = fillableStore({ [KEY]: '{"a":1}' });
     full.on = true;

@@ -125,14 +125,20 @@ export function mergeFields(base: StoredRecord, changes: Readonly<Record<string,
 
 /**
  * Keeps text that could not be read under the backup key, once: an earlier backup is never replaced, and empty
- * text (nothing to keep) is never written. False when the store refused the backup.
+ * text (nothing to keep) is never written. Text too large for a second copy is moved rather than copied (the key
+ * is emptied first), since the only copy must not be given up for the fresh record. False when the store refused
+ * the backup; the text is then still under `key`.
  */
 export function keepUnreadable(store: KeyValueStore, key: string, text: string | null): boolean {
   if (text === null || text.trim() === '') return true;
   const backup = backupKeyFor(key);
   const earlier = store.get(backup);
   if (earlier !== null && earlier !== '') return true;
-  return store.set(backup, text);
+  if (store.set(backup, text)) return true;
+  store.remove(key);
+  if (store.set(backup, text)) return true;
+  store.set(key, text);
+  return false;
 }
 
 export interface RecordWrite {

@@ -1,0 +1,52 @@
+// The trace screen on a browser that cannot give it what it needs: it says so instead of failing silently.
+
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, test } from './support/test';
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  return errors;
+}
+
+test.describe('no 2-D drawing canvas', () => {
+  const browsers: [string, 'null' | 'throws'][] = [
+    ['answers none', 'null'],
+    ['refuses with an error', 'throws'],
+  ];
+  for (const [name, how] of browsers) {
+    test(`when the browser ${name}, the grown-up gets a short notice and the way home`, async ({ page }) => {
+      const errors = watchErrors(page);
+      await page.addInitScript((kind) => {
+        const own = HTMLCanvasElement.prototype.getContext;
+        HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, id: string, ...rest: unknown[]) {
+          if (id !== '2d') return Reflect.apply(own, this, [id, ...rest]);
+          if (kind === 'throws') throw new DOMException('Canvas is blocked', 'SecurityError');
+          return null;
+        } as typeof own;
+      }, how);
+      await page.goto('trace.html?item=L');
+      const notice = page.locator('#canvasNotice');
+      await expect(notice).toBeVisible();
+      await expect(notice).toContainText('Tracing cannot start in this browser');
+      await expect(notice).toContainText('For the grown-up');
+      // On top, not under the backdrop: the middle of the notice is the notice.
+      expect(
+        await notice.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+        }),
+      ).toBe(true);
+      await expect(page.locator('#canvasWrap')).toBeHidden();
+      await expect(page.locator('#letterPicker')).toBeHidden();
+      const a11y = await new AxeBuilder({ page }).include('#canvasNotice').analyze();
+      expect(a11y.violations).toEqual([]);
+      expect(errors).toEqual([]);
+      await notice.getByRole('link').click();
+      await expect(page).toHaveURL(/kids\.html$/);
+    });
+  }
+});

@@ -1,0 +1,128 @@
+// The trace screen explains itself to a first-time child: the stroke film on the subject's first item, then a
+// short tour of the controls that do something without saying so. Both are spoken as well as shown, since the
+// child cannot read the bubbles. After the first visit the film plays only from the "?" button.
+
+import { createTourPlayer, type TourPlayer, type TourStep } from '../onboarding';
+import { addHelpButton, openTutorial, shouldAutoPlay, type TutorialHandle } from '../tutorial';
+import type { Screen } from './context';
+
+export const TRACE_TOUR_KEY = 'trace-tour';
+export const HELP_DELAY = 700; // ms after start-up: by then the item and the controls are drawn
+const SPOKEN_RATE = 0.95;
+
+/** The tour of the trace screen's controls, in order. */
+export function canvasTour(sc: Pick<Screen, 'c'>): readonly TourStep[] {
+  const c = sc.c;
+  const inSurface = (selector: string) => () => c.canvasWrap.querySelector(selector);
+  return [
+    {
+      target: () => c.letterPicker,
+      title: 'Every letter is up here',
+      text: 'Tap any one to jump straight to it. You do not have to go in order.',
+      say: 'tourLetters',
+    },
+    {
+      target: () => c.modeRow,
+      title: 'Four ways to write',
+      text: 'Classic, Crayon, Chase and Sparkle change what your line looks like. The letter underneath stays the same.',
+      bold: ['Classic', 'Crayon', 'Chase', 'Sparkle'],
+      say: 'tourModes',
+    },
+    {
+      target: inSurface('.pen-rail'),
+      title: 'Your pencil, ink and thickness',
+      text: 'Tap the pencil in the middle to swap pens — there are twenty, and more unlock as you practise. Dots above set how thick the line is, circles below set the colour.',
+      bold: ['pencil'],
+      say: 'tourPens',
+    },
+    {
+      // Wherever the layout stands them: on the surface, in a phone's header or in the Story column.
+      target: () => c.runStartBtn.closest('.launch'),
+      title: 'Two more things to do',
+      text: 'Endless Run is the arcade game. Free Draw is a blank page for the pens you have won.',
+      bold: ['Endless Run', 'Free Draw'],
+      say: 'tourLaunch',
+    },
+    {
+      target: () => c.storyBtn,
+      title: 'Every letter has a story',
+      text: 'It is read aloud, so nobody has to be able to read it first.',
+      say: 'tourStory',
+    },
+    {
+      target: '#tutorialBtn',
+      title: 'Lost? Press this',
+      text: 'It plays the how-to again, as many times as you like.',
+      done: 'Start writing',
+      say: 'tourHelp',
+    },
+  ];
+}
+
+export interface TraceHelp {
+  readonly tours: TourPlayer;
+  /** The "?" button, when the header has room for it. */
+  readonly button: HTMLButtonElement | undefined;
+  /** Closes any open film and opens a fresh one; closing it asks for the tour. */
+  showTutorial(): void;
+  /** The tour, once per device, even where a teacher skipped the teacher tours. */
+  startTour(): void;
+  /** The film on screen, if any. */
+  tutorial(): TutorialHandle | null;
+}
+
+/** Wires the film, the "?" button and the tour into a trace screen; everything goes when the screen does. */
+export function attachHelp(sc: Screen): TraceHelp {
+  const item = sc.subject.items[0];
+  const say = (key: string, interrupt = true) => sc.voice.say(key, { rate: SPOKEN_RATE, interrupt });
+  const tours = createTourPlayer({
+    storage: sc.services.storage,
+    later: sc.later,
+    onStep: (step) => {
+      if (step.say) say(step.say);
+    },
+  });
+  const steps = canvasTour(sc);
+  let current: TutorialHandle | null = null;
+
+  const startTour = () => tours.showHintsWhenReady(TRACE_TOUR_KEY, steps, true);
+
+  const showTutorial = () => {
+    if (!item) return;
+    const previous = current;
+    current = null;
+    // The film being replaced hands over to nobody: only the one the child closes asks for the tour.
+    previous?.close();
+    const handle = openTutorial(item, {
+      frames: sc.services.clock.frames,
+      seen: tours,
+      say: (key, o) => say(key, o.interrupt),
+      onClose: () => {
+        if (current !== handle) return;
+        current = null;
+        startTour();
+      },
+    });
+    current = handle ?? null;
+  };
+
+  // The toggles' group is the header holding them; the button sits with them, before the build label.
+  const header = sc.c.musicToggle.parentElement;
+  const button = item ? addHelpButton(header, () => showTutorial()) : undefined;
+  if (button && sc.c.buildTag.parentElement === header) header?.insertBefore(button, sc.c.buildTag);
+
+  if (item)
+    sc.later(HELP_DELAY, () => {
+      if (shouldAutoPlay(tours)) showTutorial();
+      else startTour();
+    });
+
+  sc.signal.addEventListener('abort', () => {
+    // Leaving the page with the film open records nothing: it opens by itself again next time.
+    current?.remove();
+    current = null;
+    tours.dispose();
+  });
+
+  return { tours, button, showTutorial, startTour, tutorial: () => current };
+}
