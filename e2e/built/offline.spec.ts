@@ -1,9 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
+import { seedOnboarding } from '../support/test';
 import { openTrace, traceItem } from '../support/trace';
 import { BASE_PORT, BUILD_A, SCREENS, serve } from './site';
 
 const PORT = BASE_PORT;
 test.use({ baseURL: `http://127.0.0.1:${PORT}/` });
+// A device past its first-visit tours and film: they would cover the taps this test makes.
+test.beforeEach(({ context }) => seedOnboarding(context));
 
 /** Each screen's title, and something only its own code draws: the page opened and its script ran. */
 const OPENED: Record<(typeof SCREENS)[number], { title: RegExp; drawn: string }> = {

@@ -1,10 +1,13 @@
 import { createServer, type Server } from 'node:http';
 import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
+import { seedOnboarding } from '../support/test';
 import { BASE_PORT, BUILD_A, PHOTO_PORT, serve } from './site';
 
 const PORT = BASE_PORT + 3;
 test.use({ baseURL: `http://127.0.0.1:${PORT}/` });
+// A device past its first-visit tours and film: they would cover the taps this test makes.
+test.beforeEach(({ context }) => seedOnboarding(context));
 
 /** A stand-in for Commons: one image-information answer, and the photograph it names. */
 function fakeCommons(): Promise<{ server: Server; photoRequests: () => number }> {
