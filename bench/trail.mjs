@@ -8,6 +8,7 @@ import { spawn } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/browser.mjs';
+import { seedOnboarding } from './onboarding.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -56,6 +57,7 @@ async function run(browser, trail) {
       window.matchMedia = (q) => (q === query ? { ...real(q), matches: false } : real(q));
     }, TRAIL_QUERY);
   }
+  await seedOnboarding(context);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   page.on('crash', () => console.error('page crashed'));
