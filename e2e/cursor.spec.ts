@@ -108,6 +108,29 @@ test.describe('the paint trail', () => {
     await expect(page.locator('.paint-dot')).toHaveCount(1);
   });
 
+  test('a stroke on the writing surface lays no dots: the pen is the pointer; hovering there does', async ({
+    page,
+  }) => {
+    await openStill(page, 'trace.html?item=A');
+    const b = (await page.locator('#drawCanvas').boundingBox())!;
+    const at = (i: number) => [b.x + b.width * (0.3 + i * 0.05), b.y + b.height * 0.5] as const;
+    await page.mouse.move(...at(0));
+    await endDots(page); // the hover that brought the mouse there
+    await page.mouse.down();
+    for (let i = 1; i < 6; i++) {
+      await page.mouse.move(...at(i));
+      await page.clock.runFor(30);
+    }
+    await expect(page.locator('.paint-dot')).toHaveCount(0);
+    await page.mouse.up();
+    await endDots(page);
+    for (let i = 6; i < 9; i++) {
+      await page.mouse.move(...at(i));
+      await page.clock.runFor(30);
+    }
+    await expect(page.locator('.paint-dot')).toHaveCount(3);
+  });
+
   test('reduced motion: the crayon stays, no dots', async ({ browser }) => {
     const context = await browser.newContext({ reducedMotion: 'reduce' });
     const page = await context.newPage();

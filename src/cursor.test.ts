@@ -8,6 +8,7 @@ import {
   REDUCED_MOTION_MEDIA,
   startPaintTrail,
   TRAIL_MEDIA,
+  WRITING_SURFACE_ID,
   wantsTrail,
 } from './cursor';
 
@@ -85,7 +86,14 @@ function fakeDocument() {
     doc: doc as unknown as Document,
     animations,
     listenerOptions: () => listenerOptions,
-    move: (x: number, y: number, pointerType = 'mouse') => move?.({ pointerType, clientX: x, clientY: y }),
+    move: (x: number, y: number, pointerType = 'mouse', held: { buttons: number; targetId: string } | null = null) =>
+      move?.({
+        pointerType,
+        clientX: x,
+        clientY: y,
+        buttons: held?.buttons ?? 0,
+        target: (held ? { id: held.targetId } : null) as EventTarget | null,
+      }),
     dots: () => inLive('paint-dot'),
     layers: () => inLive('paint-trail'),
   };
@@ -143,6 +151,16 @@ describe('the trail on a page', () => {
     page.at(100);
     page.move(10, 10, 'pen');
     expect(page.dots()[0]?.style.cssText).toContain(`background:${PAINT_COLORS[0]}`);
+  });
+
+  it.each([
+    ['a stroke on the writing surface', 0, 1, WRITING_SURFACE_ID],
+    ['a drag elsewhere', 1, 1, 'homeBtn'],
+    ['hovering over the writing surface', 1, 0, WRITING_SURFACE_ID],
+  ])('%s leaves %s dots', (_name, expected, buttons, targetId) => {
+    const page = trailOn();
+    page.move(10, 10, 'mouse', { buttons, targetId });
+    expect(page.dots()).toHaveLength(expected);
   });
 
   it.each([

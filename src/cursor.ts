@@ -57,7 +57,7 @@ export function startPaintTrail(doc: Document = document, o: TrailOptions = {}):
   let colour = 0;
 
   const onMove = (e: PointerEvent) => {
-    if (e.pointerType === 'touch') return;
+    if (e.pointerType === 'touch' || drawingOnSurface(e)) return;
     const t = now();
     if (t - last < DOT_GAP_MS) return;
     last = t;
@@ -83,6 +83,19 @@ export function startPaintTrail(doc: Document = document, o: TrailOptions = {}):
     doc.removeEventListener('pointermove', onMove);
     layer.remove();
   };
+}
+
+/** The element a child writes on; while a stroke is drawn there, the pen painted at the pointer is the pointer. */
+export const WRITING_SURFACE_ID = 'drawCanvas';
+
+/**
+ * A movement with a button held on the writing surface: the screen's own pen and its sparkle already follow the
+ * pointer there, so paint dots would only double them and take frame time from the stroke.
+ */
+function drawingOnSurface(e: Pick<PointerEvent, 'buttons' | 'target'>): boolean {
+  if (!e.buttons) return false;
+  const target = e.target as { id?: unknown } | null;
+  return target?.id === WRITING_SURFACE_ID;
 }
 
 /** Whether this device gets the trail: decided once per screen, at load. */
