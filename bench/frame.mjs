@@ -9,6 +9,7 @@ import { spawn } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/browser.mjs';
+import { seedOnboarding } from './onboarding.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -99,6 +100,7 @@ try {
     hasTouch: true,
     isMobile: false,
   });
+  await seedOnboarding(context);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   page.on('crash', () => console.error('page crashed'));
