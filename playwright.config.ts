@@ -23,6 +23,9 @@ function findChromium(): { executablePath: string; env: Record<string, string> }
 const browser = findChromium();
 
 const PORT = Number(process.env.TRAZZLE_TEST_PORT ?? 5174);
+// The built-site tests (e2e/built) serve the production build themselves on these ports, one per spec file,
+// and start and stop those servers as part of the test. Derived from the dev port unless given.
+process.env.TRAZZLE_BUILT_PORT ??= String(PORT + 100);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -39,6 +42,12 @@ export default defineConfig({
       ...(Object.keys(browser.env).length > 0 ? { env: { ...process.env, ...browser.env } } : {}),
     },
   },
+  projects: [
+    { name: 'dev', testIgnore: /built\// },
+    // Builds the site once (about a second), while the dev-server tests already run.
+    { name: 'build', testMatch: /built\/build\.setup\.ts$/ },
+    { name: 'built', testMatch: /built\/.*\.spec\.ts$/, dependencies: ['build'] },
+  ],
   webServer: {
     command: `npx vite --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${PORT}/trace.html`,

@@ -13,6 +13,7 @@ import { spawn } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/browser.mjs';
+import { seedOnboarding } from './onboarding.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -101,13 +102,10 @@ const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : '–');
 
 const VIEW = { viewport: { width: 1024, height: 768 }, deviceScaleFactor: 2, hasTouch: true, isMobile: false };
 
-// A tablet that has already seen the hint tours and the stroke film: on a first visit the film opens over the
-// surface, takes the finger's touches and paints frames of its own.
-const SEEN = { key: 'trazzle.onboarding.v1', text: JSON.stringify({ seen: { 'trace-tour': true, trace: true } }) };
-
+/** A tablet past its first visit: the film would otherwise open over the surface and take the finger's touches. */
 async function tabletContext(browser, url) {
   const context = await browser.newContext({ baseURL: url, ...VIEW });
-  await context.addInitScript(({ key, text }) => localStorage.setItem(key, text), SEEN);
+  await seedOnboarding(context);
   return context;
 }
 

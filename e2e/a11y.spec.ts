@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { RUN_BEST_KEY } from '../src/run';
+import { holdClock } from './support/page';
 import { expect, type Page, test } from './support/test';
 import { openTrace, traceItem } from './support/trace';
 
@@ -20,20 +21,6 @@ async function seed(page: Page, key: string, record: Record<string, unknown>): P
   await page.addInitScript((s) => localStorage.setItem(s.key, s.text), { key, text: JSON.stringify(record) });
 }
 const seedProgress = (page: Page, record: Record<string, unknown>) => seed(page, PROGRESS_KEY, record);
-
-/** Stops the page clock where it stands: from here on only `runFor` moves it, however long the checks take. */
-async function holdClock(page: Page): Promise<void> {
-  // The page's time runs on while the call travels: aim a little ahead of it, and further if it got there first.
-  for (let ahead = 100; ; ahead *= 2) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + ahead);
-      return;
-    } catch (e) {
-      if (ahead > 5000) throw e;
-    }
-  }
-}
 
 /**
  * `problems` with the page clock held: axe waits on timers of its own, so the clock is stepped a few

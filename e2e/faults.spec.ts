@@ -1,16 +1,8 @@
 // The trace screen on a browser that cannot give it what it needs: it says so instead of failing silently.
 
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from './support/test';
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  return errors;
-}
+import { watchErrors } from './support/page';
+import { expect, test } from './support/test';
 
 test.describe('no 2-D drawing canvas', () => {
   const browsers: [string, 'null' | 'throws'][] = [

@@ -1,6 +1,7 @@
 // What the device keeps: every stored record survives bad contents, a win is never lost to a full store, and two
 // tabs open at once add up.
 
+import { watchErrors } from './support/page';
 import { expect, type Page, test } from './support/test';
 import { openTrace, storedProgress, traceItem } from './support/trace';
 
@@ -31,15 +32,6 @@ async function seed(page: Page, key: string, text: string): Promise<void> {
     },
     [key, text],
   );
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  return errors;
 }
 
 /**

@@ -3,6 +3,7 @@
 
 import { getSubject, SUBJECT_ORDER } from '../src/subjects';
 import { type Point, pointAtFraction } from '../src/tracing';
+import { holdClock } from './support/page';
 import { type Heard, installSynth, type ScriptedVoice } from './support/synth';
 import { expect, type Page, test } from './support/test';
 import { along, Finger, openTrace, strokePaths, surface, toClient, traceItem } from './support/trace';
@@ -26,20 +27,6 @@ const spoken = async (page: Page) =>
   (await page.evaluate(() => (window as unknown as { __heard: Heard[] }).__heard.slice()))
     .filter((h) => h.kind === 'speak')
     .map((h) => h.text ?? '');
-
-/** Stops the page clock where it stands: from here on only `runFor` moves it, however long the checks take. */
-async function holdClock(page: Page): Promise<void> {
-  // The page's time runs on while the call travels: aim a little ahead of it, and further if it got there first.
-  for (let ahead = 100; ; ahead *= 2) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + ahead);
-      return;
-    } catch (e) {
-      if (ahead > 5000) throw e;
-    }
-  }
-}
 
 /** A tap at a control's centre: Next pulses forever, so it is never "stable" for click(). */
 async function tap(page: Page, id: string): Promise<void> {

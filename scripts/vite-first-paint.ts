@@ -177,22 +177,31 @@ export function precompress(): Plugin {
     configResolved(c) {
       outDir = resolve(c.root, c.build.outDir);
     },
-    closeBundle() {
-      for (const p of files(outDir)) {
-        if (!COMPRESSIBLE.has(extname(p))) continue;
-        const body = readFileSync(p);
-        if (body.length < MIN_BYTES) continue;
-        writeFileSync(`${p}.gz`, gzipSync(body, { level: 9 }));
-        writeFileSync(
-          `${p}.br`,
-          brotliCompressSync(body, {
-            params: {
-              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-              [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-            },
-          }),
-        );
-      }
+    // After every other plugin has written its files (the service worker among them).
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        compressAll(outDir);
+      },
     },
   };
+}
+
+function compressAll(outDir: string): void {
+  for (const p of files(outDir)) {
+    if (!COMPRESSIBLE.has(extname(p))) continue;
+    const body = readFileSync(p);
+    if (body.length < MIN_BYTES) continue;
+    writeFileSync(`${p}.gz`, gzipSync(body, { level: 9 }));
+    writeFileSync(
+      `${p}.br`,
+      brotliCompressSync(body, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      }),
+    );
+  }
 }

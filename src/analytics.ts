@@ -1,11 +1,13 @@
 // The class report's entry: this device's class records and storage, the real clock and the browser's print and
 // file download.
 
+import { startCursor } from './cursor';
 import { store } from './platform/storage';
 import { SUBJECT_ORDER, SUBJECTS, type Subject } from './subjects';
 import { createRecords } from './teacher/records';
 import { browserDownload, initReport } from './teacher/report-screen';
 
+startCursor();
 const kv = store();
 // Every subject of the catalogue, in its order; a subject not built yet is simply not there.
 const subjects = SUBJECT_ORDER.map((id) => (Object.hasOwn(SUBJECTS, id) ? SUBJECTS[id] : undefined)).filter(

@@ -1,6 +1,7 @@
 // The teacher console's entry: the class records on this device's storage, and the voices it can speak with.
 
 import { initSpeech, speak, voiceReport } from './audio/speech';
+import { startCursor } from './cursor';
 import { createTourPlayer } from './onboarding';
 import { store } from './platform/storage';
 import { initConsole } from './teacher/console';
@@ -8,6 +9,7 @@ import { createRecords } from './teacher/records';
 import { askPersistence, storageWarning } from './teacher/storage-health';
 import { initVoicesPanel } from './teacher/voices-panel';
 
+startCursor();
 const started = performance.now();
 // The teacher's tours are shown, not spoken: the console is on the classroom board with the class listening.
 const tours = createTourPlayer({ storage: store() });

@@ -1,5 +1,6 @@
 // The children's lesson picker: three big cards a child can choose without reading.
 
+import { startCursor } from './cursor';
 import { buildKidsCards, hasDevanagari, type KidsCard } from './kids-cards';
 import { createTourPlayer, type TourStep } from './onboarding';
 import { store } from './platform/storage';
@@ -67,6 +68,7 @@ export function renderLessonCards(list: HTMLElement): void {
   list.replaceChildren(...buildKidsCards(SUBJECTS).map(cardElement));
 }
 
+startCursor();
 const list = document.getElementById('lesson-cards');
 if (list) renderLessonCards(list);
 createTourPlayer({ storage: store() }).showHintsWhenReady('kids', KIDS_TOUR);

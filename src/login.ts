@@ -1,5 +1,6 @@
 // The teacher sign-in: a name on this device, then on to the console.
 
+import { startCursor } from './cursor';
 import { createTourPlayer } from './onboarding';
 import { store } from './platform/storage';
 import { byId, withBold } from './teacher/dom';
@@ -8,6 +9,7 @@ import { NAME_MISSING, signedInTeacher, signInSession } from './teacher/sign-in'
 import { askPersistence } from './teacher/storage-health';
 import { LOGIN_TOUR } from './teacher/tours';
 
+startCursor();
 const records = createRecords(store());
 const form = byId<HTMLFormElement>(document, 'loginForm');
 const field = byId<HTMLInputElement>(document, 'teacherName');

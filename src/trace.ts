@@ -1,10 +1,15 @@
 // The trace screen's entry: collect the page's controls and start the screen with the live services.
 
 import { ART_CREDIT, ART_LICENSE_URL } from './alphabet-art';
+import { startCursor } from './cursor';
 import { createTraceScreen, TRACE_CONTROLS, type TraceScreen, type TraceScreenControls } from './game';
 import { liveServices } from './game/live-services';
 import { NoCanvasError, showNoCanvasNotice } from './game/no-canvas';
 import { collectControls } from './platform/dom';
+
+// The paint trail's dots are animated by the browser, not on the screen's frame clock: tracing pays nothing per
+// frame for them. It starts before the screen, so a device without a canvas still gets it.
+startCursor();
 
 function start(): TraceScreen | null {
   try {

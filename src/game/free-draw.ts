@@ -1,10 +1,10 @@
 // Free Draw: the writing surface as a blank page for the earned pens, with nothing judged or counted.
 
+import { downloadBlob } from '../platform/dom';
 import type { Screen } from './context';
 import { backingScale } from './geometry';
 
 const SAVE_CONFETTI = 30;
-const RELEASE_MS = 1000; // the temporary file address outlives the download's start
 
 export function enterFreeDraw(sc: Screen): void {
   sc.services.sound.unlock();
@@ -44,18 +44,6 @@ export function drawingName(practices: number): string {
   return `my-drawing-${n}.png`;
 }
 
-function download(blob: Blob, name: string): void {
-  const url = URL.createObjectURL(blob);
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = name;
-  a.rel = 'noopener';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), RELEASE_MS);
-}
-
 export function saveDrawing(sc: Screen): void {
   sc.services.sound.unlock();
   const { width, height } = sc.st.box;
@@ -74,7 +62,7 @@ export function saveDrawing(sc: Screen): void {
     const name = drawingName(sc.st.practices);
     try {
       pic.toBlob((blob) => {
-        if (blob) download(blob, name);
+        if (blob) downloadBlob(document, blob, name);
       }, 'image/png');
     } catch {
       // A device that cannot encode the picture offers no file; the celebration still comes.

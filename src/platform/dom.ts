@@ -22,3 +22,19 @@ export function collectControls<C>(kinds: ControlKinds<C>, root: ElementSource =
   }
   return out as C;
 }
+
+/** How long a download's temporary file address outlives the start of the download. */
+const RELEASE_MS = 1000;
+
+/** Saves a file the browser way: an object address clicked as a link, released once the download has begun. */
+export function downloadBlob(doc: Document, blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob);
+  const a = doc.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.rel = 'noopener';
+  doc.body.append(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), RELEASE_MS);
+}

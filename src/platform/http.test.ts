@@ -77,6 +77,15 @@ describe('head', () => {
     expect(seen).toEqual(['HEAD trazzle.apk']);
   });
 
+  it('passes on the content type of a success, so a page answered for a missing file can be told apart', async () => {
+    setHttp(async () => ({
+      status: 200,
+      headers: new Headers({ 'Content-Type': 'text/html' }),
+      json: async () => null,
+    }));
+    await expect(head('trazzle.apk')).resolves.toEqual({ ok: true, status: 200, contentType: 'text/html' });
+  });
+
   it.each([
     ['a 404', respond(404, async () => null), { ok: false, status: 404, failure: 'status' }],
     ['no network', () => Promise.reject(new TypeError('offline')), { ok: false, status: 0, failure: 'network' }],

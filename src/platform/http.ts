@@ -4,6 +4,8 @@
 
 export interface HttpResponse {
   readonly status: number;
+  /** Present on real answers; fakes may leave it out. */
+  readonly headers?: { get(name: string): string | null };
   json(): Promise<unknown>;
 }
 
@@ -18,7 +20,7 @@ export type JsonAnswer =
   | { readonly ok: false; readonly status: number; readonly failure: 'status' | 'body' | 'network' | 'timeout' };
 
 export type HeadAnswer =
-  | { readonly ok: true; readonly status: number }
+  | { readonly ok: true; readonly status: number; readonly contentType?: string }
   | { readonly ok: false; readonly status: number; readonly failure: 'status' | 'network' | 'timeout' };
 
 const browserTransport: HttpTransport = (url, init) => globalThis.fetch(url, init);
@@ -84,8 +86,10 @@ export const HEAD_TIMEOUT_MS = 10000; // ms
 export async function head(url: string, timeoutMs: number = HEAD_TIMEOUT_MS): Promise<HeadAnswer> {
   try {
     return await withTimeout(timeoutMs, async (signal): Promise<HeadAnswer> => {
-      const { status } = await current(url, { method: 'HEAD', signal });
-      return isSuccess(status) ? { ok: true, status } : { ok: false, status, failure: 'status' };
+      const { status, headers } = await current(url, { method: 'HEAD', signal });
+      if (!isSuccess(status)) return { ok: false, status, failure: 'status' };
+      const contentType = headers?.get('content-type');
+      return contentType ? { ok: true, status, contentType } : { ok: true, status };
     });
   } catch (e) {
     return { ok: false, status: 0, failure: e instanceof TimedOut ? 'timeout' : 'network' };

@@ -2,6 +2,7 @@
 // and the printable practice sheet. Everything shown is worked out afresh from storage each time it is drawn.
 // Text from storage and from files always goes in as text, never as markup.
 
+import { downloadBlob } from '../platform/dom';
 import type { KeyValueStore } from '../platform/storage';
 import type { Subject } from '../subjects';
 import { buildTraceModel } from '../tracing';
@@ -51,17 +52,7 @@ export interface ReportDeps {
 
 /** The file download of a browser: an object URL clicked as a link, released a second later. */
 export function browserDownload(doc: Document): ReportDeps['download'] {
-  return (name, text, type) => {
-    const url = URL.createObjectURL(new Blob([text], { type }));
-    const a = doc.createElement('a');
-    a.href = url;
-    a.download = name;
-    a.rel = 'noopener';
-    doc.body.append(a);
-    a.click();
-    a.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 1000);
-  };
+  return (name, text, type) => downloadBlob(doc, new Blob([text], { type }), name);
 }
 
 function longDate(iso: string): string {

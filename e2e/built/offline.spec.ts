@@ -1,0 +1,83 @@
+import { expect, type Page, test } from '@playwright/test';
+import { seedOnboarding } from '../support/test';
+import { openTrace, traceItem } from '../support/trace';
+import { BASE_PORT, BUILD_A, SCREENS, serve } from './site';
+
+const PORT = BASE_PORT;
+test.use({ baseURL: `http://127.0.0.1:${PORT}/` });
+// A device past its first-visit tours and film: they would cover the taps this test makes.
+test.beforeEach(({ context }) => seedOnboarding(context));
+
+/** Each screen's title, and something only its own code draws: the page opened and its script ran. */
+const OPENED: Record<(typeof SCREENS)[number], { title: RegExp; drawn: string }> = {
+  index: { title: /^Trazzle — Pick a Lesson$/, drawn: '#lesson-cards .card' },
+  kids: { title: /^Trazzle — Pick a Lesson$/, drawn: '#lesson-cards .card' },
+  trace: { title: /Learning Adventure$/, drawn: '#letterPicker button' },
+  home: { title: /^Trazzle — Teacher Console$/, drawn: '#classCards .class-card' },
+  login: { title: /^Trazzle — Teacher Sign In$/, drawn: '#teacherName:focus' },
+  analytics: { title: /^Trazzle — Class Report$/, drawn: '#reportSubtitle:text("Class 1-A")' },
+  install: { title: /^Trazzle — Install$/, drawn: '#installQr svg' },
+};
+
+/** The worker is active once it has precached the whole build. */
+async function workerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+test('after one visit, with the server stopped, every screen opens and a letter is traced to its drawing', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const site = await serve(BUILD_A, PORT);
+  let stopped = false;
+  try {
+    // One visit to one screen is enough: the worker fetches every other file itself.
+    await page.goto('kids.html');
+    await workerReady(page);
+    await site.stop();
+    stopped = true;
+    await expect(page.request.get('kids.html')).rejects.toThrow();
+
+    for (const screen of SCREENS) {
+      const answer = await page.goto(`${screen}.html`);
+      expect(answer?.ok(), screen).toBe(true);
+      await expect(page, screen).toHaveTitle(OPENED[screen].title);
+      await expect(page.locator(OPENED[screen].drawn).first(), screen).toBeVisible();
+    }
+    await expect(page.locator('#installAddress')).toHaveText(`127.0.0.1:${PORT}`);
+    // With no network the package probe fails: the button stays greyed.
+    await expect(page.locator('#apkBtn')).toHaveText('APK not built yet');
+
+    // The picker's cards, then the lesson they lead to, by the child's own path.
+    await page.goto('kids.html');
+    await expect(page.locator('#lesson-cards .card')).toHaveCount(3);
+    // The cards bob forever; a tap lands at the card's centre as a finger would.
+    const card = await page.locator('.card[data-subject="hindi"]').boundingBox();
+    if (!card) throw new Error('no Hindi card');
+    await page.mouse.click(card.x + card.width / 2, card.y + card.height / 2);
+    await expect(page).toHaveURL(/trace\.html\?subject=hindi$/);
+    await page.locator('#drawCanvas').waitFor();
+    // Both font files came from the worker: the Devanagari one for the Hindi letters, the Latin one for the rest.
+    const faces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      await Promise.all([
+        document.fonts.load('800 40px "Baloo 2"', 'Aa'),
+        document.fonts.load('800 40px "Baloo 2"', 'क'),
+      ]);
+      return [...document.fonts].filter((f) => f.family.includes('Baloo')).map((f) => f.status);
+    });
+    expect(faces).toEqual(['loaded', 'loaded']);
+
+    await openTrace(page, '?subject=letters&item=A');
+    await traceItem(page, { index: 0 });
+    await expect(page.locator('#winOverlay')).toBeVisible();
+    const img = page.locator('#winPhotoImg');
+    await expect(img).toHaveAttribute('src', /Alphabets%20images\/A\/.+\.svg$/);
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+    await expect(page.locator('#winWord')).toHaveText('Apple');
+  } finally {
+    if (!stopped) await site.stop();
+  }
+});

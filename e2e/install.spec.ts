@@ -1,0 +1,149 @@
+import AxeBuilder from '@axe-core/playwright';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { expect, type Page, test } from './support/test';
+
+/** Answers the package probe as a server would: 404 when no package was placed, 200 when one was. */
+async function apkAnswers(page: Page, status: number): Promise<string[]> {
+  const seen: string[] = [];
+  await page.route('**/trazzle.apk', (route) => {
+    seen.push(route.request().method());
+    return route.fulfill({
+      status,
+      headers: { 'Content-Type': status === 200 ? 'application/vnd.android.package-archive' : 'text/plain' },
+      body: '',
+    });
+  });
+  return seen;
+}
+
+/** Announces the platform's install prompt the way Chromium does, answering with `outcome` when shown. */
+async function announcePrompt(page: Page, outcome: 'accepted' | 'dismissed'): Promise<void> {
+  await page.evaluate((answer) => {
+    const e = new Event('beforeinstallprompt', { cancelable: true });
+    const w = window as unknown as { __prompts: number };
+    w.__prompts = 0;
+    Object.assign(e, {
+      prompt: async () => {
+        w.__prompts += 1;
+      },
+      userChoice: Promise.resolve({ outcome: answer, platform: 'web' }),
+    });
+    window.dispatchEvent(e);
+    (window as unknown as { __defaultPrevented: boolean }).__defaultPrevented = e.defaultPrevented;
+  }, outcome);
+}
+
+test.describe('the install screen', () => {
+  test('shows the address with its port, and a QR code that reads back as this screen', async ({ page }) => {
+    await apkAnswers(page, 404);
+    await page.goto('install.html?from=board');
+    await expect(page).toHaveTitle('Trazzle — Install');
+    const url = new URL(page.url());
+    await expect(page.locator('#installAddress')).toHaveText(url.host);
+    expect(url.port).not.toBe('');
+    await expect(page.locator('.where__caption')).toHaveText('open this address on the tablet');
+
+    const shot = PNG.sync.read(await page.locator('#installQr').screenshot());
+    const code = jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height);
+    expect(code?.data).toBe(`${url.origin}/install.html`);
+  });
+
+  test('a 404 for the package leaves it greyed; a 200 turns it into the download link', async ({ page }) => {
+    const seen = await apkAnswers(page, 404);
+    await page.goto('install.html');
+    const apk = page.locator('#apkBtn');
+    await expect.poll(() => seen).toEqual(['HEAD']);
+    await expect(apk).toHaveText('APK not built yet');
+    await expect(apk).toHaveAttribute('aria-disabled', 'true');
+    await expect(apk).not.toHaveAttribute('href', /./);
+
+    await page.unrouteAll();
+    const again = await apkAnswers(page, 200);
+    await page.reload();
+    await expect(apk).toHaveText('⬇ Download APK');
+    expect(again).toEqual(['HEAD']);
+    await expect(apk).toHaveAttribute('href', 'trazzle.apk');
+    await expect(apk).toHaveAttribute('download', 'trazzle.apk');
+    await expect(apk).not.toHaveAttribute('aria-disabled', /./);
+  });
+
+  test('a server that answers a page for the missing package still leaves it greyed', async ({ page }) => {
+    await page.route('**/trazzle.apk', (route) =>
+      route.fulfill({ status: 200, headers: { 'Content-Type': 'text/html' }, body: '<!doctype html>' }),
+    );
+    const answered = page.waitForResponse('**/trazzle.apk');
+    await page.goto('install.html');
+    await answered;
+    // The probe's answer is handled on the page's next turn.
+    await page.evaluate(() => new Promise((r) => setTimeout(r)));
+    await expect(page.locator('#apkBtn')).toHaveText('APK not built yet');
+  });
+
+  test('with no prompt from the platform, the button shows the menu steps', async ({ page }) => {
+    await apkAnswers(page, 404);
+    await page.goto('install.html');
+    const steps = page.locator('#installSteps');
+    await expect(steps).toBeHidden();
+    await page.locator('#installBtn').click();
+    await expect(page.locator('#installBtn')).toHaveText('Use the menu steps below');
+    await expect(steps).toBeVisible();
+    await expect(steps.locator('li')).toHaveText([
+      'Tap the ⋮ menu in Chrome.',
+      'Choose Add to Home screen or Install app.',
+      'Confirm. The Trazzle icon appears with your other apps.',
+    ]);
+    await expect(steps.locator('b')).toHaveText(['⋮', 'Add to Home screen', 'Install app']);
+  });
+
+  test('an accepted prompt marks the app installed and takes no more taps', async ({ page }) => {
+    await apkAnswers(page, 404);
+    await page.goto('install.html');
+    await page.locator('#installBtn').click();
+    await announcePrompt(page, 'accepted');
+    // The platform's own banner is suppressed and the steps step back for the held prompt.
+    expect(await page.evaluate(() => (window as unknown as { __defaultPrevented: boolean }).__defaultPrevented)).toBe(
+      true,
+    );
+    await expect(page.locator('#installSteps')).toBeHidden();
+    await expect(page.locator('#installBtn')).toBeVisible();
+    await page.locator('#installBtn').click();
+    await expect(page.locator('#installBtn')).toHaveText('✓ Installed');
+    await expect(page.locator('#installBtn')).toBeDisabled();
+    expect(await page.evaluate(() => (window as unknown as { __prompts: number }).__prompts)).toBe(1);
+  });
+
+  test('a dismissed prompt is dropped: the next tap shows the menu steps', async ({ page }) => {
+    await apkAnswers(page, 404);
+    await page.goto('install.html');
+    await announcePrompt(page, 'dismissed');
+    await page.locator('#installBtn').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __prompts: number }).__prompts)).toBe(1);
+    await expect(page.locator('#installBtn')).toHaveText('Install Trazzle');
+    await expect(page.locator('#installSteps')).toBeHidden();
+    await page.locator('#installBtn').click();
+    await expect(page.locator('#installBtn')).toHaveText('Use the menu steps below');
+    await expect(page.locator('#installSteps')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __prompts: number }).__prompts)).toBe(1);
+  });
+
+  test('has its three routes and closing line, leads to the picker, and passes the accessibility check', async ({
+    page,
+  }) => {
+    await apkAnswers(page, 404);
+    await page.goto('install.html');
+    await expect(page.locator('.route__title')).toHaveText([
+      '📲 Add to home screen',
+      '📦 Android app (APK)',
+      '🔗 Just open it in a browser',
+    ]);
+    await expect(page.locator('.closing')).toHaveText('Everything stays on the device. Nothing is sent anywhere.');
+    await expect(page.locator('.route--apk .steps code')).toHaveText('trazzle.apk');
+    const results = await new AxeBuilder({ page }).analyze();
+    const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+    await page.locator('#openBtn').click();
+    await expect(page).toHaveURL(/kids\.html$/);
+    await expect(page.locator('#lesson-cards .card')).toHaveCount(3);
+  });
+});
