@@ -135,7 +135,8 @@ async function markSeen(port) {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
   try {
     const page = await browser.newPage();
-    await page.goto(`${base}__seen`);
+    // A small file of the origin: its document holds the origin's storage.
+    await page.goto(`${base}icons/icon.svg`);
     await page.evaluate(({ key, text }) => localStorage.setItem(key, text), SEEN);
     const cdp = await page.createCDPSession();
     await cdp.send('Network.clearBrowserCache');
