@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appShell } from './scripts/app-shell.ts';
-import { fewDevanagari, inlineStyles, precompress } from './scripts/vite-first-paint';
+import { fewDevanagari, inlineStyles, precompress } from './scripts/vite-first-paint.ts';
 
 // One HTML entry per screen; each loads only its own small entry module.
 const pages = ['index', 'kids', 'trace', 'home', 'login', 'analytics', 'install'];
