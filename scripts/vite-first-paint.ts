@@ -130,6 +130,14 @@ export function fewDevanagari(): Plugin {
 }
 
 /**
+ * A style sheet's relative addresses, written for a sheet in the folder `dir`, made relative to the page instead.
+ * Data, absolute and fragment addresses stay as they are, quoted or not.
+ */
+export function pageRelative(css: string, dir: string): string {
+  return css.replace(/url\((['"]?)(?!['"]|data:|[a-z]+:|\/|#)(?:\.\/)?/gi, (_m, q: string) => `url(${q}./${dir}`);
+}
+
+/**
  * Puts the style sheets of `pages` into the pages themselves: their first paint then waits for no second request.
  * The sheets' own addresses are relative to the assets folder, so they are rewritten relative to the page.
  */
@@ -145,11 +153,7 @@ export function inlineStyles(pages: readonly string[]): Plugin {
         return html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
           const asset = bundle[file];
           if (asset?.type !== 'asset') return tag;
-          const dir = file.slice(0, file.lastIndexOf('/') + 1);
-          const css = String(asset.source).replace(
-            /url\((['"]?)(?!data:|[a-z]+:|\/|#)(?:\.\/)?/g,
-            (_m, q: string) => `url(${q}./${dir}`,
-          );
+          const css = pageRelative(String(asset.source), file.slice(0, file.lastIndexOf('/') + 1));
           return `<style>${css.replaceAll('</style', '<\\/style')}</style>`;
         });
       },
