@@ -465,7 +465,7 @@ function bitmapStill(target: HTMLCanvasElement, shown: ImageBitmapRenderingConte
  */
 export function createGuidePainter(g: CanvasRenderingContext2D, still?: HTMLCanvasElement): GuidePainter {
   const shown = still && typeof OffscreenCanvas !== 'undefined' ? still.getContext('bitmaprenderer') : null;
-  const target = still && shown ? bitmapStill(still, shown) : copiedStill();
+  let target = still && shown ? bitmapStill(still, shown) : copiedStill();
   let key: string | null = null;
   let painted: TraceModel | null = null;
   /** Circles the moving parts covered when last painted. */
@@ -490,7 +490,15 @@ export function createGuidePainter(g: CanvasRenderingContext2D, still?: HTMLCanv
       const sq: Square = { size: v.size, padX: v.padX, padY: v.padY };
       const now = stillKey(g, v, model, mode);
       if (key !== now || painted !== model) {
-        target.show(g, (off) => paintStill(off, model, mode, sq));
+        const paintIt = (off: CanvasRenderingContext2D) => paintStill(off, model, mode, sq);
+        try {
+          target.show(g, paintIt);
+        } catch {
+          // A layer too large for a bitmap (a huge board, a broken layout): the still picture is copied instead.
+          target.clear(g);
+          target = copiedStill();
+          target.show(g, paintIt);
+        }
         key = now;
         painted = model;
       } else {
