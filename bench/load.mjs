@@ -140,6 +140,11 @@ async function markSeen(port) {
     await page.evaluate(({ key, text }) => localStorage.setItem(key, text), SEEN);
     const cdp = await page.createCDPSession();
     await cdp.send('Network.clearBrowserCache');
+    // An earlier run's service worker would answer from its precache: a returning device, but not a first load.
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(base).origin,
+      storageTypes: 'service_workers,cache_storage',
+    });
     await page.close();
   } finally {
     await browser.disconnect();
