@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appShell } from './scripts/app-shell.ts';
+import { fewDevanagari, inlineStyles, precompress } from './scripts/vite-first-paint.ts';
 
 // One HTML entry per screen; each loads only its own small entry module.
 const pages = ['index', 'kids', 'trace', 'home', 'login', 'analytics', 'install'];
@@ -78,7 +79,15 @@ export default defineConfig({
   base: './',
   // Separate pages, no single-page fallback: a missing file (the optional trazzle.apk) must answer 404.
   appType: 'mpa',
-  plugins: [buildLabel(), appShell(import.meta.dirname), offline()],
+  // The compressed copies come last, so the service worker's own files have them too.
+  plugins: [
+    buildLabel(),
+    appShell(import.meta.dirname),
+    fewDevanagari(),
+    inlineStyles(['trace']),
+    offline(),
+    precompress(),
+  ],
   // One pre-bundled dependency cache per checkout: checkouts that share one node_modules would otherwise
   // overwrite each other's and break a running dev server's pages.
   cacheDir: resolve(import.meta.dirname, 'node_modules', '.vite', checkoutId),

@@ -388,7 +388,8 @@ test.describe('the guide against its surface', () => {
       // Only the guide and the surface under it: the pen, effects and ink layers step aside.
       await page.addStyleTag({ content: '#fxCanvas, #drawCanvas { visibility: hidden !important; }' });
       const withGuide = await shot(page);
-      await page.addStyleTag({ content: '#guideCanvas { visibility: hidden !important; }' });
+      // The guide is two layers: its still picture and, over it, the parts that move.
+      await page.addStyleTag({ content: '#guideStill, #guideCanvas { visibility: hidden !important; }' });
       const bare = await shot(page);
       const s = await surface(page);
       const paths = strokePaths({ index: 0 });

@@ -1,7 +1,7 @@
 import { getSubject, strokesForItem } from '../src/subjects';
 import { buildTraceModel, type Point } from '../src/tracing';
 import { expect, type Page, test } from './support/test';
-import { along, Finger, openTrace, strokePaths, surface, toClient, traceItem } from './support/trace';
+import { along, Finger, type LayerReader, openTrace, strokePaths, surface, toClient, traceItem } from './support/trace';
 
 test.use({ viewport: { width: 1024, height: 768 } });
 
@@ -30,7 +30,7 @@ async function alphaNear(page: Page, id: string, points: { x: number; y: number 
       const c = document.getElementById(id) as HTMLCanvasElement;
       const box = c.getBoundingClientRect();
       const k = c.width / box.width;
-      const g = c.getContext('2d')!;
+      const g = (window as unknown as LayerReader).__layer2d(c);
       return points.map((p) => {
         const x = Math.round((p.x - box.left - r) * k);
         const y = Math.round((p.y - box.top - r) * k);
@@ -52,7 +52,7 @@ async function pixel(page: Page, id: string, p: { x: number; y: number }): Promi
       const b = c.getBoundingClientRect();
       const k = c.width / b.width;
       const at = [Math.round((p.x - b.left) * k), Math.round((p.y - b.top) * k)] as const;
-      return Array.from(c.getContext('2d')!.getImageData(at[0], at[1], 1, 1).data);
+      return Array.from((window as unknown as LayerReader).__layer2d(c).getImageData(at[0], at[1], 1, 1).data);
     },
     { id, p },
   );
@@ -65,7 +65,7 @@ async function painted(page: Page, id: string, except?: { x: number; y: number; 
       const c = document.getElementById(id) as HTMLCanvasElement;
       const box = c.getBoundingClientRect();
       const k = c.width / box.width;
-      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      const d = (window as unknown as LayerReader).__layer2d(c).getImageData(0, 0, c.width, c.height).data;
       let n = 0;
       for (let i = 3; i < d.length; i += 4) {
         if (d[i] === 0) continue;
@@ -204,7 +204,7 @@ test.describe('the four writing modes', () => {
     expect(await painted(page, 'fxCanvas')).toBe(0);
   });
 
-  test('after a finished item the guide rests in Classic but keeps being repainted in Sparkle', async ({ page }) => {
+  test('after a finished item the guide rests in every mode: nothing on it moves any more', async ({ page }) => {
     await openTrace(page, '?subject=letters&item=L');
     const scribble = () =>
       page.evaluate(() => {
@@ -212,19 +212,17 @@ test.describe('the four writing modes', () => {
         g.fillStyle = '#ff00ff';
         g.fillRect(0, 0, 6, 6);
       });
-    const box = await page.locator('#guideCanvas').boundingBox();
-    const mark = { x: box!.x + 1, y: box!.y + 1 };
-    for (const [mode, stays] of [
-      ['classic', true],
-      ['sparkle', false],
-    ] as const) {
+    for (const mode of ['classic', 'sparkle']) {
       await chooseMode(page, mode);
+      // Each surface has a frame of its own width, so the layer's corner moves with the mode.
+      const box = await page.locator('#guideCanvas').boundingBox();
+      const mark = { x: box!.x + 1, y: box!.y + 1 };
       await traceItem(page, { index: 11 });
       await expect(progress(page)).toHaveText('100%');
       await scribble();
       await page.waitForTimeout(120);
       const [a] = await alphaNear(page, 'guideCanvas', [mark], 0.5);
-      expect(a! > 0).toBe(stays);
+      expect(a, mode).toBeGreaterThan(0);
     }
   });
 

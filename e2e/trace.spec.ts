@@ -2,6 +2,7 @@ import { expect, type Page, test } from './support/test';
 import {
   along,
   Finger,
+  type LayerReader,
   openTrace,
   paintedPixels,
   storedProgress,
@@ -261,7 +262,9 @@ test.describe('the guide', () => {
         const k = c.width / r.width;
         const px = ((r.width - size) / 2 + lx! * size) * k;
         const py = ((r.height - size) / 2 + ly! * size) * k;
-        return Array.from(c.getContext('2d')!.getImageData(Math.round(px), Math.round(py), 1, 1).data);
+        return Array.from(
+          (window as unknown as LayerReader).__layer2d(c).getImageData(Math.round(px), Math.round(py), 1, 1).data,
+        );
       },
       [x, y],
     );

@@ -155,6 +155,11 @@ export async function traceItem(page: Page, ref: ItemRef, o: TraceOptions = {}):
   for (const i of chosen) await finger.drag(along(paths[i]!, o.from, o.to, o.step).map(shift));
 }
 
+/** A layer's pixels as the eye sees them (see `openTrace`). */
+export interface LayerReader {
+  __layer2d(c: HTMLCanvasElement): CanvasRenderingContext2D;
+}
+
 export async function openTrace(page: Page, query: string): Promise<void> {
   await page.goto(`trace.html${query}`);
   await page.locator('#drawCanvas').waitFor();
@@ -164,6 +169,18 @@ export async function openTrace(page: Page, query: string): Promise<void> {
   });
   // Fonts change the layout once they load; tracing before that would aim at a surface about to move.
   await page.evaluate(async () => {
+    // The guide is two layers, its still picture under its moving parts: tests read them as the eye sees them.
+    (window as unknown as LayerReader).__layer2d = (c: HTMLCanvasElement) => {
+      if (c.id !== 'guideCanvas') return c.getContext('2d')!;
+      const seen = document.createElement('canvas');
+      seen.width = c.width;
+      seen.height = c.height;
+      const g = seen.getContext('2d')!;
+      const still = document.getElementById('guideStill') as HTMLCanvasElement | null;
+      if (still?.width) g.drawImage(still, 0, 0, seen.width, seen.height);
+      g.drawImage(c, 0, 0);
+      return g;
+    };
     await document.fonts.ready;
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   });
@@ -180,7 +197,7 @@ export async function storedProgress(page: Page): Promise<unknown> {
 export async function paintedPixels(page: Page, id = 'drawCanvas'): Promise<number> {
   return page.evaluate((canvasId) => {
     const c = document.getElementById(canvasId) as HTMLCanvasElement;
-    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    const d = (window as unknown as LayerReader).__layer2d(c).getImageData(0, 0, c.width, c.height).data;
     let n = 0;
     for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) n++;
     return n;

@@ -13,6 +13,8 @@ import type { TraceScreenState } from './state';
 export interface TraceScreenControls {
   sceneLayer: HTMLElement;
   canvasWrap: HTMLElement;
+  /** The guide's still picture, shown as a bitmap: it is never repainted by the frame loop. */
+  guideStill: HTMLCanvasElement;
   guideCanvas: HTMLCanvasElement;
   drawCanvas: HTMLCanvasElement;
   fxCanvas: HTMLCanvasElement;
@@ -103,6 +105,7 @@ export interface TraceScreenControls {
 export const TRACE_CONTROLS = {
   sceneLayer: HTMLElement,
   canvasWrap: HTMLElement,
+  guideStill: HTMLCanvasElement,
   guideCanvas: HTMLCanvasElement,
   drawCanvas: HTMLCanvasElement,
   fxCanvas: HTMLCanvasElement,

@@ -6,8 +6,8 @@ import { prizeOf } from '../modes';
 import type { Random } from '../platform/random';
 import { getPointer, inkColorAt, pointerEmoji } from '../pointers';
 import { type Point, pointAtFraction, type TracedStroke } from '../tracing';
-import { letterToSurface } from './geometry';
-import { drawEmoji, drawParticles, type Particle, updateParticles } from './particles';
+import { backingScale, letterToSurface } from './geometry';
+import { drawEmoji, drawGlowingEmoji, drawParticles, type Particle, updateParticles } from './particles';
 import type { TraceScreenState } from './state';
 
 const PEN_GLYPH = 0.11; // glyph size per item square side
@@ -173,10 +173,18 @@ export function createEffectsPainter(g: CanvasRenderingContext2D): EffectsPainte
     const cx = at.x + s * p.tip.x;
     const cy = at.y + s * p.tip.y;
     g.save();
-    if (p.glow) {
-      g.shadowColor = inkColorAt(v.ink, v.progress, '#ffffff');
-      g.shadowBlur = v.size * PEN_GLOW;
-    }
+    const glow = p.glow ? inkColorAt(v.ink, v.progress, '#ffffff') : null;
+    const paint = (x: number, y: number) => {
+      // The glow is baked into the pen's sprite: a live shadow blur at the finger costs a frame's budget.
+      // A shadow blur counts device pixels of the full-resolution layer the glow was made for.
+      const blur = (v.size * PEN_GLOW) / backingScale(globalThis.devicePixelRatio);
+      if (glow !== null && drawGlowingEmoji(g, glyph, x, y, s, scale, glow, blur)) return;
+      if (glow !== null) {
+        g.shadowColor = glow;
+        g.shadowBlur = v.size * PEN_GLOW;
+      }
+      drawEmoji(g, glyph, x, y, s, scale);
+    };
     if (p.rotates && v.pointerAngle !== null) {
       // Vehicle emoji face left: travelling rightwards the glyph is mirrored, so it never drives backwards or
       // upside down.
@@ -186,8 +194,8 @@ export function createEffectsPainter(g: CanvasRenderingContext2D): EffectsPainte
         g.rotate(a);
         g.scale(-1, 1);
       } else g.rotate(a - Math.PI);
-      drawEmoji(g, glyph, 0, 0, s, scale);
-    } else drawEmoji(g, glyph, cx, cy, s, scale);
+      paint(0, 0);
+    } else paint(cx, cy);
     g.restore();
     return true;
   }

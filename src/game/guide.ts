@@ -70,6 +70,67 @@ function disc(g: CanvasRenderingContext2D, x: number, y: number, r: number, colo
   g.fill();
 }
 
+const MARKER_PULSE_MAX = 1.12; // the active start marker's largest radius per its resting one
+
+// Discs with a blurred shadow, rasterised once per colour, radius and blur in device pixels.
+const shadowSprites = new Map<string, { image: CanvasImageSource; side: number } | null>();
+const MAX_SHADOW_SPRITES = 24;
+
+function shadowSprite(
+  color: string,
+  shadow: string,
+  r: number,
+  blur: number,
+): { image: CanvasImageSource; side: number } | null {
+  const key = `${color}|${shadow}|${r.toFixed(1)}|${blur.toFixed(1)}`;
+  const hit = shadowSprites.get(key);
+  if (hit !== undefined) return hit;
+  if (shadowSprites.size >= MAX_SHADOW_SPRITES) shadowSprites.clear();
+  const side = Math.ceil(2 * (r + blur * 1.5) + 4);
+  let made: { image: CanvasImageSource; side: number } | null = null;
+  if (typeof OffscreenCanvas !== 'undefined' && side > 0 && side < 4096) {
+    const c = new OffscreenCanvas(side, side);
+    const o = c.getContext('2d');
+    if (o) {
+      o.shadowColor = shadow;
+      o.shadowBlur = blur;
+      o.fillStyle = color;
+      o.beginPath();
+      o.arc(side / 2, side / 2, r, 0, Math.PI * 2);
+      o.fill();
+      made = { image: c.transferToImageBitmap(), side };
+    }
+  }
+  shadowSprites.set(key, made);
+  return made;
+}
+
+/**
+ * A disc of radius `r` (surface pixels) with a shadow of `blur` (device pixels, as a layer's shadow blur is), drawn from a sprite made at `largest`
+ * (the biggest the disc gets) and scaled down; false when no sprite can be made, so the caller draws it live.
+ */
+function shadowedDisc(
+  g: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  r: number,
+  color: string,
+  shadow: string,
+  blur: number,
+  rec: Recorder,
+  largest = r,
+): boolean {
+  if (!(r > 0) || !(largest > 0)) return false;
+  const k = Math.abs(g.getTransform().a) || 1;
+  // A shadow's blur is in device pixels whatever the transform, as on the layer itself.
+  const sprite = shadowSprite(color, shadow, largest * k, blur);
+  if (!sprite) return false;
+  const side = ((sprite.side / k) * r) / largest;
+  touch(rec, x, y, side / 2);
+  g.drawImage(sprite.image, x - side / 2, y - side / 2, side, side);
+  return true;
+}
+
 /** One stroke of a trace model with the layer's current line settings: a tap mark is a disc. */
 export function paintStroke(g: CanvasRenderingContext2D, stroke: TracedStroke, sq: Square): void {
   const first = stroke.path[0];
@@ -105,10 +166,12 @@ export function drawStrokeDemo(
   }
   const head = px(sq, pointAtFraction(stroke.path, e));
   g.globalAlpha = 0.95;
-  g.shadowColor = 'rgba(0,0,0,.35)';
-  g.shadowBlur = size * 0.025;
-  disc(g, head.x, head.y, size * 0.032, '#ffffff', rec);
-  g.shadowBlur = 0;
+  if (!shadowedDisc(g, head.x, head.y, size * 0.032, '#ffffff', 'rgba(0,0,0,.35)', size * 0.025, rec)) {
+    g.shadowColor = 'rgba(0,0,0,.35)';
+    g.shadowBlur = size * 0.025;
+    disc(g, head.x, head.y, size * 0.032, '#ffffff', rec);
+    g.shadowBlur = 0;
+  }
   disc(g, head.x, head.y, size * 0.024, MARKER_GO, rec);
   g.restore();
 }
@@ -162,13 +225,16 @@ function drawMarker(
   g.setLineDash([]);
   let rr = r;
   if (active) {
-    const pulse = 1 + Math.sin(time / 260) * 0.12;
+    const pulse = 1 + Math.sin(time / 260) * (MARKER_PULSE_MAX - 1);
     rr = r * pulse;
     disc(g, p.x, p.y, rr + sq.size * MARKER_RIM * mk, '#ffffff', rec);
-    g.shadowColor = 'rgba(0,0,0,.45)';
-    g.shadowBlur = sq.size * 0.03;
-    disc(g, p.x, p.y, rr, MARKER_GO, rec);
-    g.shadowBlur = 0;
+    // The blurred disc is rasterised once at the largest pulse and scaled: a shadow blur per frame is costly.
+    if (!shadowedDisc(g, p.x, p.y, rr, MARKER_GO, 'rgba(0,0,0,.45)', sq.size * 0.03, rec, r * MARKER_PULSE_MAX)) {
+      g.shadowColor = 'rgba(0,0,0,.45)';
+      g.shadowBlur = sq.size * 0.03;
+      disc(g, p.x, p.y, rr, MARKER_GO, rec);
+      g.shadowBlur = 0;
+    }
   } else {
     g.globalAlpha = 0.45;
     disc(g, p.x, p.y, r, '#ffffff', rec);
@@ -310,80 +376,161 @@ function paintMoving(
   if (mode.id !== 'sparkle') drawNextPip(g, s, sq, mk, time, rec);
 }
 
-interface StillCache {
-  canvas: HTMLCanvasElement;
-  key: string;
-  model: TraceModel;
-  /** Circles the moving parts covered when last painted. */
-  moved: number[];
-}
-
 function stillKey(g: CanvasRenderingContext2D, v: GuideView, model: TraceModel, mode: Mode): string {
   const active = model.strokes[model.activeStroke];
-  const hits = active ? active.checkpoints.reduce((n, c) => n + (c.hit ? 1 : 0), 0) : 0;
+  // Sparkle's still picture has no checkpoint pips, so a hit does not change it.
+  const hits = active && mode.id !== 'sparkle' ? active.checkpoints.reduce((n, c) => n + (c.hit ? 1 : 0), 0) : 0;
   return `${g.canvas.width}x${g.canvas.height}|${v.size}|${v.padX}|${v.padY}|${mode.id}|${model.activeStroke}|${hits}`;
 }
 
 export interface GuidePainter {
   /**
    * Repaints the guide. The still parts (glowing dashes and blurred shadows are the costly ones) are painted once
-   * into a cached layer per state of the model and copied each frame; only the moving parts are drawn afresh.
+   * per state of the model; only the moving parts are drawn afresh, and only where they were and are.
    */
   paint(v: GuideView, mode: Mode): void;
   /** Forgets the still picture: the layer was resized or cleared behind the painter's back. */
   invalidate(): void;
 }
 
-export function createGuidePainter(g: CanvasRenderingContext2D): GuidePainter {
-  let cache: StillCache | null = null;
+/** Where a guide's still picture goes: the painter's own layer, or a bitmap shown under it. */
+interface StillTarget {
+  /** Paints the still picture anew; the moving layer is empty afterwards. */
+  show(g: CanvasRenderingContext2D, paint: (off: CanvasRenderingContext2D) => void): void;
+  clear(g: CanvasRenderingContext2D): void;
+  /** Puts the still picture back under a device-pixel rectangle of the moving layer. */
+  restore(g: CanvasRenderingContext2D, x: number, y: number, w: number, h: number): void;
+}
+
+/** Copies of the still picture on the painter's own layer: one canvas for everything (a stroke film). */
+function copiedStill(): StillTarget {
+  let canvas: HTMLCanvasElement | null = null;
+  return {
+    show(g, paint) {
+      canvas ??= document.createElement('canvas');
+      canvas.width = g.canvas.width;
+      canvas.height = g.canvas.height;
+      const off = canvas.getContext('2d');
+      clearLayer(g);
+      if (!off) {
+        canvas = null;
+        paint(g);
+        return;
+      }
+      off.setTransform(g.getTransform());
+      paint(off);
+      copyStill(g, canvas, 0, 0, g.canvas.width, g.canvas.height);
+    },
+    clear: clearLayer,
+    restore(g, x, y, w, h) {
+      if (canvas) copyStill(g, canvas, x, y, w, h);
+      else clearRect(g, x, y, w, h);
+    },
+  };
+}
+
+/**
+ * The still picture as a bitmap on a canvas of its own under the moving layer: the compositor shows it like an
+ * image, and nothing is copied per frame.
+ */
+function bitmapStill(target: HTMLCanvasElement, shown: ImageBitmapRenderingContext): StillTarget {
+  return {
+    show(g, paint) {
+      const w = g.canvas.width;
+      const h = g.canvas.height;
+      clearLayer(g);
+      const off = new OffscreenCanvas(w, h);
+      const o = off.getContext('2d');
+      if (!o) {
+        paint(g);
+        return;
+      }
+      o.setTransform(g.getTransform());
+      paint(o as unknown as CanvasRenderingContext2D);
+      if (target.width !== w) target.width = w;
+      if (target.height !== h) target.height = h;
+      shown.transferFromImageBitmap(off.transferToImageBitmap());
+    },
+    clear(g) {
+      clearLayer(g);
+      shown.transferFromImageBitmap(null);
+    },
+    restore: clearRect,
+  };
+}
+
+/**
+ * A guide painter for layer `g`. With `still`, a canvas under `g` of the same size, the still picture is shown
+ * there and `g` carries only the moving parts.
+ */
+export function createGuidePainter(g: CanvasRenderingContext2D, still?: HTMLCanvasElement): GuidePainter {
+  const shown = still && typeof OffscreenCanvas !== 'undefined' ? still.getContext('bitmaprenderer') : null;
+  let target = still && shown ? bitmapStill(still, shown) : copiedStill();
+  let key: string | null = null;
+  let painted: TraceModel | null = null;
+  /** Circles the moving parts covered when last painted. */
+  let moved: number[] = [];
+  let blank = false;
   return {
     invalidate() {
-      cache = null;
+      key = null;
     },
     paint(v, mode) {
       const { width, height } = v.box;
       if (!width || !height || !v.size) return;
       const model = v.model;
       if (!model) {
-        g.clearRect(0, 0, width, height);
-        cache = null;
+        if (!blank || key !== null) target.clear(g);
+        blank = true;
+        key = null;
+        moved = [];
         return;
       }
+      blank = false;
       const sq: Square = { size: v.size, padX: v.padX, padY: v.padY };
-      const key = stillKey(g, v, model, mode);
-      const k = g.getTransform().a || 1;
-      if (!cache || cache.key !== key || cache.model !== model) {
-        const canvas = cache?.canvas ?? document.createElement('canvas');
-        canvas.width = g.canvas.width;
-        canvas.height = g.canvas.height;
-        const off = canvas.getContext('2d');
-        g.clearRect(0, 0, width, height);
-        if (!off) {
-          paintStill(g, model, mode, sq);
-          paintMoving(g, v, model, mode, sq, null);
-          return;
+      const now = stillKey(g, v, model, mode);
+      if (key !== now || painted !== model) {
+        const paintIt = (off: CanvasRenderingContext2D) => paintStill(off, model, mode, sq);
+        try {
+          target.show(g, paintIt);
+        } catch {
+          // A layer too large for a bitmap (a huge board, a broken layout): the still picture is copied instead.
+          target.clear(g);
+          target = copiedStill();
+          target.show(g, paintIt);
         }
-        off.setTransform(g.getTransform());
-        paintStill(off, model, mode, sq);
-        cache = { canvas, key, model, moved: [] };
-        copyStill(g, cache.canvas, 0, 0, g.canvas.width, g.canvas.height);
+        key = now;
+        painted = model;
       } else {
         // Only where last frame's moving parts were: put the still picture back.
-        const m = cache.moved;
+        const k = g.getTransform().a || 1;
+        const m = moved;
         for (let i = 0; i < m.length; i += 3) {
           const r = m[i + 2]!;
           const x0 = Math.max(0, Math.floor((m[i]! - r) * k));
           const y0 = Math.max(0, Math.floor((m[i + 1]! - r) * k));
           const x1 = Math.min(g.canvas.width, Math.ceil((m[i]! + r) * k));
           const y1 = Math.min(g.canvas.height, Math.ceil((m[i + 1]! + r) * k));
-          if (x1 > x0 && y1 > y0) copyStill(g, cache.canvas, x0, y0, x1 - x0, y1 - y0);
+          if (x1 > x0 && y1 > y0) target.restore(g, x0, y0, x1 - x0, y1 - y0);
         }
       }
-      const moved: number[] = [];
-      paintMoving(g, v, model, mode, sq, moved);
-      cache.moved = moved;
+      const next: number[] = [];
+      paintMoving(g, v, model, mode, sq, next);
+      moved = next;
     },
   };
+}
+
+function clearLayer(g: CanvasRenderingContext2D): void {
+  clearRect(g, 0, 0, g.canvas.width, g.canvas.height);
+}
+
+/** Clears a device-pixel rectangle whatever the layer's transform. */
+function clearRect(g: CanvasRenderingContext2D, x: number, y: number, w: number, h: number): void {
+  g.save();
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.clearRect(x, y, w, h);
+  g.restore();
 }
 
 /** Replaces a device-pixel rectangle of the layer with the same rectangle of the still picture. */

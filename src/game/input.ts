@@ -23,6 +23,8 @@ export interface StrokeInput {
   move(clientX: number, clientY: number): void;
   up(): void;
   cancel(): void;
+  /** The surface moved or changed size: measure it again at the next sample. */
+  remeasure(): void;
 }
 
 /** Down, move, up and cancel on the surface, for the screen record `st`. */
@@ -32,8 +34,11 @@ export function createStrokeInput(
   now: () => number,
   dispatch: (e: InputEvent) => void,
 ): StrokeInput {
+  // The surface's place on the page, measured once a stroke (and again after a resize or a scroll) rather than on
+  // every move: each measurement may force a layout in the middle of a frame.
+  let rect: DOMRect | null = null;
   function sampleAt(clientX: number, clientY: number) {
-    const rect = surface.getBoundingClientRect();
+    rect ??= surface.getBoundingClientRect();
     return toSample(clientX - rect.left, clientY - rect.top, rect, st);
   }
 
@@ -49,9 +54,13 @@ export function createStrokeInput(
   }
 
   return {
+    remeasure() {
+      rect = null;
+    },
     down(x, y) {
       dispatch({ type: 'touch' });
       if (st.completed && !st.freeDraw) return;
+      rect = null;
       const p = sampleAt(x, y);
       st.drawing = true;
       st.pointer = p.surface;
@@ -196,6 +205,9 @@ export function attachPointerEvents(
     on,
   );
   window.addEventListener('mouseup', () => input.up(), on);
+  // Any scroll, of the page or of a box holding the surface, moves it under the finger.
+  window.addEventListener('scroll', () => input.remeasure(), { capture: true, passive: true, signal });
+  window.addEventListener('resize', () => input.remeasure(), on);
   canvas.addEventListener('touchstart', onTouchStart, { passive: false, signal });
   canvas.addEventListener('touchmove', onTouchMove, { passive: false, signal });
   window.addEventListener('touchend', onTouchEnd, on);

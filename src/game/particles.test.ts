@@ -9,6 +9,7 @@ import {
   DEFAULT_GRAVITY,
   emitPointerParticles,
   type Particle,
+  TRAIL_CAP,
   type TrailSample,
   updateParticles,
 } from './particles';
@@ -144,12 +145,42 @@ describe('confetti', () => {
 describe('pen trails', () => {
   const sample: TrailSample = { x: 50, y: 60, size: 800, ink: 'red', progress: 0, time: 1234 };
 
+  /** Everything a pen emits over `moves` moves, each move's particles gone before the next (never capped). */
   function emitMany(penId: string, moves: number, s: TrailSample = sample, random = mulberry32(1)): Particle[] {
-    const list: Particle[] = [];
+    const out: Particle[] = [];
     const pen = getPointer(penId);
-    for (let i = 0; i < moves; i++) emitPointerParticles(list, pen, s, random);
-    return list;
+    for (let i = 0; i < moves; i++) {
+      const alive: Particle[] = [];
+      emitPointerParticles(alive, pen, s, random);
+      out.push(...alive);
+    }
+    return out;
   }
+
+  it.each([
+    ['galaxy', 0],
+    ['wand', 0],
+    ['galaxy', 25],
+  ])('%s pauses its trail while %d confetti pieces and the capped trail are alive, then goes on', (id, confetti) => {
+    const random = mulberry32(4);
+    const pen = getPointer(id);
+    const list: Particle[] = [];
+    addConfetti(list, confetti, W, random);
+    for (let i = 0; i < 400; i++) emitPointerParticles(list, pen, sample, random);
+    const trail = list.filter((p) => p.trail).length;
+    // A move adds at most its pen's count, so the trail stops within one move's worth over the cap.
+    expect(trail).toBeGreaterThanOrEqual(TRAIL_CAP);
+    expect(trail).toBeLessThan(TRAIL_CAP + (pen.fx?.count ?? 2));
+    expect(list.length - trail).toBe(confetti);
+    // Confetti is never held back by the trail.
+    addConfetti(list, 70, W, random);
+    expect(list.length - trail).toBe(confetti + 70);
+    // Once the trail has faded, the pen emits again.
+    updateParticles(list, 48 * 60, 0, W, H);
+    expect(list.filter((p) => p.trail)).toEqual([]);
+    for (let i = 0; i < 20; i++) emitPointerParticles(list, pen, sample, random);
+    expect(list.filter((p) => p.trail).length).toBeGreaterThan(0);
+  });
 
   it('a pen with fx rate 0.32 emits on about a third of its moves', () => {
     const random = mulberry32(3);

@@ -38,6 +38,8 @@ export interface Particle {
   spin?: number;
   /** Frame time (ms) of birth, the phase of the wobble. */
   born?: number;
+  /** Left by the pen's trail: their number alive is capped. */
+  trail?: boolean;
 }
 
 export const DEFAULT_DECAY = 0.02; // life per step
@@ -84,12 +86,12 @@ export function updateParticles(list: Particle[], dt: number, time: number, widt
 // Sprites: emoji glyphs and glows are rasterised once and then only copied, which costs a fraction of drawing
 // text or a shadow blur every frame.
 
-type Sprite = HTMLCanvasElement | OffscreenCanvas;
+type Sprite = HTMLCanvasElement | OffscreenCanvas | ImageBitmap;
 
 const EMOJI_FONT = '"Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji", "Twemoji Mozilla", sans-serif';
 const SPRITE_SIZES = [32, 64, 128, 256] as const; // device px; a glyph uses the smallest that is at least its size
 const SPRITE_PAD = 1.3; // sprite side per glyph size, room for glyphs wider than their em
-const MAX_SPRITES = 160; // beyond this the cache starts again (the rainbow ink can ask for many colours)
+const MAX_SPRITES = 400; // beyond this the cache starts again (the rainbow ink can ask for many colours)
 const HALO_SPRITE = 64; // device px
 const HALO_DISC = 0.18; // disc radius per sprite side whose blurred shadow the halo is
 const HALO_BLUR = 0.28; // shadow blur per sprite side
@@ -98,7 +100,7 @@ const HALO_STRENGTH = 0.85; // halo opacity relative to the particle's
 // Rasterised glyphs and glows by glyph, colour and size: a cache of what the constant tables can ask for.
 const sprites = new Map<string, Sprite | null>();
 
-function makeCanvas(side: number): Sprite | null {
+function makeCanvas(side: number): HTMLCanvasElement | OffscreenCanvas | null {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(side, side);
   if (typeof document !== 'undefined') {
     const c = document.createElement('canvas');
@@ -111,14 +113,16 @@ function makeCanvas(side: number): Sprite | null {
 
 type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-function context(c: Sprite): Ctx2D | null {
+function context(c: HTMLCanvasElement | OffscreenCanvas): Ctx2D | null {
   return c.getContext('2d') as Ctx2D | null;
 }
 
+/** Keeps a finished sprite; an offscreen one becomes a bitmap, which is the cheapest thing to copy. */
 function remember(key: string, s: Sprite | null): Sprite | null {
   if (sprites.size >= MAX_SPRITES) sprites.clear();
-  sprites.set(key, s);
-  return s;
+  const kept = typeof OffscreenCanvas !== 'undefined' && s instanceof OffscreenCanvas ? s.transferToImageBitmap() : s;
+  sprites.set(key, kept);
+  return kept;
 }
 
 function emojiSprite(glyph: string, color: string, deviceSize: number, glow: boolean): Sprite | null {
@@ -145,6 +149,62 @@ function emojiSprite(glyph: string, color: string, deviceSize: number, glow: boo
   }
   g.fillText(glyph, side / 2 + dx, side / 2 + (ascent - descent) / 2);
   return remember(key, c);
+}
+
+// A glow's colour in steps: the rainbow ink's hue moves a degree at a time, which no eye tells apart in a glow,
+// and each step would otherwise be a sprite of its own.
+const GLOW_HUE_STEP = 6;
+function glowKey(color: string): string {
+  const m = /^hsl\((\d+(?:\.\d+)?),(.*)$/.exec(color);
+  if (!m) return color;
+  return `hsl(${Math.round(Number(m[1]) / GLOW_HUE_STEP) * GLOW_HUE_STEP},${m[2]}`;
+}
+
+/** A glyph and its glow baked together at device size: the pen at the finger, copied each frame. */
+function glowingSprite(glyph: string, deviceSize: number, color: string, deviceBlur: number): Sprite | null {
+  const tint = glowKey(color);
+  const side = Math.ceil(deviceSize * SPRITE_PAD + deviceBlur * 3);
+  const key = `g|${glyph}|${tint}|${side}|${Math.round(deviceSize)}|${Math.round(deviceBlur)}`;
+  const hit = sprites.get(key);
+  if (hit !== undefined) return hit;
+  const c = side > 0 && side < 2048 ? makeCanvas(side) : null;
+  const g = c && context(c);
+  if (!c || !g) return remember(key, null);
+  g.font = `${deviceSize}px ${EMOJI_FONT}`;
+  g.textAlign = 'center';
+  g.textBaseline = 'alphabetic';
+  g.fillStyle = '#ffffff';
+  // Centred on the glyph's own ink box, as the plain glyphs are.
+  const m = g.measureText(glyph);
+  const ascent = m.actualBoundingBoxAscent || deviceSize * 0.8;
+  const descent = m.actualBoundingBoxDescent || deviceSize * 0.2;
+  const dx = ((m.actualBoundingBoxLeft || 0) - (m.actualBoundingBoxRight || 0)) / 2;
+  g.shadowColor = tint;
+  g.shadowBlur = deviceBlur;
+  g.fillText(glyph, side / 2 + dx, side / 2 + (ascent - descent) / 2);
+  return remember(key, c);
+}
+
+/**
+ * Draws `glyph` of `size` px centred on (x, y) with a glow of `color` and `blur` px, from a sprite made once at
+ * the layer's `scale`; false when no sprite can be made.
+ */
+export function drawGlowingEmoji(
+  g: CanvasRenderingContext2D,
+  glyph: string,
+  x: number,
+  y: number,
+  size: number,
+  scale: number,
+  color: string,
+  blur: number,
+): boolean {
+  if (!glyph || !(size > 0)) return false;
+  const s = glowingSprite(glyph, size * scale, color, blur * scale);
+  if (!s) return false;
+  const side = s.width / scale;
+  g.drawImage(s, x - side / 2, y - side / 2, side, side);
+  return true;
 }
 
 function haloSprite(color: string): Sprite | null {
@@ -207,6 +267,46 @@ function drawHalo(g: CanvasRenderingContext2D, color: string, x: number, y: numb
   g.globalAlpha = alpha * HALO_STRENGTH;
   g.drawImage(s, x - side / 2, y - side / 2, side, side);
   g.globalAlpha = alpha;
+}
+
+const DOT_STEP = 0.5; // device px between the radii of baked glowing dots
+
+/** A glowing dot, halo and disc baked together, per colour and device radius (in steps of DOT_STEP). */
+function glowDotSprite(color: string, deviceR: number, deviceBlur: number): Sprite | null {
+  const r = Math.max(DOT_STEP, Math.round(deviceR / DOT_STEP) * DOT_STEP);
+  const key = `d|${color}|${r}|${Math.round(deviceBlur)}`;
+  const hit = sprites.get(key);
+  if (hit !== undefined) return hit;
+  const halo = haloSprite(color);
+  const side = Math.ceil((r + deviceBlur) * 2 * 1.15);
+  const c = halo && side > 0 && side < 1024 ? makeCanvas(side) : null;
+  const g = c && context(c);
+  if (!c || !g || !halo) return remember(key, null);
+  g.globalAlpha = HALO_STRENGTH;
+  g.drawImage(halo, 0, 0, side, side);
+  g.globalAlpha = 1;
+  g.fillStyle = color;
+  g.beginPath();
+  g.arc(side / 2, side / 2, r, 0, Math.PI * 2);
+  g.fill();
+  return remember(key, c);
+}
+
+/** A glowing dot of radius `r` px; false when no sprite can be made. */
+function drawGlowDot(
+  g: CanvasRenderingContext2D,
+  color: string,
+  x: number,
+  y: number,
+  r: number,
+  scale: number,
+): boolean {
+  const s = glowDotSprite(color, r * scale, GLOW_BLUR * scale);
+  if (!s) return false;
+  // Drawn at the exact size, whatever step the sprite was made at.
+  const side = (r + GLOW_BLUR) * 2 * 1.15;
+  g.drawImage(s, x - side / 2, y - side / 2, side, side);
+  return true;
 }
 
 function disc(g: CanvasRenderingContext2D, x: number, y: number, r: number): void {
@@ -301,6 +401,7 @@ export function drawParticles(
       }
       default: {
         const r = p.fade === 'shrink' ? size * p.life : size;
+        if (p.glow && drawGlowDot(g, p.color, p.x, p.y, r, scale)) break;
         if (p.glow) drawHalo(g, p.color, p.x, p.y, r, a);
         g.fillStyle = p.color;
         disc(g, p.x, p.y, r);
@@ -352,13 +453,36 @@ export interface TrailSample {
   time: number;
 }
 
-/** The chosen pen's trail at one drawing move: its data-driven `fx`, else its built-in trail flags. */
+/**
+ * Trail particles alive at most before the trail pauses: a finger that keeps moving would otherwise pile up
+ * ninety and more, each painted every frame. Confetti and the modes' bursts are not held back.
+ */
+export const TRAIL_CAP = 40;
+
+/** Trail particles in `list`. */
+export function trailCount(list: readonly Particle[]): number {
+  let n = 0;
+  for (let i = 0; i < list.length; i++) if (list[i]!.trail) n++;
+  return n;
+}
+
+/**
+ * The chosen pen's trail at one drawing move: its data-driven `fx`, else its built-in trail flags; nothing while
+ * `TRAIL_CAP` trail particles are alive.
+ */
 export function emitPointerParticles(
   list: Particle[],
   pen: Pointer,
   s: TrailSample,
   random: Random = sharedRandom,
 ): void {
+  if (trailCount(list) >= TRAIL_CAP) return;
+  const from = list.length;
+  emitTrail(list, pen, s, random);
+  for (let i = from; i < list.length; i++) list[i]!.trail = true;
+}
+
+function emitTrail(list: Particle[], pen: Pointer, s: TrailSample, random: Random): void {
   const c = inkColorAt(s.ink, s.progress, '#ffffff');
   const scale = s.size / PEN_SCALE_SIDE;
   const fx = pen.fx;

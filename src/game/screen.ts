@@ -18,7 +18,7 @@ import { backingScale, brightenForSurface, letterbox } from './geometry';
 import { createGuidePainter } from './guide';
 import { attachHelp, type TraceHelp } from './help';
 import { createInkPainter } from './ink';
-import { attachPointerEvents, createStrokeInput, type InputEvent } from './input';
+import { attachPointerEvents, createStrokeInput, type InputEvent, type StrokeInput } from './input';
 import {
   applyCompactMode,
   closeDrawer,
@@ -55,6 +55,7 @@ export const CHIP_TINTS: readonly { name: string; soft: string; ink: string }[] 
   { name: 'butter', soft: '#fff3cf', ink: '#c08c00' },
   { name: 'lilac', soft: '#ece1ff', ink: '#7c5cff' },
 ];
+const FX_MAX_SCALE = 1.5; // backing pixels per surface pixel of the effects layer at most
 const ORIENTATION_DELAY = 250; // ms for the new layout to settle after a rotation
 const CONFETTI_PIECES = 70;
 const REWARD_CARD_DELAY = 1400; // ms after the win line starts
@@ -183,7 +184,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
       () => st.language,
       subject,
     ),
-    guide: createGuidePainter(g.guide),
+    guide: createGuidePainter(g.guide, c.guideStill),
     ink: createInkPainter(g.ink),
     effects: createEffectsPainter(g.fx),
     ops,
@@ -324,18 +325,35 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     c.storyReward.textContent = item.story.reward;
   }
 
+  // What the progress displays show now: a text written again unchanged still costs a layout of the page.
+  const shown = { pct: '', stars: '', dots: '', count: '' };
   function updateProgressUI(): void {
-    const p = Math.round(st.progress * 100);
-    c.progressFill.style.width = `${p}%`;
-    c.progressPct.textContent = `${p}%`;
+    const pct = `${Math.round(st.progress * 100)}%`;
+    if (pct !== shown.pct) {
+      shown.pct = pct;
+      c.progressFill.style.width = pct;
+      c.progressPct.textContent = pct;
+    }
     const n = starsFor(st.progress, st.completed);
-    c.starsLabel.textContent = '★'.repeat(n) + '☆'.repeat(3 - n);
+    const stars = '★'.repeat(n) + '☆'.repeat(3 - n);
+    if (stars !== shown.stars) {
+      shown.stars = stars;
+      c.starsLabel.textContent = stars;
+    }
     const model = st.model;
-    c.strokeDots.textContent = model
+    const dots = model
       ? model.strokes.map((s, i) => (s.done ? '●' : i === model.activeStroke ? '◉' : '○')).join(' ')
       : '';
+    if (dots !== shown.dots) {
+      shown.dots = dots;
+      c.strokeDots.textContent = dots;
+    }
     // The dots are for the eye; a screen reader hears the count in words.
-    c.strokeCount.textContent = model ? strokeCountText(model.activeStroke, model.strokes.length) : '';
+    const count = model ? strokeCountText(model.activeStroke, model.strokes.length) : '';
+    if (count !== shown.count) {
+      shown.count = count;
+      c.strokeCount.textContent = count;
+    }
   }
 
   function syncAudioButtons(): void {
@@ -396,31 +414,33 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
   /** Marks the current chip, rims finished ones gold, refreshes star texts and brings the current chip into view. */
   function syncPickerActive(): void {
     const strip = c.letterPicker;
+    // Measured before anything is written, so reading the layout forces no extra one.
+    const target = strip.querySelector<HTMLElement>(`[data-index="${st.letterIndex}"]`);
+    const left = target ? target.offsetLeft - (strip.clientWidth - target.offsetWidth) / 2 : null;
     for (const chip of strip.querySelectorAll<HTMLElement>('[data-index]')) {
-      const current = Number(chip.dataset.index) === st.letterIndex;
-      chip.classList.toggle('active', current);
-      chip.setAttribute('aria-current', current ? 'true' : 'false');
+      const current = chip === target;
+      if (chip.classList.contains('active') !== current) chip.classList.toggle('active', current);
+      const aria = current ? 'true' : 'false';
+      if (chip.getAttribute('aria-current') !== aria) chip.setAttribute('aria-current', aria);
       // The strip is one stop for the Tab key, at the current chip; arrows move inside it.
-      chip.tabIndex = current ? 0 : -1;
+      const tab = current ? 0 : -1;
+      if (chip.tabIndex !== tab) chip.tabIndex = tab;
     }
     markChipStars();
-    const active = strip.querySelector<HTMLElement>('.active');
-    if (active) {
-      // Scroll the strip only, never the page: centring the chip along the strip.
-      const left = active.offsetLeft - (strip.clientWidth - active.offsetWidth) / 2;
-      strip.scrollTo?.({ left, behavior: 'smooth' });
-    }
+    // Scroll the strip only, never the page: centring the chip along the strip.
+    if (left !== null) strip.scrollTo?.({ left, behavior: 'smooth' });
   }
 
+  /** Rims finished chips gold and writes their stars, touching only the chips that changed. */
   function markChipStars(): void {
     const chips = c.letterPicker.querySelectorAll<HTMLElement>('[data-index]');
     for (const chip of chips) {
       const n = st.stars[chip.dataset.index ?? ''] ?? 0;
-      chip.classList.toggle('done', n >= 3);
+      if (chip.classList.contains('done') !== n >= 3) chip.classList.toggle('done', n >= 3);
       const starEl = chip.querySelector('.chip-stars');
-      if (starEl) {
+      const text = starGlyphs(n);
+      if (starEl && starEl.textContent !== text) {
         // Earned stars in gold, the ones still to come as pale dots.
-        const text = starGlyphs(n);
         const earned = text.replaceAll('·', '');
         const toCome = document.createElement('span');
         toCome.className = 'star-to-come';
@@ -567,18 +587,21 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     const scale = backingScale(window.devicePixelRatio);
     st.box = { width, height };
     Object.assign(st, letterbox(width, height));
-    for (const [canvas, layer] of [
-      [c.guideCanvas, g.guide],
-      [c.drawCanvas, g.ink],
-      [c.fxCanvas, g.fx],
+    // The effects are soft glows and particles: fewer backing pixels look the same and cost far less per frame.
+    const fxScale = Math.min(scale, FX_MAX_SCALE);
+    for (const [canvas, layer, k] of [
+      [c.guideCanvas, g.guide, scale],
+      [c.drawCanvas, g.ink, scale],
+      [c.fxCanvas, g.fx, fxScale],
     ] as const) {
-      canvas.width = Math.round(width * scale);
-      canvas.height = Math.round(height * scale);
-      layer.setTransform(scale, 0, 0, scale, 0, 0);
+      canvas.width = Math.round(width * k);
+      canvas.height = Math.round(height * k);
+      layer.setTransform(k, 0, 0, k, 0, 0);
     }
     sc.guide.invalidate();
     drawGuide();
     sc.ink.repaint(st);
+    input?.remeasure();
   }
 
   /** Everything that follows the last stroke of an item. */
@@ -594,7 +617,8 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
       run.cleared();
       return;
     }
-    syncPickerActive();
+    // The current chip stays current and in view: only its stars change.
+    markChipStars();
     updateProgressUI();
     services.sound.play('win');
     burstConfetti(CONFETTI_PIECES);
@@ -784,13 +808,19 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
   }
 
   /** The screen's part of each frame: the run's clock, the effects, then the guide while it moves. */
+  let stroking = false;
+  let input: StrokeInput | null = null;
   function frame(dt: number, now: number): void {
     st.time = now;
+    if (st.drawing !== stroking) {
+      // Decorative CSS motion holds still while a finger draws (the page's styles read this marker).
+      stroking = st.drawing;
+      document.body.classList.toggle('stroking', stroking);
+    }
     const mode = getMode(st.mode);
     sc.effects.frame(st, mode, dt, now);
-    // The guide animates (marker pulse, arrow glide, demonstration) until the item is finished; Sparkle's glow
-    // keeps breathing after it.
-    if (!st.freeDraw && (mode.id === 'sparkle' || !st.completed)) sc.guide.paint(st, mode);
+    // The guide animates (marker pulse, arrow glide, demonstration) until the item is finished.
+    if (!st.freeDraw && !st.completed) sc.guide.paint(st, mode);
   }
 
   loadProgress();
@@ -801,8 +831,10 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
   applySubjectChrome();
   buildLetterPicker();
   buildModeButtons();
-  buildPointerPickers(sc);
-  const input = createStrokeInput(c.drawCanvas, st, () => services.clock.now(), onInput);
+  // The pen, ink and width pickers come after the first paint: the letter and its surface are what a child looks
+  // at first, and building some forty buttons would hold that paint back on a slow tablet.
+  later(0, () => buildPointerPickers(sc));
+  input = createStrokeInput(c.drawCanvas, st, () => services.clock.now(), onInput);
   attachPointerEvents(c.drawCanvas, c.canvasWrap, input, () => st.drawing, life.signal, later);
   attachButtons();
   attachPickers(sc);

@@ -10,11 +10,25 @@ const REWARD_CARD_MS = 4200; // ms a card stays open unless tapped
 const REWARD_CARD_GAP_MS = 400; // ms between one card closing and the next opening
 const REWARD_CONFETTI = 70; // pieces
 
-/** Restarts a CSS entrance animation: the class comes off, layout is flushed, the class goes back on. */
+/**
+ * Starts a CSS animation by its class. A class that is off starts it by going on; one still on has its running
+ * animations restarted in place, without flushing the layout as taking the class off and on again would.
+ */
 function replay(el: HTMLElement, cls: string): void {
-  el.classList.remove(cls);
-  void el.offsetWidth;
-  el.classList.add(cls);
+  if (!el.classList.contains(cls)) {
+    el.classList.add(cls);
+    return;
+  }
+  if (typeof el.getAnimations !== 'function') {
+    el.classList.remove(cls);
+    void el.offsetWidth;
+    el.classList.add(cls);
+    return;
+  }
+  for (const a of el.getAnimations({ subtree: true })) {
+    a.cancel();
+    a.play();
+  }
 }
 
 function showScene(c: TraceScreenControls): void {
