@@ -60,6 +60,7 @@ test('after one visit, with the server stopped, every screen opens and a letter 
     await expect(page).toHaveURL(/trace\.html\?subject=hindi$/);
     await page.locator('#drawCanvas').waitFor();
     // Both font files came from the worker: the Devanagari one for the Hindi letters, the Latin one for the rest.
+    // (The few-glyph Devanagari face of Latin pages is declared too, and rightly left unloaded here.)
     const faces = await page.evaluate(async () => {
       await document.fonts.ready;
       await Promise.all([
@@ -68,7 +69,8 @@ test('after one visit, with the server stopped, every screen opens and a letter 
       ]);
       return [...document.fonts].filter((f) => f.family.includes('Baloo')).map((f) => f.status);
     });
-    expect(faces).toEqual(['loaded', 'loaded']);
+    expect(faces).not.toContain('error');
+    expect(faces.filter((f) => f === 'loaded')).toHaveLength(2);
 
     await openTrace(page, '?subject=letters&item=A');
     await traceItem(page, { index: 0 });
