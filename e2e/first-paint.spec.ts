@@ -46,6 +46,54 @@ for (const shape of SHAPES) {
   }
 }
 
+const HELD = ['.topbar', '.launch', '.pen-rail', '#fxCanvas'] as const;
+
+/** Where the parts that the screen's script places lie, as [x, y, width, height] in whole pixels. */
+async function placed(page: Page): Promise<Record<string, number[]>> {
+  return page.evaluate((parts) => {
+    const out: Record<string, number[]> = {};
+    for (const sel of parts) {
+      const r = document.querySelector(sel)?.getBoundingClientRect();
+      out[sel] = r ? [r.x, r.y, r.width, r.height].map(Math.round) : [];
+    }
+    return out;
+  }, HELD);
+}
+
+// An upright phone: the launch buttons in the header, the tools in bands. Wider screens dock the tools down the
+// sides, where the rail's columns depend on the inks built after the first paint, and still move.
+const STILL = [
+  { name: 'phone', viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true },
+  { name: 'small phone', viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true },
+] as const;
+
+for (const shape of STILL) {
+  test(`${shape.name}: nothing moves when the screen's script runs`, async ({ browser }) => {
+    const context = await browser.newContext({ ...shape });
+    await context.addInitScript(() => {
+      const w = window as unknown as { __shift: number };
+      w.__shift = 0;
+      // Input-triggered shifts count too: nothing is pressed here, so any shift is the script's.
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__shift += (e as unknown as { value: number }).value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const page = await context.newPage();
+    await page.route(/\/src\/trace\.ts/, (r) => r.abort());
+    await page.goto('trace.html?subject=letters&item=A');
+    await page.evaluate(() => document.fonts.ready);
+    const before = await placed(page);
+    await page.unroute(/\/src\/trace\.ts/);
+    await openTrace(page, '?subject=letters&item=A');
+    // The inks arrive after the first paint; the rail is settled once they are in.
+    await expect(page.locator('#colorRow button').first()).toBeVisible();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await placed(page)).toEqual(before);
+    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.01);
+    await context.close();
+  });
+}
+
 test('a Latin page gets its Devanagari words from the few-glyph face, a Devanagari lesson from the whole one', async ({
   page,
 }) => {

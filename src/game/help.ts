@@ -110,6 +110,8 @@ export function attachHelp(sc: Screen): TraceHelp {
   const header = sc.c.musicToggle.parentElement;
   const button = item ? addHelpButton(header, () => showTutorial()) : undefined;
   if (button && sc.c.buildTag.parentElement === header) header?.insertBefore(button, sc.c.buildTag);
+  // A subject with nothing to show has no film: the page's own button goes.
+  if (!button) header?.querySelector('#tutorialBtn')?.remove();
 
   if (item)
     sc.later(HELP_DELAY, () => {

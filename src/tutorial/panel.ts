@@ -44,14 +44,16 @@ export function shouldAutoPlay(seen: Pick<SeenMarks, 'hasSeen'>): boolean {
   return !seen.hasSeen(TUTORIAL_KEY);
 }
 
-/** Adds the "?" button that plays the film again; nothing without a container. */
+/** Adds the "?" button that plays the film again, or wires the one the page already has; nothing without a container. */
 export function addHelpButton(
   container: Element | null | undefined,
   onClick: () => void,
   className = 'icon-btn',
 ): HTMLButtonElement | undefined {
   if (!container) return undefined;
-  const b = container.ownerDocument.createElement('button');
+  // A page may carry the button in its markup, so that the header is laid out with it from the first paint.
+  const own = container.querySelector<HTMLButtonElement>('button#tutorialBtn');
+  const b = own ?? container.ownerDocument.createElement('button');
   b.type = 'button';
   b.id = 'tutorialBtn';
   b.className = className;
@@ -59,7 +61,7 @@ export function addHelpButton(
   b.title = 'How to trace';
   b.setAttribute('aria-label', 'How to trace');
   b.addEventListener('click', onClick);
-  container.append(b);
+  if (!own) container.append(b);
   return b;
 }
 
