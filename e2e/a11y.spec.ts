@@ -9,8 +9,11 @@ const PROGRESS_KEY = 'traceGame.progress.v1';
 /** The serious and critical findings of axe on the page as it stands, one line each. */
 async function problems(page: Page): Promise<string[]> {
   // Names that hide the visible words fail speech control and screen-reader users alike: checked here too.
+  // Legacy mode runs axe in the page itself: its default finishes in a blank page of the same context, whose
+  // closing races the context-wide clock the held checks step.
   const result = await new AxeBuilder({ page })
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .setLegacyMode(true)
     .analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -23,8 +26,9 @@ async function seed(page: Page, key: string, record: Record<string, unknown>): P
 const seedProgress = (page: Page, record: Record<string, unknown>) => seed(page, PROGRESS_KEY, record);
 
 /**
- * `problems` with the page clock held: axe waits on timers of its own, so the clock is stepped a few
- * milliseconds at a time until it answers, far too little to move the screen's own timers along.
+ * `problems` with the page clock held: axe waits on timers of its own, so the clock is stepped ten
+ * milliseconds at a time until it answers, far too little to move the screen's own timers along, and in few
+ * enough calls that a busy machine is not kept waiting on hundreds of them.
  */
 async function problemsHeld(page: Page): Promise<string[]> {
   let outcome: { ok: string[] } | { error: unknown } | null = null;
@@ -37,9 +41,9 @@ async function problemsHeld(page: Page): Promise<string[]> {
     },
   );
   // Well inside the reward card's 4.2 s, so the state checked is the state the test set up.
-  for (let stepped = 0; outcome === null; stepped += 2) {
+  for (let stepped = 0; outcome === null; stepped += 10) {
     if (stepped > 1500) throw new Error('axe did not answer within 1.5 s of page time');
-    await page.clock.runFor(2);
+    await page.clock.runFor(10);
   }
   const o = outcome as { ok: string[] } | { error: unknown };
   if ('error' in o) throw o.error;
