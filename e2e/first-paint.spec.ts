@@ -46,28 +46,41 @@ for (const shape of SHAPES) {
   }
 }
 
-const HELD = ['.topbar', '.launch', '.pen-rail', '#fxCanvas'] as const;
+const HELD = ['.topbar', '.launch', '.pen-rail', '#fxCanvas', '#langSelect', '.pc-art', '.progress-row'] as const;
 
-/** Where the parts that the screen's script places lie, as [x, y, width, height] in whole pixels. */
+/**
+ * Where the parts that the screen's script places or fills lie, as [x, y, width, height] in whole pixels; a part
+ * not painted (hidden until its content arrives) as [].
+ */
 async function placed(page: Page): Promise<Record<string, number[]>> {
   return page.evaluate((parts) => {
     const out: Record<string, number[]> = {};
     for (const sel of parts) {
-      const r = document.querySelector(sel)?.getBoundingClientRect();
-      out[sel] = r ? [r.x, r.y, r.width, r.height].map(Math.round) : [];
+      const el = document.querySelector(sel);
+      const r = el?.getBoundingClientRect();
+      const shown = el && getComputedStyle(el).visibility === 'visible';
+      // The picture is centred and as wide as its emoji, which only the script knows: its height and place on the
+      // card's column are what must hold.
+      const box = r && shown ? (sel === '.pc-art' ? [r.y, r.height] : [r.x, r.y, r.width, r.height]) : [];
+      out[sel] = box.map(Math.round);
     }
     return out;
   }, HELD);
 }
 
-// An upright phone: the launch buttons in the header, the tools in bands. Wider screens dock the tools down the
-// sides, where the rail's columns depend on the inks built after the first paint, and still move.
+// Upright phones put the launch buttons in the header and the tools in bands; tablets and boards dock the tools
+// down the sides, where the rail's columns follow the inks built after the first paint: the rail shows only once
+// they are in, and the letter's layers may narrow to it, but nothing moves.
 const STILL = [
-  { name: 'phone', viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true },
-  { name: 'small phone', viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true },
+  { name: 'phone', viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, sides: false },
+  { name: 'small phone', viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, sides: false },
+  { name: 'tablet', viewport: { width: 1024, height: 768 }, isMobile: false, hasTouch: true, sides: true },
+  { name: 'upright tablet', viewport: { width: 768, height: 1024 }, isMobile: false, hasTouch: true, sides: true },
+  { name: 'wide tablet', viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: true, sides: true },
+  { name: 'board', viewport: { width: 1920, height: 1080 }, isMobile: false, hasTouch: false, sides: true },
 ] as const;
 
-for (const shape of STILL) {
+for (const { sides, ...shape } of STILL) {
   test(`${shape.name}: nothing moves when the screen's script runs`, async ({ browser }) => {
     const context = await browser.newContext({ ...shape });
     await context.addInitScript(() => {
@@ -88,7 +101,17 @@ for (const shape of STILL) {
     // The inks arrive after the first paint; the rail is settled once they are in.
     await expect(page.locator('#colorRow button').first()).toBeVisible();
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    expect(await placed(page)).toEqual(before);
+    const after = await placed(page);
+    if (sides) {
+      expect(before['.pen-rail']).toEqual([]);
+      expect(after['.pen-rail']).not.toEqual([]);
+      // The layers keep their corner and height; their width gives way to the rail's columns.
+      for (const box of [before, after]) {
+        box['.pen-rail'] = [];
+        box['#fxCanvas']!.splice(2, 1);
+      }
+    }
+    expect(after).toEqual(before);
     expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.01);
     await context.close();
   });

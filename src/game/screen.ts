@@ -833,7 +833,12 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
   buildModeButtons();
   // The pen, ink and width pickers come after the first paint: the letter and its surface are what a child looks
   // at first, and building some forty buttons would hold that paint back on a slow tablet.
-  later(0, () => buildPointerPickers(sc));
+  // The rail is fitted to its new buttons at once, so no frame paints them in the columns it had before; the
+  // resize observer then remeasures the layers.
+  later(0, () => {
+    buildPointerPickers(sc);
+    fitTools(surfaceTools);
+  });
   input = createStrokeInput(c.drawCanvas, st, () => services.clock.now(), onInput);
   attachPointerEvents(c.drawCanvas, c.canvasWrap, input, () => st.drawing, life.signal, later);
   attachButtons();
