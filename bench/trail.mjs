@@ -9,6 +9,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/browser.mjs';
 import { seedOnboarding } from './onboarding.mjs';
+import { itemPaths } from './strokes.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -68,29 +69,6 @@ async function run(browser, trail) {
   await page.locator('#modeRow [data-mode="sparkle"]').click();
   await page.waitForTimeout(300);
 
-  const itemPaths = (index) =>
-    page.evaluate(
-      async ({ index, step }) => {
-        const { getSubject, strokesForItem } = await import('/src/subjects.ts');
-        const { buildTraceModel, pointAtFraction, pathLength } = await import('/src/tracing.ts');
-        const subject = getSubject('letters');
-        const item = subject.items[index];
-        const model = buildTraceModel(item, strokesForItem(subject, item, true));
-        const r = document.getElementById('drawCanvas').getBoundingClientRect();
-        const size = Math.min(r.width, r.height);
-        const padX = (r.width - size) / 2;
-        const padY = (r.height - size) / 2;
-        return model.strokes.map((s) => {
-          const n = Math.max(2, Math.ceil(pathLength(s.path) / step));
-          return Array.from({ length: n + 1 }, (_, i) => {
-            const p = pointAtFraction(s.path, i / n);
-            return { x: r.left + padX + p.x * size, y: r.top + padY + p.y * size };
-          });
-        });
-      },
-      { index, step: STEP },
-    );
-
   await page.evaluate(() => {
     const w = window;
     w.__frames = [];
@@ -122,7 +100,7 @@ async function run(browser, trail) {
       await page.evaluate(() => document.getElementById('nextBtn')?.click());
       await page.waitForTimeout(400);
     }
-    const strokes = await itemPaths(k);
+    const strokes = await itemPaths(page, k, STEP);
     await page.evaluate(() => {
       window.__on = true;
     });
