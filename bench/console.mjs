@@ -4,10 +4,9 @@
 //
 //   node bench/console.mjs [--runs 7] [--port 5198]
 
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
+import { startDevServer, stopServer } from './dev-server.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -25,44 +24,9 @@ function findChromium() {
   return found;
 }
 
-function stop(child) {
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-}
-
-async function startServer() {
-  const child = spawn('npx', ['vite', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  let log = '';
-  child.stdout.on('data', (d) => {
-    log += d;
-  });
-  child.stderr.on('data', (d) => {
-    log += d;
-  });
-  const url = `http://127.0.0.1:${PORT}/`;
-  for (let i = 0; i < 120; i++) {
-    if (child.exitCode !== null) throw new Error(`vite exited:\n${log}`);
-    try {
-      const r = await fetch(`${url}home.html`);
-      if (r.ok) return { child, url };
-    } catch {
-      // not listening yet
-    }
-    await sleep(250);
-  }
-  stop(child);
-  throw new Error(`vite did not start on port ${PORT}:\n${log}`);
-}
-
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 
-const { child, url } = await startServer();
+const { child, url } = await startDevServer(PORT, 'home.html');
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const page = await browser.newPage({ baseURL: url, viewport: { width: 1920, height: 1080 } });
@@ -105,5 +69,5 @@ try {
   console.log(line('tap a class: class screen drawn', classScreen));
 } finally {
   await browser.close();
-  stop(child);
+  stopServer(child);
 }

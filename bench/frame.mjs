@@ -9,10 +9,10 @@
 //
 //   node bench/frame.mjs [--items 3] [--rate 4] [--circle-ms 6000] [--rounds 1] [--port 5199]
 
-import { spawn } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/browser.mjs';
+import { startDevServer, stopServer } from './dev-server.mjs';
 import { seedOnboarding } from './onboarding.mjs';
 import { itemPaths } from './strokes.mjs';
 
@@ -33,42 +33,6 @@ const within = (ms) => ms <= BUDGET + 0.2;
 const MOVE_MS = 8; // ms between finger samples: a 120 Hz touch panel
 const STEP = 0.012; // letter space between finger samples along a stroke
 const CONFETTI_MS = 2800; // how long the finger keeps moving after a finish while the confetti falls
-
-function stop(child) {
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-}
-
-async function startServer() {
-  const child = spawn('npx', ['vite', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    // Its own process group, so stopping it also stops the vite process npx starts.
-    detached: true,
-  });
-  let log = '';
-  child.stdout.on('data', (d) => {
-    log += d;
-  });
-  child.stderr.on('data', (d) => {
-    log += d;
-  });
-  const url = `http://127.0.0.1:${PORT}/`;
-  for (let i = 0; i < 120; i++) {
-    if (child.exitCode !== null) throw new Error(`vite exited:\n${log}`);
-    try {
-      const r = await fetch(`${url}trace.html`);
-      if (r.ok) return { child, url };
-    } catch {
-      // not listening yet
-    }
-    await sleep(250);
-  }
-  stop(child);
-  throw new Error(`vite did not start on port ${PORT}:\n${log}`);
-}
 
 function stats(deltas) {
   const d = [...deltas].sort((a, b) => a - b);
@@ -304,7 +268,7 @@ async function realTrace(browser, url) {
   };
 }
 
-const { child, url } = await startServer();
+const { child, url } = await startDevServer(PORT, 'trace.html');
 const found = await findChromium();
 const browser = await chromium.launch({ executablePath: found.executablePath, env: { ...process.env, ...found.env } });
 try {
@@ -341,5 +305,5 @@ try {
   );
 } finally {
   await browser.close();
-  stop(child);
+  stopServer(child);
 }

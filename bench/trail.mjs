@@ -4,10 +4,10 @@
 //
 //   node bench/trail.mjs [--items 3] [--rate 4] [--port 5197]
 
-import { spawn } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/browser.mjs';
+import { startDevServer, stopServer } from './dev-server.mjs';
 import { seedOnboarding } from './onboarding.mjs';
 import { itemPaths } from './strokes.mjs';
 
@@ -23,22 +23,7 @@ const MOVE_MS = 8; // ms between mouse samples
 const STEP = 0.012; // letter space between samples along a stroke
 const TRAIL_QUERY = '(hover: hover) and (pointer: fine)';
 
-const ROOT = new URL('..', import.meta.url).pathname;
-const server = spawn(
-  `${ROOT}node_modules/.bin/vite`,
-  ['--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'],
-  { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
-);
-const url = `http://127.0.0.1:${PORT}/`;
-for (let i = 0; ; i++) {
-  if (server.exitCode !== null || i > 120) throw new Error(`vite did not start on port ${PORT}`);
-  try {
-    if ((await fetch(`${url}trace.html`)).ok) break;
-  } catch {
-    // not listening yet
-  }
-  await sleep(250);
-}
+const { child: server, url } = await startDevServer(PORT, 'trace.html');
 
 function stats(deltas) {
   const d = [...deltas].sort((a, b) => a - b);
@@ -182,5 +167,5 @@ try {
   console.log([line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n'));
 } finally {
   await browser.close();
-  server.kill('SIGTERM');
+  stopServer(server);
 }
