@@ -206,15 +206,20 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     const found = services.storage.get(PROGRESS_KEY) !== null;
     const p = progress.load();
     if (!found) return;
-    st.stars = p.subject.stars;
+    takeShared(p);
     st.letterIndex = wrapIndex(p.subject.letterIndex, subject.items.length);
     st.mode = p.mode;
+    st.uppercase = p.uppercase;
+  }
+
+  /** What every tab of the device shares: what was earned, and the choices that change nothing being traced. */
+  function takeShared(p: LoadedProgress): void {
+    st.stars = p.subject.stars;
+    st.practices = p.practices;
+    st.letterCounts = p.letterCounts;
     st.pointer_id = p.pointer_id;
     st.ink = p.ink;
     st.strokeWidth = p.strokeWidth;
-    st.practices = p.practices;
-    st.letterCounts = p.letterCounts;
-    st.uppercase = p.uppercase;
     st.language = p.language;
     services.sound.setFlags(p.music, p.sfx);
   }
@@ -225,14 +230,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
    * would restart the item being traced; nothing is saved here, so two open tabs never answer each other.
    */
   function adoptStored(p: LoadedProgress): void {
-    st.stars = p.subject.stars;
-    st.practices = p.practices;
-    st.letterCounts = p.letterCounts;
-    st.pointer_id = p.pointer_id;
-    st.ink = p.ink;
-    st.strokeWidth = p.strokeWidth;
-    st.language = p.language;
-    services.sound.setFlags(p.music, p.sfx);
+    takeShared(p);
     c.langSelect.value = getLanguage(st.language).id;
     syncAudioButtons();
     refreshUnlocks(sc);
