@@ -1,4 +1,5 @@
 import { expect, type Page, test } from './support/test';
+import { screenLive } from './support/trace';
 
 const PAINT = ['#ff4d94', '#ffc93c', '#7c3aed', '#12a184', '#3b82f6', '#ff7043'];
 
@@ -150,7 +151,7 @@ test.describe('the paint trail', () => {
     });
     const page = await context.newPage();
     await page.goto('trace.html?item=A');
-    await page.locator('#drawCanvas').waitFor();
+    await screenLive(page);
     const cdp = await context.newCDPSession(page);
     for (const [type, x] of [
       ['touchStart', 300],

@@ -7,6 +7,7 @@ import { getSubject, strokesForItem } from '../src/subjects';
 import { buildTraceModel } from '../src/tracing';
 import { type Heard, installSynth, type ScriptedVoice } from './support/synth';
 import { expect, ONBOARDING_KEY, type Page, test } from './support/test';
+import { screenLive } from './support/trace';
 
 test.use({ onboardingSeen: false, viewport: { width: 1024, height: 768 } });
 
@@ -32,7 +33,7 @@ async function openFrozen(page: Page, query = '') {
   // Time flows from the install until the pause, so the pause is set well ahead: no page is open yet to notice.
   await page.clock.pauseAt(T0.getTime() + 60_000);
   await page.goto(`trace.html${query}`);
-  await page.locator('#drawCanvas').waitFor();
+  await screenLive(page);
   await page.evaluate(() => document.fonts.ready);
 }
 
@@ -241,11 +242,13 @@ test.describe('the stroke film', () => {
     await page.clock.runFor(700);
     await expect(panel(page)).toBeVisible();
     await page.reload();
+    await screenLive(page);
     await page.clock.runFor(700);
     await expect(panel(page)).toBeVisible();
     expect((await onboarding(page)).seen).toBeUndefined();
     await page.keyboard.press('Escape');
     await page.reload();
+    await screenLive(page);
     await page.clock.runFor(3000);
     await expect(panel(page)).toHaveCount(0);
   });

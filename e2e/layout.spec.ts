@@ -1,5 +1,5 @@
 import { expect, type Page, test } from './support/test';
-import { openTrace, paintedPixels, storedProgress, traceItem } from './support/trace';
+import { openTrace, paintedPixels, screenLive, storedProgress, traceItem } from './support/trace';
 
 const body = (page: Page) => page.locator('body');
 const isCompact = (page: Page) => page.evaluate(() => document.body.classList.contains('compact'));
@@ -186,7 +186,7 @@ test.describe('tablet, 1024×768 with touch', () => {
     await page.locator('#sfxToggle').tap();
     await page.locator('#langSelect').selectOption('en');
     await page.reload();
-    await page.locator('#drawCanvas').waitFor();
+    await screenLive(page);
     await expect(body(page)).toHaveAttribute('data-mode', 'sparkle');
     await expect(page.locator('#modeRow [data-mode="sparkle"]')).toHaveClass(/active/);
     await expect(page.locator('#caseToggle')).toHaveText('aA');

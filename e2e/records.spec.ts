@@ -3,7 +3,7 @@
 
 import { watchErrors } from './support/page';
 import { expect, type Page, test } from './support/test';
-import { openTrace, storedProgress, traceItem } from './support/trace';
+import { openTrace, screenLive, storedProgress, traceItem } from './support/trace';
 
 const PROGRESS = 'traceGame.progress.v1';
 const KEYS = [PROGRESS, 'traceGame.runBest.v1', 'traceGame.images.v2'];
@@ -141,7 +141,7 @@ test.describe('every stored record with bad contents', () => {
     await traceItem(page, { index: 11 });
     await expect(page.locator('#progressPct')).toHaveText('100%');
     await page.reload();
-    await page.locator('#drawCanvas').waitFor();
+    await screenLive(page);
     await expect(page.locator('#practiceCount')).toHaveText('1');
     await expect(page.locator('#letterPicker [data-index="11"]')).toHaveClass(/done/);
     expect(await page.evaluate(() => localStorage.getItem('traceGame.progress.v1.unreadable'))).toBe(broken);

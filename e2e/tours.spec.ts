@@ -3,6 +3,7 @@
 
 import type { TourStep } from '../src/onboarding';
 import { expect, ONBOARDING_KEY, type Page, test } from './support/test';
+import { screenLive } from './support/trace';
 
 test.use({ onboardingSeen: false, viewport: { width: 1024, height: 768 } });
 
@@ -350,6 +351,7 @@ test.describe('the screens’ tours', () => {
       await expect(tour(page)).toHaveCount(0);
     }
     await page.goto('trace.html');
+    await screenLive(page);
     await page.clock.runFor(800);
     await expect(page.locator('#tutorialPanel')).toBeVisible();
     await page.keyboard.press('Escape');

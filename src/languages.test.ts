@@ -317,3 +317,18 @@ describe('numberIntro', () => {
     for (const lang of ['hi', 'ne', 'fr', 'en']) expect(phrase(lang, 'numberIntro', false, odd)).toBe('');
   });
 });
+
+describe('the trace page’s own language list', () => {
+  // The page paints the list before the screen's code arrives; the code only relabels it, so the two must agree.
+  it('holds every language in order, then the planned ones, disabled', async () => {
+    const { readFileSync } = await import('node:fs');
+    const html = readFileSync(new URL('../trace.html', import.meta.url), 'utf8');
+    const select = /<select id="langSelect"[^>]*>([\s\S]*?)<\/select>/.exec(html)?.[1] ?? '';
+    const [live = '', planned = ''] = select.split(/<optgroup[^>]*>/);
+    const options = (part: string) =>
+      [...part.matchAll(/<option value="([^"]*)"( disabled)?>([^<]*)<\/option>/g)].map((m) => [m[1], m[3], !!m[2]]);
+    expect(options(live)).toEqual(LANGUAGES.map((l) => [l.id, l.label, false]));
+    expect(options(planned)).toEqual(PLANNED_LANGUAGES.map((l) => ['', l.label, true]));
+    expect(/<optgroup label="Coming soon" disabled>/.test(select)).toBe(true);
+  });
+});

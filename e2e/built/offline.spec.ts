@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { seedOnboarding } from '../support/test';
-import { openTrace, traceItem } from '../support/trace';
+import { openTrace, screenLive, traceItem } from '../support/trace';
 import { BASE_PORT, BUILD_A, SCREENS, serve } from './site';
 
 const PORT = BASE_PORT;
@@ -58,7 +58,7 @@ test('after one visit, with the server stopped, every screen opens and a letter 
     if (!card) throw new Error('no Hindi card');
     await page.mouse.click(card.x + card.width / 2, card.y + card.height / 2);
     await expect(page).toHaveURL(/trace\.html\?subject=hindi$/);
-    await page.locator('#drawCanvas').waitFor();
+    await screenLive(page);
     // Both font files came from the worker: the Devanagari one for the Hindi letters, the Latin one for the rest.
     // (The few-glyph Devanagari face of Latin pages is declared too, and rightly left unloaded here.)
     const faces = await page.evaluate(async () => {

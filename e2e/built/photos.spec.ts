@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { seedOnboarding } from '../support/test';
+import { screenLive } from '../support/trace';
 import { BASE_PORT, BUILD_A, PHOTO_PORT, serve } from './site';
 
 const PORT = BASE_PORT + 3;
@@ -77,7 +78,7 @@ test('a photograph seen once is kept by the worker and shows again with the netw
     await site.stop();
     down = true;
     await page.reload();
-    await page.locator('#drawCanvas').waitFor();
+    await screenLive(page);
     await expect(page.locator('#sceneLayer')).toHaveClass(/\bhas-photo\b/);
   } finally {
     if (!down) {

@@ -160,13 +160,14 @@ export interface LayerReader {
   __layer2d(c: HTMLCanvasElement): CanvasRenderingContext2D;
 }
 
+/** The page paints its first view before the screen's code starts; the screen says when it is live. */
+export async function screenLive(page: Page): Promise<void> {
+  await page.locator('body[data-live="true"]').waitFor({ state: 'attached' });
+}
+
 export async function openTrace(page: Page, query: string): Promise<void> {
   await page.goto(`trace.html${query}`);
-  await page.locator('#drawCanvas').waitFor();
-  await page.waitForFunction(() => {
-    const c = document.getElementById('drawCanvas') as HTMLCanvasElement | null;
-    return !!c && c.width > 0;
-  });
+  await screenLive(page);
   // Fonts change the layout once they load; tracing before that would aim at a surface about to move.
   await page.evaluate(async () => {
     // The guide is two layers, its still picture under its moving parts: tests read them as the eye sees them.

@@ -382,8 +382,18 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     }
   }
 
+  /**
+   * The page carries the languages itself, so its first paint already shows the chosen one's name; a page
+   * without them gets them built here. Their labels then follow the voices the device has.
+   */
   function buildLanguageSelect(): void {
     const el = c.langSelect;
+    if (el.options.length === 0) fillLanguageSelect(el);
+    labelLanguages();
+    el.value = getLanguage(st.language).id;
+  }
+
+  function fillLanguageSelect(el: HTMLSelectElement): void {
     const planned = document.createElement('optgroup');
     planned.label = 'Coming soon';
     planned.disabled = true;
@@ -405,16 +415,12 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
       }),
       planned,
     );
-    labelLanguages();
-    el.value = getLanguage(st.language).id;
   }
 
   /** Marks the current chip, rims finished ones gold, refreshes star texts and brings the current chip into view. */
   function syncPickerActive(): void {
     const strip = c.letterPicker;
-    // Measured before anything is written, so reading the layout forces no extra one.
     const target = strip.querySelector<HTMLElement>(`[data-index="${st.letterIndex}"]`);
-    const left = target ? target.offsetLeft - (strip.clientWidth - target.offsetWidth) / 2 : null;
     for (const chip of strip.querySelectorAll<HTMLElement>('[data-index]')) {
       const current = chip === target;
       if (chip.classList.contains('active') !== current) chip.classList.toggle('active', current);
@@ -425,8 +431,21 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
       if (chip.tabIndex !== tab) chip.tabIndex = tab;
     }
     markChipStars();
-    // Scroll the strip only, never the page: centring the chip along the strip.
-    if (left !== null) strip.scrollTo?.({ left, behavior: 'smooth' });
+    if (target) centreChipSoon(target);
+  }
+
+  /**
+   * Scrolls the strip only, never the page, centring the chip along it. Measured at the next frame, when the
+   * browser lays the page out anyway: measuring now would force a layout of everything just written.
+   */
+  let centring = 0;
+  function centreChipSoon(chip: HTMLElement): void {
+    cancelAnimationFrame(centring);
+    centring = requestAnimationFrame(() => {
+      if (life.signal.aborted || !chip.isConnected) return;
+      const strip = c.letterPicker;
+      strip.scrollTo?.({ left: chip.offsetLeft - (strip.clientWidth - chip.offsetWidth) / 2, behavior: 'smooth' });
+    });
   }
 
   /** Rims finished chips gold and writes their stars, touching only the chips that changed. */
@@ -600,6 +619,8 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     drawGuide();
     sc.ink.repaint(st);
     input?.remeasure();
+    // From the first sizing on, the letter is drawn and touches are taken: the screen is live.
+    if (width && height) document.body.dataset.live = 'true';
   }
 
   /** Everything that follows the last stroke of an item. */
@@ -865,7 +886,8 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
   for (const tool of surfaceTools.tools) resizes.observe(tool);
   window.addEventListener('resize', handleResize, on);
   window.addEventListener('orientationchange', () => later(ORIENTATION_DELAY, handleResize), on);
-  handleResize();
+  // No measuring here: the observer's first report, in the frame that lays out what was just built, sizes the
+  // layers and paints the letter, so the start-up task forces no layout of its own.
   services.speech.start().then(() => {
     if (!life.signal.aborted) labelLanguages();
   });

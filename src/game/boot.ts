@@ -1,0 +1,49 @@
+// Starts the trace screen on the page's controls with the live services, once the page has painted its first view.
+
+import { ART_CREDIT, ART_LICENSE_URL } from '../alphabet-art';
+import { collectControls } from '../platform/dom';
+import { TRACE_CONTROLS, type TraceScreenControls } from './context';
+import { liveServices } from './live-services';
+import { NoCanvasError, showNoCanvasNotice } from './no-canvas';
+import { createTraceScreen, type TraceScreen } from './screen';
+
+function start(): TraceScreen | null {
+  try {
+    return createTraceScreen(collectControls<TraceScreenControls>(TRACE_CONTROLS), liveServices());
+  } catch (e) {
+    if (!(e instanceof NoCanvasError)) throw e;
+    console.warn(`[trazzle] ${e.message}`);
+    showNoCanvasNotice();
+    return null;
+  }
+}
+
+/**
+ * Starts the screen in a task of its own, after the one that ran the code's modules: two shorter tasks keep a slow
+ * tablet answering between them. A message, not a timer: timers may be throttled or held, a message is not.
+ */
+export function startTraceScreen(): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    startNow();
+  };
+  channel.port2.postMessage(null);
+}
+
+function startNow(): void {
+  const screen = start();
+  // Browser tests drive the live screen through this one door; it exists only on the development server.
+  if (import.meta.env.DEV && screen) (window as Window & { trazzleScreen?: TraceScreen }).trazzleScreen = screen;
+
+  // The drawings' licence asks for credit where they are shown.
+  const credit = document.getElementById('artCredit');
+  if (credit) {
+    const link = document.createElement('a');
+    link.href = ART_LICENSE_URL;
+    link.rel = 'license noopener';
+    link.target = '_blank';
+    link.textContent = ART_CREDIT;
+    credit.replaceChildren(link);
+  }
+}
