@@ -69,8 +69,8 @@ async function placed(page: Page): Promise<Record<string, number[]>> {
 }
 
 // Upright phones put the launch buttons in the header and the tools in bands; tablets and boards dock the tools
-// down the sides, where the rail's columns follow the inks built after the first paint: the rail shows only once
-// they are in, and the letter's layers may narrow to it, but nothing moves.
+// down the sides, where the rail's columns follow the inks built after the first paint. The rail shows only once
+// they are in, and down the sides the letter's layers may narrow to it, but nothing moves.
 const STILL = [
   { name: 'phone', viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, sides: false },
   { name: 'small phone', viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, sides: false },
@@ -90,6 +90,14 @@ for (const { sides, ...shape } of STILL) {
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) w.__shift += (e as unknown as { value: number }).value;
       }).observe({ type: 'layout-shift', buffered: true });
+      // Where the thickness buttons' row is when the inks are built: in the same task, before any paint of them.
+      // On a phone it must already wait in the tray, or one frame shows the rail two rows tall.
+      new MutationObserver((changes, watcher) => {
+        if (!changes.some((c) => [...c.addedNodes].some((n) => n instanceof Element && n.matches('.ink-btn')))) return;
+        const home = document.getElementById('widthRow')?.parentElement;
+        (window as unknown as { __widthHome: string }).__widthHome = home?.id || home?.className || '';
+        watcher.disconnect();
+      }).observe(document, { childList: true, subtree: true });
     });
     const page = await context.newPage();
     await page.route(/\/src\/trace\.ts/, (r) => r.abort());
@@ -102,17 +110,19 @@ for (const { sides, ...shape } of STILL) {
     await expect(page.locator('#colorRow button').first()).toBeVisible();
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const after = await placed(page);
-    if (sides) {
-      expect(before['.pen-rail']).toEqual([]);
-      expect(after['.pen-rail']).not.toEqual([]);
-      // The layers keep their corner and height; their width gives way to the rail's columns.
-      for (const box of [before, after]) {
-        box['.pen-rail'] = [];
-        box['#fxCanvas']!.splice(2, 1);
-      }
+    // The rail shows only once its inks are in.
+    expect(before['.pen-rail']).toEqual([]);
+    expect(after['.pen-rail']).not.toEqual([]);
+    for (const box of [before, after]) {
+      box['.pen-rail'] = [];
+      // Down the sides the layers keep their corner and height; their width gives way to the rail's columns.
+      if (sides) box['#fxCanvas']!.splice(2, 1);
     }
     expect(after).toEqual(before);
     expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.01);
+    expect(await page.evaluate(() => (window as unknown as { __widthHome: string }).__widthHome)).toBe(
+      sides ? 'pen-rail' : 'penDrawer',
+    );
     await context.close();
   });
 }

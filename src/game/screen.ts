@@ -26,7 +26,6 @@ import {
   fitTools,
   revealInDrawer,
   type SurfaceTools,
-  syncToolsToggle,
   toggleTools,
 } from './layout';
 import { createNarrator } from './narration';
@@ -864,7 +863,9 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
   attachPickers(sc);
   c.caseToggle.textContent = st.uppercase ? 'Aa' : 'aA';
   syncAudioButtons();
-  syncToolsToggle(sc);
+  // Where the tools belong (the thickness row in the tray on a phone, the launch buttons in the header) is decided
+  // now, without measuring: the inks, built next, must not land in a rail still holding the thickness row.
+  applyCompactMode(sc);
   const asked = resolveItemParam(subject.items, params.get('item'));
   selectLetter(asked ?? st.letterIndex, { silent: true });
   applyMode(st.mode, { silent: true });
