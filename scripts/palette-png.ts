@@ -2,7 +2,7 @@
 // rest anti-aliasing blends between them; 256 well-chosen colours look the same and store in a fraction of the
 // bytes of full RGBA. Everything here is deterministic, so a build makes the same bytes from the same drawing.
 
-import { deflateSync } from 'node:zlib';
+import { constants, deflateSync } from 'node:zlib';
 
 /** An image as palette entries (straight RGBA, four bytes each) and one palette index per pixel. */
 export interface Quantised {
@@ -130,6 +130,13 @@ function stored(mean: readonly number[]): [number, number, number, number] {
   return [channel(mean[0]!), channel(mean[1]!), channel(mean[2]!), a];
 }
 
+/**
+ * How much more a part-clear pixel counts than a solid one. They are the outline of the tile and of every
+ * shape, a line one pixel wide, so by count alone they would share a few entries and the outline would wobble;
+ * at this weight their alpha stays within a step or so of the render.
+ */
+const EDGE_WEIGHT = 8;
+
 /** Rounds of k-means after the cut; they settle well before this on the icons. */
 const REFINE_ROUNDS = 16;
 
@@ -227,7 +234,8 @@ export function quantise(rgba: Uint8Array, maxColours: number = MAX_COLOURS): Qu
   } else {
     const colours: Colour[] = keys.map((key) => {
       const [r, g, b, a] = unpack(key) as [number, number, number, number];
-      return { key, count: counts.get(key)!, p: seen(r, g, b, a), cls: opacityClass(a) };
+      const cls = opacityClass(a);
+      return { key, count: counts.get(key)! * (cls === 1 ? EDGE_WEIGHT : 1), p: seen(r, g, b, a), cls };
     });
     entries = chosenPalette(colours, maxColours);
     // Each colour goes to the entry nearest as stored, not the centre it was refined towards: that is what shows.
@@ -336,6 +344,28 @@ export function filtered(width: number, height: number, indices: Uint8Array): Ui
   return out;
 }
 
+/** The rows with no filter at all, each behind its zero filter byte. */
+function unfiltered(width: number, height: number, indices: Uint8Array): Uint8Array {
+  const out = new Uint8Array(height * (width + 1));
+  for (let y = 0; y < height; y++) out.set(indices.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
+  return out;
+}
+
+/**
+ * The smallest deflated stream of a few tried. Filters predict a colour from its neighbours' values, which
+ * palette indices are not: on the icons, unfiltered rows deflate some 15 % smaller than the chosen filters do,
+ * while a smooth ramp across the brightness-ordered entries goes the other way, so both are tried.
+ */
+function imageData(width: number, height: number, indices: Uint8Array): Buffer {
+  let best: Buffer | null = null;
+  for (const rows of [unfiltered(width, height, indices), filtered(width, height, indices)])
+    for (const strategy of [constants.Z_DEFAULT_STRATEGY, constants.Z_FILTERED]) {
+      const data = deflateSync(rows, { level: 9, memLevel: 9, strategy });
+      if (best === null || data.length < best.length) best = data;
+    }
+  return best!;
+}
+
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** An 8-bit palette PNG: PLTE, a tRNS up to the last entry not fully solid, and the filtered rows at level 9. */
@@ -359,7 +389,7 @@ export function encodeIndexed(width: number, height: number, { palette, indices 
     chunk('IHDR', header),
     chunk('PLTE', rgb),
     ...(alpha.length > 0 ? [chunk('tRNS', alpha)] : []),
-    chunk('IDAT', deflateSync(filtered(width, height, indices), { level: 9, memLevel: 9 })),
+    chunk('IDAT', imageData(width, height, indices)),
     chunk('IEND', new Uint8Array(0)),
   ]);
 }
