@@ -179,8 +179,8 @@ describe('an image of more colours', () => {
         worst = Math.max(worst, error);
         total += error;
       }
-    expect(total / rgba.length).toBeLessThan(2);
-    expect(worst).toBeLessThan(24);
+    expect(total / rgba.length).toBeLessThan(0.5);
+    expect(worst).toBeLessThan(16);
   });
 
   it('makes the same bytes every time', () => {
