@@ -140,11 +140,11 @@ const EDGE_WEIGHT = 8;
 /** Rounds of k-means after the cut; they settle well before this on the icons. */
 const REFINE_ROUNDS = 16;
 
-function chosenPalette(colours: readonly Colour[], maxColours: number): number[][] {
+function chosenPalette(colours: readonly Colour[]): number[][] {
   // Boxes start one per opacity class, and are never mixed across classes.
   let boxes: Colour[][] = [0, 1, 2].map((cls) => colours.filter((c) => c.cls === cls)).filter((b) => b.length > 0);
   let errors = boxes.map((b) => spread(b).sse);
-  while (boxes.length < maxColours) {
+  while (boxes.length < MAX_COLOURS) {
     let worst = -1;
     for (let i = 0; i < boxes.length; i++)
       if (boxes[i]!.length > 1 && errors[i]! > 0 && (worst < 0 || errors[i]! > errors[worst]!)) worst = i;
@@ -210,11 +210,11 @@ function ordered(palette: readonly (readonly number[])[]): number[] {
 }
 
 /**
- * The image in at most `maxColours` colours. One with that few already keeps every colour exactly; otherwise
+ * The image in at most 256 colours. One with that few already keeps every colour exactly; otherwise
  * the colours are cut into boxes (a median cut that splits at the least error), refined by k-means, and each
  * pixel takes the entry nearest to how it looks.
  */
-export function quantise(rgba: Uint8Array, maxColours: number = MAX_COLOURS): Quantised {
+export function quantise(rgba: Uint8Array): Quantised {
   if (rgba.length % 4 !== 0) throw new Error('RGBA pixels come in fours');
   const pixels = rgba.length / 4;
   const view = new DataView(rgba.buffer, rgba.byteOffset, rgba.byteLength);
@@ -228,7 +228,7 @@ export function quantise(rgba: Uint8Array, maxColours: number = MAX_COLOURS): Qu
 
   let entries: number[][];
   let entryOf: Map<number, number>;
-  if (keys.length <= maxColours) {
+  if (keys.length <= MAX_COLOURS) {
     entries = keys.map(unpack);
     entryOf = new Map(keys.map((key, i) => [key, i]));
   } else {
@@ -237,7 +237,7 @@ export function quantise(rgba: Uint8Array, maxColours: number = MAX_COLOURS): Qu
       const cls = opacityClass(a);
       return { key, count: counts.get(key)! * (cls === 1 ? EDGE_WEIGHT : 1), p: seen(r, g, b, a), cls };
     });
-    entries = chosenPalette(colours, maxColours);
+    entries = chosenPalette(colours);
     // Each colour goes to the entry nearest as stored, not the centre it was refined towards: that is what shows.
     const shown = entries.map((e) => ({ cls: opacityClass(e[3]!), mean: seen(e[0]!, e[1]!, e[2]!, e[3]!) }));
     const owner = nearestOf(colours, shown);
