@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { smallerPng } from './palette-png';
+import { smallerPng } from './palette-png.ts';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const ICON_192 = 'icons/icon-192.png';
