@@ -1,7 +1,20 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { Resvg } from '@resvg/resvg-js';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { headTags, MANIFEST, maskableSvg, pageLook, pageOf, shellFiles, withoutOwnTags } from './app-shell';
+import {
+  headTags,
+  ICON_192,
+  ICON_512,
+  ICON_MASKABLE,
+  MANIFEST,
+  maskableSvg,
+  pageLook,
+  pageOf,
+  shellFiles,
+  withoutOwnTags,
+} from './app-shell';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -93,6 +106,40 @@ describe('the icons', () => {
         if (r! > 200 && g! > 180 && b! < 120) artOutside++;
       }
     expect(artOutside).toBe(0);
+  });
+
+  const drawing = readFileSync(resolve(ROOT, 'public', 'icons', 'icon.svg'), 'utf8');
+  it.each([
+    [ICON_192, drawing, 192],
+    [ICON_512, drawing, 512],
+    [ICON_MASKABLE, maskableSvg(drawing), 512],
+  ])('%s is a palette PNG under half the size of the full-colour render, and looks like it', (name, svg, size) => {
+    const rendered = Buffer.from(new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng());
+    const body = files.get(name)!.body;
+    expect(body[25], 'colour type').toBe(3);
+    expect(body.length).toBeLessThanOrEqual(rendered.length * 0.45);
+
+    // Compared as shown, premultiplied: the colour stored under a nearly clear pixel hardly shows.
+    const want = PNG.sync.read(rendered).data;
+    const got = PNG.sync.read(body).data;
+    const total = [0, 0, 0, 0];
+    const worst = [0, 0, 0, 0];
+    let opacityChanged = 0;
+    for (let i = 0; i < want.length; i += 4) {
+      const [a, b] = [want[i + 3]!, got[i + 3]!];
+      for (let k = 0; k < 4; k++) {
+        const error = k === 3 ? Math.abs(a - b) : Math.abs(want[i + k]! * a - got[i + k]! * b) / 255;
+        total[k]! += error;
+        worst[k] = Math.max(worst[k]!, error);
+      }
+      if ((a === 0) !== (b === 0) || (a === 255) !== (b === 255)) opacityChanged++;
+    }
+    const mean = total.map((t) => t / (size * size));
+    for (const m of mean) expect(m, `mean error ${mean}`).toBeLessThan(1);
+    for (const w of worst.slice(0, 3)) expect(w, `worst colour error ${worst}`).toBeLessThan(32);
+    // The tile's rounded outline: alpha all but exact, and clear, part-clear and solid stay so.
+    expect(worst[3], 'worst alpha error').toBeLessThanOrEqual(3);
+    expect(opacityChanged).toBe(0);
   });
 
   it('refuses a source drawing without its tile and art marked', () => {

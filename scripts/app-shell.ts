@@ -9,6 +9,7 @@ import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { smallerPng } from './palette-png.ts';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const ICON_192 = 'icons/icon-192.png';
@@ -152,8 +153,25 @@ export function maskableSvg(source: string): string {
     .replace('<g id="art">', `<g id="art" transform="translate(${offset} ${offset}) scale(${MASKABLE_ART_SCALE})">`);
 }
 
-function png(svg: string, size: number): Buffer {
-  return Buffer.from(new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng());
+/**
+ * The drawing at `size` pixels wide, as a palette PNG when that is smaller (it is, by far, for the icons): Chrome
+ * fetches the 192 icon during a page's first load, and the offline worker stores all three.
+ */
+export function png(svg: string, size: number): Buffer {
+  const image = new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render();
+  return smallerPng(image.width, image.height, straight(image.pixels), Buffer.from(image.asPng()));
+}
+
+/** resvg hands its pixels over premultiplied; PNG stores them straight, rounded as resvg's own PNG does. */
+function straight(premultiplied: Uint8Array): Uint8Array {
+  const out = new Uint8Array(premultiplied.length);
+  for (let i = 0; i < out.length; i += 4) {
+    const a = premultiplied[i + 3]!;
+    if (a === 0) continue;
+    for (let k = 0; k < 3; k++) out[i + k] = Math.floor((premultiplied[i + k]! * 255 + (a >> 1)) / a);
+    out[i + 3] = a;
+  }
+  return out;
 }
 
 /** The product's initial, drawn as shapes so it needs no font: brown T on a rounded yellow tile. */
