@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { afterFirstPaint, type PaintWindow } from './first-paint';
 import { RELOAD_KEY, type StartDeps, startOnce } from './start-once';
 
-function fakeDeps(session: Map<string, string> | 'blocked' | 'throws' | null) {
+function fakeDeps(session: Map<string, string> | 'blocked' | 'throws' | null, online = true) {
   const log: string[] = [];
+  const waiting: (() => void)[] = [];
   const store =
     session === null
       ? null
@@ -21,8 +22,17 @@ function fakeDeps(session: Map<string, string> | 'blocked' | 'throws' | null) {
             if (session !== 'blocked') session.delete(k);
           },
         };
-  const deps: StartDeps = { session: store, reload: () => log.push('reload'), warn: (m) => log.push(m) };
-  return { deps, log };
+  const deps: StartDeps = {
+    session: store,
+    reload: () => log.push('reload'),
+    online: () => online,
+    whenOnline: (fn) => waiting.push(fn),
+    warn: (m) => log.push(m),
+  };
+  const networkBack = () => {
+    for (const fn of waiting.splice(0)) fn();
+  };
+  return { deps, log, networkBack };
 }
 
 describe('startOnce', () => {
@@ -38,6 +48,20 @@ describe('startOnce', () => {
     expect(started).toEqual([7]);
     expect(log).toEqual([]);
     expect(session.has(RELOAD_KEY)).toBe(false);
+  });
+
+  it('with no network, a first failure reloads only once the network is back', async () => {
+    const session = new Map<string, string>();
+    const { deps, log, networkBack } = fakeDeps(session, false);
+    await startOnce(
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      () => {},
+      deps,
+    );
+    expect(log.filter((l) => l === 'reload')).toEqual([]);
+    expect(session.has(RELOAD_KEY)).toBe(true);
+    networkBack();
+    expect(log.filter((l) => l === 'reload')).toEqual(['reload']);
   });
 
   it.each([

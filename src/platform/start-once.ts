@@ -5,6 +5,10 @@ export interface StartDeps {
   /** The tab's own session store; null where the browser refuses it. */
   session: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null;
   reload(): void;
+  /** False when the browser knows it has no network. */
+  online(): boolean;
+  /** Calls `fn` once the network is back. */
+  whenOnline(fn: () => void): void;
   warn(message: string): void;
 }
 
@@ -17,13 +21,21 @@ function liveDeps(): StartDeps {
   } catch {
     // A blocked store: no reload, since nothing would stop a second one.
   }
-  return { session, reload: () => location.reload(), warn: (m) => console.warn(m) };
+  return {
+    session,
+    reload: () => location.reload(),
+    online: () => navigator.onLine !== false,
+    whenOnline: (fn) => window.addEventListener('online', fn, { once: true }),
+    warn: (m) => console.warn(m),
+  };
 }
 
 /**
  * Loads a screen's code and starts it. A load that fails (the link dropped on a first visit, before the app was
- * kept for offline use) reloads the page once, which asks for every file afresh; a second failure in the same tab
- * leaves the page's own first view and says why in the console, rather than reloading without end.
+ * kept for offline use) reloads the page once, which asks for every file afresh; with no network at all it waits
+ * for the network to come back first, since a reload then would swap the page's own first view for the browser's
+ * error page. A second failure in the same tab stays on the first view and says why in the console, rather than
+ * reloading without end.
  */
 export async function startOnce<M>(
   load: () => Promise<M>,
@@ -43,7 +55,9 @@ export async function startOnce<M>(
       reloaded = true;
     }
     deps.warn(`[trazzle] the screen's code did not load (${reason})${reloaded ? '' : '; reloading once'}`);
-    if (!reloaded) deps.reload();
+    if (reloaded) return;
+    if (deps.online()) deps.reload();
+    else deps.whenOnline(() => deps.reload());
     return;
   }
   try {
