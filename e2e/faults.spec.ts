@@ -42,3 +42,54 @@ test.describe('no 2-D drawing canvas', () => {
     });
   }
 });
+
+test.describe("the screen's code does not arrive", () => {
+  const BOOT = /\/src\/game\/boot\.ts/;
+
+  test('the page reloads once, then keeps its first view and says why in the console', async ({ page }) => {
+    const crashes: string[] = [];
+    page.on('pageerror', (e) => crashes.push(e.message));
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning' && m.text().includes('did not load')) warnings.push(m.text());
+    });
+    let loads = 0;
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) loads++;
+    });
+    await page.route(BOOT, (r) => r.abort());
+    await page.goto('trace.html?item=L');
+    await expect.poll(() => warnings.length).toBe(2);
+    expect(warnings[0]).toContain('reloading once');
+    expect(warnings[1]).not.toContain('reloading');
+    expect(loads).toBe(2);
+    await expect(page.locator('#storyBtn')).toBeVisible();
+    await expect(page.locator('#strokeDots')).toHaveText(/◉/);
+    await expect(page.locator('body')).not.toHaveAttribute('data-live', 'true');
+    expect(crashes).toEqual([]);
+  });
+
+  test('with the network gone it waits for the network, then reloads and starts', async ({ page, context }) => {
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning' && m.text().includes('did not load')) warnings.push(m.text());
+    });
+    let loads = 0;
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) loads++;
+    });
+    await page.route(BOOT, async (r) => {
+      await context.setOffline(true);
+      await r.abort('internetdisconnected');
+    });
+    await page.goto('trace.html?item=L');
+    await expect.poll(() => warnings.length).toBe(1);
+    // Reloading now would show the browser's offline page instead of the lesson.
+    expect(loads).toBe(1);
+    await page.unroute(BOOT);
+    await context.setOffline(false);
+    await expect(page.locator('body')).toHaveAttribute('data-live', 'true');
+    expect(loads).toBe(2);
+    await expect(page.locator('#wordLetter')).toHaveText('L');
+  });
+});
