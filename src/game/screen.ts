@@ -619,7 +619,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     sc.ink.repaint(st);
     input?.remeasure();
     // From the first sizing on, the letter is drawn and touches are taken: the screen is live.
-    if (width && height) document.body.dataset.live = 'true';
+    if (width && height && document.body.dataset.live !== 'true') document.body.dataset.live = 'true';
   }
 
   /** Everything that follows the last stroke of an item. */
