@@ -328,7 +328,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     const pct = `${Math.round(st.progress * 100)}%`;
     if (pct !== shown.pct) {
       shown.pct = pct;
-      c.progressFill.style.width = pct;
+      c.progressFill.style.setProperty('--fill', String(Math.round(st.progress * 100) / 100));
       c.progressPct.textContent = pct;
     }
     const n = starsFor(st.progress, st.completed);
