@@ -79,7 +79,8 @@ async function openHeaviest(context) {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto('trace.html?subject=letters&item=A');
-  await page.waitForFunction(() => document.getElementById('drawCanvas')?.width > 0 && window.trazzleScreen);
+  // The page paints its first view before the screen's code starts; the screen marks itself live once drawn.
+  await page.locator('body[data-live="true"]').waitFor({ state: 'attached' });
   await page.evaluate(() => document.fonts.ready);
   await page.evaluate(() => {
     const s = window.trazzleScreen;
@@ -209,7 +210,7 @@ async function realTrace(browser, url) {
   page.on('pageerror', (e) => console.error('page error:', e.message));
   page.on('crash', () => console.error('page crashed'));
   await page.goto('trace.html?subject=letters&item=A');
-  await page.waitForFunction(() => document.getElementById('drawCanvas')?.width > 0);
+  await page.locator('body[data-live="true"]').waitFor({ state: 'attached' });
   await page.evaluate(() => document.fonts.ready);
   await page.locator('#modeRow [data-mode="sparkle"]').click();
   await page.waitForTimeout(300);

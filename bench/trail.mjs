@@ -49,7 +49,7 @@ async function run(browser, trail) {
   page.on('crash', () => console.error('page crashed'));
   page.on('close', () => console.error('page closed'));
   await page.goto('trace.html?subject=letters&item=A');
-  await page.waitForFunction(() => document.getElementById('drawCanvas')?.width > 0);
+  await page.locator('body[data-live="true"]').waitFor({ state: 'attached' });
   await page.evaluate(() => document.fonts.ready);
   await page.locator('#modeRow [data-mode="sparkle"]').click();
   await page.waitForTimeout(300);
