@@ -26,6 +26,7 @@ import {
   fitTools,
   revealInDrawer,
   type SurfaceTools,
+  screenFacts,
   toggleTools,
 } from './layout';
 import { createNarrator } from './narration';
@@ -143,6 +144,9 @@ export interface TraceScreen {
 
 /** Starts the trace screen on a page's controls: the subject and item come from the address. */
 export function createTraceScreen(controls: TraceScreenControls, services: TraceServices): TraceScreen {
+  // Read before anything is written: the window's width read after the screen's first writes would force a layout
+  // of the whole page in the start-up task.
+  const startFacts = screenFacts();
   const params = new URLSearchParams(location.search);
   const subject = getSubject(params.get('subject'));
   const st = createState(subject.defaultLanguage ?? DEFAULT_LANGUAGE);
@@ -865,7 +869,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
   syncAudioButtons();
   // Where the tools belong (the thickness row in the tray on a phone, the launch buttons in the header) is decided
   // now, without measuring: the inks, built next, must not land in a rail still holding the thickness row.
-  applyCompactMode(sc);
+  applyCompactMode(sc, startFacts);
   const asked = resolveItemParam(subject.items, params.get('item'));
   selectLetter(asked ?? st.letterIndex, { silent: true });
   applyMode(st.mode, { silent: true });
