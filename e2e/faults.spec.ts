@@ -2,7 +2,7 @@
 
 import AxeBuilder from '@axe-core/playwright';
 import { watchErrors } from './support/page';
-import { expect, test } from './support/test';
+import { expect, type Page, test } from './support/test';
 
 test.describe('no 2-D drawing canvas', () => {
   const browsers: [string, 'null' | 'throws'][] = [
@@ -46,23 +46,28 @@ test.describe('no 2-D drawing canvas', () => {
 test.describe("the screen's code does not arrive", () => {
   const BOOT = /\/src\/game\/boot\.ts/;
 
+  /** The load warnings and the page's own loads (a reload counts one more), as they happen. */
+  function watchLoads(page: Page) {
+    const seen = { warnings: [] as string[], loads: 0 };
+    page.on('console', (m) => {
+      if (m.type() === 'warning' && m.text().includes('did not load')) seen.warnings.push(m.text());
+    });
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) seen.loads++;
+    });
+    return seen;
+  }
+
   test('the page reloads once, then keeps its first view and says why in the console', async ({ page }) => {
     const crashes: string[] = [];
     page.on('pageerror', (e) => crashes.push(e.message));
-    const warnings: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'warning' && m.text().includes('did not load')) warnings.push(m.text());
-    });
-    let loads = 0;
-    page.on('framenavigated', (f) => {
-      if (f === page.mainFrame()) loads++;
-    });
+    const seen = watchLoads(page);
     await page.route(BOOT, (r) => r.abort());
     await page.goto('trace.html?item=L');
-    await expect.poll(() => warnings.length).toBe(2);
-    expect(warnings[0]).toContain('reloading once');
-    expect(warnings[1]).not.toContain('reloading');
-    expect(loads).toBe(2);
+    await expect.poll(() => seen.warnings.length).toBe(2);
+    expect(seen.warnings[0]).toContain('reloading once');
+    expect(seen.warnings[1]).not.toContain('reloading');
+    expect(seen.loads).toBe(2);
     await expect(page.locator('#storyBtn')).toBeVisible();
     await expect(page.locator('#strokeDots')).toHaveText(/◉/);
     await expect(page.locator('body')).not.toHaveAttribute('data-live', 'true');
@@ -70,26 +75,19 @@ test.describe("the screen's code does not arrive", () => {
   });
 
   test('with the network gone it waits for the network, then reloads and starts', async ({ page, context }) => {
-    const warnings: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'warning' && m.text().includes('did not load')) warnings.push(m.text());
-    });
-    let loads = 0;
-    page.on('framenavigated', (f) => {
-      if (f === page.mainFrame()) loads++;
-    });
+    const seen = watchLoads(page);
     await page.route(BOOT, async (r) => {
       await context.setOffline(true);
       await r.abort('internetdisconnected');
     });
     await page.goto('trace.html?item=L');
-    await expect.poll(() => warnings.length).toBe(1);
+    await expect.poll(() => seen.warnings.length).toBe(1);
     // Reloading now would show the browser's offline page instead of the lesson.
-    expect(loads).toBe(1);
+    expect(seen.loads).toBe(1);
     await page.unroute(BOOT);
     await context.setOffline(false);
     await expect(page.locator('body')).toHaveAttribute('data-live', 'true');
-    expect(loads).toBe(2);
+    expect(seen.loads).toBe(2);
     await expect(page.locator('#wordLetter')).toHaveText('L');
   });
 });
