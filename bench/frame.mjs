@@ -14,7 +14,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/browser.mjs';
 import { startDevServer, stopServer } from './dev-server.mjs';
 import { seedOnboarding } from './onboarding.mjs';
-import { itemPaths } from './strokes.mjs';
+import { itemPaths, openTraceScreen } from './strokes.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -77,11 +77,7 @@ async function tabletContext(browser, url) {
 /** Opens the trace screen in its heaviest configuration, ready for a finger. */
 async function openHeaviest(context) {
   const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto('trace.html?subject=letters&item=A');
-  // The page paints its first view before the screen's code starts; the screen marks itself live once drawn.
-  await page.locator('body[data-live="true"]').waitFor({ state: 'attached' });
-  await page.evaluate(() => document.fonts.ready);
+  await openTraceScreen(page);
   await page.evaluate(() => {
     const s = window.trazzleScreen;
     s.state.pointer_id = 'galaxy';
@@ -207,13 +203,7 @@ async function circlingRun(browser, url, rate) {
 async function realTrace(browser, url) {
   const context = await tabletContext(browser, url);
   const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  page.on('crash', () => console.error('page crashed'));
-  await page.goto('trace.html?subject=letters&item=A');
-  await page.locator('body[data-live="true"]').waitFor({ state: 'attached' });
-  await page.evaluate(() => document.fonts.ready);
-  await page.locator('#modeRow [data-mode="sparkle"]').click();
-  await page.waitForTimeout(300);
+  await openTraceScreen(page, { sparkle: true });
 
   const cdp = await context.newCDPSession(page);
   const touch = toucher(cdp);

@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/browser.mjs';
 import { startDevServer, stopServer } from './dev-server.mjs';
 import { seedOnboarding } from './onboarding.mjs';
-import { itemPaths } from './strokes.mjs';
+import { itemPaths, openTraceScreen } from './strokes.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -45,14 +45,8 @@ async function run(browser, trail) {
   }
   await seedOnboarding(context);
   const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  page.on('crash', () => console.error('page crashed'));
   page.on('close', () => console.error('page closed'));
-  await page.goto('trace.html?subject=letters&item=A');
-  await page.locator('body[data-live="true"]').waitFor({ state: 'attached' });
-  await page.evaluate(() => document.fonts.ready);
-  await page.locator('#modeRow [data-mode="sparkle"]').click();
-  await page.waitForTimeout(300);
+  await openTraceScreen(page, { sparkle: true });
 
   await page.evaluate(() => {
     const w = window;
