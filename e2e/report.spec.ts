@@ -353,6 +353,15 @@ test.describe("other tablets' exports", () => {
 });
 
 test.describe('print and practice sheets', () => {
+  test('an empty report prints its message without the button that only works on screen', async ({ page }) => {
+    await seed(page, { session: SESSION() });
+    await page.goto('analytics.html');
+    await expect(page.locator('#startLessonLink')).toBeVisible();
+    const { pages } = await printedPages(page);
+    expect(pages.join(' ')).toContain('No lessons recorded yet.');
+    expect(pages.join(' ')).not.toContain('Start a lesson');
+  });
+
   test('the printed report keeps every panel whole on one page', async ({ page }) => {
     await seed(page, { session: SESSION(), syllabus: MIXED });
     await page.goto('analytics.html');
