@@ -2,6 +2,7 @@
 
 import { ART_CREDIT, ART_LICENSE_URL } from '../alphabet-art';
 import { collectControls } from '../platform/dom';
+import { dropEarlyFilm } from '../tutorial';
 import { TRACE_CONTROLS, type TraceScreenControls } from './context';
 import { liveServices } from './live-services';
 import { NoCanvasError, showNoCanvasNotice } from './no-canvas';
@@ -13,6 +14,8 @@ function start(): TraceScreen | null {
   } catch (e) {
     if (!(e instanceof NoCanvasError)) throw e;
     console.warn(`[trazzle] ${e.message}`);
+    // The film draws on canvas too: the notice is what a screen without one shows.
+    dropEarlyFilm();
     showNoCanvasNotice();
     return null;
   }

@@ -3,7 +3,15 @@
 // child cannot read the bubbles. After the first visit the film plays only from the "?" button.
 
 import { createTourPlayer, type TourPlayer, type TourStep } from '../onboarding';
-import { addHelpButton, openTutorial, shouldAutoPlay, type TutorialHandle } from '../tutorial';
+import {
+  addHelpButton,
+  dropEarlyFilm,
+  findEarlyFilm,
+  openTutorial,
+  shouldAutoPlay,
+  TUTORIAL_KEY,
+  type TutorialHandle,
+} from '../tutorial';
 import type { Screen } from './context';
 
 export const TRACE_TOUR_KEY = 'trace-tour';
@@ -87,7 +95,7 @@ export function attachHelp(sc: Screen): TraceHelp {
 
   const startTour = () => tours.showHintsWhenReady(TRACE_TOUR_KEY, steps, true);
 
-  const showTutorial = () => {
+  const showTutorial = (early?: HTMLElement) => {
     if (!item) return;
     const previous = current;
     current = null;
@@ -97,6 +105,7 @@ export function attachHelp(sc: Screen): TraceHelp {
       frames: sc.services.clock.frames,
       seen: tours,
       say: (key, o) => say(key, o.interrupt),
+      early,
       onClose: () => {
         if (current !== handle) return;
         current = null;
@@ -113,11 +122,18 @@ export function attachHelp(sc: Screen): TraceHelp {
   // A subject with nothing to show has no film: the page's own button goes.
   if (!button) header?.querySelector('#tutorialBtn')?.remove();
 
-  if (item)
+  // A first visit has had the film on the glass since the page's first paint: it plays now. Closed before the code
+  // arrived, it counts as closed, and the tour follows once the controls are drawn.
+  const early = findEarlyFilm();
+  if (!item) dropEarlyFilm();
+  else if (early?.state === 'open') showTutorial(early.scrim);
+  else {
+    if (early?.state === 'closed') tours.markSeen(TUTORIAL_KEY);
     sc.later(HELP_DELAY, () => {
       if (shouldAutoPlay(tours)) showTutorial();
       else startTour();
     });
+  }
 
   sc.signal.addEventListener('abort', () => {
     // Leaving the page with the film open records nothing: it opens by itself again next time.

@@ -1,6 +1,9 @@
 export { guideView, paintFilm, paintFrame, poseModel } from './paint';
 export {
   addHelpButton,
+  dropEarlyFilm,
+  type EarlyFilm,
+  findEarlyFilm,
   openTutorial,
   type SeenMarks,
   shouldAutoPlay,

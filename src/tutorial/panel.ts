@@ -27,6 +27,8 @@ export interface TutorialOptions {
   onClose?: () => void;
   /** Strokes to show instead of the item's own. */
   strokes?: readonly Stroke[];
+  /** The page's own panel (`findEarlyFilm`), to be played rather than built again. */
+  early?: HTMLElement;
   doc?: Document;
 }
 
@@ -87,17 +89,23 @@ function headAndLine(doc: Document, s: ScriptStep): Node[] {
   return [head, doc.createTextNode(' '), make(doc, 'span', 'tutorial-line', s.line)];
 }
 
-export function openTutorial(item: Item, options: TutorialOptions): TutorialHandle | undefined {
-  const strokes = options.strokes ?? item.strokes;
-  if (!strokes.length) return undefined;
-  const doc = options.doc ?? document;
-  const view = doc.defaultView ?? window;
-  const model = buildTraceModel(item, strokes);
-  if (!model.strokes.length) return undefined;
-  const still = options.reducedMotion?.() ?? view.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-  const returnFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
-  const life = new AbortController();
+interface Parts {
+  readonly scrim: HTMLElement;
+  readonly panel: HTMLElement;
+  readonly title: HTMLElement;
+  readonly closeBtn: HTMLButtonElement;
+  readonly stage: HTMLElement;
+  readonly guideCanvas: HTMLCanvasElement;
+  readonly topCanvas: HTMLCanvasElement;
+  readonly caption: HTMLElement;
+  readonly dots: HTMLElement;
+  readonly replay: HTMLButtonElement;
+  readonly done: HTMLButtonElement;
+  readonly list: HTMLElement | null;
+}
 
+/** The panel as it stands before it knows its item: the page carries the same, for its first paint. */
+function buildParts(doc: Document): Parts {
   const scrim = make(doc, 'div', 'tutorial-scrim');
   scrim.id = 'tutorialScrim';
   const panel = make(doc, 'div', 'tutorial');
@@ -105,7 +113,7 @@ export function openTutorial(item: Item, options: TutorialOptions): TutorialHand
   panel.setAttribute('role', 'dialog');
   panel.setAttribute('aria-modal', 'true');
   panel.setAttribute('aria-labelledby', 'tutorialTitle');
-  const title = make(doc, 'h2', 'tutorial-title', `How to trace ${item.ch}`);
+  const title = make(doc, 'h2', 'tutorial-title');
   title.id = 'tutorialTitle';
   const closeBtn = make(doc, 'button', 'tutorial-close', '✕');
   closeBtn.type = 'button';
@@ -116,7 +124,6 @@ export function openTutorial(item: Item, options: TutorialOptions): TutorialHand
   const topCanvas = make(doc, 'canvas', 'tutorial-layer');
   topCanvas.id = 'tutorialCanvas';
   topCanvas.setAttribute('role', 'img');
-  topCanvas.setAttribute('aria-label', `How ${item.ch} is traced, stroke by stroke`);
   stage.append(guideCanvas, topCanvas);
   const caption = make(doc, 'p', 'tutorial-caption');
   caption.id = 'tutorialCaption';
@@ -132,28 +139,106 @@ export function openTutorial(item: Item, options: TutorialOptions): TutorialHand
   done.type = 'button';
   done.id = 'tutorialDone';
   row.append(dots, replay, done);
-  panel.append(title, closeBtn, stage, caption);
-  if (still) {
-    const list = make(doc, 'ol', 'tutorial-steps');
-    list.id = 'tutorialSteps';
-    list.append(
-      ...SCRIPT.map((s, i) => {
-        const li = make(doc, 'li', 'tutorial-step');
-        const num = make(doc, 'span', 'tutorial-num', String(i + 1));
-        num.setAttribute('aria-hidden', 'true');
-        const words = make(doc, 'span', 'tutorial-words');
-        words.append(...headAndLine(doc, s));
-        li.append(num, words);
-        return li;
-      }),
-    );
-    caption.hidden = true;
-    dots.hidden = true;
-    replay.remove();
-    panel.append(list);
-  }
-  panel.append(row);
+  panel.append(title, closeBtn, stage, caption, row);
   scrim.append(panel);
+  return { scrim, panel, title, closeBtn, stage, guideCanvas, topCanvas, caption, dots, replay, done, list: null };
+}
+
+/** The page's own panel, when every part is where the screen expects it. */
+function findParts(scrim: HTMLElement): Parts | null {
+  const one = <E extends Element>(selector: string, type: abstract new () => E): E | null => {
+    const e = scrim.querySelector(selector);
+    return e instanceof type ? e : null;
+  };
+  const panel = one('#tutorialPanel', HTMLElement);
+  const title = one('#tutorialTitle', HTMLElement);
+  const closeBtn = one('#tutorialClose', HTMLButtonElement);
+  const stage = one('.tutorial-stage', HTMLElement);
+  const guideCanvas = one('.tutorial-stage > canvas:not(#tutorialCanvas)', HTMLCanvasElement);
+  const topCanvas = one('#tutorialCanvas', HTMLCanvasElement);
+  const caption = one('#tutorialCaption', HTMLElement);
+  const dots = one('.tutorial-dots', HTMLElement);
+  const replay = one('#tutorialReplay', HTMLButtonElement);
+  const done = one('#tutorialDone', HTMLButtonElement);
+  if (!(panel && title && closeBtn && stage && guideCanvas && topCanvas && caption && dots && replay && done))
+    return null;
+  const list = one('#tutorialSteps', HTMLElement);
+  return { scrim, panel, title, closeBtn, stage, guideCanvas, topCanvas, caption, dots, replay, done, list };
+}
+
+function buildList(doc: Document): HTMLElement {
+  const list = make(doc, 'ol', 'tutorial-steps');
+  list.id = 'tutorialSteps';
+  list.append(
+    ...SCRIPT.map((s, i) => {
+      const li = make(doc, 'li', 'tutorial-step');
+      const num = make(doc, 'span', 'tutorial-num', String(i + 1));
+      num.setAttribute('aria-hidden', 'true');
+      const words = make(doc, 'span', 'tutorial-words');
+      words.append(...headAndLine(doc, s));
+      li.append(num, words);
+      return li;
+    }),
+  );
+  return list;
+}
+
+/** Names the item and gives the panel its moving or its still form, whichever it had before. */
+function shape(doc: Document, parts: Parts, item: Item, still: boolean): HTMLElement | null {
+  parts.title.textContent = `How to trace ${item.ch}`;
+  parts.topCanvas.setAttribute('aria-label', `How ${item.ch} is traced, stroke by stroke`);
+  parts.caption.hidden = still;
+  parts.dots.hidden = still;
+  if (!still) {
+    parts.list?.remove();
+    return null;
+  }
+  parts.replay.remove();
+  const list = parts.list ?? buildList(doc);
+  list.hidden = false;
+  if (list.previousElementSibling !== parts.caption) parts.caption.after(list);
+  return list;
+}
+
+export type EarlyFilm = { readonly state: 'open'; readonly scrim: HTMLElement } | { readonly state: 'closed' } | null;
+
+/**
+ * The film the page put up itself before the screen's code arrived (see trace.html): still open for the screen to
+ * play, or already closed by the child. The page's script steps back once the screen has taken the film over.
+ */
+export function findEarlyFilm(doc: Document = document): EarlyFilm {
+  const film = doc.documentElement.dataset.film;
+  if (film === 'closed') return { state: 'closed' };
+  if (film !== 'due' && film !== 'still') return null;
+  const scrim = doc.getElementById('tutorialScrim');
+  return scrim ? { state: 'open', scrim } : null;
+}
+
+/** Takes the page's own film down unplayed: the screen has nothing to show in it. */
+export function dropEarlyFilm(doc: Document = document): void {
+  const film = doc.documentElement.dataset.film;
+  if (film === 'due' || film === 'still') doc.documentElement.dataset.film = '';
+  doc.getElementById('tutorialScrim')?.remove();
+}
+
+export function openTutorial(item: Item, options: TutorialOptions): TutorialHandle | undefined {
+  const strokes = options.strokes ?? item.strokes;
+  if (!strokes.length) return undefined;
+  const doc = options.doc ?? document;
+  const view = doc.defaultView ?? window;
+  const model = buildTraceModel(item, strokes);
+  if (!model.strokes.length) return undefined;
+  const still = options.reducedMotion?.() ?? view.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  const early = options.early?.isConnected ? findParts(options.early) : null;
+  if (options.early && !early) options.early.remove();
+  if (early) doc.documentElement.dataset.film = 'live';
+  const active = doc.activeElement;
+  const returnFocus = active instanceof HTMLElement && !options.early?.contains(active) ? active : null;
+  const life = new AbortController();
+
+  const parts = early ?? buildParts(doc);
+  const { scrim, panel, stage, guideCanvas, topCanvas, caption, dots, replay, done, closeBtn } = parts;
+  shape(doc, parts, item, still);
   panel.dataset.state = still ? 'still' : 'playing';
 
   const guideG = guideCanvas.getContext('2d');
@@ -163,9 +248,13 @@ export function openTutorial(item: Item, options: TutorialOptions): TutorialHand
   let current: FilmView = still ? stillView(model.strokes.length) : viewAt(timeline, 0).view;
   let lastTime = 0;
   let shownStep = -1;
+  // The page's own panel already shows the first caption: it is spoken, not written again.
+  let captionShows = early && !still ? 0 : -1;
+  // Layers the size of a blank canvas draw nothing worth seeing; the panel's own first sizing paints.
+  let sized = false;
 
   const paint = () => {
-    if (guide && topG) paintFrame(guide, topG, model, current, lastTime);
+    if (sized && guide && topG) paintFrame(guide, topG, model, current, lastTime);
   };
 
   const sizeLayers = () => {
@@ -181,6 +270,7 @@ export function openTutorial(item: Item, options: TutorialOptions): TutorialHand
       g?.setTransform(backing / SIZE, 0, 0, backing / SIZE, 0, 0);
     }
     guide?.invalidate();
+    sized = true;
     paint();
   };
 
@@ -189,7 +279,8 @@ export function openTutorial(item: Item, options: TutorialOptions): TutorialHand
     shownStep = step;
     panel.dataset.step = String(step);
     const s = SCRIPT[step];
-    if (s) caption.replaceChildren(...headAndLine(doc, s));
+    if (s && step !== captionShows) caption.replaceChildren(...headAndLine(doc, s));
+    captionShows = -1;
     dots.querySelectorAll('.tutorial-dot').forEach((d, k) => {
       d.classList.toggle('on', k === step);
     });
@@ -272,10 +363,14 @@ export function openTutorial(item: Item, options: TutorialOptions): TutorialHand
   const resizes = new ResizeObserver(() => sizeLayers());
   life.signal.addEventListener('abort', () => resizes.disconnect());
 
-  doc.body.append(scrim);
   resizes.observe(stage);
-  sizeLayers();
-  done.focus({ preventScroll: true });
+  // The page's own panel is sized by the observer's first report, in the frame that lays it out anyway: the screen
+  // is starting up and nothing here should make the browser lay the page out early.
+  if (!early) {
+    doc.body.append(scrim);
+    sizeLayers();
+  }
+  if (doc.activeElement !== done) done.focus({ preventScroll: true });
   if (still) {
     panel.dataset.step = '4';
     SCRIPT.forEach((s, i) => {
