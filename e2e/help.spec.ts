@@ -45,21 +45,181 @@ const step = (page: Page) => panel(page).getAttribute('data-step');
 const spoken = (page: Page) =>
   page.evaluate(() => (window as unknown as { __heard: Heard[] }).__heard.filter((h) => h.kind === 'speak'));
 
+const BOOT = /\/src\/game\/boot\.ts/;
+
+/** Holds back the screen's code, as a slow link does; the page's own first view is all there is until `release`. */
+async function holdCode(page: Page): Promise<{ release(): Promise<void> }> {
+  const held: (() => Promise<void>)[] = [];
+  let released = false;
+  await page.route(BOOT, (route) => {
+    if (released) return route.continue();
+    held.push(() => route.continue());
+  });
+  return {
+    async release() {
+      released = true;
+      for (const go of held) await go();
+      await page.unroute(BOOT);
+    },
+  };
+}
+
+/** The panel's make-up, without what only its moment changes (the step shown, the canvases' backing size). */
+const skeleton = (page: Page) =>
+  page.locator('#tutorialScrim').evaluate((scrim) => {
+    const walk = (e: Element): unknown => ({
+      tag: e.tagName,
+      attrs: [...e.attributes]
+        .filter((a) => !['data-step', 'data-state', 'width', 'height', 'style'].includes(a.name))
+        .map((a) => `${a.name}=${a.name === 'class' ? a.value.replace(/\s*\bon\b/, '') : a.value}`)
+        .sort(),
+      kids: [...e.childNodes].flatMap((n) =>
+        n instanceof Element ? [walk(n)] : n.textContent?.trim() ? [n.textContent.trim()] : [],
+      ),
+    });
+    return walk(scrim);
+  });
+
 test.describe('the trace screen starts', () => {
   for (const id of ['letters', 'numbers', 'hindi'] as const) {
     const first = getSubject(id).items[0]!;
-    test(`a first visit to ${id} opens the film on ${first.ch} 700 ms after load`, async ({ page }) => {
+    test(`a first visit to ${id} has the film up from the first paint and plays it on ${first.ch}`, async ({
+      page,
+    }) => {
+      const code = await holdCode(page);
+      await page.addInitScript(installSynth, { mode: 'scripted' as const, voices: [SWARA, ZIRA] });
+      await page.clock.install({ time: T0 });
+      await page.clock.pauseAt(T0.getTime() + 60_000);
       // The item asked for in the address is not the one demonstrated: the film explains the lesson's first.
-      await openFrozen(page, `?subject=${id}&item=${encodeURIComponent(getSubject(id).items[2]!.ch)}`);
-      await page.clock.runFor(699);
-      await expect(panel(page)).toHaveCount(0);
-      await page.clock.runFor(1);
+      await page.goto(`trace.html?subject=${id}&item=${encodeURIComponent(getSubject(id).items[2]!.ch)}`);
+      // Before any of the screen's code: the film's opening frame, its first caption, "Let me try" ready.
       await expect(panel(page)).toBeVisible();
-      await expect(page.getByRole('dialog', { name: `How to trace ${first.ch}` })).toBeVisible();
+      await expect(page.locator('#tutorialCaption')).toHaveText(
+        'Start on the number. Every stroke begins at a numbered dot.',
+      );
       await expect(page.locator('#tutorialDone')).toBeFocused();
+      await expect(page.locator('.tutorial-dot.on')).toHaveCount(1);
+      await expect(page.locator('#tutorialSteps')).toHaveCount(0);
+      await expect(page.locator('body')).not.toHaveAttribute('data-live', 'true');
+      await code.release();
+      await screenLive(page);
+      await expect(page.getByRole('dialog', { name: `How to trace ${first.ch}` })).toBeVisible();
+      await expect(panel(page)).toHaveAttribute('data-state', 'playing');
+      await expect(page.locator('#tutorialDone')).toBeFocused();
+      // One panel: the screen plays the page's own rather than putting up a second.
+      await expect(page.locator('.tutorial-scrim')).toHaveCount(1);
+      // The opening caption is spoken once the code is there to speak it.
+      await expect.poll(async () => (await spoken(page)).at(-1)?.text).toBe(phrase('hi', 'filmStart', false));
+      await page.clock.runFor(1850);
+      await expect(panel(page)).toHaveAttribute('data-step', '0');
+      await page.clock.runFor(100);
+      await expect(panel(page)).toHaveAttribute('data-step', '1');
+      // Nothing else opens at the old moment of the film's opening.
+      await page.clock.runFor(1000);
+      await expect(page.locator('.tutorial-scrim')).toHaveCount(1);
       await expect(tour(page)).toHaveCount(0);
     });
   }
+
+  test("the page's own panel is made up as the one the screen builds", async ({ page }) => {
+    await openFrozen(page);
+    const early = await skeleton(page);
+    await page.keyboard.press('Escape');
+    await expect(panel(page)).toHaveCount(0);
+    await page.evaluate(() => document.getElementById('tutorialBtn')?.click());
+    await expect(panel(page)).toHaveAttribute('data-step', '0');
+    expect(await skeleton(page)).toEqual(early);
+  });
+
+  const earlyClosers: { way: string; close: (page: Page) => Promise<void> }[] = [
+    { way: '"Let me try"', close: (page) => page.getByRole('button', { name: 'Let me try' }).click() },
+    { way: '✕', close: (page) => page.getByRole('button', { name: 'Close' }).click() },
+    { way: 'a tap outside the panel', close: (page) => page.mouse.click(6, 760) },
+    { way: 'Escape', close: (page) => page.keyboard.press('Escape') },
+  ];
+  for (const { way, close } of earlyClosers) {
+    test(`closed with ${way} before the screen's code arrives, the film counts as seen and the tour follows`, async ({
+      page,
+    }) => {
+      const code = await holdCode(page);
+      await page.clock.install({ time: T0 });
+      await page.clock.pauseAt(T0.getTime() + 60_000);
+      await page.goto('trace.html');
+      await expect(panel(page)).toBeVisible();
+      // Tab stays inside the panel while it is up.
+      await page.keyboard.press('Tab');
+      await expect(page.locator('#tutorialClose')).toBeFocused();
+      await close(page);
+      await expect(page.locator('#tutorialScrim')).toHaveCount(0);
+      await code.release();
+      await screenLive(page);
+      await page.clock.runFor(699);
+      await expect(tour(page)).toHaveCount(0);
+      await page.clock.runFor(1);
+      await expect(tour(page).locator('.tour-title')).toHaveText('Every letter is up here');
+      await expect(panel(page)).toHaveCount(0);
+      expect((await onboarding(page)).seen).toEqual({ trace: true });
+    });
+  }
+
+  // What the page makes of the device's record before any code has run, read the way the screen reads it.
+  const records: { record: string | null; film: boolean }[] = [
+    { record: null, film: true },
+    { record: JSON.stringify({ seen: { trace: true } }), film: false },
+    { record: JSON.stringify({ seen: { trace: true, kids: true }, skipped: true, other: 1 }), film: false },
+    { record: JSON.stringify({ seen: { 'trace-tour': true } }), film: true },
+    { record: JSON.stringify({ seen: { trace: 'yes' } }), film: true },
+    { record: JSON.stringify({ seen: ['trace'] }), film: true },
+    { record: '{"seen":{"trace":tr', film: true },
+    { record: 'null', film: true },
+    { record: '7', film: true },
+  ];
+  for (const { record, film } of records) {
+    test(`a stored record of ${record ?? 'nothing'} ${film ? 'puts the film up' : 'leaves it down'} at first paint`, async ({
+      page,
+    }) => {
+      const code = await holdCode(page);
+      await page.addInitScript(
+        ({ key, value }) => {
+          if (value === null) localStorage.removeItem(key);
+          else localStorage.setItem(key, value);
+        },
+        { key: ONBOARDING_KEY, value: record },
+      );
+      await page.goto('trace.html');
+      await expect(page.locator('#storyBtn')).toBeVisible();
+      await expect(panel(page)).toHaveCount(film ? 1 : 0);
+      await code.release();
+      await screenLive(page);
+      // The screen agrees with the page: the film up is the film it plays.
+      if (film) await expect(panel(page)).toHaveAttribute('data-state', 'playing');
+    });
+  }
+
+  test('with reduced motion the page puts up the still list from the first paint', async ({ page }) => {
+    const code = await holdCode(page);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('trace.html');
+    await expect(panel(page)).toHaveAttribute('data-state', 'still');
+    await expect(page.locator('#tutorialSteps li')).toHaveCount(5);
+    await expect(page.locator('#tutorialCaption')).toBeHidden();
+    await expect(page.locator('.tutorial-dots')).toBeHidden();
+    await expect(page.getByRole('button', { name: '↻ Watch again' })).toHaveCount(0);
+    await code.release();
+    await screenLive(page);
+    await expect(page.getByRole('dialog', { name: 'How to trace A' })).toBeVisible();
+    await expect(panel(page)).toHaveAttribute('data-state', 'still');
+    await expect(page.locator('#tutorialSteps')).toHaveCount(1);
+  });
+
+  test('a screen that cannot draw takes the film down with it and shows its notice', async ({ page }) => {
+    await page.addInitScript(() => {
+      HTMLCanvasElement.prototype.getContext = () => null;
+    });
+    await page.goto('trace.html');
+    await expect(page.locator('#canvasNotice')).toBeVisible();
+    await expect(page.locator('#tutorialScrim')).toHaveCount(0);
+  });
 
   test('closing the film asks for the tour, which starts at the letter strip', async ({ page }) => {
     await openFrozen(page);
@@ -108,8 +268,8 @@ test.describe('the stroke film', () => {
       expect(item.strokes).toHaveLength(c.strokes);
       const lengths = steps(c.traced);
       expect(lengths.reduce((a, b) => a + b)).toBe(c.total);
+      // A first visit: the film plays from the moment the screen is live.
       await openFrozen(page, `?subject=${c.subject}`);
-      await page.clock.runFor(700);
       // Film time since it opened; each step is checked just before and just after its end.
       let now = 0;
       const runTo = async (t: number) => {
@@ -430,6 +590,14 @@ test.describe('accessibility', () => {
     await page.keyboard.press('Escape');
     await expect(tour(page)).toBeVisible();
     expect(serious(await new AxeBuilder({ page }).include('.tour').analyze())).toEqual([]);
+  });
+
+  test("the page's own panel, before the screen's code, has no serious or critical problems", async ({ page }) => {
+    const code = await holdCode(page);
+    await page.goto('trace.html');
+    await expect(panel(page)).toBeVisible();
+    expect(serious(await new AxeBuilder({ page }).include('#tutorialPanel').analyze())).toEqual([]);
+    await code.release();
   });
 
   test('the still list under reduced motion has no serious or critical problems', async ({ page }) => {
