@@ -122,6 +122,29 @@ test.describe('Endless Run', () => {
   });
 });
 
+test("the run's heat rings show over every mode's own frame", async ({ page }) => {
+  await page.clock.install();
+  await openTrace(page, '?item=A');
+  // The run's display is repainted as its clock ticks; stopped, the level set below stays as set.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  // The ring colours of heat 2 (orange, inside) and 3 (red, inside, with a glow).
+  const rings = { '2': 'rgb(255, 138, 61) 0px 0px 0px 4px inset', '3': 'rgb(255, 77, 77) 0px 0px 0px 5px inset' };
+  for (const mode of ['classic', 'crayon', 'snake', 'sparkle']) {
+    await page.locator(`#modeRow [data-mode="${mode}"]`).click();
+    await page.locator('#runStartBtn').click();
+    for (const [heat, ring] of Object.entries(rings)) {
+      // The level the screen shows after a long enough combo; reaching it by tracing would take a dozen items.
+      await page.evaluate((h) => {
+        document.body.dataset.heat = h;
+      }, heat);
+      const shadow = await page.locator('#canvasWrap').evaluate((e) => getComputedStyle(e).boxShadow);
+      expect(shadow, `${mode} at heat ${heat}`).toContain(ring);
+    }
+    await page.locator('#runQuitBtn').click();
+    await expect(page.locator('body')).toHaveAttribute('data-heat', '0');
+  }
+});
+
 test('a finished item is recorded for the class once; an item cleared in a run never is', async ({ page }) => {
   await page.clock.install();
   await openTrace(page, '?item=A');

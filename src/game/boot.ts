@@ -1,5 +1,6 @@
 // Starts the trace screen on the page's controls with the live services, once the page has painted its first view.
 
+import '../styles/trace-later.css';
 import { ART_CREDIT, ART_LICENSE_URL } from '../alphabet-art';
 import { collectControls } from '../platform/dom';
 import { dropEarlyFilm } from '../tutorial';
