@@ -43,8 +43,8 @@ const LIGHTHOUSE = [
   ['trace screen', 'trace.html?subject=letters&item=A'],
   ['trace screen, film seen', 'trace.html?subject=letters&item=A', { seen: true }],
 ];
-// A device that has seen the trace screen's film and tour: on a first visit the film opens by itself 700 ms after
-// start-up, and its caption becomes the largest paint.
+// A device that has seen the trace screen's film and tour: on a first visit the page shows the film's opening frame
+// from its first paint, and the film's caption is the largest paint.
 const SEEN = { key: 'trazzle.onboarding.v1', text: JSON.stringify({ seen: { 'trace-tour': true, trace: true } }) };
 // Lighthouse's mobile defaults, for the in-page observer: a mid-tier phone on a slow 4G link.
 const MOBILE = { width: 412, height: 823, deviceScaleFactor: 1.75 };
