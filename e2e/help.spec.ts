@@ -196,6 +196,39 @@ test.describe('the trace screen starts', () => {
     });
   }
 
+  const LATIN_FACE = /baloo-2-latin-wght-normal\.woff2/;
+  for (const face of ['arrives late', 'takes over a second', 'fails to load'] as const) {
+    test(`when the app's face ${face}, the panel waits for it behind the scrim, a second at most`, async ({ page }) => {
+      let arrive: () => Promise<void> = async () => {};
+      await page.route(LATIN_FACE, (route) => {
+        if (face === 'fails to load') return route.abort();
+        if (face === 'arrives late') arrive = () => route.continue();
+      });
+      const code = await holdCode(page);
+      await page.clock.install({ time: T0 });
+      await page.clock.pauseAt(T0.getTime() + 60_000);
+      // The page's load waits for the face; the film does not.
+      await page.goto('trace.html', { waitUntil: 'domcontentloaded' });
+      await expect(page.locator('#tutorialScrim')).toBeVisible();
+      if (face === 'arrives late') {
+        await page.clock.runFor(500);
+        await expect(panel(page)).toBeHidden();
+        await arrive();
+      } else if (face === 'takes over a second') {
+        await page.clock.runFor(999);
+        await expect(panel(page)).toBeHidden();
+        await page.clock.runFor(1);
+      }
+      // A face that cannot load is nothing to wait for.
+      await expect(panel(page)).toBeVisible();
+      await expect(page.locator('#tutorialDone')).toBeFocused();
+      await code.release();
+      await screenLive(page);
+      await expect(panel(page)).toHaveAttribute('data-state', 'playing');
+      await expect(page.locator('#tutorialDone')).toBeFocused();
+    });
+  }
+
   test('with reduced motion the page puts up the still list from the first paint', async ({ page }) => {
     const code = await holdCode(page);
     await page.emulateMedia({ reducedMotion: 'reduce' });
