@@ -80,6 +80,14 @@ const skeleton = (page: Page) =>
     return walk(scrim);
   });
 
+/** Every way a child closes the film. */
+const CLOSERS: { way: string; close: (page: Page) => Promise<void> }[] = [
+  { way: '✕', close: (page) => page.getByRole('button', { name: 'Close' }).click() },
+  { way: '"Let me try"', close: (page) => page.getByRole('button', { name: 'Let me try' }).click() },
+  { way: 'a tap outside the panel', close: (page) => page.mouse.click(6, 760) },
+  { way: 'Escape', close: (page) => page.keyboard.press('Escape') },
+];
+
 test.describe('the trace screen starts', () => {
   for (const id of ['letters', 'numbers', 'hindi'] as const) {
     const first = getSubject(id).items[0]!;
@@ -131,13 +139,7 @@ test.describe('the trace screen starts', () => {
     expect(await skeleton(page)).toEqual(early);
   });
 
-  const earlyClosers: { way: string; close: (page: Page) => Promise<void> }[] = [
-    { way: '"Let me try"', close: (page) => page.getByRole('button', { name: 'Let me try' }).click() },
-    { way: '✕', close: (page) => page.getByRole('button', { name: 'Close' }).click() },
-    { way: 'a tap outside the panel', close: (page) => page.mouse.click(6, 760) },
-    { way: 'Escape', close: (page) => page.keyboard.press('Escape') },
-  ];
-  for (const { way, close } of earlyClosers) {
+  for (const { way, close } of CLOSERS) {
     test(`closed with ${way} before the screen's code arrives, the film counts as seen and the tour follows`, async ({
       page,
     }) => {
@@ -367,13 +369,7 @@ test.describe('the stroke film', () => {
     await expect(panel(page)).toHaveCount(0);
   });
 
-  const closers: { way: string; close: (page: Page) => Promise<void> }[] = [
-    { way: '✕', close: (page) => page.getByRole('button', { name: 'Close' }).click() },
-    { way: '"Let me try"', close: (page) => page.getByRole('button', { name: 'Let me try' }).click() },
-    { way: 'a tap outside the panel', close: (page) => page.mouse.click(6, 760) },
-    { way: 'Escape', close: (page) => page.keyboard.press('Escape') },
-  ];
-  for (const { way, close } of closers) {
+  for (const { way, close } of CLOSERS) {
     test(`${way} closes the film, and the screen underneath hears nothing`, async ({ page }) => {
       await openFrozen(page);
       await page.clock.runFor(700 + 1000);

@@ -184,20 +184,19 @@ function buildList(doc: Document): HTMLElement {
 }
 
 /** Names the item and gives the panel its moving or its still form, whichever it had before. */
-function shape(doc: Document, parts: Parts, item: Item, still: boolean): HTMLElement | null {
+function shape(doc: Document, parts: Parts, item: Item, still: boolean): void {
   parts.title.textContent = `How to trace ${item.ch}`;
   parts.topCanvas.setAttribute('aria-label', `How ${item.ch} is traced, stroke by stroke`);
   parts.caption.hidden = still;
   parts.dots.hidden = still;
   if (!still) {
     parts.list?.remove();
-    return null;
+    return;
   }
   parts.replay.remove();
   const list = parts.list ?? buildList(doc);
   list.hidden = false;
   if (list.previousElementSibling !== parts.caption) parts.caption.after(list);
-  return list;
 }
 
 export type EarlyFilm = { readonly state: 'open'; readonly scrim: HTMLElement } | { readonly state: 'closed' } | null;
