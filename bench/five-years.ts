@@ -1,7 +1,7 @@
 // Five years of class records for a whole school: every grade in every section, every subject, every school
 // day. Used by the console benchmarks; runs in Node and, served by vite, in the page.
 
-import { SUBJECT_ORDER, SUBJECTS } from '../src/subjects';
+import { SUBJECT_ORDER, SUBJECTS } from '../src/content/subjects';
 import { GRADES, SECTIONS } from '../src/teacher/records';
 
 const DAY_MS = 86_400_000;

@@ -5,8 +5,8 @@
 export function itemPaths(page, index, step) {
   return page.evaluate(
     async ({ index, step }) => {
-      const { getSubject, strokesForItem } = await import('/src/subjects.ts');
-      const { buildTraceModel, pointAtFraction, pathLength } = await import('/src/tracing.ts');
+      const { getSubject, strokesForItem } = await import('/src/content/subjects.ts');
+      const { buildTraceModel, pointAtFraction, pathLength } = await import('/src/rules/tracing.ts');
       const subject = getSubject('letters');
       const item = subject.items[index];
       const model = buildTraceModel(item, strokesForItem(subject, item, true));

@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
-import { SUBJECT_ORDER, SUBJECTS, strokesForItem } from '../src/subjects';
-import { buildTraceModel, registerPoint, type TraceModel } from '../src/tracing';
+import { SUBJECT_ORDER, SUBJECTS, strokesForItem } from '../src/content/subjects';
+import { buildTraceModel, registerPoint, type TraceModel } from '../src/rules/tracing';
 
 const everyItem = SUBJECT_ORDER.flatMap((id) => {
   const s = SUBJECTS[id];

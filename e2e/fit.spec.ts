@@ -2,9 +2,9 @@
 // sideways, every earned ink is in reach and every touch target takes a fingertip.
 
 import { PNG } from 'pngjs';
-import { MODE_ORDER } from '../src/modes';
-import { INK_COLORS } from '../src/pointers';
-import { pointAtFraction } from '../src/tracing';
+import { MODE_ORDER } from '../src/rules/modes';
+import { INK_COLORS } from '../src/rules/pointers';
+import { pointAtFraction } from '../src/rules/tracing';
 import { expect, type Page, test } from './support/test';
 import { openTrace, strokePaths, surface, toClient, traceItem } from './support/trace';
 

@@ -1,4 +1,4 @@
-import { FRENCH_LETTERS } from '../src/french';
+import { FRENCH_LETTERS } from '../src/content/french';
 import { type Heard, installSynth, type ScriptedVoice } from './support/synth';
 import { expect, type Page, test } from './support/test';
 import { Finger, openTrace, strokePaths, surface, toClient, traceItem } from './support/trace';

@@ -2,9 +2,9 @@
 // of the controls, both spoken; the "?" button that plays the film again. Time is driven by Playwright's clock.
 
 import AxeBuilder from '@axe-core/playwright';
-import { phrase } from '../src/languages';
-import { getSubject, strokesForItem } from '../src/subjects';
-import { buildTraceModel } from '../src/tracing';
+import { phrase } from '../src/content/languages';
+import { getSubject, strokesForItem } from '../src/content/subjects';
+import { buildTraceModel } from '../src/rules/tracing';
 import { type Heard, installSynth, type ScriptedVoice } from './support/synth';
 import { expect, ONBOARDING_KEY, type Page, test } from './support/test';
 import { screenLive } from './support/trace';

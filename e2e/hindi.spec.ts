@@ -1,4 +1,4 @@
-import { HINDI_LETTERS } from '../src/hindi';
+import { HINDI_LETTERS } from '../src/content/hindi';
 import { expect, test } from './support/test';
 import { Finger, openTrace, strokePaths, surface, toClient, traceItem } from './support/trace';
 

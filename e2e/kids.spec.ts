@@ -48,7 +48,7 @@ function collectErrors(page: Page): string[] {
  * depend on how much content the real catalogue carries.
  */
 async function useThreeLessons(page: Page): Promise<void> {
-  await page.route('**/src/subjects.ts*', (route) =>
+  await page.route('**/src/content/subjects.ts*', (route) =>
     route.fulfill({
       contentType: 'text/javascript',
       body: `export const SUBJECT_ORDER = ['letters', 'numbers', 'hindi', 'french'];
@@ -129,7 +129,7 @@ test.describe('the two addresses of the picker', () => {
 
 test('a lesson missing from the catalogue drops out and the rest keep order and colours', async ({ page }) => {
   const errors = collectErrors(page);
-  await page.route('**/src/subjects.ts*', (route) =>
+  await page.route('**/src/content/subjects.ts*', (route) =>
     route.fulfill({
       contentType: 'text/javascript',
       body: `export const SUBJECT_ORDER = ['letters', 'hindi'];

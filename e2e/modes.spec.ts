@@ -1,5 +1,5 @@
-import { getSubject, strokesForItem } from '../src/subjects';
-import { buildTraceModel, type Point } from '../src/tracing';
+import { getSubject, strokesForItem } from '../src/content/subjects';
+import { buildTraceModel, type Point } from '../src/rules/tracing';
 import { expect, type Page, test } from './support/test';
 import { along, Finger, type LayerReader, openTrace, strokePaths, surface, toClient, traceItem } from './support/trace';
 

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { SUBJECT_ORDER, SUBJECTS } from '../src/subjects';
+import { SUBJECT_ORDER, SUBJECTS } from '../src/content/subjects';
 import { hashPin } from '../src/teacher/records';
 import { exportFile, printedPages, SESSION, seed, storageOf } from './support/report';
 import { expect, type Page, test } from './support/test';

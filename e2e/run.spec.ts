@@ -1,5 +1,5 @@
+import { LETTERS } from '../src/content/letters';
 import type { TraceScreen } from '../src/game';
-import { LETTERS } from '../src/letters';
 import { expect, type Page, test } from './support/test';
 import { openTrace, storedProgress, traceItem } from './support/trace';
 

@@ -1,7 +1,7 @@
 // The hint tours: the player on a page of known controls (placement, keys, waiting, one tour at a time), and the
 // tours of the picker, the console and the sign-in screen, with a teacher's skip reaching across them.
 
-import type { TourStep } from '../src/onboarding';
+import type { TourStep } from '../src/ui/tour';
 import { expect, ONBOARDING_KEY, type Page, test } from './support/test';
 import { screenLive } from './support/trace';
 

@@ -1,8 +1,8 @@
 // A child who does everything right is never told to start again: every item of every subject, traced as a
 // child does it (one finger, lifting after each stroke), and the ink that shows what the child did.
 
-import { getSubject, SUBJECT_ORDER } from '../src/subjects';
-import { type Point, pointAtFraction } from '../src/tracing';
+import { getSubject, SUBJECT_ORDER } from '../src/content/subjects';
+import { type Point, pointAtFraction } from '../src/rules/tracing';
 import { holdClock } from './support/page';
 import { type Heard, installSynth, type ScriptedVoice } from './support/synth';
 import { expect, type Page, test } from './support/test';

@@ -1,5 +1,5 @@
 import type * as Speech from '../src/audio/speech';
-import type { getLanguage, PhraseArg, phrase } from '../src/languages';
+import type { getLanguage, PhraseArg, phrase } from '../src/content/languages';
 import { type Heard, installSynth, type ScriptedVoice, type SynthScript } from './support/synth';
 import { expect, type Page, test } from './support/test';
 

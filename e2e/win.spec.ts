@@ -1,5 +1,5 @@
 import type { TraceScreen } from '../src/game';
-import { newlyEarned } from '../src/rewards';
+import { newlyEarned } from '../src/rules/rewards';
 import { expect, type Page, seedOnboarding, test } from './support/test';
 import { openTrace, storedProgress, traceItem } from './support/trace';
 

@@ -3,7 +3,7 @@
 //   node --input-type=module -e "import { runnerImport } from 'vite'; await runnerImport('./scripts/export-hindi-strokes.ts')" out.json
 // With no file name ending in .json among the arguments it prints the table instead.
 import { writeFileSync } from 'node:fs';
-import { HINDI_GLYPH_STROKES } from '../src/hindi-strokes';
+import { HINDI_GLYPH_STROKES } from '../src/content/hindi-strokes';
 
 const table = Object.fromEntries(
   Object.entries(HINDI_GLYPH_STROKES).map(([ch, strokes]) => [

@@ -12,8 +12,8 @@ const FULL_DEVANAGARI = resolve(
   root,
   'node_modules/@fontsource-variable/baloo-2/files/baloo-2-devanagari-wght-normal.woff2',
 );
-const LANGUAGE_NAMES = { file: 'src/languages.ts', only: /^\s*(?:\{\s*id:\s*'[^']*',\s*)?label:\s*'([^']*)'/ };
-const LESSON_CARDS = { file: 'src/subjects.ts' };
+const LANGUAGE_NAMES = { file: 'src/content/languages.ts', only: /^\s*(?:\{\s*id:\s*'[^']*',\s*)?label:\s*'([^']*)'/ };
+const LESSON_CARDS = { file: 'src/content/subjects.ts' };
 /**
  * The Devanagari words each Latin page shows, by page: the trace screen's language names, the lesson cards of the
  * picker. One face per page, since Devanagari's conjuncts make a face for every word together several times the

@@ -2,8 +2,8 @@
 // gestures on the ink layer, mapped through the same letterbox the screen uses.
 
 import type { CDPSession, Page } from '@playwright/test';
-import { getSubject, strokesForItem } from '../../src/subjects';
-import { buildTraceModel, type Point, pointAtFraction } from '../../src/tracing';
+import { getSubject, strokesForItem } from '../../src/content/subjects';
+import { buildTraceModel, type Point, pointAtFraction } from '../../src/rules/tracing';
 
 export type InputKind = 'mouse' | 'touch';
 

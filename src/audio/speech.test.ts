@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getLanguage, LANGUAGES } from '../languages';
+import { getLanguage, LANGUAGES } from '../content/languages';
 import {
   createSpeech,
   isNativeShell,

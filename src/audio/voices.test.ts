@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getLanguage } from '../languages';
+import { getLanguage } from '../content/languages';
 import {
   isFemaleVoice,
   isMaleVoice,

@@ -1,13 +1,13 @@
 // Starts the trace screen on the page's controls with the live services, once the page has painted its first view.
 
 import '../styles/trace-later.css';
-import { ART_CREDIT, ART_LICENSE_URL } from '../alphabet-art';
+import { ART_CREDIT, ART_LICENSE_URL } from '../content/alphabet-art';
 import { collectControls } from '../platform/dom';
-import { dropEarlyFilm } from '../tutorial';
 import { TRACE_CONTROLS, type TraceScreenControls } from './context';
 import { liveServices } from './live-services';
 import { NoCanvasError, showNoCanvasNotice } from './no-canvas';
 import { createTraceScreen, type TraceScreen } from './screen';
+import { dropEarlyFilm } from './tutorial';
 
 function start(): TraceScreen | null {
   try {

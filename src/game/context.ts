@@ -1,7 +1,7 @@
 // What the trace screen's parts share while it lives: the state record, the controls, the painters, the services.
 
+import type { Subject } from '../content/subjects';
 import type { ControlKinds } from '../platform/dom';
-import type { Subject } from '../subjects';
 import type { EffectsPainter } from './effects';
 import type { GuidePainter } from './guide';
 import type { InkPainter } from './ink';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { getMode, MODE_ORDER } from '../modes';
 import { mulberry32, type Random } from '../platform/random';
+import { surfacePoint } from '../rules/geometry';
+import { getMode, MODE_ORDER } from '../rules/modes';
 import { throwBurst } from './effects';
-import { surfacePoint } from './geometry';
 import { createState, type TraceScreenState } from './state';
 
 function drawingState(): TraceScreenState {

@@ -1,12 +1,12 @@
 // The effects layer: particles, the mode's overlay and the pen at the finger, advanced and painted once a frame;
 // and the bursts the modes throw from the finger. Painting keeps only what this one layer needs between frames.
 
-import type { Burst, Mode } from '../modes';
-import { prizeOf } from '../modes';
 import type { Random } from '../platform/random';
-import { getPointer, inkColorAt, pointerEmoji } from '../pointers';
-import { type Point, pointAtFraction, type TracedStroke } from '../tracing';
-import { backingScale, letterToSurface } from './geometry';
+import { backingScale, letterToSurface } from '../rules/geometry';
+import type { Burst, Mode } from '../rules/modes';
+import { prizeOf } from '../rules/modes';
+import { getPointer, inkColorAt, pointerEmoji } from '../rules/pointers';
+import { type Point, pointAtFraction, type TracedStroke } from '../rules/tracing';
 import { drawEmoji, drawGlowingEmoji, drawParticles, type Particle, updateParticles } from './particles';
 import type { TraceScreenState } from './state';
 

@@ -1,8 +1,8 @@
 // Free Draw: the writing surface as a blank page for the earned pens, with nothing judged or counted.
 
 import { downloadBlob } from '../platform/dom';
+import { backingScale } from '../rules/geometry';
 import type { Screen } from './context';
-import { backingScale } from './geometry';
 
 const SAVE_CONFETTI = 30;
 

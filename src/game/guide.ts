@@ -2,8 +2,6 @@
 // demonstration dot and checkpoint pips. A painter per layer, reading a narrow view, so any surface with a trace
 // model (the writing surface, a stroke film) can paint one.
 
-import type { Mode } from '../modes';
-import { pointAtFraction, type TracedStroke, type TraceModel } from '../tracing';
 import {
   ACTIVE_MARKER,
   type Box,
@@ -13,7 +11,9 @@ import {
   liesUnderMarker,
   MARKER_RIM,
   markerScale,
-} from './geometry';
+} from '../rules/geometry';
+import type { Mode } from '../rules/modes';
+import { pointAtFraction, type TracedStroke, type TraceModel } from '../rules/tracing';
 
 export const MARKER_GO = '#16a34a';
 export const MARKER_WAIT = '#9aa5c4';

@@ -2,7 +2,8 @@
 // short tour of the controls that do something without saying so. Both are spoken as well as shown, since the
 // child cannot read the bubbles. After the first visit the film plays only from the "?" button.
 
-import { createTourPlayer, type TourPlayer, type TourStep } from '../onboarding';
+import { createTourPlayer, type TourPlayer, type TourStep } from '../ui/tour';
+import type { Screen } from './context';
 import {
   addHelpButton,
   dropEarlyFilm,
@@ -11,8 +12,7 @@ import {
   shouldAutoPlay,
   TUTORIAL_KEY,
   type TutorialHandle,
-} from '../tutorial';
-import type { Screen } from './context';
+} from './tutorial';
 
 export const TRACE_TOUR_KEY = 'trace-tour';
 export const HELP_DELAY = 700; // ms after start-up: by then the item and the controls are drawn

@@ -1,8 +1,4 @@
-export { OFF_PATH_GRACE, TOLERANCE } from './attempt';
-export type { Screen, TraceScreenControls } from './context';
-export { TRACE_CONTROLS } from './context';
-export { createEffectsPainter, type EffectsPainter } from './effects';
-export { createFrameClock, type FrameClock, type FrameSubscriber, MAX_FRAME_MS } from './frame-clock';
+export { OFF_PATH_GRACE, TOLERANCE } from '../rules/attempt';
 export {
   type BoxPoint,
   brightenForSurface,
@@ -12,7 +8,11 @@ export {
   markerScale,
   type SurfacePoint,
   toSample,
-} from './geometry';
+} from '../rules/geometry';
+export type { Screen, TraceScreenControls } from './context';
+export { TRACE_CONTROLS } from './context';
+export { createEffectsPainter, type EffectsPainter } from './effects';
+export { createFrameClock, type FrameClock, type FrameSubscriber, MAX_FRAME_MS } from './frame-clock';
 export {
   createGuidePainter,
   drawStrokeDemo,

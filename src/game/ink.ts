@@ -1,7 +1,7 @@
 // The ink layer: the child's line, kept segment by segment so it can be repainted at any size, and the mark up
 // to which it is kept when a stroke is lifted part-way.
 
-import { type Box, type Letterbox, type LetterPoint, letterToSurface } from './geometry';
+import { type Box, type Letterbox, type LetterPoint, letterToSurface } from '../rules/geometry';
 
 /**
  * One ink segment, kept so the ink layer can be repainted. It is kept on the letter (letter space, width per

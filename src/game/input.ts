@@ -2,10 +2,10 @@
 // adapter: it keeps where the finger is, asks the attempt rules about each sample and hands every resulting event
 // to the screen, which paints and sounds it. Two fingers pan the page instead of drawing.
 
-import { getMode } from '../modes';
-import { type AttemptEvent, judgeCancel, judgeLift, judgeSample } from './attempt';
-import type { LetterPoint } from './geometry';
-import { toSample } from './geometry';
+import { type AttemptEvent, judgeCancel, judgeLift, judgeSample } from '../rules/attempt';
+import type { LetterPoint } from '../rules/geometry';
+import { toSample } from '../rules/geometry';
+import { getMode } from '../rules/modes';
 import type { TraceScreenState } from './state';
 
 const SCROLL_HINT_MS = 2600;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getSubject } from '../subjects';
+import { getSubject } from '../content/subjects';
 import { createNarrator } from './narration';
 import type { SpeechService } from './services';
 

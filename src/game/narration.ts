@@ -1,9 +1,9 @@
 // What the trace screen says: phrases in the chosen narration language, read in Latin letters when the device has
 // no voice for it, and the item's name, story and praise.
 
-import type { Item } from '../items';
-import { getLanguage, introKeyFor, type Language, phrase, phraseFrom } from '../languages';
-import type { Subject } from '../subjects';
+import type { Item } from '../content/items';
+import { getLanguage, introKeyFor, type Language, phrase, phraseFrom } from '../content/languages';
+import type { Subject } from '../content/subjects';
 import type { SpeechService } from './services';
 
 export interface Narrator {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mulberry32 } from '../platform/random';
-import { getPointer, POINTERS } from '../pointers';
+import { getPointer, POINTERS } from '../rules/pointers';
 import { frameDelta } from './frame-clock';
 import {
   addConfetti,

@@ -3,7 +3,7 @@
 // and keeps its costly parts (emoji glyphs, glows) in small cached sprites so a slow tablet can keep up.
 
 import { type Random, random as sharedRandom } from '../platform/random';
-import { inkColorAt, type Pointer } from '../pointers';
+import { inkColorAt, type Pointer } from '../rules/pointers';
 
 /** Shapes the painter knows; anything else is painted as a dot. */
 export type ParticleShape = 'dot' | 'rect' | 'star' | 'flake' | 'emoji' | 'bubble' | 'spark';

@@ -1,6 +1,6 @@
 // The pen rail (thickness, pen in hand, inks), the pen tray and the milestone display.
 
-import { findInk, getPointer, INK_COLORS, type InkColor, POINTERS, type Pointer } from '../pointers';
+import { findInk, getPointer, INK_COLORS, type InkColor, POINTERS, type Pointer } from '../rules/pointers';
 import {
   BADGES,
   type Milestone,
@@ -12,7 +12,7 @@ import {
   type StrokeWidth,
   type Unlocks,
   unlockedAt,
-} from '../rewards';
+} from '../rules/rewards';
 import type { Screen } from './context';
 
 const PADLOCK = '🔒';

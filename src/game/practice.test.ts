@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LETTERS } from '../letters';
+import { LETTERS } from '../content/letters';
 import { countCompletion, type PracticeRecord } from './practice';
 import type { ClassRecords } from './services';
 

@@ -1,7 +1,7 @@
 // What a finished item counts for: one practice of that item (in a run too), and outside a run its three stars
 // and a lesson recorded for the class. The one place practice is counted.
 
-import { type Milestone, newlyEarned } from '../rewards';
+import { type Milestone, newlyEarned } from '../rules/rewards';
 import type { ClassRecords } from './services';
 import type { TraceScreenState } from './state';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { HINDI_LETTERS, unreviewedCount } from '../hindi';
-import { LETTERS } from '../letters';
-import { getSubject } from '../subjects';
+import { HINDI_LETTERS, unreviewedCount } from '../content/hindi';
+import { LETTERS } from '../content/letters';
+import { getSubject } from '../content/subjects';
 import { resolveItemParam, reviewNotice, starGlyphs, starsFor, strokeCountText, wrapIndex } from './screen';
 
 describe('the item address parameter', () => {

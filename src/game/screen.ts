@@ -1,20 +1,20 @@
 // The trace screen: start-up, item selection, modes, the practice record and the displays that show progress. One
 // instance per page, built from the page's controls and the services it may use; nothing lives outside it.
 
-import { getSceneImage } from '../images';
-import type { Item } from '../items';
-import { DEFAULT_LANGUAGE, getLanguage, LANGUAGES, PLANNED_LANGUAGES } from '../languages';
-import { getMode, MODE_ORDER } from '../modes';
-import { getPointer, lineColor, lineWidth } from '../pointers';
-import { getStrokeWidth } from '../rewards';
-import { getSubject, type Subject, strokesForItem } from '../subjects';
-import { buildTraceModel, resetModel } from '../tracing';
+import type { Item } from '../content/items';
+import { DEFAULT_LANGUAGE, getLanguage, LANGUAGES, PLANNED_LANGUAGES } from '../content/languages';
+import { getSubject, type Subject, strokesForItem } from '../content/subjects';
+import { getSceneImage } from '../platform/images';
+import { backingScale, brightenForSurface, letterbox } from '../rules/geometry';
+import { getMode, MODE_ORDER } from '../rules/modes';
+import { getPointer, lineColor, lineWidth } from '../rules/pointers';
+import { getStrokeWidth } from '../rules/rewards';
+import { buildTraceModel, resetModel } from '../rules/tracing';
 import type { Screen, ScreenOps, TraceScreenControls } from './context';
 import { createEffectsPainter, throwBurst } from './effects';
 import { IDLE_FRAME_MS } from './frame-clock';
 import { enterFreeDraw, exitFreeDraw, newPage, saveDrawing } from './free-draw';
 import { attachFullscreen } from './fullscreen';
-import { backingScale, brightenForSurface, letterbox } from './geometry';
 import { createGuidePainter } from './guide';
 import { attachHelp, type TraceHelp } from './help';
 import { createInkPainter } from './ink';

@@ -2,7 +2,7 @@
 // records. The page's entry hands in the live ones; tests and bare pages hand in quiet or recording ones.
 
 import type { SpeakOptions } from '../audio/speech';
-import type { Language } from '../languages';
+import type { Language } from '../content/languages';
 import type { Random } from '../platform/random';
 import { random } from '../platform/random';
 import { type KeyValueStore, memoryStore } from '../platform/storage';

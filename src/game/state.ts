@@ -1,10 +1,10 @@
 // The trace screen's one in-memory record. Handlers change it; painters read it.
 
-import type { Item } from '../items';
-import { createRun, type Run } from '../run';
-import type { TraceModel } from '../tracing';
-import type { AttemptState } from './attempt';
-import type { Box, LetterPoint, SurfacePoint } from './geometry';
+import type { Item } from '../content/items';
+import type { AttemptState } from '../rules/attempt';
+import type { Box, LetterPoint, SurfacePoint } from '../rules/geometry';
+import { createRun, type Run } from '../rules/run';
+import type { TraceModel } from '../rules/tracing';
 import type { Particle } from './particles';
 
 export type { TraceSegment } from './ink';

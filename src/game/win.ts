@@ -1,9 +1,9 @@
 // The win moment on the writing surface, and the reward cards for milestones crossed.
 
-import { getCached, winPicture } from '../images';
-import { getMode } from '../modes';
-import type { Milestone } from '../rewards';
-import type { Subject } from '../subjects';
+import type { Subject } from '../content/subjects';
+import { getCached, winPicture } from '../platform/images';
+import { getMode } from '../rules/modes';
+import type { Milestone } from '../rules/rewards';
 import type { Screen, TraceScreenControls } from './context';
 
 const REWARD_CARD_MS = 4200; // ms a card stays open unless tapped

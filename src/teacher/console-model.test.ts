@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { SUBJECTS } from '../content/subjects';
 import { memoryStore } from '../platform/storage';
-import { SUBJECTS } from '../subjects';
 import {
   CLASS_COLOURS,
   chooserView,

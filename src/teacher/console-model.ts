@@ -1,8 +1,8 @@
 // What the teacher console shows, worked out from the records and the catalogue without touching the page, so
 // the wording and the arithmetic can be checked in Node and timed on a large store.
 
-import type { Item } from '../items';
-import { lessonsForClass, SUBJECT_ORDER, type Subject } from '../subjects';
+import type { Item } from '../content/items';
+import { lessonsForClass, SUBJECT_ORDER, type Subject } from '../content/subjects';
 import {
   type ClassRecords,
   type Coverage,

@@ -1,7 +1,7 @@
 // Small DOM builders for the teacher screens. Text always goes in as text, never as markup: names and records
 // come from storage.
 
-import { hasDevanagari } from '../kids-cards';
+import { hasDevanagari } from '../rules/kids-cards';
 
 export function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,

@@ -2,10 +2,10 @@
 // and the printable practice sheet. Everything shown is worked out afresh from storage each time it is drawn.
 // Text from storage and from files always goes in as text, never as markup.
 
+import type { Subject } from '../content/subjects';
 import { downloadBlob } from '../platform/dom';
 import type { KeyValueStore } from '../platform/storage';
-import type { Subject } from '../subjects';
-import { buildTraceModel } from '../tracing';
+import { buildTraceModel } from '../rules/tracing';
 import { byId, el } from './dom';
 import {
   classOfLabel,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { SUBJECT_ORDER, SUBJECTS } from '../content/subjects';
 import { memoryStore } from '../platform/storage';
-import { SUBJECT_ORDER, SUBJECTS } from '../subjects';
 import { type ClassRecord, createRecords, DEFAULT_SESSION, type Session } from './records';
 import {
   buildReport,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SUBJECTS } from '../subjects';
-import { buildTraceModel } from '../tracing';
+import { SUBJECTS } from '../content/subjects';
+import { buildTraceModel } from '../rules/tracing';
 import { SHEET_MAX, sheetFigure, sheetItems, sheetMarkerScale } from './sheet';
 
 const items = (chs: string) => [...chs].map((ch) => ({ ch }));

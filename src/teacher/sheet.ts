@@ -2,7 +2,7 @@
 // space (faint letter, dashed path, numbered start dots, direction arrows) the way the writing page draws it, so a
 // child traces the same form with a pencil as with a finger. Pure: the page turns these shapes into SVG.
 
-import type { Point, TraceModel } from '../tracing';
+import type { Point, TraceModel } from '../rules/tracing';
 
 /** Items on one A4 sheet: four rows of three, each big enough for a pencil. */
 export const SHEET_MAX = 12;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getLanguage } from '../languages';
+import { getLanguage } from '../content/languages';
 import { sampleSentence, voiceStatus } from './voices-panel';
 
 describe('what the voice panel says', () => {

@@ -2,8 +2,8 @@
 // language with a voice of its own, or will read the romanised twin with an English voice.
 
 import type { SpeechReport, VoiceReport } from '../audio/speech';
-import { getLanguage, LANGUAGES, type Language, phrase } from '../languages';
-import { LETTERS } from '../letters';
+import { getLanguage, LANGUAGES, type Language, phrase } from '../content/languages';
+import { LETTERS } from '../content/letters';
 import { el } from './dom';
 
 /** The parts of the speech module the panel uses; the page hands in the real ones. */

@@ -1,0 +1,29 @@
+// The class report's entry: this device's class records and storage, the real clock and the browser's print and
+// file download.
+
+import { SUBJECT_ORDER, SUBJECTS, type Subject } from '../content/subjects';
+import { store } from '../platform/storage';
+import { createRecords } from '../teacher/records';
+import { browserDownload, initReport } from '../teacher/report-screen';
+import { startCursor } from '../ui/cursor';
+
+startCursor();
+const kv = store();
+// Every subject of the catalogue, in its order; a subject not built yet is simply not there.
+const subjects = SUBJECT_ORDER.map((id) => (Object.hasOwn(SUBJECTS, id) ? SUBJECTS[id] : undefined)).filter(
+  (s): s is Subject => s !== undefined,
+);
+
+initReport(document, {
+  records: createRecords(kv),
+  kv,
+  subjects,
+  now: () => new Date(),
+  random: () => {
+    const buf = new Uint32Array(1);
+    globalThis.crypto?.getRandomValues?.(buf);
+    return buf[0] ? buf[0] / 2 ** 32 : Math.random();
+  },
+  print: () => window.print(),
+  download: browserDownload(document),
+});

@@ -1,0 +1,130 @@
+// The install screen: the page a teacher opens first to put Trazzle on a classroom tablet. It offers the
+// platform's install prompt (or the menu steps by hand), the Android package when one sits beside the app,
+// and plain opening in a browser, and shows the address, with a QR code of it, for the other devices.
+
+import { create as createQr } from 'qrcode';
+import { head } from '../platform/http';
+import { startCursor } from '../ui/cursor';
+
+/** The file a build of the Android shell is placed under, beside the app's pages. */
+export const APK_FILE = 'trazzle.apk';
+
+/** The platform's install prompt, as Chromium announces it; not yet in the standard DOM types. */
+export interface InstallPromptEvent extends Event {
+  prompt(): Promise<unknown>;
+  readonly userChoice: Promise<{ readonly outcome: 'accepted' | 'dismissed' }>;
+}
+
+export function isInstallPrompt(e: Event): e is InstallPromptEvent {
+  return 'prompt' in e && typeof e.prompt === 'function' && 'userChoice' in e;
+}
+
+export interface InstallControls {
+  readonly installAddress: HTMLElement;
+  readonly installQr: HTMLElement;
+  readonly installBtn: HTMLButtonElement;
+  readonly installSteps: HTMLElement;
+  readonly apkBtn: HTMLAnchorElement;
+}
+
+/** The address printed in the QR code: this screen without its query, so a camera opens the same page. */
+export function qrAddress(location: Pick<Location, 'origin' | 'pathname'>): string {
+  return `${location.origin}${location.pathname}`;
+}
+
+const SVG = 'http://www.w3.org/2000/svg';
+/** White modules around the code that readers need to find it. */
+const QR_QUIET_MODULES = 4;
+
+/** Draws the QR code as one SVG path, built from numbers only: the address never becomes markup. */
+export function drawQr(target: HTMLElement, text: string): void {
+  const { modules } = createQr(text, { errorCorrectionLevel: 'M' });
+  const n = modules.size;
+  const side = n + 2 * QR_QUIET_MODULES;
+  let d = '';
+  for (let row = 0; row < n; row++) {
+    for (let col = 0; col < n; col++) {
+      if (modules.get(row, col)) d += `M${col + QR_QUIET_MODULES} ${row + QR_QUIET_MODULES}h1v1h-1z`;
+    }
+  }
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('viewBox', `0 0 ${side} ${side}`);
+  svg.setAttribute('shape-rendering', 'crispEdges');
+  svg.setAttribute('role', 'img');
+  svg.setAttribute('aria-label', `QR code of ${text}`);
+  const paper = document.createElementNS(SVG, 'rect');
+  paper.setAttribute('width', String(side));
+  paper.setAttribute('height', String(side));
+  paper.setAttribute('fill', '#fff');
+  const ink = document.createElementNS(SVG, 'path');
+  ink.setAttribute('d', d);
+  ink.setAttribute('fill', '#1e2a4a');
+  svg.append(paper, ink);
+  target.replaceChildren(svg);
+}
+
+export function initInstall(c: InstallControls, win: Window = window): void {
+  c.installAddress.textContent = win.location.host;
+  try {
+    drawQr(c.installQr, qrAddress(win.location));
+  } catch {
+    // An address too long for a QR code: the printed address still stands.
+    c.installQr.hidden = true;
+  }
+
+  let held: InstallPromptEvent | null = null;
+  win.addEventListener('beforeinstallprompt', (e) => {
+    if (!isInstallPrompt(e)) return;
+    e.preventDefault();
+    held = e;
+    c.installBtn.hidden = false;
+    c.installSteps.hidden = true;
+  });
+
+  c.installBtn.addEventListener('click', async () => {
+    const prompt = held;
+    if (!prompt) {
+      c.installSteps.hidden = false;
+      c.installBtn.textContent = 'Use the menu steps below';
+      return;
+    }
+    // A prompt is shown once: whatever the answer, a later tap falls back to the menu steps.
+    held = null;
+    try {
+      await prompt.prompt();
+      const { outcome } = await prompt.userChoice;
+      if (outcome === 'accepted') {
+        c.installBtn.textContent = '✓ Installed';
+        c.installBtn.disabled = true;
+      }
+    } catch {
+      // The platform refused to show it: the next tap offers the menu steps.
+    }
+  });
+
+  void head(new URL(APK_FILE, win.location.href).href).then((answer) => {
+    // A server that answers every address with a page (a single-page fallback) has no package.
+    if (!answer.ok || /^text\/html/i.test(answer.contentType ?? '')) return;
+    c.apkBtn.href = APK_FILE;
+    c.apkBtn.download = APK_FILE;
+    c.apkBtn.textContent = '⬇ Download APK';
+    c.apkBtn.removeAttribute('aria-disabled');
+    c.apkBtn.removeAttribute('role');
+    c.apkBtn.classList.add('ready');
+  });
+}
+
+function byId<T extends HTMLElement>(id: string, type: new () => T): T {
+  const el = document.getElementById(id);
+  if (!(el instanceof type)) throw new Error(`install screen: #${id} missing`);
+  return el;
+}
+
+startCursor();
+initInstall({
+  installAddress: byId('installAddress', HTMLElement),
+  installQr: byId('installQr', HTMLElement),
+  installBtn: byId('installBtn', HTMLButtonElement),
+  installSteps: byId('installSteps', HTMLElement),
+  apkBtn: byId('apkBtn', HTMLAnchorElement),
+});

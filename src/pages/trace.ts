@@ -1,0 +1,19 @@
+// The trace screen's entry. The page itself holds the screen's first view (header, tools, stroke counter, Story),
+// so the browser paints it before any of the screen's code has arrived; the code is fetched and started only
+// after that paint. On a slow tablet the lesson is then on the glass while the code downloads and starts, instead
+// of behind it.
+
+import { afterFirstPaint } from '../platform/first-paint';
+import { startOnce } from '../platform/start-once';
+import { startCursor } from '../ui/cursor';
+
+afterFirstPaint(() =>
+  startOnce(
+    () => import('../game/boot'),
+    (m) => m.startTraceScreen(),
+  ),
+);
+
+// The paint trail's dots are animated by the browser, not on the screen's frame clock: tracing pays nothing per
+// frame for them. It starts with the page, before the screen, so a device without a canvas still gets it.
+startCursor();

@@ -1,0 +1,296 @@
+// The hint tour player: a spotlight on one control at a time with a speech bubble, shown once per device.
+// One player per page, made by the page's entry (or screen) with the storage it uses; it holds the tour on screen
+// (its overlay and listeners) until that tour ends, so a second tour always replaces the first.
+
+import type { KeyValueStore } from '../../platform/storage';
+import { bubbleWidth, type Placement, place, type Rect } from './placement';
+import { hasSeen, isSkipped, markSeen, skipAll } from './record';
+import { splitBold } from './text';
+
+export interface TourStep {
+  /** The control the bubble points at: a selector or a function; absent for a step shown mid-screen. */
+  readonly target?: string | (() => Element | null | undefined);
+  readonly title: string;
+  readonly text: string;
+  /** Runs of `text` set in bold. */
+  readonly bold?: readonly string[];
+  /** The main button's label when this step is the last one shown ("Got it" when absent). */
+  readonly done?: string;
+  /** Kept even when its target is missing, and then shown in the middle of the screen. */
+  readonly centred?: boolean;
+  /** A phrase key spoken in the narration language when the step shows (the child's tours). */
+  readonly say?: string;
+}
+
+export const TOUR_TRIES = 40;
+export const TOUR_INTERVAL = 60; // ms between looks for the first step's control
+
+export interface TourPlayerOptions {
+  storage: KeyValueStore;
+  doc?: Document;
+  /** Called as each step shows, with its 0-based position among the steps shown. */
+  onStep?: (step: TourStep, index: number, count: number) => void;
+  /** A one-shot timer; the answer cancels it. Screens pass theirs so the waiting dies with them. */
+  later?: (ms: number, fn: () => void) => () => void;
+}
+
+export interface ShownTour {
+  pageKey: string;
+  /** 0-based. */
+  step: number;
+  count: number;
+}
+
+export interface TourPlayer {
+  hasSeen(pageKey: string): boolean;
+  markSeen(pageKey: string): void;
+  isSkipped(): boolean;
+  skipAll(): void;
+  /** Starts a tour now; true when one was started. */
+  showHints(pageKey: string, steps: readonly TourStep[], ignoreSkip?: boolean): boolean;
+  /** Waits for the first step's control (up to `tries` × `interval` ms), then starts the tour. */
+  showHintsWhenReady(
+    pageKey: string,
+    steps: readonly TourStep[],
+    ignoreSkip?: boolean,
+    tries?: number,
+    interval?: number,
+  ): void;
+  /** The tour on screen, or null. */
+  current(): ShownTour | null;
+  /** Stops every wait and takes the tour down, recording nothing. */
+  dispose(): void;
+}
+
+const defaultLater = (ms: number, fn: () => void) => {
+  const t = setTimeout(fn, ms);
+  return () => clearTimeout(t);
+};
+
+/** The control a target names, when it is on screen with a box wider and taller than 0. */
+export function resolveTarget(doc: Document, target: TourStep['target']): Element | null {
+  if (target === undefined) return null;
+  try {
+    const el = typeof target === 'string' ? doc.querySelector(target) : target();
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 ? el : null;
+  } catch {
+    // A failing target (a bad selector, a function that throws) is one that did not resolve.
+    return null;
+  }
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string): HTMLElementTagNameMap[K] {
+  const e = doc.createElement(tag);
+  e.className = className;
+  return e;
+}
+
+export function createTourPlayer(options: TourPlayerOptions): TourPlayer {
+  const store = options.storage;
+  const doc = options.doc ?? document;
+  const later = options.later ?? defaultLater;
+  const waits = new Set<() => void>();
+  let shown: { pageKey: string; step: number; count: number; takeDown: () => void } | null = null;
+
+  const blocked = (pageKey: string, ignoreSkip: boolean) =>
+    (!ignoreSkip && isSkipped(store)) || hasSeen(store, pageKey);
+
+  function showHints(pageKey: string, steps: readonly TourStep[], ignoreSkip = false): boolean {
+    if (blocked(pageKey, ignoreSkip)) return false;
+    const kept: { step: TourStep; target: Element | null }[] = [];
+    for (const step of steps) {
+      const target = resolveTarget(doc, step.target);
+      if (target || step.centred) kept.push({ step, target });
+    }
+    if (!kept.length) return false;
+    shown?.takeDown();
+    shown = null;
+    const view = doc.defaultView ?? window;
+    const reduced = () => view.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    const returnFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+    const life = new AbortController();
+    const on = { signal: life.signal, capture: true };
+
+    const overlay = el(doc, 'div', 'tour');
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', 'A quick tour');
+    overlay.dataset.pageKey = pageKey;
+    if (reduced()) overlay.classList.add('tour--still');
+    const spot = el(doc, 'div', 'tour-spot');
+    const bubble = el(doc, 'div', 'tour-bubble');
+    const nub = el(doc, 'div', 'tour-nub');
+    nub.setAttribute('aria-hidden', 'true');
+    const stepLine = el(doc, 'p', 'tour-count');
+    const title = el(doc, 'h2', 'tour-title');
+    const text = el(doc, 'p', 'tour-text');
+    const row = el(doc, 'div', 'tour-row');
+    const dots = el(doc, 'span', 'tour-dots');
+    dots.setAttribute('aria-hidden', 'true');
+    const skip = el(doc, 'button', 'tour-skip');
+    skip.type = 'button';
+    skip.textContent = 'Skip';
+    const main = el(doc, 'button', 'tour-next');
+    main.type = 'button';
+    dots.append(...kept.map(() => el(doc, 'span', 'tour-dot')));
+    row.append(dots, skip, main);
+    bubble.append(nub, stepLine, title, text, row);
+    overlay.append(spot, bubble);
+
+    let index = 0;
+    let frame = 0;
+
+    const placeNow = () => {
+      const entry = kept[index];
+      if (!entry) return;
+      const win = { width: view.innerWidth, height: view.innerHeight };
+      bubble.style.width = `${bubbleWidth(win.width)}px`;
+      // A target that has since gone (a layout change) leaves the bubble in the middle rather than in a corner.
+      const live = entry.target?.isConnected ? entry.target.getBoundingClientRect() : null;
+      const box: Rect | null = live && live.width > 0 && live.height > 0 ? live : null;
+      const p: Placement = place(box, { width: bubble.offsetWidth, height: bubble.offsetHeight }, win);
+      overlay.classList.toggle('tour--centred', p.spot === null);
+      if (p.spot) {
+        spot.style.transform = `translate(${p.spot.left}px, ${p.spot.top}px)`;
+        spot.style.width = `${p.spot.width}px`;
+        spot.style.height = `${p.spot.height}px`;
+      }
+      bubble.style.transform = `translate(${p.bubble.left}px, ${p.bubble.top}px)`;
+      bubble.dataset.nub = p.nubEdge ?? 'none';
+      nub.hidden = p.nubX === null;
+      if (p.nubX !== null) nub.style.left = `${p.nubX}px`;
+    };
+    const placeSoon = () => {
+      view.cancelAnimationFrame(frame);
+      frame = view.requestAnimationFrame(placeNow);
+    };
+
+    const showStep = (i: number) => {
+      index = i;
+      const entry = kept[i];
+      if (!entry) return;
+      const last = i === kept.length - 1;
+      stepLine.textContent = `Step ${i + 1} of ${kept.length}`;
+      title.textContent = entry.step.title;
+      text.replaceChildren(
+        ...splitBold(entry.step.text, entry.step.bold).map((r) => {
+          if (!r.bold) return doc.createTextNode(r.text);
+          const b = doc.createElement('strong');
+          b.textContent = r.text;
+          return b;
+        }),
+      );
+      main.textContent = last ? (entry.step.done ?? 'Got it') : 'Next';
+      dots.querySelectorAll('.tour-dot').forEach((d, k) => {
+        d.classList.toggle('on', k === i);
+      });
+      if (shown) shown.step = i;
+      entry.target?.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: reduced() ? 'auto' : 'smooth' });
+      main.focus({ preventScroll: true });
+      placeSoon();
+      options.onStep?.(entry.step, i, kept.length);
+    };
+
+    const takeDown = () => {
+      life.abort();
+      view.cancelAnimationFrame(frame);
+      overlay.remove();
+      if (shown?.takeDown === takeDown) shown = null;
+      if (returnFocus?.isConnected) returnFocus.focus({ preventScroll: true });
+    };
+    const finish = () => {
+      markSeen(store, pageKey);
+      takeDown();
+    };
+    const skipTour = () => {
+      skipAll(store);
+      markSeen(store, pageKey);
+      takeDown();
+    };
+    const advance = () => {
+      if (index >= kept.length - 1) finish();
+      else showStep(index + 1);
+    };
+
+    main.addEventListener('click', advance, { signal: life.signal });
+    skip.addEventListener('click', skipTour, { signal: life.signal });
+    // The tour's keys run before the screen's own, and go no further.
+    view.addEventListener(
+      'keydown',
+      (e) => {
+        if (e.key === 'Escape') {
+          e.preventDefault();
+          e.stopImmediatePropagation();
+          skipTour();
+        } else if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          e.stopImmediatePropagation();
+          if (!e.repeat) advance();
+        } else if (e.key === 'Tab') {
+          // Focus stays inside the bubble: its two buttons take turns.
+          e.preventDefault();
+          e.stopImmediatePropagation();
+          (doc.activeElement === main ? skip : main).focus({ preventScroll: true });
+        }
+      },
+      on,
+    );
+    view.addEventListener(
+      'keyup',
+      (e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          e.stopImmediatePropagation();
+        }
+      },
+      on,
+    );
+    view.addEventListener('resize', placeSoon, on);
+    doc.addEventListener('scroll', placeSoon, { ...on, passive: true });
+
+    doc.body.append(overlay);
+    shown = { pageKey, step: 0, count: kept.length, takeDown };
+    showStep(0);
+    return true;
+  }
+
+  function showHintsWhenReady(
+    pageKey: string,
+    steps: readonly TourStep[],
+    ignoreSkip = false,
+    tries = TOUR_TRIES,
+    interval = TOUR_INTERVAL,
+  ): void {
+    if (blocked(pageKey, ignoreSkip)) return;
+    const look = (k: number) => {
+      if (k >= tries || resolveTarget(doc, steps[0]?.target)) {
+        showHints(pageKey, steps, ignoreSkip);
+        return;
+      }
+      const cancel = later(interval, () => {
+        waits.delete(cancel);
+        look(k + 1);
+      });
+      waits.add(cancel);
+    };
+    look(0);
+  }
+
+  return {
+    hasSeen: (k) => hasSeen(store, k),
+    markSeen: (k) => markSeen(store, k),
+    isSkipped: () => isSkipped(store),
+    skipAll: () => skipAll(store),
+    showHints,
+    showHintsWhenReady,
+    current: () => (shown ? { pageKey: shown.pageKey, step: shown.step, count: shown.count } : null),
+    dispose() {
+      for (const cancel of waits) cancel();
+      waits.clear();
+      shown?.takeDown();
+      shown = null;
+    },
+  };
+}
