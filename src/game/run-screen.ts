@@ -12,7 +12,7 @@ import {
   tickRun,
   urgency,
 } from '../rules/run';
-import type { Screen } from './context';
+import type { ScreenContext } from './context';
 
 const CLEARED_PAUSE_MS = 850; // ms between a cleared item and the next
 const MISSED_PAUSE_MS = 700; // ms between a missed item and the next
@@ -25,7 +25,7 @@ const numbers = new Intl.NumberFormat();
 const grouped = (n: number) => numbers.format(Math.max(0, Math.floor(n) || 0));
 
 /** Restarts the surface's flash even when one is still running. */
-export function flashCanvas(sc: Pick<Screen, 'c'>, kind: 'hit' | 'miss'): void {
+export function flashCanvas(sc: Pick<ScreenContext, 'c'>, kind: 'hit' | 'miss'): void {
   const wrap = sc.c.canvasWrap;
   wrap.classList.remove('flash-hit', 'flash-miss');
   void wrap.offsetWidth;
@@ -44,7 +44,7 @@ export interface RunScreen {
   refreshBestLabel(): void;
 }
 
-export function createRunScreen(sc: Screen): RunScreen {
+export function createRunScreen(sc: ScreenContext): RunScreen {
   const { c, st, services } = sc;
   let closePopup: (() => void) | null = null;
   // Counts runs started and left: a delayed step acts only while the count is what it was when the step was set,
