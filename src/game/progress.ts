@@ -18,6 +18,7 @@ import {
   flagOn,
   flushWhenHidden,
   type HideEvents,
+  mayHoldData,
   mergeFields,
   type PendingWrites,
   readRecord,
@@ -113,19 +114,7 @@ export function parseProgress(raw: unknown, subjectId: string, defaultLanguage: 
  */
 export function readProgress(s: KeyValueStore): { ok: boolean; raw: unknown } {
   const read = readRecord(s, PROGRESS_KEY);
-  if (read.state === 'readable') return { ok: true, raw: read.record };
-  // Empty text and JSON that is not an object (null, an array, a number) hold no progress to lose.
-  const empty = read.text === null || read.text.trim() === '' || parsesAsJson(read.text);
-  return { ok: empty, raw: undefined };
-}
-
-function parsesAsJson(text: string): boolean {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
+  return read.state === 'readable' ? { ok: true, raw: read.record } : { ok: !mayHoldData(read), raw: undefined };
 }
 
 function copyOf(w: ProgressWrite): ProgressWrite {
