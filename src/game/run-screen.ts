@@ -1,18 +1,9 @@
 // Endless Run on the writing surface: random items against a shrinking clock, three hearts, a combo, a best.
 // The rules live in the run module; this is what the screen shows and when.
 
-import {
-  comboTier,
-  type Gain,
-  loadBest,
-  missLetter,
-  saveBest,
-  scoreLetter,
-  startRun,
-  tickRun,
-  urgency,
-} from '../rules/run';
+import { comboTier, type Gain, missLetter, scoreLetter, startRun, tickRun, urgency } from '../rules/run';
 import type { ScreenContext } from './context';
+import { loadBest, saveBest } from './run-best';
 
 const CLEARED_PAUSE_MS = 850; // ms between a cleared item and the next
 const MISSED_PAUSE_MS = 700; // ms between a missed item and the next
