@@ -3,7 +3,6 @@
 
 import { getMode } from '../rules/modes';
 import { getPointer } from '../rules/pointers';
-import { saveBest } from '../rules/run';
 import type { ScreenContext } from './context';
 import type { Effect, InkCall, Line, SoundCall, View } from './core/effects';
 import type { TraceEvent } from './core/events';
@@ -13,6 +12,7 @@ import { downloadDrawing, drawFreeDraw } from './free-draw';
 import { addConfetti, emitPointerParticles } from './particles';
 import { buildPointerPickers, drawPenTray, syncPointerPickers, updateMilestoneUI } from './pickers';
 import type { ProgressKeeper } from './progress';
+import { saveBest } from './run-best';
 import { createRunViews, flashCanvas, type RunViews } from './run-screen';
 import type { TraceServices } from './services';
 import {
