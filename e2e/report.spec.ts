@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { SUBJECT_ORDER, SUBJECTS } from '../src/content/subjects';
-import { hashPin } from '../src/teacher/records';
+import { legacyPinHash as hashPin } from '../src/teacher/pin';
 import { exportFile, printedPages, SESSION, seed, storageOf } from './support/report';
 import { expect, type Page, test } from './support/test';
 
@@ -89,10 +89,15 @@ test.describe('opening the report', () => {
     await expect(page.locator('#report')).toBeVisible();
     await expect(page.locator('#gate')).toBeHidden();
 
+    // Opened once, the lock stays open for the rest of the tab's visit; a new tab asks again.
     await page.reload();
-    await pin.fill('2468');
-    await page.getByRole('button', { name: 'Open Report' }).click();
     await expect(page.locator('#panel-letters')).toBeVisible();
+    const other = await page.context().newPage();
+    await other.goto('analytics.html');
+    await expect(other.locator('#gate')).toBeVisible();
+    await other.locator('#pinInput').fill('2468');
+    await other.getByRole('button', { name: 'Open Report' }).click();
+    await expect(other.locator('#panel-letters')).toBeVisible();
   });
 });
 

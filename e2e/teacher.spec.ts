@@ -205,14 +205,17 @@ test.describe('a teacher', () => {
     await page.locator('#signOutBtn').click();
     const confirm = page.locator('#signOutDialog');
     await expect(confirm).toBeVisible();
-    await expect(confirm).toContainText('Sign out? Class records stay saved on this device.');
+    await expect(confirm).toContainText(
+      'Sign out? Class records stay saved on this device, and lessons on it keep counting for Class 1-A.',
+    );
     await page.locator('#signOutCancel').click();
     await expect(confirm).toBeHidden();
     expect(await stored(page, SESSION)).toMatchObject({ teacher: 'Asha' });
     await page.locator('#signOutBtn').click();
     await page.locator('#signOutConfirm').click();
     await expect(page).toHaveURL(/login\.html$/);
-    expect(await stored(page, SESSION)).toBeNull();
+    // Signed out, the device keeps its class: the trace screen goes on recording for it.
+    expect(await stored(page, SESSION)).toMatchObject({ isDefault: true, grade: 'class1', section: 'A' });
     expect(await page.evaluate((k) => localStorage.getItem(k), SYLLABUS)).toBe(records);
     await expect(page.locator('#loginForm')).toBeVisible();
   });
@@ -226,7 +229,7 @@ test.describe('sign-in', () => {
         teacher: 'Class device',
         grade: 'class3',
         section: 'C',
-        pinHash: 'abc',
+        pinHash: null,
         isDefault: true,
       }),
     });
@@ -243,7 +246,7 @@ test.describe('sign-in', () => {
     await page.locator('#startBtn').click();
     await expect(page).toHaveURL(/home\.html$/);
     expect(await stored(page, SESSION)).toEqual({
-      school: '',
+      school: 'X',
       teacher: 'Asha Verma',
       grade: 'class3',
       section: 'C',

@@ -7,7 +7,7 @@ import { sfxCheckpoint, sfxChomp, sfxOops, sfxScribble, sfxStrokeDone, sfxTwinkl
 import { hasVoiceFor, initSpeech, narrationLogLine, onVoicesChanged, speak } from '../audio/speech';
 import { random } from '../platform/random';
 import { store } from '../platform/storage';
-import { classRecordsFor } from '../teacher';
+import { lessonLog as classRecordsFor } from '../teacher/lesson-log';
 import { createFrameClock } from './frame-clock';
 import type { SoundEffect, TraceServices } from './services';
 

@@ -5,6 +5,7 @@ import { store } from '../platform/storage';
 import { initConsole } from '../teacher/console';
 import { createRecords } from '../teacher/records';
 import { askPersistence, storageWarning } from '../teacher/storage-health';
+import { tabStore } from '../teacher/tab-store';
 import { initVoicesPanel } from '../teacher/voices-panel';
 import { startCursor } from '../ui/cursor';
 import { createTourPlayer } from '../ui/tour';
@@ -16,6 +17,7 @@ const tours = createTourPlayer({ storage: store() });
 
 const consoleScreen = initConsole(document, {
   store: store(),
+  tab: tabStore(),
   requestTour: (pageKey, steps) => tours.showHintsWhenReady(pageKey, steps),
   onTeacherAction: () => askPersistence(),
   // Read afresh, not through the console's snapshot: the trace screen may have written since.

@@ -3,10 +3,11 @@
 // Text from storage and from files always goes in as text, never as markup.
 
 import type { Subject } from '../content/subjects';
-import { downloadBlob } from '../platform/dom';
+import { type ControlKinds, collectControls, downloadBlob } from '../platform/dom';
 import type { KeyValueStore } from '../platform/storage';
 import { buildTraceModel } from '../rules/tracing';
-import { byId, el } from './dom';
+import { closeDialog, openDialog, setUpDialog } from '../ui/dialog';
+import { el } from './dom';
 import {
   classOfLabel,
   clearImports,
@@ -25,7 +26,8 @@ import {
   storedTabletId,
   tabletId,
 } from './imports';
-import { type ClassRecords, checkPin, classKey, classLabel, exportFileName, exportText, type Session } from './records';
+import { answerText, PIN_TEXT, type PinDeps, startPinGate, storedPin, tryPin } from './pin-gate';
+import { type ClassRecords, classKey, classLabel, exportFileName, exportText, type Session } from './records';
 import {
   buildReport,
   combineRecords,
@@ -48,7 +50,84 @@ export interface ReportDeps {
   readonly print: () => void;
   /** Hands a generated file to the user. */
   readonly download: (name: string, text: string, type: string) => void;
+  /** The tab's own store, where an opened PIN lock is remembered. */
+  readonly tab: KeyValueStore;
+  /** Web Crypto, for the PIN; the browser's when absent. */
+  readonly crypto?: PinDeps['crypto'];
 }
+
+/** The report page's controls, each by its element id. */
+export interface ReportControls {
+  gate: HTMLElement;
+  gateForm: HTMLFormElement;
+  pinInput: HTMLInputElement;
+  pinError: HTMLElement;
+  report: HTMLElement;
+  headerLine: HTMLElement;
+  reportSubtitle: HTMLElement;
+  printedLine: HTMLElement;
+  tiles: HTMLElement;
+  panels: HTMLElement;
+  sourcesLine: HTMLElement;
+  tablets: HTMLElement;
+  tabletList: HTMLElement;
+  importInput: HTMLInputElement;
+  importStatus: HTMLElement;
+  importProblems: HTMLElement;
+  printBtn: HTMLButtonElement;
+  exportBtn: HTMLButtonElement;
+  clearBtn: HTMLButtonElement;
+  clearDialog: HTMLDialogElement;
+  clearText: HTMLElement;
+  clearMore: HTMLElement;
+  clearPinRow: HTMLElement;
+  clearPin: HTMLInputElement;
+  clearPinError: HTMLElement;
+  clearCancel: HTMLButtonElement;
+  clearConfirm: HTMLButtonElement;
+  sheetView: HTMLElement;
+  sheet: HTMLElement;
+  sheetTitle: HTMLElement;
+  sheetPrintBtn: HTMLButtonElement;
+  sheetCloseBtn: HTMLButtonElement;
+  dropVeil: HTMLElement;
+}
+
+export const REPORT_CONTROLS: ControlKinds<ReportControls> = {
+  gate: HTMLElement,
+  gateForm: HTMLFormElement,
+  pinInput: HTMLInputElement,
+  pinError: HTMLElement,
+  report: HTMLElement,
+  headerLine: HTMLElement,
+  reportSubtitle: HTMLElement,
+  printedLine: HTMLElement,
+  tiles: HTMLElement,
+  panels: HTMLElement,
+  sourcesLine: HTMLElement,
+  tablets: HTMLElement,
+  tabletList: HTMLElement,
+  importInput: HTMLInputElement,
+  importStatus: HTMLElement,
+  importProblems: HTMLElement,
+  printBtn: HTMLButtonElement,
+  exportBtn: HTMLButtonElement,
+  clearBtn: HTMLButtonElement,
+  clearDialog: HTMLDialogElement,
+  clearText: HTMLElement,
+  clearMore: HTMLElement,
+  clearPinRow: HTMLElement,
+  clearPin: HTMLInputElement,
+  clearPinError: HTMLElement,
+  clearCancel: HTMLButtonElement,
+  clearConfirm: HTMLButtonElement,
+  sheetView: HTMLElement,
+  sheet: HTMLElement,
+  sheetTitle: HTMLElement,
+  sheetPrintBtn: HTMLButtonElement,
+  sheetCloseBtn: HTMLButtonElement,
+  dropVeil: HTMLElement,
+};
 
 /** The file download of a browser: an object URL clicked as a link, released a second later. */
 export function browserDownload(doc: Document): ReportDeps['download'] {
@@ -61,17 +140,6 @@ function longDate(iso: string): string {
   return d.toLocaleDateString(undefined, { day: 'numeric', month: 'long', year: 'numeric' });
 }
 
-/** A modal dialog where the platform has them (Escape then closes it), else a plain open one. */
-function openDialog(dialog: HTMLDialogElement): void {
-  if (typeof dialog.showModal === 'function') dialog.showModal();
-  else dialog.setAttribute('open', '');
-}
-
-function closeDialog(dialog: HTMLDialogElement): void {
-  if (typeof dialog.close === 'function') dialog.close();
-  else dialog.removeAttribute('open');
-}
-
 export interface ReportScreen {
   /** Draws the report again from storage. */
   redraw(): void;
@@ -81,23 +149,17 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
   const { records, kv } = deps;
   let session: Session = records.activeSession();
 
-  const gate = byId(doc, 'gate');
-  const gateForm = byId<HTMLFormElement>(doc, 'gateForm');
-  const pinInput = byId<HTMLInputElement>(doc, 'pinInput');
-  const pinError = byId(doc, 'pinError');
-  const report = byId(doc, 'report');
-  const tiles = byId(doc, 'tiles');
-  const panels = byId(doc, 'panels');
-  const sources = byId(doc, 'sourcesLine');
-  const tabletList = byId(doc, 'tabletList');
-  const importInput = byId<HTMLInputElement>(doc, 'importInput');
-  const importStatus = byId(doc, 'importStatus');
-  const importProblems = byId(doc, 'importProblems');
-  const clearDialog = byId<HTMLDialogElement>(doc, 'clearDialog');
-  const clearMore = byId(doc, 'clearMore');
-  const sheetView = byId(doc, 'sheetView');
-  const sheet = byId(doc, 'sheet');
-  const dropVeil = byId(doc, 'dropVeil');
+  const c = collectControls(REPORT_CONTROLS, doc);
+  const { report, tiles, panels, tabletList, importInput, importStatus, importProblems } = c;
+  const { clearDialog, clearMore, sheetView, sheet, dropVeil } = c;
+  const sources = c.sourcesLine;
+  const pinDeps: PinDeps = {
+    records,
+    kv,
+    tab: deps.tab,
+    now: () => deps.now().getTime(),
+    ...(deps.crypto ? { crypto: deps.crypto } : {}),
+  };
 
   const subjectsById = Object.fromEntries(deps.subjects.map((s) => [s.id, s]));
 
@@ -111,7 +173,7 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
   }
 
   function drawHeader(): void {
-    byId(doc, 'headerLine').textContent = headerLine(session);
+    c.headerLine.textContent = headerLine(session);
   }
 
   // ---- the report ----
@@ -270,8 +332,8 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
 
   function draw(): void {
     drawHeader();
-    byId(doc, 'reportSubtitle').textContent = reportSubtitle(session);
-    byId(doc, 'printedLine').textContent = `Printed ${longDate(deps.now().toISOString())}`;
+    c.reportSubtitle.textContent = reportSubtitle(session);
+    c.printedLine.textContent = `Printed ${longDate(deps.now().toISOString())}`;
     const list = classImports();
     const figures = buildReport(deps.subjects, tallies());
     tiles.replaceChildren(...figures.tiles.map(tile));
@@ -281,7 +343,6 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
   }
 
   function openReport(): void {
-    gate.hidden = true;
     report.hidden = false;
     draw();
   }
@@ -289,24 +350,13 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
   // ---- PIN gate ----
 
   drawHeader();
-  if (!session.pinHash) openReport();
-  else {
-    gate.hidden = false;
-    pinInput.focus();
-  }
-  gateForm.addEventListener('submit', (e) => {
-    e.preventDefault();
-    if (checkPin(session, pinInput.value)) {
-      pinError.textContent = '';
-      openReport();
-    } else pinError.textContent = 'Wrong PIN. Try again.';
-  });
+  startPinGate(c, pinDeps, openReport);
 
   // ---- header, export, clear ----
 
-  byId(doc, 'printBtn').addEventListener('click', () => deps.print());
+  c.printBtn.addEventListener('click', () => deps.print());
 
-  byId(doc, 'exportBtn').addEventListener('click', () => {
+  c.exportBtn.addEventListener('click', () => {
     const data = records.exportClass(session);
     if (!data) return;
     data.exported = deps.now().toISOString();
@@ -315,26 +365,54 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     deps.download(exportFileName(session), exportText(exportWithTablet(data, id)), 'application/json');
   });
 
-  byId(doc, 'clearBtn').addEventListener('click', () => {
-    byId(doc, 'clearText').textContent =
-      `Clear all recorded lessons for ${classLabel(session)}? This cannot be undone.`;
+  c.clearBtn.addEventListener('click', () => {
+    c.clearText.textContent = `Clear all recorded lessons for ${classLabel(session)}? This cannot be undone.`;
     const n = classImports().length;
     clearMore.hidden = n === 0;
     clearMore.textContent =
       n === 1
         ? 'The other tablet’s export added to this report is removed too.'
         : `The ${n} other tablets’ exports added to this report are removed too.`;
+    // Clearing cannot be undone: with a PIN set it is asked again here, however the report was opened.
+    const asks = storedPin(records) !== null;
+    c.clearPinRow.hidden = !asks;
+    c.clearPin.value = '';
+    c.clearPinError.textContent = '';
     openDialog(clearDialog);
+    (asks ? c.clearPin : c.clearCancel).focus();
   });
-  byId(doc, 'clearCancel').addEventListener('click', () => closeDialog(clearDialog));
-  byId(doc, 'clearConfirm').addEventListener('click', () => {
+  setUpDialog(clearDialog, [c.clearCancel]);
+  let clearing = false;
+  c.clearConfirm.addEventListener('click', () => {
+    if (clearing) return;
+    if (storedPin(records) === null) {
+      clearClass();
+      return;
+    }
+    if (c.clearPin.value.trim() === '') {
+      c.clearPinError.textContent = PIN_TEXT.empty;
+      c.clearPin.focus();
+      return;
+    }
+    clearing = true;
+    void tryPin(pinDeps, c.clearPin.value).then((answer) => {
+      clearing = false;
+      if (answer.kind === 'open') clearClass();
+      else {
+        c.clearPinError.textContent = answerText(answer);
+        c.clearPin.select();
+      }
+    });
+  });
+
+  function clearClass(): void {
     closeDialog(clearDialog);
     records.resetClassData(session);
     saveImports(kv, clearImports(imports(), classKey(session)));
     importStatus.textContent = '';
     importProblems.replaceChildren();
     draw();
-  });
+  }
 
   // ---- other tablets' exports ----
 
@@ -437,9 +515,7 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     dropVeil.hidden = true;
     if (report.hidden || !carriesFiles(e)) return;
     e.preventDefault();
-    void addFiles([...(e.dataTransfer?.files ?? [])]).then(() =>
-      byId(doc, 'tablets').scrollIntoView({ block: 'nearest' }),
-    );
+    void addFiles([...(e.dataTransfer?.files ?? [])]).then(() => c.tablets.scrollIntoView({ block: 'nearest' }));
   });
 
   // ---- practice sheet ----
@@ -535,10 +611,10 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     }
     sheet.replaceChildren(head, grid);
     sheet.classList.toggle('sheet--devanagari', subject.isDevanagari);
-    byId(doc, 'sheetTitle').textContent = `Practice sheet · ${subject.title} · ${chosen.length} least practised`;
+    c.sheetTitle.textContent = `Practice sheet · ${subject.title} · ${chosen.length} least practised`;
     sheetView.hidden = false;
     doc.body.classList.add('sheet-open');
-    byId(doc, 'sheetPrintBtn').focus();
+    c.sheetPrintBtn.focus();
   }
 
   function closeSheet(): void {
@@ -546,8 +622,8 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     doc.body.classList.remove('sheet-open');
   }
 
-  byId(doc, 'sheetPrintBtn').addEventListener('click', () => deps.print());
-  byId(doc, 'sheetCloseBtn').addEventListener('click', closeSheet);
+  c.sheetPrintBtn.addEventListener('click', () => deps.print());
+  c.sheetCloseBtn.addEventListener('click', closeSheet);
   doc.addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && !sheetView.hidden) closeSheet();
   });

@@ -1,8 +1,17 @@
-// Signing in: a teacher's name on the device, nothing more. Pure; the page is src/login.ts.
+// Signing in: a teacher's name on the device, nothing more. Pure; the screen is sign-in-screen.ts.
 
 import { DEFAULT_SESSION, FIRST_SECTION, type Session } from './records';
 
 export const NAME_MISSING = 'Please enter the teacher name.';
+
+/** The longest name kept: a name is a line on a report, never a page. */
+export const NAME_LIMIT = 80;
+
+/** A name trimmed and cut to the limit, counted in characters as a reader sees them (never half a pair). */
+export function cappedName(typed: string): string {
+  const chars = Array.from(typed.trim());
+  return chars.length > NAME_LIMIT ? chars.slice(0, NAME_LIMIT).join('').trimEnd() : chars.join('');
+}
 
 /** A teacher is signed in when the stored session names one and is not the device's default. */
 export function signedInTeacher(session: Session | null): string | null {
@@ -11,18 +20,18 @@ export function signedInTeacher(session: Session | null): string | null {
 }
 
 /**
- * The session to store for a typed name, keeping the class the device is pointed at and dropping any school
- * or PIN hash; null when the name is blank.
+ * The session to store for a typed name, keeping the class the device is pointed at, its school and its PIN (a
+ * new name never opens the lock: the sign-in asks for the PIN first); null when the name is blank.
  */
 export function signInSession(stored: Session | null, typed: string): Session | null {
-  const teacher = typed.trim();
+  const teacher = cappedName(typed);
   if (teacher === '') return null;
   return {
-    school: '',
+    school: stored?.school ?? '',
     teacher,
     grade: stored?.grade || DEFAULT_SESSION.grade,
     section: stored?.section || FIRST_SECTION,
-    pinHash: null,
+    pinHash: stored?.pinHash ?? null,
     isDefault: false,
     since: null,
   };
