@@ -3,6 +3,7 @@
 import { SUBJECTS } from '../content/subjects';
 import { store } from '../platform/storage';
 import { buildKidsCards, hasDevanagari, type KidsCard } from '../rules/kids-cards';
+import { startCornerOn } from '../teacher/corner';
 import { startCursor } from '../ui/cursor';
 import { createTourPlayer, type TourStep } from '../ui/tour';
 
@@ -72,3 +73,4 @@ startCursor();
 const list = document.getElementById('lesson-cards');
 if (list) renderLessonCards(list);
 createTourPlayer({ storage: store() }).showHintsWhenReady('kids', KIDS_TOUR);
+startCornerOn(document);

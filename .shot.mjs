@@ -1,0 +1,12 @@
+import { chromium } from 'playwright-core';
+const [,, url, out, w, h, touch] = process.argv;
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const ctx = await b.newContext({ viewport: { width: +w, height: +h }, hasTouch: touch === '1', isMobile: touch === '1' });
+await ctx.addInitScript(() => { try { if (!localStorage.getItem('trazzle.onboarding.v1')) localStorage.setItem('trazzle.onboarding.v1', JSON.stringify({ seen: { login: true, home: true, 'home-lesson': true, kids: true, 'trace-tour': true, trace: true } })); } catch {} });
+const p = await ctx.newPage();
+p.on('pageerror', e => console.log('ERR', e.message));
+p.on('console', m => { if (m.type() === 'error') console.log('CONSOLE', m.text()); });
+await p.goto(url);
+await p.waitForTimeout(1500);
+await p.screenshot({ path: out });
+await b.close();
