@@ -482,3 +482,87 @@ test.describe('narrow screens', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 });
+
+test.describe('other tablets, as a teacher meets them', () => {
+  const file = (name: string, text: string) => ({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+
+  test('the switch says that lessons from now on record for the other class', async ({ page }) => {
+    await seed(page, { session: SESSION(), syllabus: MIXED });
+    await page.goto('analytics.html');
+    const other = exportFile({ tablet: 'tASHA0000000001', class: 'Class 2-A' }, { letters: rec({ Z: 3 }) });
+    await page.locator('#importInput').setInputFiles([file('trazzle-Class2-A.json', other)]);
+    await page.getByRole('button', { name: 'Switch to Class 2-A and add it' }).click();
+    await expect(page.locator('#importStatus')).toContainText(
+      'This tablet is now set to Class 2-A: lessons taught on it from now on are recorded for Class 2-A.',
+    );
+  });
+
+  test('a file of impossible days is refused, and a second file of the same teacher is one source', async ({
+    page,
+  }) => {
+    await seed(page, { session: SESSION(), syllabus: MIXED });
+    await page.goto('analytics.html');
+    const days: Record<string, number> = {};
+    for (let y = 1900; y < 1910; y++) days[`${y}-01-01`] = 5;
+    await page
+      .locator('#importInput')
+      .setInputFiles([file('old.json', exportFile({ tablet: 'tOLD00000000001' }, { letters: rec({ A: 1 }, days) }))]);
+    await expect(page.locator('#importProblems .problem')).toContainText(
+      '“old.json” has a teaching day in Letters that no class could have had (1900-01-01)',
+    );
+    expect(await storageOf(page, 'trazzle.imports.v1')).toBeNull();
+
+    await page
+      .locator('#importInput')
+      .setInputFiles([
+        file('a.json', exportFile({ tablet: 'tASHA0000000001', teacher: 'Asha Verma' }, { letters: rec({ A: 2 }) })),
+      ]);
+    await page
+      .locator('#importInput')
+      .setInputFiles([
+        file(
+          'b.json',
+          exportFile(
+            { tablet: 'tASHA0000000002', teacher: 'Asha Verma', exported: '2025-03-10T09:00:00.000Z' },
+            { letters: rec({ A: 3 }) },
+          ),
+        ),
+      ]);
+    await expect(page.locator('#tabletList .tablet')).toHaveCount(1);
+    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 1 other');
+    await expect(cell(page, 'letters', 'A')).toHaveAttribute('title', 'A: taught 3 times');
+  });
+
+  test('a 200,000-character teacher name is cut to 80 and the Remove button stays on screen', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await seed(page, { session: SESSION(), syllabus: MIXED });
+    await page.goto('analytics.html');
+    await page
+      .locator('#importInput')
+      .setInputFiles([file('long.json', exportFile({ tablet: 'tLONG0000000001', teacher: 'W'.repeat(200_000) }, {}))]);
+    const row = page.locator('#tabletList .tablet');
+    await expect(row.locator('b')).toHaveText('W'.repeat(80));
+    const width = await page.evaluate(() => document.documentElement.scrollWidth);
+    expect(width).toBeLessThanOrEqual(390);
+    const remove = await row.getByRole('button', { name: /^Remove/ }).boundingBox();
+    expect(remove && remove.x + remove.width).toBeLessThanOrEqual(390);
+  });
+
+  test('the console counts the added tablets as the report does', async ({ page }) => {
+    await seed(page, {
+      session: SESSION(),
+      syllabus: { 'class1-A': { letters: rec({ A: 1, B: 1 }, { '2025-03-03': 2 }) } },
+      extra: { 'trazzle.onboarding.v1': JSON.stringify({ seen: { home: true, 'home-lesson': true } }) },
+    });
+    await page.goto('analytics.html');
+    await page
+      .locator('#importInput')
+      .setInputFiles([file('asha.json', exportFile({ tablet: 'tASHA0000000001' }, { letters: rec({ C: 1, D: 2 }) }))]);
+    await expect(page.locator('#panel-letters .panel__percent')).toHaveText('15%');
+    await page.goto('home.html');
+    await page.locator('.class-card', { hasText: 'Class 1' }).click();
+    await expect(page.locator('.lesson-card[data-subject="letters"] .ring__label')).toHaveText('15%');
+    await expect(page.locator('.lesson-card[data-subject="letters"] .lesson-card__done')).toHaveText('4 of 26 taught');
+    await expect(page.locator('#nextUpTitle')).toHaveText('Letters · E, F and G');
+  });
+});

@@ -135,3 +135,43 @@ test.describe('lessons always count for a class', () => {
     expect(syllabus['class1-A']?.letters?.counts).toEqual({ A: 1 });
   });
 });
+
+test.describe('the class screen figures', () => {
+  test('"Letters taught this week" counts letters, not numbers', async ({ page }) => {
+    const today = new Date().toISOString().slice(0, 10);
+    const at = new Date().toISOString();
+    const rec = (counts: Record<string, number>, n: number) => ({
+      counts,
+      sessions: [],
+      days: { [today]: n },
+      lastTaughtAt: at,
+    });
+    await seed(page, {
+      [SESSION]: session({ grade: 'class1', section: 'A' }),
+      [SYLLABUS]: JSON.stringify({
+        'class1-A': { letters: rec({ A: 1, B: 1, C: 1, D: 1, E: 1 }, 5), numbers: rec({ 1: 1, 2: 1 }, 2) },
+      }),
+    });
+    await page.goto('home.html');
+    await page.locator('.class-card', { hasText: 'Class 1' }).click();
+    await expect(page.locator('.figure').first()).toHaveText(/^5\s*Letters taught this week$/);
+  });
+});
+
+test.describe('long names', () => {
+  test('sign-in keeps 80 characters of a 5,000-character name, and the page stays on the screen', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await seed(page, { [SESSION]: session({ teacher: 'N'.repeat(5000) }) });
+    await page.goto('login.html');
+    await expect(page.locator('#signedInText b').first()).toHaveText('N'.repeat(80));
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    await page.locator('#switchBtn').click();
+    await page.locator('#teacherName').evaluate((el, v) => {
+      (el as HTMLInputElement).value = v;
+    }, 'M'.repeat(5000));
+    await page.locator('#startBtn').click();
+    await expect(page).toHaveURL(/home\.html$/);
+    expect(((await stored(page, SESSION)) as { teacher: string }).teacher).toBe('M'.repeat(80));
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  });
+});

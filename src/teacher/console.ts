@@ -22,6 +22,7 @@ import {
   whoLine,
 } from './console-model';
 import { el, withBold } from './dom';
+import { withImports } from './imports';
 import { forgetOpen, type PinDeps, startPinGate } from './pin-gate';
 import { type ClassRecords, classLabel, createRecords, DEFAULT_SESSION, SECTIONS, type Session } from './records';
 import { SETTINGS_CONTROLS, type SettingsControls, setUpSettings } from './settings-dialog';
@@ -156,7 +157,8 @@ const SVG = 'http://www.w3.org/2000/svg';
 export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHandle {
   // Each drawing reads the store once; a write from another tab shows at the next drawing.
   const snapshot = snapshotStore(options.store);
-  const records = createRecords(snapshot);
+  // The figures count what the report counts: this tablet's lessons and the other tablets' exports added to it.
+  const records = withImports(createRecords(snapshot), snapshot);
   const nowMs = (options.now ?? Date.now)();
   const where = options.locale ?? {};
   const navigate = options.navigate ?? ((href: string) => doc.defaultView?.location.assign(href));

@@ -7,6 +7,7 @@
 
 import { keepUnreadable, parseRecord, readRecord } from '../platform/records';
 import { isRecord, type KeyValueStore } from '../platform/storage';
+import { cappedName } from './names';
 
 // ---- classroom tables ----
 
@@ -194,8 +195,8 @@ export function exportText(data: ClassExport): string {
 export function readSession(value: unknown): Session | null {
   if (!isRecord(value)) return null;
   return {
-    school: text(value.school),
-    teacher: text(value.teacher),
+    school: cappedName(text(value.school)),
+    teacher: cappedName(text(value.teacher)),
     grade: text(value.grade) || DEFAULT_SESSION.grade,
     section: text(value.section),
     pinHash: typeof value.pinHash === 'string' ? value.pinHash : null,

@@ -140,6 +140,10 @@ function longDate(iso: string): string {
   return d.toLocaleDateString(undefined, { day: 'numeric', month: 'long', year: 'numeric' });
 }
 
+/** What the report says after "Switch to … and add it": the tablet now records for that class. */
+export const switchedLine = (CLASS: string): string =>
+  `This tablet is now set to ${CLASS}: lessons taught on it from now on are recorded for ${CLASS}.`;
+
 export interface ReportScreen {
   /** Draws the report again from storage. */
   redraw(): void;
@@ -430,6 +434,9 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
           session = records.setClass(session, target.grade, target.section);
           li.remove();
           keep(name, problem.tablet);
+          // The switch points the whole tablet at that class, not just this report: said, never done quietly.
+          const moved = switchedLine(classLabel(session));
+          importStatus.textContent = importStatus.textContent ? `${importStatus.textContent} ${moved}` : moved;
         });
         const no = el('button', 'button button--plain', `Stay on ${classLabel(session)}`);
         no.type = 'button';
@@ -482,6 +489,8 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
         subjects: subjectsById,
         classLabel: classLabel(session),
         ownTablet: storedTabletId(kv),
+        // A day's grace: another tablet's clock may run ahead of this one's.
+        today: new Date(deps.now().getTime() + 86_400_000).toISOString().slice(0, 10),
       });
       if (check.ok) keep(file.name, check.tablet);
       else importProblems.append(problemRow(file.name, check.problem));

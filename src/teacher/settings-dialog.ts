@@ -2,10 +2,10 @@
 // or removing a PIN asks for the current one, whoever left the console open.
 
 import { openDialog, setUpDialog } from '../ui/dialog';
+import { cappedName } from './names';
 import { makePinHash, PIN_PATTERN } from './pin';
 import { answerText, forgetOpen, type PinDeps, rememberOpen, storedPin, tryPin } from './pin-gate';
 import type { Session } from './records';
-import { cappedName } from './sign-in';
 
 export const SETTINGS_TEXT = {
   noPin: 'No PIN is set: anyone holding the tablet can open the console and the report.',

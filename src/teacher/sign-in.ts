@@ -1,17 +1,11 @@
 // Signing in: a teacher's name on the device, nothing more. Pure; the screen is sign-in-screen.ts.
 
+import { cappedName } from './names';
 import { DEFAULT_SESSION, FIRST_SECTION, type Session } from './records';
 
+export { cappedName, NAME_LIMIT } from './names';
+
 export const NAME_MISSING = 'Please enter the teacher name.';
-
-/** The longest name kept: a name is a line on a report, never a page. */
-export const NAME_LIMIT = 80;
-
-/** A name trimmed and cut to the limit, counted in characters as a reader sees them (never half a pair). */
-export function cappedName(typed: string): string {
-  const chars = Array.from(typed.trim());
-  return chars.length > NAME_LIMIT ? chars.slice(0, NAME_LIMIT).join('').trimEnd() : chars.join('');
-}
 
 /** A teacher is signed in when the stored session names one and is not the device's default. */
 export function signedInTeacher(session: Session | null): string | null {
