@@ -41,7 +41,6 @@ test.describe('the teacher corner', () => {
   for (const [screen, address] of [
     ['the picker', 'kids.html'],
     ['the home screen', 'index.html'],
-    ['the trace screen', 'trace.html?subject=letters&item=A'],
   ] as const) {
     test(`on ${screen}: a tap stays, a press held 1.5 s opens the console`, async ({ page }) => {
       await page.clock.install();
@@ -70,6 +69,29 @@ test.describe('the teacher corner', () => {
       await expect(page).toHaveURL(/home\.html$/);
     });
   }
+
+  test('on the trace screen: the class is shown, a tap on 🏠 goes home, 🏠 held opens the console', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await seed(page, { [SESSION]: session() });
+    await page.goto('trace.html?subject=letters&item=A');
+    await expect(page.locator('#teacherCornerClass')).toHaveText('Class 2-B');
+    const home = page.locator('#homeBtn');
+    await expect(home).toHaveAccessibleName(
+      'Choose another lesson. Teacher console: press and hold. Lessons here count for Class 2-B.',
+    );
+    const box = await home.boundingBox();
+    if (!box) throw new Error('no home button');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(1600);
+    await expect(page).toHaveURL(/home\.html$/);
+    await page.goBack();
+    await expect(page.locator('#teacherCornerClass')).toHaveText('Class 2-B');
+    await page.locator('#homeBtn').click();
+    await expect(page).toHaveURL(/kids\.html$/);
+  });
 
   test('held by keyboard it opens the console too; it passes the accessibility check', async ({ page }) => {
     await page.clock.install();

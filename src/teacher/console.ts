@@ -1,7 +1,7 @@
 // The teacher console: choose the class in front of you, then what to teach it. Built for the classroom
 // board; everything shown is worked out in console-model and only drawn here.
 
-import { type ControlKinds, collectControls } from '../platform/dom';
+import { type ControlKinds, collectControls, downloadBlob } from '../platform/dom';
 import type { KeyValueStore } from '../platform/storage';
 import { closeDialog, openDialog, setUpDialog } from '../ui/dialog';
 import {
@@ -27,8 +27,9 @@ import { forgetOpen, type PinDeps, startPinGate } from './pin-gate';
 import { type ClassRecords, classLabel, createRecords, DEFAULT_SESSION, SECTIONS, type Session } from './records';
 import { SETTINGS_CONTROLS, type SettingsControls, setUpSettings } from './settings-dialog';
 import { snapshotStore } from './snapshot';
-import { STORAGE_NOTICES, type StorageWarning } from './storage-health';
+import { lostLine, STORAGE_NOTICES, type StorageWarning } from './storage-health';
 import { HOME_LESSON_TOUR, HOME_TOUR, LESSON_TOUR_DELAY_MS, type TourRequest } from './tours';
+import { keptCopies, restoreCopy, unreadableLine } from './unreadable';
 
 export interface ConsoleOptions {
   /** Where the session and the class records live. */
@@ -47,6 +48,8 @@ export interface ConsoleOptions {
   readonly tab: KeyValueStore;
   /** Web Crypto, for the PIN; the browser's when absent. */
   readonly crypto?: PinDeps['crypto'];
+  /** Hands a file to the teacher; the browser's download when absent. */
+  readonly download?: (name: string, text: string, type: string) => void;
   /** Where the console notes its step, so Back from a lesson comes back to it; the page's history when absent. */
   readonly history?: Pick<History, 'state' | 'replaceState'>;
 }
@@ -63,6 +66,14 @@ export interface ConsoleControls extends SettingsControls {
   consoleBody: HTMLElement;
   storageNotice: HTMLElement;
   storageNoticeText: HTMLElement;
+  lostNotice: HTMLElement;
+  lostNoticeText: HTMLElement;
+  lostDismiss: HTMLButtonElement;
+  unreadableNotice: HTMLElement;
+  unreadableText: HTMLElement;
+  unreadableExport: HTMLButtonElement;
+  unreadableRestore: HTMLButtonElement;
+  unreadableStatus: HTMLElement;
   resumeLink: HTMLAnchorElement;
   resumeText: HTMLElement;
   signOutBtn: HTMLButtonElement;
@@ -106,6 +117,14 @@ export const CONSOLE_CONTROLS: ControlKinds<ConsoleControls> = {
   consoleBody: HTMLElement,
   storageNotice: HTMLElement,
   storageNoticeText: HTMLElement,
+  lostNotice: HTMLElement,
+  lostNoticeText: HTMLElement,
+  lostDismiss: HTMLButtonElement,
+  unreadableNotice: HTMLElement,
+  unreadableText: HTMLElement,
+  unreadableExport: HTMLButtonElement,
+  unreadableRestore: HTMLButtonElement,
+  unreadableStatus: HTMLElement,
   resumeLink: HTMLAnchorElement,
   resumeText: HTMLElement,
   signOutBtn: HTMLButtonElement,
@@ -548,6 +567,46 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     { capture: true },
   );
 
+  // ---- lessons lost, and records that could not be read ----
+
+  const download =
+    options.download ??
+    ((name: string, text: string, type: string) => downloadBlob(doc, new Blob([text], { type }), name));
+
+  function drawLost(): void {
+    const n = records.lostLessons();
+    c.lostNotice.hidden = n === 0;
+    c.lostNoticeText.textContent = n > 0 ? lostLine(n) : '';
+  }
+  c.lostDismiss.addEventListener('click', () => {
+    records.forgetLost();
+    drawLost();
+  });
+
+  function drawUnreadable(): void {
+    const copies = keptCopies(options.store);
+    c.unreadableNotice.hidden = copies.length === 0;
+    c.unreadableText.textContent = copies.length > 0 ? unreadableLine(copies) : '';
+  }
+  c.unreadableExport.addEventListener('click', () => {
+    for (const copy of keptCopies(options.store)) download(copy.file, copy.text, 'text/plain');
+  });
+  c.unreadableRestore.addEventListener('click', () => {
+    const outcomes = keptCopies(options.store).map((copy) => ({ copy, outcome: restoreCopy(options.store, copy.key) }));
+    const restored = outcomes.filter((o) => o.outcome === 'restored').map((o) => o.copy.name);
+    const unreadable = outcomes.filter((o) => o.outcome !== 'restored').map((o) => o.copy.name);
+    const lines: string[] = [];
+    if (restored.length > 0) lines.push(`Restored what could be read of ${restored.join(' and ')}.`);
+    if (unreadable.length > 0)
+      lines.push(`Nothing more could be read of ${unreadable.join(' and ')}; its copy is kept to export.`);
+    snapshot.refresh();
+    drawUnreadable();
+    c.unreadableNotice.hidden = false;
+    c.unreadableStatus.textContent = lines.join(' ');
+    if (step === 'class') drawClassScreen();
+    else drawChooser();
+  });
+
   async function refreshStorageNotice(): Promise<void> {
     const warning = options.checkStorage ? await options.checkStorage() : null;
     c.notice.hidden = warning === null;
@@ -560,6 +619,8 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
   refreshWho();
   startPinGate(c, pinDeps, () => {
     c.consoleBody.hidden = false;
+    drawLost();
+    drawUnreadable();
     const back = history?.state?.[STEP_STATE];
     if (back === 'class') showClassScreen();
     else showChooser();

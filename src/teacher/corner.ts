@@ -35,17 +35,26 @@ export function cornerText(kv: KeyValueStore): { readonly label: string; readonl
   };
 }
 
-/** Wires the page's `#teacherCorner` button and its `#teacherCornerClass` text. Answers the detach. */
-export function startTeacherCorner(button: HTMLButtonElement, classText: HTMLElement, deps: CornerDeps): () => void {
+/**
+ * Wires a control to open the console when held (the picker's corner button, or the trace screen's 🏠 link, whose
+ * tap still does what it always did) and keeps `classText` on the class lessons count for. Answers the detach.
+ */
+export function startTeacherCorner(button: HTMLElement, classText: HTMLElement, deps: CornerDeps): () => void {
   const life = new AbortController();
   const on = { signal: life.signal };
   let timer: number | null = null;
 
+  const ownName = button.getAttribute('aria-label');
+  const isLink = button instanceof HTMLAnchorElement;
+  let held = false;
+
   function draw(): void {
     const { label, name } = cornerText(deps.kv);
     classText.textContent = label;
-    button.setAttribute('aria-label', name);
-    button.title = name;
+    // A link keeps its own name (it is the child's way home first); the teacher's part follows it.
+    const full = isLink && ownName ? `${ownName}. ${name}` : name;
+    button.setAttribute('aria-label', full);
+    button.title = full;
   }
 
   function cancel(): void {
@@ -59,6 +68,7 @@ export function startTeacherCorner(button: HTMLButtonElement, classText: HTMLEle
     button.classList.add('teacher-corner--holding');
     timer = deps.win.setTimeout(() => {
       timer = null;
+      held = true;
       button.classList.remove('teacher-corner--holding');
       deps.navigate(CONSOLE_HREF);
     }, HOLD_MS);
@@ -68,7 +78,8 @@ export function startTeacherCorner(button: HTMLButtonElement, classText: HTMLEle
     'pointerdown',
     (e) => {
       if (e.button !== 0) return;
-      e.preventDefault();
+      if (!isLink) e.preventDefault();
+      held = false;
       button.setPointerCapture?.(e.pointerId);
       start();
     },
@@ -76,15 +87,25 @@ export function startTeacherCorner(button: HTMLButtonElement, classText: HTMLEle
   );
   for (const type of ['pointerup', 'pointercancel', 'lostpointercapture'] as const)
     button.addEventListener(type, cancel, on);
+  // After a hold the release must not also follow the link.
   button.addEventListener(
-    'keydown',
+    'click',
     (e) => {
-      if (e.key !== 'Enter' && e.key !== ' ') return;
-      e.preventDefault();
-      if (!e.repeat) start();
+      if (!isLink || held) e.preventDefault();
+      held = false;
     },
     on,
   );
+  if (!isLink)
+    button.addEventListener(
+      'keydown',
+      (e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        if (!e.repeat) start();
+      },
+      on,
+    );
   button.addEventListener('keyup', cancel, on);
   button.addEventListener('blur', cancel, on);
   // A long press on a touch screen would otherwise open the browser's own menu.
@@ -99,12 +120,22 @@ export function startTeacherCorner(button: HTMLButtonElement, classText: HTMLEle
   };
 }
 
-/** The corner of a child's page, on the device's storage and the page's own window. */
+/** The picker's corner button, on the device's storage and the page's own window. */
 export function startCornerOn(doc: Document, kv: KeyValueStore = store()): () => void {
   const c = collectControls({ teacherCorner: HTMLButtonElement, teacherCornerClass: HTMLElement }, doc);
+  return startOn(doc, c.teacherCorner, c.teacherCornerClass, kv);
+}
+
+/** The trace screen: its 🏠 link held opens the console, and the corner shows the class. */
+export function startHomeHoldOn(doc: Document, kv: KeyValueStore = store()): () => void {
+  const c = collectControls({ homeBtn: HTMLAnchorElement, teacherCornerClass: HTMLElement }, doc);
+  return startOn(doc, c.homeBtn, c.teacherCornerClass, kv);
+}
+
+function startOn(doc: Document, control: HTMLElement, classText: HTMLElement, kv: KeyValueStore): () => void {
   const win = doc.defaultView;
   if (!win) return () => {};
-  return startTeacherCorner(c.teacherCorner, c.teacherCornerClass, {
+  return startTeacherCorner(control, classText, {
     kv,
     navigate: (href) => win.location.assign(href),
     win,

@@ -5,6 +5,7 @@
 // source tablet, so adding a newer export of the same tablet replaces its older one instead of counting twice.
 // Pure: storage and the random source are handed in.
 
+import { keepUnreadable, parseRecord, readRecord } from '../platform/records';
 import type { KeyValueStore } from '../platform/storage';
 import { isRecord } from '../platform/storage';
 import { cappedName } from './names';
@@ -296,14 +297,8 @@ export function importsFor(store: ImportsStore, key: string): ImportedTablet[] {
 
 /** Reads the stored imports defensively: entries that are not sound are left out, never trusted. */
 export function parseImports(raw: string | null): ImportsStore {
-  if (raw === null) return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    return {};
-  }
-  if (!isRecord(value)) return {};
+  const value = parseRecord(raw);
+  if (!value) return {};
   const out: ImportsStore = {};
   for (const [key, tablets] of Object.entries(value)) {
     if (!isRecord(tablets)) continue;
@@ -342,8 +337,13 @@ export function loadImports(kv: KeyValueStore): ImportsStore {
   return parseImports(kv.get(IMPORTS_KEY));
 }
 
-/** False when storage did not take the write: the caller then reports that nothing was added. */
+/**
+ * False when storage did not take the write: the caller then reports that nothing was added. Stored text that
+ * could not be read is kept aside first, never overwritten.
+ */
 export function saveImports(kv: KeyValueStore, imports: ImportsStore): boolean {
+  const before = readRecord(kv, IMPORTS_KEY);
+  if (before.state === 'unreadable') keepUnreadable(kv, IMPORTS_KEY, before.text);
   if (Object.keys(imports).length === 0) {
     kv.remove(IMPORTS_KEY);
     return kv.get(IMPORTS_KEY) === null;

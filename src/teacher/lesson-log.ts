@@ -39,7 +39,15 @@ export function lessonLog(
 ): LessonLog {
   const records = createRecords(kv);
   const pending = createPendingWrites();
-  if (page) flushWhenHidden(page.win, page.doc, () => log.flush());
+  if (page) {
+    flushWhenHidden(page.win, page.doc, () => log.flush());
+    // The page is going for good: what still waits is lost, and the console says how many.
+    page.win.addEventListener('pagehide', () => {
+      const left = pending.waiting().length;
+      if (left === 0 || log.flush()) return;
+      safely(() => records.noteLost(pending.waiting().length), false);
+    });
+  }
   let serial = 0;
   const safely = <T>(run: () => T, fallback: T): T => {
     try {

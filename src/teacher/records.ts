@@ -142,6 +142,8 @@ export const SYLLABUS_KEY = 'trazzle.syllabus.v1';
 export const SYLLABUS_BACKUP_KEY = 'trazzle.syllabus.v1.unreadable';
 /** Present while the latest syllabus write did not reach storage (storage full or blocked). */
 export const SYLLABUS_UNSAVED_KEY = 'trazzle.syllabus.v1.unsaved';
+/** How many finished lessons a closed trace screen could never store: kept until the teacher has read it. */
+export const SYLLABUS_LOST_KEY = 'trazzle.syllabus.v1.lost';
 
 // ---- pure helpers ----
 
@@ -214,6 +216,12 @@ export function isTimestamp(v: unknown): v is string {
 
 const emptyRecord = (): ClassRecord => ({ counts: {}, sessions: [] });
 
+/** A stored count of lost lessons: a whole number, anything else none. */
+const lostCount = (text: string | null): number => {
+  const n = Number(text);
+  return text !== null && Number.isSafeInteger(n) && n > 0 ? n : 0;
+};
+
 // ---- the operations, over one store ----
 
 export interface ClassRecords {
@@ -237,6 +245,12 @@ export interface ClassRecords {
   unsavedRecords(): boolean;
   /** Length of the stored syllabus text, in characters. */
   syllabusSize(): number;
+  /** Lessons finished on this device that never reached storage (a full store, then the screen closed). */
+  lostLessons(): number;
+  /** Adds to the lost lessons; false when even that could not be stored. */
+  noteLost(n: number): boolean;
+  /** The teacher has read it. */
+  forgetLost(): void;
 }
 
 type Raw = Record<string, unknown>;
@@ -469,5 +483,8 @@ export function createRecords(kv: KeyValueStore): ClassRecords {
 
     unsavedRecords: () => kv.get(SYLLABUS_UNSAVED_KEY) !== null,
     syllabusSize: () => kv.get(SYLLABUS_KEY)?.length ?? 0,
+    lostLessons: () => lostCount(kv.get(SYLLABUS_LOST_KEY)),
+    noteLost: (n) => kv.set(SYLLABUS_LOST_KEY, String(lostCount(kv.get(SYLLABUS_LOST_KEY)) + Math.max(0, n))),
+    forgetLost: () => kv.remove(SYLLABUS_LOST_KEY),
   };
 }
