@@ -244,7 +244,7 @@ test.describe("other tablets' exports", () => {
       file('trazzle-Class1-A.json', exportFile({ tablet: ASHA }, { letters: rec({ A: 2, B: 1 }) })),
       file('trazzle-Class1-A (1).json', exportFile({ tablet: RAVI, teacher: 'Ravi' }, { numbers: rec({ 5: 3 }) })),
     ]);
-    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 2 others');
+    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 2 others: Asha’s and Ravi’s');
     await expect(cell(page, 'letters', 'A')).toHaveAttribute('title', 'A: taught 3 times');
     await expect(cell(page, 'numbers', '5')).toHaveClass(/heat--3/);
     await expect(tiles(page)).toHaveText([/%$/, '2', String(TOTAL_ITEMS - 3), '7']);
@@ -262,7 +262,8 @@ test.describe("other tablets' exports", () => {
     ]);
     await expect(page.locator('#importStatus')).toContainText('Replaced the earlier export of Asha’s tablet');
     await expect(cell(page, 'letters', 'A')).toHaveAttribute('title', 'A: taught 5 times');
-    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 2 others');
+    // Oldest export first: Ravi's of March 3, then Asha's of March 10.
+    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 2 others: Ravi’s and Asha’s');
 
     // The same file once more changes nothing.
     await input.setInputFiles([
@@ -278,7 +279,7 @@ test.describe("other tablets' exports", () => {
     expect(Object.keys((await storageOf(page, 'trazzle.imports.v1')) as object)).toEqual(['class1-A']);
 
     await page.getByRole('button', { name: "Remove the export of Ravi's tablet" }).click();
-    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 1 other');
+    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 1 other: Asha’s');
     await expect(cell(page, 'numbers', '5')).toHaveClass(/heat--0/);
     expect(await seriousViolations(page)).toEqual([]);
   });
@@ -343,7 +344,7 @@ test.describe("other tablets' exports", () => {
       },
       exportFile({ tablet: ASHA }, { letters: rec({ A: 2 }) }),
     );
-    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 1 other');
+    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 1 other: Asha’s');
     await expect(page.locator('#dropVeil')).toBeHidden();
 
     await page.getByRole('button', { name: "Clear this class's data" }).click();
@@ -529,7 +530,7 @@ test.describe('other tablets, as a teacher meets them', () => {
         ),
       ]);
     await expect(page.locator('#tabletList .tablet')).toHaveCount(1);
-    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 1 other');
+    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 1 other: Asha Verma’s');
     await expect(cell(page, 'letters', 'A')).toHaveAttribute('title', 'A: taught 3 times');
   });
 
@@ -564,5 +565,26 @@ test.describe('other tablets, as a teacher meets them', () => {
     await expect(page.locator('.lesson-card[data-subject="letters"] .ring__label')).toHaveText('15%');
     await expect(page.locator('.lesson-card[data-subject="letters"] .lesson-card__done')).toHaveText('4 of 26 taught');
     await expect(page.locator('#nextUpTitle')).toHaveText('Letters · E, F and G');
+  });
+});
+
+test.describe('the paper report says whose it is', () => {
+  test('the teacher, the school and the other tablets by teacher are on the printed page', async ({ page }) => {
+    await seed(page, { session: SESSION({ school: 'GPS Rampur' }), syllabus: MIXED });
+    await page.goto('analytics.html');
+    await page.locator('#importInput').setInputFiles([
+      {
+        name: 'asha.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from(
+          exportFile({ tablet: 'tASHA0000000001', teacher: 'Asha Verma' }, { letters: rec({ A: 1 }) }),
+        ),
+      },
+    ]);
+    await expect(page.locator('#reportBy')).toHaveText('Teacher: Meena Sharma · School: GPS Rampur');
+    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 1 other: Asha Verma’s');
+    const { pages } = await printedPages(page);
+    expect(pages[0]).toContain('Teacher: Meena Sharma · School: GPS Rampur');
+    expect(pages[0]).toContain('This tablet + 1 other: Asha Verma’s');
   });
 });

@@ -12,13 +12,11 @@ import { cappedName } from './names';
 import {
   type ClassExport,
   type ClassRecords,
-  COVERED_AT,
   classKey,
+  coverageOf,
   GRADES,
   isTimestamp,
-  percentOf,
   SECTIONS,
-  SECURE_AT,
   type Session,
 } from './records';
 
@@ -288,11 +286,13 @@ export function clearImports(store: ImportsStore, key: string): ImportsStore {
   return next;
 }
 
-/** The tablets added for one class, oldest export first. */
+/** The tablets added for one class, oldest export first, then by teacher. */
 export function importsFor(store: ImportsStore, key: string): ImportedTablet[] {
   const entry = own(store, key);
   if (!entry) return [];
-  return Object.values(entry).sort((a, b) => (a.exported ?? '').localeCompare(b.exported ?? ''));
+  return Object.values(entry).sort(
+    (a, b) => (a.exported ?? '').localeCompare(b.exported ?? '') || a.teacher.localeCompare(b.teacher),
+  );
 }
 
 /** Reads the stored imports defensively: entries that are not sound are left out, never trusted. */
@@ -442,16 +442,7 @@ export function withImports(records: ClassRecords, kv: KeyValueStore): ClassReco
       for (const t of others)
         for (const [ch, n] of Object.entries(importedOf(t, subjectId)?.counts ?? {}))
           put(counts, ch, (own(counts, ch) ?? 0) + n);
-      let covered = 0;
-      let secure = 0;
-      const untouched: string[] = [];
-      for (const item of items) {
-        const n = own(counts, item.ch) ?? 0;
-        if (n >= COVERED_AT) covered++;
-        else untouched.push(item.ch);
-        if (n >= SECURE_AT) secure++;
-      }
-      return { total: items.length, covered, secure, untouched, counts, percent: percentOf(covered, items.length) };
+      return coverageOf(items, counts);
     },
     taughtSince(session, subjectIds, day) {
       let sum = records.taughtSince(session, subjectIds, day);

@@ -216,6 +216,23 @@ export function isTimestamp(v: unknown): v is string {
 
 const emptyRecord = (): ClassRecord => ({ counts: {}, sessions: [] });
 
+/**
+ * The coverage rule, the one place it is written: an item is covered once taught `COVERED_AT` times and secure at
+ * `SECURE_AT`; `counts` holds whole numbers only (the callers' readers drop the rest).
+ */
+export function coverageOf(items: readonly CountedItem[], counts: Readonly<Record<string, number>>): Coverage {
+  let covered = 0;
+  let secure = 0;
+  const untouched: string[] = [];
+  for (const item of items) {
+    const n = own(counts, item.ch) ?? 0;
+    if (n >= COVERED_AT) covered++;
+    else untouched.push(item.ch);
+    if (n >= SECURE_AT) secure++;
+  }
+  return { total: items.length, covered, secure, untouched, counts, percent: percentOf(covered, items.length) };
+}
+
 /** A stored count of lost lessons: a whole number, anything else none. */
 const lostCount = (text: string | null): number => {
   const n = Number(text);
@@ -356,24 +373,7 @@ export function createRecords(kv: KeyValueStore): ClassRecords {
 
   function coverage(session: Session | null, subjectId: string, items: readonly CountedItem[]): Coverage {
     const raw = rawRecord(session, subjectId);
-    const counts = raw && isRecord(raw.counts) ? raw.counts : {};
-    let covered = 0;
-    let secure = 0;
-    const untouched: string[] = [];
-    for (const item of items) {
-      const n = count(own(counts, item.ch));
-      if (n >= COVERED_AT) covered++;
-      else untouched.push(item.ch);
-      if (n >= SECURE_AT) secure++;
-    }
-    return {
-      total: items.length,
-      covered,
-      secure,
-      untouched,
-      counts: tally(counts),
-      percent: percentOf(covered, items.length),
-    };
+    return coverageOf(items, tally(raw && isRecord(raw.counts) ? raw.counts : {}));
   }
 
   /** Counts one completion; `saved` is false when the store refused it. */

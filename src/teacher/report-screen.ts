@@ -30,6 +30,7 @@ import { answerText, PIN_TEXT, type PinDeps, startPinGate, storedPin, tryPin } f
 import { type ClassRecords, classKey, classLabel, exportFileName, exportText, type Session } from './records';
 import {
   buildReport,
+  byLine,
   combineRecords,
   HEAT_LEVELS,
   headerLine,
@@ -65,6 +66,7 @@ export interface ReportControls {
   report: HTMLElement;
   headerLine: HTMLElement;
   reportSubtitle: HTMLElement;
+  reportBy: HTMLElement;
   printedLine: HTMLElement;
   tiles: HTMLElement;
   panels: HTMLElement;
@@ -101,6 +103,7 @@ export const REPORT_CONTROLS: ControlKinds<ReportControls> = {
   report: HTMLElement,
   headerLine: HTMLElement,
   reportSubtitle: HTMLElement,
+  reportBy: HTMLElement,
   printedLine: HTMLElement,
   tiles: HTMLElement,
   panels: HTMLElement,
@@ -306,7 +309,7 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
 
   function drawTablets(list: readonly ImportedTablet[]): void {
     sources.hidden = list.length === 0;
-    sources.textContent = sourcesLine(list.length);
+    sources.textContent = sourcesLine(list.map((t) => t.teacher));
     tabletList.replaceChildren(
       ...list.map((t) => {
         const li = el('li', 'tablet');
@@ -337,6 +340,8 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
   function draw(): void {
     drawHeader();
     c.reportSubtitle.textContent = reportSubtitle(session);
+    c.reportBy.textContent = byLine(session);
+    c.reportBy.hidden = c.reportBy.textContent === '';
     c.printedLine.textContent = `Printed ${longDate(deps.now().toISOString())}`;
     const list = classImports();
     const figures = buildReport(deps.subjects, tallies());
