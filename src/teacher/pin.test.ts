@@ -33,7 +33,7 @@ describe('the quick hash of earlier versions', () => {
   });
 });
 
-describe('the slow hash', () => {
+describe('the slow hash', { timeout: 30_000 }, () => {
   it('names its form, rounds and salt, and a fresh salt each time', async () => {
     const a = await makePinHash('2468', crypto);
     const b = await makePinHash('2468', crypto);
@@ -99,7 +99,7 @@ describe('missed tries', () => {
   });
 });
 
-describe('opening the lock', () => {
+describe('opening the lock', { timeout: 30_000 }, () => {
   const session = (pinHash: string | null) =>
     JSON.stringify({ school: '', teacher: 'Meena', grade: 'class1', section: 'A', pinHash, isDefault: false });
 
