@@ -4,7 +4,6 @@
 import type { Item } from '../content/items';
 import { DEFAULT_LANGUAGE, getLanguage, LANGUAGES, PLANNED_LANGUAGES } from '../content/languages';
 import { getSubject, type Subject, strokesForItem } from '../content/subjects';
-import { getSceneImage } from '../platform/images';
 import { backingScale, brightenForSurface, letterbox } from '../rules/geometry';
 import { getMode, MODE_ORDER } from '../rules/modes';
 import { getPointer, lineColor, lineWidth } from '../rules/pointers';
@@ -196,7 +195,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
   };
   const win = createWinMoment(sc);
   const run = createRunScreen(sc);
-  const backdrop = createSceneBackdrop(c.sceneLayer, getSceneImage);
+  const backdrop = createSceneBackdrop(c.sceneLayer, services.photos.getSceneImage);
   let closeToast: (() => void) | null = null;
 
   // The keeper merges this tab's changes into what is stored, so a second tab never overwrites the first.
