@@ -2,11 +2,11 @@
 
 import { downloadBlob } from '../platform/dom';
 import { backingScale } from '../rules/geometry';
-import type { Screen } from './context';
+import type { ScreenContext } from './context';
 
 const SAVE_CONFETTI = 30;
 
-export function enterFreeDraw(sc: Screen): void {
+export function enterFreeDraw(sc: ScreenContext): void {
   sc.services.sound.unlock();
   sc.st.freeDraw = true;
   sc.st.completed = false;
@@ -21,7 +21,7 @@ export function enterFreeDraw(sc: Screen): void {
   sc.voice.say('drawFree', { rate: 1 });
 }
 
-export function exitFreeDraw(sc: Screen): void {
+export function exitFreeDraw(sc: ScreenContext): void {
   sc.st.freeDraw = false;
   document.body.classList.remove('free-draw');
   sc.c.freeDrawBar.hidden = true;
@@ -31,7 +31,7 @@ export function exitFreeDraw(sc: Screen): void {
   sc.ops.select(sc.st.letterIndex);
 }
 
-export function newPage(sc: Screen): void {
+export function newPage(sc: ScreenContext): void {
   sc.services.sound.unlock();
   sc.ops.clearInk();
   sc.st.particles.length = 0;
@@ -44,7 +44,7 @@ export function drawingName(practices: number): string {
   return `my-drawing-${n}.png`;
 }
 
-export function saveDrawing(sc: Screen): void {
+export function saveDrawing(sc: ScreenContext): void {
   sc.services.sound.unlock();
   const { width, height } = sc.st.box;
   if (!width || !height) return;

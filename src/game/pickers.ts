@@ -13,7 +13,7 @@ import {
   type Unlocks,
   unlockedAt,
 } from '../rules/rewards';
-import type { Screen } from './context';
+import type { ScreenContext } from './context';
 
 const PADLOCK = '🔒';
 /** Ring of the pen button when the stored ink is not one we know. */
@@ -35,7 +35,7 @@ function isUnlocks(v: unknown): v is Unlocks {
   return isStringSet(r.pointers) && isStringSet(r.colors) && Array.isArray(r.badges);
 }
 
-function unlocks(sc: Screen): Unlocks {
+function unlocks(sc: ScreenContext): Unlocks {
   const cached = sc.st.unlocked;
   if (isUnlocks(cached)) return cached;
   const fresh = unlockedAt(sc.st.practices);
@@ -75,7 +75,7 @@ function shake(el: HTMLElement): void {
   el.classList.add(SHAKE_CLASS);
 }
 
-function answerLocked(sc: Screen, el: HTMLElement, need: number | undefined, label: string): void {
+function answerLocked(sc: ScreenContext, el: HTMLElement, need: number | undefined, label: string): void {
   sc.services.sound.play('oops');
   if (need !== undefined) sc.voice.say('locked', { rate: 1 }, Math.max(0, need - sc.st.practices), label);
   shake(el);
@@ -85,7 +85,7 @@ function inkPaint(ink: InkColor): string {
   return ink.swatch ?? ink.value ?? UNKNOWN_INK_RING;
 }
 
-function penButton(sc: Screen, pen: Pointer): HTMLButtonElement {
+function penButton(sc: ScreenContext, pen: Pointer): HTMLButtonElement {
   const b = button('pen-btn', pen.label);
   b.dataset.pointer = pen.id;
   b.append(span('pen-icon', pen.icon));
@@ -100,7 +100,7 @@ function penButton(sc: Screen, pen: Pointer): HTMLButtonElement {
   return b;
 }
 
-function lockedPenButton(sc: Screen, pen: Pointer): HTMLButtonElement {
+function lockedPenButton(sc: ScreenContext, pen: Pointer): HTMLButtonElement {
   const need = needFor('pointer', pen.id);
   const b = button('pen-btn locked', lockedTitle(pen.label, need));
   b.dataset.pointer = pen.id;
@@ -113,7 +113,7 @@ function lockedPenButton(sc: Screen, pen: Pointer): HTMLButtonElement {
   return b;
 }
 
-function moreButton(sc: Screen, lockedCount: number): HTMLButtonElement {
+function moreButton(sc: ScreenContext, lockedCount: number): HTMLButtonElement {
   const b = button('pen-btn more', `${lockedCount} more pens to unlock`);
   b.dataset.more = '';
   b.textContent = sc.st.showLockedPens ? '−' : `+${lockedCount}`;
@@ -128,7 +128,7 @@ function moreButton(sc: Screen, lockedCount: number): HTMLButtonElement {
   return b;
 }
 
-function inkButton(sc: Screen, ink: InkColor, earned: boolean): HTMLButtonElement {
+function inkButton(sc: ScreenContext, ink: InkColor, earned: boolean): HTMLButtonElement {
   const need = earned ? undefined : needFor('color', ink.id);
   const b = button(earned ? 'ink-btn' : 'ink-btn locked', earned ? ink.label : lockedTitle(ink.label, need));
   b.dataset.ink = ink.id;
@@ -149,7 +149,7 @@ function inkButton(sc: Screen, ink: InkColor, earned: boolean): HTMLButtonElemen
   return b;
 }
 
-function widthButton(sc: Screen, w: StrokeWidth): HTMLButtonElement {
+function widthButton(sc: ScreenContext, w: StrokeWidth): HTMLButtonElement {
   const b = button('width-btn', `${w.label} line`);
   b.dataset.width = w.id;
   const dot = span('width-dot', '');
@@ -167,7 +167,7 @@ function widthButton(sc: Screen, w: StrokeWidth): HTMLButtonElement {
   return b;
 }
 
-export function buildPointerPickers(sc: Screen): void {
+export function buildPointerPickers(sc: ScreenContext): void {
   const { c, st } = sc;
   const u = unlocks(sc);
   const earnedPens = POINTERS.filter((p) => u.pointers.has(p.id));
@@ -199,7 +199,7 @@ function mark(row: HTMLElement, key: 'pointer' | 'ink' | 'width', current: strin
   }
 }
 
-export function syncPointerPickers(sc: Screen): void {
+export function syncPointerPickers(sc: ScreenContext): void {
   const { c, st } = sc;
   mark(c.pointerRow, 'pointer', st.pointer_id);
   mark(c.colorRow, 'ink', st.ink);
@@ -216,7 +216,7 @@ export function syncPointerPickers(sc: Screen): void {
   c.penToggle.setAttribute('aria-label', title);
 }
 
-export function setPenDrawer(sc: Screen, open: boolean): void {
+export function setPenDrawer(sc: ScreenContext, open: boolean): void {
   const { penDrawer, penToggle } = sc.c;
   if (!penDrawer || !penToggle) return;
   penDrawer.hidden = !open;
@@ -224,11 +224,11 @@ export function setPenDrawer(sc: Screen, open: boolean): void {
   penToggle.setAttribute('aria-expanded', String(open));
 }
 
-function drawerOpen(sc: Screen): boolean {
+function drawerOpen(sc: ScreenContext): boolean {
   return sc.c.penDrawer ? !sc.c.penDrawer.hidden : false;
 }
 
-export function refreshUnlocks(sc: Screen): void {
+export function refreshUnlocks(sc: ScreenContext): void {
   sc.st.unlocked = unlockedAt(sc.st.practices);
   buildPointerPickers(sc);
 }
@@ -243,7 +243,7 @@ function badgeEl(badge: Milestone, earned: boolean): HTMLElement {
   return el;
 }
 
-export function updateMilestoneUI(sc: Screen): void {
+export function updateMilestoneUI(sc: ScreenContext): void {
   const { c, st } = sc;
   const u = unlocks(sc);
   c.practiceCount.textContent = String(st.practices);
@@ -263,7 +263,7 @@ export function updateMilestoneUI(sc: Screen): void {
 }
 
 /** Escape, the close button, the pen button and taps outside the tray. */
-export function attachPickers(sc: Screen): void {
+export function attachPickers(sc: ScreenContext): void {
   const { c } = sc;
   const on = { signal: sc.signal };
   c.penToggle.addEventListener(

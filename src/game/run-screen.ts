@@ -2,7 +2,7 @@
 // The rules live in the run module; this is what the screen shows and when.
 
 import { comboTier, type Gain, missLetter, scoreLetter, startRun, tickRun, urgency } from '../rules/run';
-import type { Screen } from './context';
+import type { ScreenContext } from './context';
 import { loadBest, saveBest } from './run-best';
 
 const CLEARED_PAUSE_MS = 850; // ms between a cleared item and the next
@@ -16,7 +16,7 @@ const numbers = new Intl.NumberFormat();
 const grouped = (n: number) => numbers.format(Math.max(0, Math.floor(n) || 0));
 
 /** Restarts the surface's flash even when one is still running. */
-export function flashCanvas(sc: Pick<Screen, 'c'>, kind: 'hit' | 'miss'): void {
+export function flashCanvas(sc: Pick<ScreenContext, 'c'>, kind: 'hit' | 'miss'): void {
   const wrap = sc.c.canvasWrap;
   wrap.classList.remove('flash-hit', 'flash-miss');
   void wrap.offsetWidth;
@@ -35,7 +35,7 @@ export interface RunScreen {
   refreshBestLabel(): void;
 }
 
-export function createRunScreen(sc: Screen): RunScreen {
+export function createRunScreen(sc: ScreenContext): RunScreen {
   const { c, st, services } = sc;
   let closePopup: (() => void) | null = null;
   // Counts runs started and left: a delayed step acts only while the count is what it was when the step was set,

@@ -9,7 +9,7 @@ import { getMode, MODE_ORDER } from '../rules/modes';
 import { getPointer, lineColor, lineWidth } from '../rules/pointers';
 import { getStrokeWidth } from '../rules/rewards';
 import { buildTraceModel, resetModel } from '../rules/tracing';
-import type { Screen, ScreenOps, TraceScreenControls } from './context';
+import type { ScreenContext, ScreenOps, TraceScreenControls } from './context';
 import { createEffectsPainter, throwBurst } from './effects';
 import { IDLE_FRAME_MS } from './frame-clock';
 import { enterFreeDraw, exitFreeDraw, newPage, saveDrawing } from './free-draw';
@@ -176,7 +176,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     drawGuide: () => drawGuide(),
   };
 
-  const sc: Screen = {
+  const sc: ScreenContext = {
     st,
     c,
     subject,

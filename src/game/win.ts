@@ -4,7 +4,7 @@ import type { Subject } from '../content/subjects';
 import { winPicture } from '../platform/images';
 import { getMode } from '../rules/modes';
 import type { Milestone } from '../rules/rewards';
-import type { Screen, TraceScreenControls } from './context';
+import type { ScreenContext, TraceScreenControls } from './context';
 
 const REWARD_CARD_MS = 4200; // ms a card stays open unless tapped
 const REWARD_CARD_GAP_MS = 400; // ms between one card closing and the next opening
@@ -68,7 +68,7 @@ export interface WinMoment {
   dropRewardCards(): void;
 }
 
-export function createWinMoment(sc: Screen): WinMoment {
+export function createWinMoment(sc: ScreenContext): WinMoment {
   const c = sc.c;
   // Raised on every show and hide, so a picture that fails to load after the child has moved on changes nothing.
   let pictureTurn = 0;
