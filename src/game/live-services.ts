@@ -1,17 +1,20 @@
 // The real services of the trace screen: one audio engine with its music and effects, the speech engine, the
-// display refresh, the device's storage. Built once by the page's entry, which hands in the store and the window.
+// display refresh, the device's storage and the photographs. Built once by the page's entry, which hands in the
+// store, the network and the window.
 
 import { createAudioEngine } from '../audio/engine';
 import { createMusic } from '../audio/music';
 import { createSfx } from '../audio/sfx';
 import { hasVoiceFor, initSpeech, narrationLogLine, onVoicesChanged, speak } from '../audio/speech';
+import type { Http } from '../platform/http';
+import { createPhotoLibrary } from '../platform/images';
 import { random } from '../platform/random';
 import type { KeyValueStore } from '../platform/storage';
 import { classRecordsFor } from '../teacher';
 import { createFrameClock } from './frame-clock';
 import type { SoundEffect, TraceServices } from './services';
 
-export function liveServices(storage: KeyValueStore, win: Window): TraceServices {
+export function liveServices(storage: KeyValueStore, http: Http, win: Window): TraceServices {
   const engine = createAudioEngine({ win });
   const music = createMusic(engine);
   const sfx = createSfx(engine);
@@ -51,6 +54,7 @@ export function liveServices(storage: KeyValueStore, win: Window): TraceServices
     clock: { now: () => performance.now(), frames: createFrameClock() },
     random,
     storage,
+    photos: createPhotoLibrary({ storage, http }),
     records: classRecordsFor(storage),
   };
 }

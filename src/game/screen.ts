@@ -5,7 +5,6 @@
 import type { Item } from '../content/items';
 import { DEFAULT_LANGUAGE } from '../content/languages';
 import { getSubject, type Subject } from '../content/subjects';
-import { getSceneImage } from '../platform/images';
 import { backingScale, letterbox } from '../rules/geometry';
 import { getMode } from '../rules/modes';
 import type { ScreenContext, TraceScreenControls } from './context';
@@ -236,7 +235,7 @@ export function createTraceScreen(c: TraceScreenControls, services: TraceService
   });
   const calm = window.matchMedia?.('(prefers-reduced-motion: reduce)');
   const win = createWinMoment(sc, (n) => runtime.confetti(n));
-  const backdrop = createSceneBackdrop(c.sceneLayer, getSceneImage);
+  const backdrop = createSceneBackdrop(c.sceneLayer, services.photos.getSceneImage);
   const runtime = start(createRuntime(sc, { win, progress, backdrop, calm: () => calm?.matches ?? false }));
   const { dispatch } = sc;
 
