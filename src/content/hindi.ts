@@ -1,4 +1,5 @@
-// The hindi subject's items: the thirteen vowels, then the first twelve consonants, in the order Hindi is taught.
+// The hindi subject's items: the thirteen vowels, then the first twelve consonants, in the order Hindi is taught
+// (ऋ straight after ऊ, as every primer and chant has it).
 // Each letter's strokes come from the recorded letterforms; a letter with no recorded form gets no strokes (it shows
 // but cannot be finished) rather than breaking the list.
 import { HINDI_GLYPH_STROKES } from './hindi-strokes';
@@ -111,6 +112,20 @@ const VOWEL_ROWS: readonly LetterRow[] = [
     },
   },
   {
+    ch: 'ऋ',
+    roman: 'ri',
+    word: 'ऋषि',
+    wordRoman: 'rishi',
+    meaning: 'Sage',
+    emoji: '🧘',
+    hero: '🧘',
+    story: {
+      title: 'ऋषि और ऋ',
+      lines: ['जंगल में एक ऋषि रहते हैं।', 'वे सब बच्चों को अच्छी बातें सिखाते हैं।', 'ऋ लिखो, ऋषि के पाठ में शामिल हो जाओ!'],
+      reward: 'शाबाश! ऋषि ने तुम्हें आशीर्वाद दिया।',
+    },
+  },
+  {
     ch: 'ए',
     roman: 'e',
     word: 'एड़ी',
@@ -164,20 +179,6 @@ const VOWEL_ROWS: readonly LetterRow[] = [
       title: 'मुन्नी और औ',
       lines: ['मुन्नी की माँ एक मेहनती औरत हैं।', 'आज माँ को बाज़ार जाना है।', 'औ लिखो, मुन्नी के साथ माँ की मदद करो!'],
       reward: 'वाह! माँ ने मुन्नी को गले लगाया।',
-    },
-  },
-  {
-    ch: 'ऋ',
-    roman: 'ri',
-    word: 'ऋषि',
-    wordRoman: 'rishi',
-    meaning: 'Sage',
-    emoji: '🧘',
-    hero: '🧘',
-    story: {
-      title: 'ऋषि और ऋ',
-      lines: ['जंगल में एक ऋषि रहते हैं।', 'वे सब बच्चों को अच्छी बातें सिखाते हैं।', 'ऋ लिखो, ऋषि के पाठ में शामिल हो जाओ!'],
-      reward: 'शाबाश! ऋषि ने तुम्हें आशीर्वाद दिया।',
     },
   },
   {
