@@ -59,7 +59,9 @@ describe('the Hindi items', () => {
     for (const text of [item.word, item.roman, item.wordRoman, item.meaning, item.emoji, item.hero]) {
       expect(text?.length ?? 0).toBeGreaterThan(0);
     }
-    expect(item.word.startsWith(ch.slice(0, 1))).toBe(true);
+    // No everyday word begins with अः: its word is the primer's, one that ends with the visarga.
+    if (ch === 'अः') expect(item.word.endsWith('ः')).toBe(true);
+    else expect(item.word.startsWith(ch.slice(0, 1))).toBe(true);
     expect(item.reviewed).toBe(true);
     expect(item.story.title).toContain(ch);
     expect(item.story.lines).toHaveLength(3);
@@ -78,7 +80,7 @@ describe('the Hindi items', () => {
       wordRoman: 'kamal',
       meaning: 'Lotus',
     });
-    expect(HINDI_LETTERS[12]).toMatchObject({ ch: 'अः', roman: 'ah', word: 'अतः', wordRoman: 'atah', emoji: '📖' });
+    expect(HINDI_LETTERS[12]).toMatchObject({ ch: 'अः', roman: 'ah', word: 'छः', wordRoman: 'chhah', emoji: '6️⃣' });
   });
 
   it.each(TEACHING_ORDER)('%s has exactly its recorded strokes, in the recorded order', (ch) => {

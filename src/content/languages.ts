@@ -187,7 +187,7 @@ const NEPALI_GLOSSARY: ReadonlyMap<string, Gloss> = new Map<string, Gloss>([
   ['Ice cream', ['आइसक्रिम', 'ice cream']],
   ['Jug', ['जग', 'jag']],
   ['Kite', ['चङ्गा', 'changa']],
-  ['Lion', ['सिंह', 'sinha']],
+  ['Lion', ['सिंह', 'singha']],
   ['Mango', ['आँप', 'aanp']],
   ['Nest', ['गुँड', 'gund']],
   ['Orange', ['सुन्तला', 'suntala']],
@@ -199,7 +199,7 @@ const NEPALI_GLOSSARY: ReadonlyMap<string, Gloss> = new Map<string, Gloss>([
   ['Umbrella', ['छाता', 'chhata']],
   ['Van', ['भ्यान', 'bhyan']],
   ['Watch', ['घडी', 'ghadi']],
-  ['Xmas tree', ['क्रिसमस रूख', 'krismas rukh']],
+  ['X-ray', ['एक्स रे', 'eks ray']],
   ['Yo-yo', ['योयो', 'yoyo']],
   ['Zebra', ['जेब्रा', 'zebra']],
 ]);
@@ -229,7 +229,7 @@ const FRENCH_GLOSSARY: ReadonlyMap<string, Gloss> = new Map<string, Gloss>([
   ['Umbrella', ['un parapluie', 'an pah-rah-plwee']],
   ['Van', ['une camionnette', 'oon kah-myo-net']],
   ['Watch', ['une montre', 'oon montr']],
-  ['Xmas tree', ['un sapin de Noël', 'an sah-pan duh no-el']],
+  ['X-ray', ['une radio', 'oon rah-dyo']],
   ['Yo-yo', ['un yoyo', 'an yo-yo']],
   ['Zebra', ['un zèbre', 'an zebr']],
 ]);
@@ -387,21 +387,21 @@ const NE: PhraseTable = {
   letterIntroRoman: withItem((it) => `${romanOf(it)} bata ${wordRomanOf(it)}.`),
   latinIntro: withItem((it) => {
     const g = glossed(NEPALI_GLOSSARY, it.word, false);
-    return g ? `${it.ch} बाट ${it.word}, अर्थात् ${g}।` : `${it.ch} बाट ${it.word}।`;
+    return g ? `${it.ch} बाट ${it.word}, मतलब ${g}।` : `${it.ch} बाट ${it.word}।`;
   }),
   latinIntroRoman: withItem((it) => {
     const g = glossed(NEPALI_GLOSSARY, it.word, true);
-    return g ? `${it.ch} bata ${it.word}, arthat ${g}.` : `${it.ch} bata ${it.word}.`;
+    return g ? `${it.ch} bata ${it.word}, matlab ${g}.` : `${it.ch} bata ${it.word}.`;
   }),
   numberIntro: numberIntro({
     zero: 'शून्य। केही पनि छैन।',
     words: NEPALI_NUMBERS,
-    sentence: (name, list) => `${name}। गन्नुहोस्: ${list}।`,
+    sentence: (name, list) => `${name}। गनौं: ${list}।`,
   }),
   numberIntroRoman: numberIntro({
     zero: 'Shunya. Kehi pani chhaina.',
     words: NEPALI_NUMBERS_ROMAN,
-    sentence: (name, list) => `${name}. Gannuhos: ${list}.`,
+    sentence: (name, list) => `${name}. Ganau: ${list}.`,
   }),
   strokeNext: withText((n) => `धेरै राम्रो! अब ${n} नम्बरको रेखा।`),
   strokeNextRoman: withText((n) => `Dherai ramro! Aba ${n} numberko rekha.`),
@@ -413,8 +413,8 @@ const NE: PhraseTable = {
   drawFreeRoman: 'Man laageko banau!',
   saved: 'तिम्रो चित्र सुरक्षित भयो!',
   savedRoman: 'Timro chitra surakshit bhayo!',
-  praise: ['सावास!', 'धेरै राम्रो!', 'वाह!', 'कमाल गर्यौ!', 'एकदम राम्रो!', 'शानदार!'],
-  praiseRoman: ['Sabaas!', 'Dherai ramro!', 'Wah!', 'Kamaal garyau!', 'Ekdam ramro!', 'Shaandaar!'],
+  praise: ['स्याबास!', 'धेरै राम्रो!', 'वाह!', 'कमाल गर्यौ!', 'एकदम राम्रो!', 'शानदार!'],
+  praiseRoman: ['Syabaas!', 'Dherai ramro!', 'Wah!', 'Kamaal garyau!', 'Ekdam ramro!', 'Shaandaar!'],
   locked: withNumberAndLabel((n, what) => `${what} खोल्न अझै ${n} पटक अभ्यास गर!`),
   lockedRoman: withNumberAndLabel((n, what) => `${what} kholna ajhai ${n} patak abhyaas gara!`),
   unlocked: withText((what) => `तिमीले ${what} खोल्यौ!`),
@@ -429,7 +429,7 @@ const NE: PhraseTable = {
   tourPens: 'कलम फेर्न बीचको पेन्सिलमा ट्याप गर। माथिका थोप्लाले रेखाको मोटाइ, तलका गोलाले रङ छान्छन्।',
   tourPensRoman:
     'Kalam pherna beechko pencilma tap gara. Maathika thoplale rekhako motaai, talka golale rang chhaanchhan.',
-  tourLaunch: 'अरू दुई कुरा: एन्डलेस रन एउटा खेल हो, फ्री ड्र एउटा खाली पाना।',
+  tourLaunch: 'अरू दुई कुरा: एन्डलेस रन एउटा खेल हो, फ्री ड्रअ एउटा खाली पाना।',
   tourLaunchRoman: 'Aru dui kura: Endless Run euta khel ho, Free Draw euta khaali paana.',
   tourStory: 'हरेक अक्षरको एउटा कथा छ। सुन्न यहाँ ट्याप गर।',
   tourStoryRoman: 'Harek aksharko euta katha chha. Sunna yahaan tap gara.',

@@ -75,7 +75,8 @@ export const NUMBERS: readonly Item[] = [
   {
     ch: '3',
     word: 'Three',
-    emoji: '🍀',
+    // Three leaves: the four-leaf clover counted four.
+    emoji: '☘️',
     count: 3,
     countEmoji: '🐻',
     hero: '🐻',

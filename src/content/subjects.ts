@@ -150,6 +150,7 @@ const ACCENTED_LOWER: Readonly<Record<string, string>> = {
   Û: 'û',
   Ù: 'ù',
   Ç: 'ç',
+  Œ: 'œ',
 };
 
 /** Lower-cases the characters that have a traced lowercase form; anything else stays as it is. */

@@ -1,6 +1,7 @@
 // The trace screen: start-up, item selection, modes, the practice record and the displays that show progress. One
 // instance per page, built from the page's controls and the services it may use; nothing lives outside it.
 
+import { encodePath } from '../content/alphabet-art';
 import type { Item } from '../content/items';
 import { DEFAULT_LANGUAGE, getLanguage, LANGUAGES, PLANNED_LANGUAGES } from '../content/languages';
 import { getSubject, type Subject, strokesForItem } from '../content/subjects';
@@ -73,6 +74,17 @@ export function resolveItemParam(items: readonly Item[], raw: string | null): nu
   if (!/^\d+$/.test(raw)) return null;
   const n = Number(raw);
   return n < items.length ? n : null;
+}
+
+/** Our own drawing of a word no emoji shows, sized like the emoji it stands in for. */
+function wordPicture(src: string): HTMLImageElement {
+  const img = document.createElement('img');
+  img.src = encodePath(src);
+  img.alt = '';
+  img.style.width = '1em';
+  img.style.height = '1em';
+  img.style.verticalAlign = 'middle';
+  return img;
 }
 
 export function wrapIndex(index: number, count: number): number {
@@ -301,6 +313,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
       c.winHero.textContent = String(n);
     } else {
       c.wordEmoji.textContent = item.emoji;
+      if (item.picture) c.wordEmoji.replaceChildren(wordPicture(item.picture));
       c.storyHero.textContent = item.hero;
       c.winHero.textContent = item.hero;
     }
