@@ -280,8 +280,9 @@ export const LETTERS: readonly Item[] = [
       ],
       reward: 'Yum yum! Monkey shares the sweet mango with his mother.',
     },
+    // Every stroke from the top, as Indian primers teach: the left bar down, into the valley, up, the right bar down.
     strokes: [
-      line([0.22, 0.9], [0.22, 0.1]),
+      line([0.22, 0.1], [0.22, 0.9]),
       line([0.22, 0.1], [0.5, 0.56]),
       line([0.5, 0.56], [0.78, 0.1]),
       line([0.78, 0.1], [0.78, 0.9]),
@@ -303,7 +304,8 @@ export const LETTERS: readonly Item[] = [
       ],
       reward: 'Tweet tweet! The bird is snug and dry in her nest.',
     },
-    strokes: [line([0.26, 0.9], [0.26, 0.1]), line([0.26, 0.1], [0.74, 0.9]), line([0.74, 0.9], [0.74, 0.1])],
+    // Every stroke from the top: the left bar down, the slant down, the right bar down.
+    strokes: [line([0.26, 0.1], [0.26, 0.9]), line([0.26, 0.1], [0.74, 0.9]), line([0.74, 0.1], [0.74, 0.9])],
   },
   {
     ch: 'O',
