@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildTraceModel, nearestOnPath, registerPoint, WELD } from '../rules/tracing';
+import { buildTraceModel, liftPointer, nearestOnPath, registerPoint, WELD } from '../rules/tracing';
 import {
   accented,
   band,
@@ -169,8 +169,8 @@ describe('composing the accented letters', () => {
         [0.74, 0.92],
       ],
       [
-        [0.475, 0.205],
         [0.585, 0.095],
+        [0.475, 0.205],
       ],
     ]);
   });
@@ -340,8 +340,8 @@ describe('the vertical squeeze', () => {
     expect(centreX([])).toBe(0.5);
     expect(pts(accented([], MARKS.aigu, CAP))).toEqual([
       [
-        [0.445, 0.205],
         [0.555, 0.095],
+        [0.445, 0.205],
       ],
     ]);
   });
@@ -457,6 +457,7 @@ describe('the composed letters as traced', () => {
     const model = buildTraceModel(byCh('É'));
     const [x, y] = byCh('É').strokes[4]!.points[0]!;
     expect(registerPoint(model, x, y, 0.075).hitIndex).toBe(-1);
+    liftPointer(model);
     const [sx, sy] = byCh('É').strokes[0]!.points[0]!;
     expect(registerPoint(model, sx, sy, 0.075).hitIndex).toBe(0);
   });
@@ -488,7 +489,7 @@ describe('content that never changes', () => {
     expect(Reflect.set(e.strokes[4]!.points[0]!, 0, 0.9)).toBe(false);
     expect(Reflect.set(e, 'word', 'x')).toBe(false);
     expect(Reflect.set(FRENCH_LOWERCASE_STROKES, 'é', [])).toBe(false);
-    expect(e.strokes[4]!.points[0]).toEqual([0.475, 0.205]);
+    expect(e.strokes[4]!.points[0]).toEqual([0.585, 0.095]);
     expect(e.word).toBe('éléphant');
   });
 
@@ -605,5 +606,17 @@ describe('Œ, the o and e written together', () => {
     expect(Math.max(...xs(0))).toBeLessThanOrEqual(0.5);
     expect(Math.min(...xs(1))).toBeGreaterThanOrEqual(0.47);
     expect(strokesForItem(getSubject('french'), oe!, false)).toBe(low);
+  });
+});
+
+describe('the accents’ direction', () => {
+  // French school models pull both accents downwards: the acute from its top right, the grave from its top left.
+  it.each([
+    ['aigu', 1],
+    ['grave', -1],
+  ] as const)('draws the %s downwards', (mark, side) => {
+    const [from, to] = MARKS[mark][0]?.points ?? [];
+    expect(to?.[1] ?? 0).toBeGreaterThan(from?.[1] ?? 0);
+    expect(Math.sign((from?.[0] ?? 0) - (to?.[0] ?? 0))).toBe(side);
   });
 });

@@ -19,11 +19,13 @@ export type MarkName = 'aigu' | 'grave' | 'circonflexe' | 'trema' | 'cedille';
  * moves them onto a letter.
  */
 export const MARKS: Readonly<Record<MarkName, readonly Stroke[]>> = deepFreeze({
+  // Both accents are pulled downwards, as French school models teach: the acute from its top right, the grave from
+  // its top left.
   aigu: [
     {
       points: [
-        [-0.055, 0.055],
         [0.055, -0.055],
+        [-0.055, 0.055],
       ],
     },
   ],
@@ -733,7 +735,7 @@ const ACCENT_ROWS: readonly AccentRow[] = [
       'La chèvre de la montagne',
       [
         'Une petite chèvre grimpe sur la montagne.',
-        'Dans le mot chèvre, on entend È, le E accent grave.',
+        'Dans le mot chèvre, on écrit È, le E accent grave.',
         'Trace d’abord le E, puis l’accent grave au-dessus, pour aider la chèvre à monter !',
       ],
       'Bravo ! La chèvre est tout en haut et mange de l’herbe fraîche.',
