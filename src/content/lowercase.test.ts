@@ -103,6 +103,13 @@ describe('LOWERCASE_STROKES', () => {
     expect(strokesOf(ch).map((s) => s.curve === true)).toEqual(curved);
   });
 
+  it('starts the stem of u at the top of the letter, where its cup starts', () => {
+    const [cup, stem] = LOWERCASE_STROKES.u ?? [];
+    expect(stem?.points[0]).toEqual([0.66, 0.38]);
+    expect(stem?.points[0]?.[1]).toBe(cup?.points[0]?.[1]);
+    expect(stem?.points.at(-1)?.[1]).toBe(0.82);
+  });
+
   it('closes the o at the top where it starts', () => {
     expect(point('o', 0, 0)).toEqual(point('o', 0, -1));
   });
