@@ -43,7 +43,7 @@ for (const id of SUBJECT_ORDER) {
   const tally = new Map<SampleKind, { n: number; ok: number }>();
   for (const sample of samples) {
     const t0 = performance.now();
-    const verdict = judgeWriting(sample.target.model, sample.strokes);
+    const verdict = judgeWriting(sample.target.model, sample.strokes, { rivals: sample.rivals });
     times.push(performance.now() - t0);
     const t = tally.get(sample.kind) ?? { n: 0, ok: 0 };
     t.n++;
@@ -85,6 +85,6 @@ describe('writing judge', () => {
   let i = 0;
   bench('judge one drawing of the generated set (round robin)', () => {
     const s = allSamples[i++ % allSamples.length]!;
-    judgeWriting(s.target.model, s.strokes);
+    judgeWriting(s.target.model, s.strokes, { rivals: s.rivals });
   });
 });

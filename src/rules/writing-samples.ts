@@ -23,6 +23,8 @@ export type SampleKind = 'correct' | 'other' | 'mirrored' | 'missing' | 'extra' 
 
 export interface WritingSample {
   readonly target: WritingTarget;
+  /** The other targets of the same subject and case: what the judge tells the asked-for letter from. */
+  readonly rivals: readonly TraceModel[];
   readonly kind: SampleKind;
   readonly strokes: Point[][];
   /** `pass`, or the reason the judge should name; `other` and `mirrored` only need to not pass. */
@@ -141,7 +143,9 @@ export interface HandOptions {
 function splitPoint(path: readonly Point[], rng: Random): number {
   let best = -1;
   let sharpest = (50 * Math.PI) / 180;
-  for (let i = 3; i < path.length - 3; i++) {
+  const from = Math.max(3, Math.floor(path.length * 0.2));
+  const to = Math.min(path.length - 3, Math.ceil(path.length * 0.8));
+  for (let i = from; i < to; i++) {
     const a = path[i - 3]!;
     const b = path[i]!;
     const c = path[i + 3]!;
@@ -345,6 +349,7 @@ export function writingSamples(subjectId: string, seed: number, counts: SampleCo
   const out: WritingSample[] = [];
   for (const target of targets) {
     const paths = pathsOf(target.model);
+    const rivals = targets.filter((t) => t !== target && t.uppercase === target.uppercase).map((t) => t.model);
     const add = (
       kind: SampleKind,
       strokes: Point[][],
@@ -354,8 +359,8 @@ export function writingSamples(subjectId: string, seed: number, counts: SampleCo
     ) =>
       out.push(
         stroke === undefined
-          ? { target, kind, strokes, expect, note }
-          : { target, kind, strokes, expect, note, stroke },
+          ? { target, rivals, kind, strokes, expect, note }
+          : { target, rivals, kind, strokes, expect, note, stroke },
       );
     for (let i = 0; i < counts.correct; i++) {
       const w = writeWell(target.model, rng, { splitOrJoin: i % 3 !== 0 });
