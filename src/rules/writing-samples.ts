@@ -165,7 +165,16 @@ function splitPoint(path: readonly Point[], rng: Random): number {
   return Math.floor(path.length * between(rng, 0.3, 0.7));
 }
 
-function splitOrJoin(paths: Point[][], rng: Random): { paths: Point[][]; note: string } {
+interface Shaped {
+  readonly paths: Point[][];
+  /** lifts[k]: path k starts (0) or ends (1) where the finger lifted mid-stroke, not at an end of the letter's. */
+  readonly lifts: readonly (readonly [boolean, boolean])[];
+  readonly note: string;
+}
+
+const noLifts = (paths: readonly unknown[]) => paths.map(() => [false, false] as const);
+
+function splitOrJoin(paths: Point[][], rng: Random): Shaped {
   const joins: number[] = [];
   for (let i = 0; i + 1 < paths.length; i++) {
     const a = paths[i]!;
@@ -179,25 +188,31 @@ function splitOrJoin(paths: Point[][], rng: Random): { paths: Point[][]; note: s
   if (pick < 0.35 && joins.length > 0) {
     const i = joins[Math.floor(rng() * joins.length)]!;
     const joined = [...paths[i]!, ...paths[i + 1]!.slice(1)];
-    return { paths: [...paths.slice(0, i), joined, ...paths.slice(i + 2)], note: `joined ${i}+${i + 1}` };
+    const out = [...paths.slice(0, i), joined, ...paths.slice(i + 2)];
+    return { paths: out, lifts: noLifts(out), note: `joined ${i}+${i + 1}` };
   }
   if (pick < 0.7 && splits.length > 0) {
     const i = splits[Math.floor(rng() * splits.length)]!;
     const at = splitPoint(paths[i]!, rng);
     const p = paths[i]!;
-    return {
-      paths: [...paths.slice(0, i), p.slice(0, at + 1), p.slice(at), ...paths.slice(i + 1)],
-      note: `split ${i}`,
-    };
+    const out = [...paths.slice(0, i), p.slice(0, at + 1), p.slice(at), ...paths.slice(i + 1)];
+    const lifts = noLifts(out).map((l, k) =>
+      k === i ? ([false, true] as const) : k === i + 1 ? ([true, false] as const) : l,
+    );
+    return { paths: out, lifts, note: `split ${i}` };
   }
-  return { paths, note: '' };
+  return { paths, lifts: noLifts(paths), note: '' };
 }
 
 /**
  * Writes letter-space paths the way a child's hand would: the whole letter scaled, turned, slanted and placed in
  * the box; each end run past or stopped short; a smooth wobble; uneven samples. Marks become taps or short dashes.
  */
-export function handwrite(source: readonly (readonly Point[])[], rng: Random): Point[][] {
+export function handwrite(
+  source: readonly (readonly Point[])[],
+  rng: Random,
+  lifts: readonly (readonly [boolean, boolean])[] = [],
+): Point[][] {
   let minX = Number.POSITIVE_INFINITY;
   let minY = Number.POSITIVE_INFINITY;
   let maxX = Number.NEGATIVE_INFINITY;
@@ -250,8 +265,12 @@ export function handwrite(source: readonly (readonly Point[])[], rng: Random): P
     }
     const len = pathLength(path);
     const reach = Math.min(HAND.maxOvershoot, 0.3 * len);
-    path = moveStart(path, between(rng, -reach, reach));
-    path = moveEnd(path, between(rng, -reach, reach));
+    // Where the finger lifted mid-stroke it comes down again on the same spot; only the letter's ends wander.
+    const [liftStart, liftEnd] = lifts[si] ?? [false, false];
+    const startBy = between(rng, -reach, reach);
+    const endBy = between(rng, -reach, reach);
+    if (!liftStart) path = moveStart(path, startBy);
+    if (!liftEnd) path = moveEnd(path, endBy);
     path = unevenSamples(path, rng);
     const wave = between(rng, 0.15, 0.5);
     const phase = between(rng, 0, 2 * Math.PI);
@@ -274,8 +293,9 @@ export function writeWell(
   rng: Random,
   options: HandOptions = {},
 ): { strokes: Point[][]; note: string } {
-  const shaped = options.splitOrJoin ? splitOrJoin(pathsOf(model), rng) : { paths: pathsOf(model), note: '' };
-  return { strokes: handwrite(shaped.paths, rng), note: shaped.note };
+  const paths = pathsOf(model);
+  const shaped = options.splitOrJoin ? splitOrJoin(paths, rng) : { paths, lifts: noLifts(paths), note: '' };
+  return { strokes: handwrite(shaped.paths, rng, shaped.lifts), note: shaped.note };
 }
 
 const mirror = (paths: Point[][]): Point[][] => paths.map((p) => p.map((q) => ({ x: 1 - q.x, y: q.y })));

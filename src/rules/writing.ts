@@ -86,10 +86,10 @@ export const DIRECTION_MARGIN = 0.3;
 export const MAX_SLANT = (38 * Math.PI) / 180;
 /** Model strokes whose end and next start are nearer than this may be written as one. Letter units. */
 export const JOIN_GAP = 0.08;
-/** Gap between the two halves of a stroke written in two, letter units plus the end slack twice. Bigger = more lenient. */
+/** Gap between the two halves of a stroke written in two, letter units plus the reach per box. Bigger = more lenient. */
 export const SPLIT_GAP = 0.08;
-/** A rival letter must fit this much closer (ratio of mean distances) to hold a writing back. Smaller = more lenient. */
-export const RIVAL_EDGE = 0.8;
+/** A rival letter must fit this much better (on the 0..1 fit) to hold a writing back. Bigger = more lenient. */
+export const RIVAL_EDGE = 0.2;
 /** Written strokes beyond the model's count plus this are a scribble, not a letter. */
 export const MAX_EXTRA_STROKES = 6;
 /** Models with more strokes than this are not judged (none of ours comes near). */
@@ -108,8 +108,9 @@ const RIDGE = 0.004; // pull of the affine fit towards no change, letter units s
 const ROUNDS = 3; // assignment passes; a fit between each
 const JUMP = 0.2; // a step along the model larger than this share is a crossing or a closed stroke's seam
 const JOIN_TRAVEL = 0.6; // share of two joined strokes a written stroke must travel through
-const PIECE_TRAVEL = 0.12; // share of its stroke each half of a split stroke must travel
+const PIECE_TRAVEL = 0.05; // share of its stroke each half of a split stroke must travel
 const SPLIT_TRAVEL = 0.6; // share of the stroke the two halves must travel together
+const TAP_SLACK = 0.04; // how much longer than its mark a written tap may be, letter units
 const PIECE_FIT = 0.06; // mean distance of each half of a split stroke from it, letter units
 const SCREEN_POINTS = 40; // points of the coarse cloud that picks which rivals are worth judging
 const RIVAL_SCREEN = 1.6; // rivals whose coarse distance is within this ratio of the asked letter's are judged
@@ -262,6 +263,8 @@ interface ModelStroke extends Line {
   /** The straight line from start to end, when the stroke is close to straight (else 0, 0). */
   readonly chordX: number;
   readonly chordY: number;
+  /** The larger side of the stroke's bounding box, letter units. */
+  readonly extent: number;
 }
 
 interface PreparedModel {
@@ -291,7 +294,7 @@ function prepareModel(model: TraceModel): PreparedModel {
     const cy = n ? line.y[n - 1]! - line.y[0]! : 0;
     const tap = s.dot || line.length < TAP_LENGTH;
     const straight = !tap && Math.hypot(cx, cy) > 0.8 * line.length;
-    return { ...line, tap, chordX: straight ? cx : 0, chordY: straight ? cy : 0 };
+    return { ...line, tap, chordX: straight ? cx : 0, chordY: straight ? cy : 0, extent: extentOf(line) };
   });
   const joinable = strokes.map((s, i) => {
     const next = strokes[i + 1];
@@ -465,7 +468,7 @@ function joinedTravel(j: number, i: number, t: Tables): number {
 }
 
 /** Whether written strokes j and j+1 read as one model stroke written in two goes. */
-function splitHolds(j: number, i: number, written: readonly Line[], model: PreparedModel, t: Tables, slack: number) {
+function splitHolds(j: number, i: number, written: readonly Line[], model: PreparedModel, t: Tables, wobble: number) {
   const a = t.toModel[j]![i]!;
   const b = t.toModel[j + 1]![i]!;
   if (Math.sign(a.travel) !== Math.sign(b.travel)) return false;
@@ -473,13 +476,14 @@ function splitHolds(j: number, i: number, written: readonly Line[], model: Prepa
   if (Math.abs(a.travel + b.travel) < SPLIT_TRAVEL) return false;
   // The second half picks up about where the first left off, along the stroke and on the page.
   const length = model.strokes[i]!.length || 1;
-  const reach = (SPLIT_GAP + 2 * slack) / length;
+  const gapLimit = SPLIT_GAP + wobble;
+  const reach = gapLimit / length;
   const step = a.travel > 0 ? b.first - a.last : a.last - b.first;
   if (step < -reach || step > reach) return false;
   const la = written[j]!;
   const lb = written[j + 1]!;
   const gap = Math.hypot(la.x[la.x.length - 1]! - lb.x[0]!, la.y[la.y.length - 1]! - lb.y[0]!);
-  if (gap > SPLIT_GAP + 2 * slack) return false;
+  if (gap > gapLimit) return false;
   // And each half lies on the stroke by itself: a stray mark is not half a stroke.
   const meanOf = (d: Float64Array) => d.reduce((s, v) => s + v, 0) / (d.length || 1);
   return meanOf(a.d) < PIECE_FIT && meanOf(b.d) < PIECE_FIT;
@@ -496,6 +500,27 @@ function slantHolds(line: Line, stroke: ModelStroke): boolean {
   if (wl < 0.3 * ml) return true; // too short to have a line of its own; its distance decides
   const cos = Math.abs(wx * stroke.chordX + wy * stroke.chordY) / (wl * ml);
   return cos >= Math.cos(MAX_SLANT);
+}
+
+function extentOf(l: Line): number {
+  let minX = Number.POSITIVE_INFINITY;
+  let minY = Number.POSITIVE_INFINITY;
+  let maxX = Number.NEGATIVE_INFINITY;
+  let maxY = Number.NEGATIVE_INFINITY;
+  for (let i = 0; i < l.x.length; i++) {
+    minX = Math.min(minX, l.x[i]!);
+    maxX = Math.max(maxX, l.x[i]!);
+    minY = Math.min(minY, l.y[i]!);
+    maxY = Math.max(maxY, l.y[i]!);
+  }
+  return l.x.length ? Math.max(maxX - minX, maxY - minY) : 0;
+}
+
+/** A tap is written as a tap or a dash, and a line as more than a tap: size tells them apart where place cannot. */
+function sizeHolds(written: Line, stroke: ModelStroke, wobble: number): boolean {
+  const w = extentOf(written);
+  const m = stroke.extent;
+  return stroke.tap ? w <= m + TAP_SLACK + wobble / 2 : w >= m / 2 - wobble / 2;
 }
 
 interface Match {
@@ -521,7 +546,7 @@ const popcount = (v: number): number => {
 };
 
 /** The cheapest explanation of the written strokes by the model's strokes, whatever their order. */
-function pairUp(written: readonly Line[], model: PreparedModel, t: Tables, slack: number): Pairing {
+function pairUp(written: readonly Line[], model: PreparedModel, t: Tables, wobble: number): Pairing {
   const n = written.length;
   const m = model.strokes.length;
   const INF = Number.POSITIVE_INFINITY;
@@ -532,12 +557,13 @@ function pairUp(written: readonly Line[], model: PreparedModel, t: Tables, slack
   for (let j = 0; j < n; j++) {
     for (let i = 0; i < m; i++) {
       const stroke = model.strokes[i]!;
-      one.push(slantHolds(written[j]!, stroke) ? pairCost([j], [i], t) : { mean: INF, peak: INF });
+      const holds = slantHolds(written[j]!, stroke) && sizeHolds(written[j]!, stroke, wobble);
+      one.push(holds ? pairCost([j], [i], t) : { mean: INF, peak: INF });
       joined.push(
         model.joinable[i] && Math.abs(joinedTravel(j, i, t)) >= JOIN_TRAVEL ? pairCost([j], [i, i + 1], t) : null,
       );
       split.push(
-        j + 1 < n && !stroke.tap && splitHolds(j, i, written, model, t, slack) ? pairCost([j, j + 1], [i], t) : null,
+        j + 1 < n && !stroke.tap && splitHolds(j, i, written, model, t, wobble) ? pairCost([j, j + 1], [i], t) : null,
       );
     }
   }
@@ -752,7 +778,7 @@ function read(model: PreparedModel, cleaned: readonly Written[], source: readonl
   let size = 1 / k;
   let slack = END_SLACK / size;
   let t = tables(lines, model, slack);
-  let pairing = pairUp(lines, model, t, slack);
+  let pairing = pairUp(lines, model, t, REACH_PER_BOX / size);
   for (let round = 1; round < ROUNDS; round++) {
     const fit = refit(lines, model, pairing, t);
     if (!fit) break;
@@ -760,7 +786,7 @@ function read(model: PreparedModel, cleaned: readonly Written[], source: readonl
     size /= Math.sqrt(Math.abs(fit.a * fit.d - fit.b * fit.c));
     slack = END_SLACK / size;
     t = tables(lines, model, slack);
-    pairing = pairUp(lines, model, t, slack);
+    pairing = pairUp(lines, model, t, REACH_PER_BOX / size);
   }
   return judgePairing(model, cleaned, pairing, t, size);
 }
@@ -783,7 +809,11 @@ function judgePairing(
   const meanLimit = FIT_PER_LETTER + FIT_PER_BOX / judged;
   const peakLimit = REACH_PER_LETTER + REACH_PER_BOX / judged;
   let worst = 0;
-  for (const match of pairing.matches) worst = Math.max(worst, match.mean / meanLimit, match.peak / peakLimit);
+  for (const match of pairing.matches) {
+    // A tap mark is one place: its one distance is held to the reach, not to the mean of a line.
+    const tap = match.model.every((ms) => model.strokes[ms]!.tap);
+    worst = Math.max(worst, tap ? 0 : match.mean / meanLimit, match.peak / peakLimit);
+  }
   const fit = Math.max(0, Math.min(1, 1 - worst));
   const unexplained = pairing.missing.length + pairing.extra.length;
   if (pairing.matches.length === 0 || worst > 1 || unexplained > 1) {
@@ -882,7 +912,13 @@ export function judgeWriting(
     .slice(0, RIVAL_CHECKS);
   for (const c of near) {
     const other = read(c.prep, cleaned, lines, spreadOf(lines), c.prep.whole);
-    if (other.verdict.pass && other.closeness < reading.closeness * RIVAL_EDGE) return fail({ kind: 'shape' }, 0);
+    if (
+      other.verdict.pass &&
+      other.verdict.fit > reading.verdict.fit + RIVAL_EDGE &&
+      other.closeness < reading.closeness
+    ) {
+      return fail({ kind: 'shape' }, 0);
+    }
   }
   return reading.verdict;
 }
