@@ -264,7 +264,7 @@ export function handwrite(
       return path.map((p) => ({ x: p.x + at.x - c.x, y: p.y + at.y - c.y }));
     }
     const len = pathLength(path);
-    const reach = Math.min(HAND.maxOvershoot, 0.3 * len);
+    const reach = Math.min(HAND.maxOvershoot, 0.2 * len); // a short mark is not cut away by its own ends
     // Where the finger lifted mid-stroke it comes down again on the same spot; only the letter's ends wander.
     const [liftStart, liftEnd] = lifts[si] ?? [false, false];
     const startBy = between(rng, -reach, reach);

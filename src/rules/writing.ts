@@ -84,6 +84,8 @@ export const TAP_LENGTH = 0.07;
 export const DIRECTION_MARGIN = 0.3;
 /** A straight stroke whose line turns more than this from the model's is another stroke, radians. Bigger = more lenient. */
 export const MAX_SLANT = (38 * Math.PI) / 180;
+/** How much more or less an open stroke may bow out than its model, per its length. Bigger = more lenient. */
+export const MAX_BOW = 0.35;
 /** Model strokes whose end and next start are nearer than this may be written as one. Letter units. */
 export const JOIN_GAP = 0.08;
 /** Gap between the two halves of a stroke written in two, letter units plus the reach per box. Bigger = more lenient. */
@@ -110,11 +112,15 @@ const JUMP = 0.2; // a step along the model larger than this share is a crossing
 const JOIN_TRAVEL = 0.6; // share of two joined strokes a written stroke must travel through
 const PIECE_TRAVEL = 0.05; // share of its stroke each half of a split stroke must travel
 const SPLIT_TRAVEL = 0.6; // share of the stroke the two halves must travel together
+const BOW_LENGTH = 0.3; // strokes shorter than this (letter units) are also judged by how far they bow out
+const BOW_WOBBLE = 0.25; // share of the hand's reach that may bow a written stroke out
 const TAP_SLACK = 0.04; // how much longer than its mark a written tap may be, letter units
 const PIECE_FIT = 0.06; // mean distance of each half of a split stroke from it, letter units
 const SCREEN_POINTS = 40; // points of the coarse cloud that picks which rivals are worth judging
-const RIVAL_SCREEN = 1.6; // rivals whose coarse distance is within this ratio of the asked letter's are judged
-const RIVAL_CHECKS = 4; // at most this many rivals judged in full
+const RIVAL_SCREEN = 2.5; // rivals whose coarse distance is within this ratio of the asked letter's are judged
+const LIBERTY_COST = 0.04; // price of a split or joined stroke when a rival letter needs fewer of them
+const RIVAL_CHECKS = 3; // at most this many rivals judged in full
+const MAX_SIZE = 1.6; // a drawing read as larger than this against its model does not fit in the box
 const PLACEMENTS = 2; // placements with one stroke left out read in full when the plain one does not pass
 
 // ---- lines: resampled strokes ----
@@ -265,6 +271,9 @@ interface ModelStroke extends Line {
   readonly chordY: number;
   /** The larger side of the stroke's bounding box, letter units. */
   readonly extent: number;
+  /** Its ends well apart (not a closed loop), so how far it bows out is a measure of its shape. */
+  readonly open: boolean;
+  readonly bow: number;
 }
 
 interface PreparedModel {
@@ -294,7 +303,11 @@ function prepareModel(model: TraceModel): PreparedModel {
     const cy = n ? line.y[n - 1]! - line.y[0]! : 0;
     const tap = s.dot || line.length < TAP_LENGTH;
     const straight = !tap && Math.hypot(cx, cy) > 0.8 * line.length;
-    return { ...line, tap, chordX: straight ? cx : 0, chordY: straight ? cy : 0, extent: extentOf(line) };
+    // Only short marks are measured by their bow: on long strokes the turns at the ends (which a hand cuts short
+    // or runs on) would move it more than any shape does.
+    const open = !tap && line.length < BOW_LENGTH && Math.hypot(cx, cy) > 0.3 * line.length;
+    const shape = { tap, chordX: straight ? cx : 0, chordY: straight ? cy : 0, extent: extentOf(line) };
+    return { ...line, ...shape, open, bow: open ? bowOf(line) : 0 };
   });
   const joinable = strokes.map((s, i) => {
     const next = strokes[i + 1];
@@ -489,17 +502,41 @@ function splitHolds(j: number, i: number, written: readonly Line[], model: Prepa
   return meanOf(a.d) < PIECE_FIT && meanOf(b.d) < PIECE_FIT;
 }
 
-/** Whether a written stroke runs the way a straight model stroke runs (either direction: that is judged later). */
-function slantHolds(line: Line, stroke: ModelStroke): boolean {
-  if (stroke.chordX === 0 && stroke.chordY === 0) return true;
+/** How far a line bows out from the straight line between its ends, per that line's length (0 = straight). */
+function bowOf(l: Line): number {
+  const n = l.x.length;
+  if (n < 3) return 0;
+  const cx = l.x[n - 1]! - l.x[0]!;
+  const cy = l.y[n - 1]! - l.y[0]!;
+  const chord = Math.hypot(cx, cy);
+  if (!(chord > 0)) return 0;
+  let far = 0;
+  for (let i = 1; i < n - 1; i++) {
+    far = Math.max(far, Math.abs((l.x[i]! - l.x[0]!) * cy - (l.y[i]! - l.y[0]!) * cx) / chord);
+  }
+  return far / chord;
+}
+
+/**
+ * Whether a written stroke has the model stroke's line: a straight stroke runs the same way (in either direction:
+ * that is judged later), and an open stroke bows out about as far. What tells é from è and ê where the marks are
+ * too small for distance alone.
+ */
+function lineHolds(line: Line, stroke: ModelStroke, wobble: number): boolean {
+  if (stroke.tap) return true;
   const n = line.x.length;
   const wx = line.x[n - 1]! - line.x[0]!;
   const wy = line.y[n - 1]! - line.y[0]!;
   const wl = Math.hypot(wx, wy);
-  const ml = Math.hypot(stroke.chordX, stroke.chordY);
-  if (wl < 0.3 * ml) return true; // too short to have a line of its own; its distance decides
-  const cos = Math.abs(wx * stroke.chordX + wy * stroke.chordY) / (wl * ml);
-  return cos >= Math.cos(MAX_SLANT);
+  if (stroke.chordX !== 0 || stroke.chordY !== 0) {
+    const ml = Math.hypot(stroke.chordX, stroke.chordY);
+    // Too short to have a line of its own; its distance decides.
+    if (wl >= 0.3 * ml && Math.abs(wx * stroke.chordX + wy * stroke.chordY) / (wl * ml) < Math.cos(MAX_SLANT)) {
+      return false;
+    }
+  }
+  if (stroke.open && wl > 0) return Math.abs(bowOf(line) - stroke.bow) <= MAX_BOW + (BOW_WOBBLE * wobble) / wl;
+  return true;
 }
 
 function extentOf(l: Line): number {
@@ -557,7 +594,7 @@ function pairUp(written: readonly Line[], model: PreparedModel, t: Tables, wobbl
   for (let j = 0; j < n; j++) {
     for (let i = 0; i < m; i++) {
       const stroke = model.strokes[i]!;
-      const holds = slantHolds(written[j]!, stroke) && sizeHolds(written[j]!, stroke, wobble);
+      const holds = lineHolds(written[j]!, stroke, wobble) && sizeHolds(written[j]!, stroke, wobble);
       one.push(holds ? pairCost([j], [i], t) : { mean: INF, peak: INF });
       joined.push(
         model.joinable[i] && Math.abs(joinedTravel(j, i, t)) >= JOIN_TRAVEL ? pairCost([j], [i, i + 1], t) : null,
@@ -767,6 +804,10 @@ interface Reading {
   readonly cost: number;
   /** Mean distance of the matched strokes, letter units: how close the writing came to this model. */
   readonly closeness: number;
+  /** The drawing's size against the model's in this reading. */
+  readonly size: number;
+  /** Strokes read as split or joined: liberties a child may take, but a reading without them is the plainer one. */
+  readonly liberties: number;
 }
 
 const fail = (reason: WritingReason, fit = 0): WritingVerdict => ({ pass: false, reason, fit });
@@ -802,7 +843,8 @@ function judgePairing(
   for (const match of pairing.matches) sum += match.mean;
   const closeness = pairing.matches.length ? sum / pairing.matches.length : Number.POSITIVE_INFINITY;
   const cost = pairing.cost;
-  const give = (verdict: WritingVerdict): Reading => ({ verdict, cost, closeness });
+  const liberties = pairing.matches.filter((m) => m.model.length > 1 || m.written.length > 1).length;
+  const give = (verdict: WritingVerdict): Reading => ({ verdict, cost, closeness, size, liberties });
   // Below the smallest size the tolerances stop growing: a tiny writing is told it is too small, not wrong.
   const small = !(size >= TOO_SMALL);
   const judged = small ? TOO_SMALL : size;
@@ -868,7 +910,8 @@ function bestReading(model: PreparedModel, cleaned: readonly Written[], lines: r
       t.model >= 0
         ? read(model, cleaned, lines, own, spreadOf(model.strokes, t.model))
         : read(model, cleaned, lines, spreadOf(lines, t.written), model.whole);
-    if (r.cost < best.cost) best = r;
+    // A placement that blows the drawing up past the box (a stem read as the dot of an i) explains nothing.
+    if (r.cost < best.cost && r.size <= MAX_SIZE) best = r;
   }
   return best;
 }
@@ -912,13 +955,12 @@ export function judgeWriting(
     .slice(0, RIVAL_CHECKS);
   for (const c of near) {
     const other = read(c.prep, cleaned, lines, spreadOf(lines), c.prep.whole);
-    if (
-      other.verdict.pass &&
-      other.verdict.fit > reading.verdict.fit + RIVAL_EDGE &&
-      other.closeness < reading.closeness
-    ) {
-      return fail({ kind: 'shape' }, 0);
-    }
+    if (!other.verdict.pass) continue;
+    const closer = other.verdict.fit > reading.verdict.fit + RIVAL_EDGE && other.closeness < reading.closeness;
+    const plainer =
+      other.liberties < reading.liberties &&
+      other.cost + LIBERTY_COST * other.liberties < reading.cost + LIBERTY_COST * reading.liberties;
+    if (closer || plainer) return fail({ kind: 'shape' }, 0);
   }
   return reading.verdict;
 }
