@@ -1,6 +1,6 @@
 // The teacher sign-in's entry: this device's storage, the tab's, the real clock and the tour player.
 
-import { store } from '../platform/storage';
+import { browserStore } from '../platform/storage';
 import { createRecords } from '../teacher/records';
 import { startSignIn } from '../teacher/sign-in-screen';
 import { askPersistence } from '../teacher/storage-health';
@@ -10,14 +10,15 @@ import { startCursor } from '../ui/cursor';
 import { createTourPlayer } from '../ui/tour';
 
 startCursor();
+const storage = browserStore();
 startSignIn(document, {
-  records: createRecords(store()),
-  kv: store(),
+  records: createRecords(storage),
+  kv: storage,
   tab: tabStore(),
   now: () => Date.now(),
   navigate: (href) => location.assign(href),
   onSignedIn: () => askPersistence(),
   // On a device already signed in the field is hidden and the tour finds nothing to point at, unless "Sign in as
   // someone else" shows the form while the tour is still looking; then it is kept for a later visit.
-  onOpen: () => createTourPlayer({ storage: store() }).showHintsWhenReady('login', LOGIN_TOUR),
+  onOpen: () => createTourPlayer({ storage }).showHintsWhenReady('login', LOGIN_TOUR),
 });

@@ -5,7 +5,7 @@
 
 import { collectControls } from '../platform/dom';
 import { watchRecord } from '../platform/records';
-import { type KeyValueStore, store } from '../platform/storage';
+import type { KeyValueStore } from '../platform/storage';
 import { classLabel, createRecords, SESSION_KEY } from './records';
 
 /** How long the corner must be held. */
@@ -121,13 +121,13 @@ export function startTeacherCorner(button: HTMLElement, classText: HTMLElement, 
 }
 
 /** The picker's corner button, on the device's storage and the page's own window. */
-export function startCornerOn(doc: Document, kv: KeyValueStore = store()): () => void {
+export function startCornerOn(doc: Document, kv: KeyValueStore): () => void {
   const c = collectControls({ teacherCorner: HTMLButtonElement, teacherCornerClass: HTMLElement }, doc);
   return startOn(doc, c.teacherCorner, c.teacherCornerClass, kv);
 }
 
 /** The trace screen: its 🏠 link held opens the console, and the corner shows the class. */
-export function startHomeHoldOn(doc: Document, kv: KeyValueStore = store()): () => void {
+export function startHomeHoldOn(doc: Document, kv: KeyValueStore): () => void {
   const c = collectControls({ homeBtn: HTMLAnchorElement, teacherCornerClass: HTMLElement }, doc);
   return startOn(doc, c.homeBtn, c.teacherCornerClass, kv);
 }
