@@ -138,7 +138,7 @@ test.describe('the class records follow the chosen class', () => {
 test.describe('the contents dialog', () => {
   for (const [subject, index, ch, word] of [
     ['letters', 2, 'C', 'Cat'],
-    ['hindi', 0, 'अ', 'अनार'],
+    ['hindi', 0, 'अ', 'अनानास'],
   ] as const) {
     test(`a ${subject} row opens the trace screen on ${ch}`, async ({ page }) => {
       await openConsole(page);
@@ -276,7 +276,7 @@ test.describe('storage', () => {
     await seed(page, { 'trazzle.syllabus.v1.unsaved': '1' });
     await openConsole(page);
     await expect(page.locator('#storageNotice')).toBeVisible();
-    await expect(page.locator('#storageNoticeText')).toContainText('could not be saved');
+    await expect(page.locator('#storageNoticeText')).toContainText('are not saved in the class records yet');
     await expect(page.locator('#storageNotice a')).toHaveAttribute('href', 'analytics.html');
     await page.goto('kids.html');
     await expect(page.locator('body')).not.toContainText('storage');
