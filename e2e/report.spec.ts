@@ -407,18 +407,26 @@ test.describe('print and practice sheets', () => {
     expect(parseFloat(look.rim)).toBeGreaterThan(0);
   });
 
-  test('a practice sheet is one A4 page of the twelve least-practised items', async ({ page }) => {
+  test('a practice sheet is one A4 page: six least-practised items, each traced and written on four lines', async ({
+    page,
+  }) => {
     await page.clock.setFixedTime(new Date('2025-03-07T10:00:00.000Z'));
     await seed(page, { session: SESSION(), syllabus: MIXED });
     await page.goto('analytics.html');
     await page.getByRole('button', { name: 'Practice sheet for Letters' }).click();
-    const cells = page.locator('#sheet .sheet__cell');
-    await expect(cells).toHaveCount(12);
-    expect(await cells.locator('.sheet__caption b').allTextContents()).toEqual([...'AFKOPQRSTUVW']);
+    const items = page.locator('#sheet .sheet__item');
+    await expect(items).toHaveCount(6);
+    expect(await items.locator('.sheet__caption b').allTextContents()).toEqual([...'AFKOPQ']);
     await expect(page.locator('.sheet__corner')).toHaveText(/Class 1-A\s*March 7, 2025/);
-    // Every item's drawing has one numbered start dot per stroke.
+    // Each item: a row to trace and an empty row to write on, both with the four lines of Latin script.
+    const first = items.first();
+    await expect(first.locator('svg.sheet__row')).toHaveCount(2);
+    await expect(first.locator('svg.sheet__row').first().locator(':scope > line')).toHaveCount(4);
+    await expect(first.locator('svg.sheet__row--empty > *')).toHaveCount(4);
+    // The first copy in the row carries one numbered start dot per stroke; the copies after it are to trace.
     const a = SUBJECTS.letters!.items[0]!;
-    await expect(cells.first().locator('text')).toHaveText(a.strokes.map((_, i) => String(i + 1)));
+    await expect(first.locator('text')).toHaveText(a.strokes.map((_, i) => String(i + 1)));
+    expect(await first.locator('svg.sheet__row').first().locator(':scope > g').count()).toBeGreaterThanOrEqual(4);
     // Black and grey only.
     const colours = await page
       .locator('#sheet svg *')
@@ -442,28 +450,58 @@ test.describe('print and practice sheets', () => {
     await expect(page.locator('#sheetView')).toBeHidden();
   });
 
-  test('a Hindi sheet draws the head line like any stroke, with its own start dot', async ({ page }) => {
+  test('numbers print in their own order, not least-practised first', async ({ page }) => {
     await seed(page, { session: SESSION(), syllabus: MIXED });
     await page.goto('analytics.html');
+    await page.getByRole('button', { name: 'Practice sheet for Numbers' }).click();
+    expect(await page.locator('#sheet .sheet__caption b').allTextContents()).toEqual([...'012356']);
+  });
+
+  test('a Hindi sheet hangs its letters from a head line, as tall as the Latin ones, markers apart', async ({
+    page,
+  }) => {
+    await seed(page, { session: SESSION(), syllabus: { 'class1-A': { letters: rec({ B: 1 }) } } });
+    await page.goto('analytics.html');
+    /** Height on screen of the first copy's letter, as a share of its row's height. */
+    const letterShare = () =>
+      page
+        .locator('#sheet .sheet__item')
+        .first()
+        .locator('svg.sheet__row')
+        .first()
+        .evaluate((svg) => {
+          const copy = svg.querySelector(':scope > g');
+          const row = svg.getBoundingClientRect();
+          return (copy?.getBoundingClientRect().height ?? 0) / row.height;
+        });
+    await page.getByRole('button', { name: 'Practice sheet for Letters' }).click();
+    const latin = await letterShare();
+    await page.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('button', { name: 'Practice sheet for Hindi' }).click();
-    const first = page.locator('#sheet .sheet__cell').first();
-    await expect(first.locator('.sheet__caption b')).toHaveText('इ');
-    const item = SUBJECTS.hindi!.items.find((i) => i.ch === 'इ')!;
-    await expect(first.locator('polyline')).toHaveCount(
-      2 * item.strokes.filter((s) => !s.dot && s.points.length > 1).length,
-    );
-    // The head line runs level at the top of the body (y ≈ 0.245 of the square).
-    const level = await first.locator('g[stroke-dasharray] polyline').evaluateAll((els) =>
-      els.some((e) => {
-        const pts = (e.getAttribute('points') ?? '').split(' ').map((p) => p.split(',').map(Number));
-        const ys = pts.map((p) => p[1]!);
-        const xs = pts.map((p) => p[0]!);
-        return (
-          Math.max(...ys) - Math.min(...ys) < 2 && Math.max(...xs) - Math.min(...xs) > 30 && Math.abs(ys[0]! - 24.5) < 3
-        );
+    const first = page.locator('#sheet .sheet__item').first();
+    await expect(first.locator('.sheet__caption b')).toHaveText(SUBJECTS.hindi!.items[0]!.ch);
+    // One head line, solid, and nothing else ruled.
+    await expect(first.locator('svg.sheet__row--empty > line')).toHaveCount(1);
+    await expect(first.locator('svg.sheet__row--empty > line')).not.toHaveAttribute('stroke-dasharray', /./);
+    const hindi = await letterShare();
+    expect(hindi / latin).toBeGreaterThan(0.8);
+    expect(hindi / latin).toBeLessThan(1.35);
+    // No two start dots of any item on the sheet overlap.
+    const overlaps = await page.locator('#sheet .sheet__item').evaluateAll((els) =>
+      els.flatMap((li) => {
+        const dots = [...li.querySelectorAll('circle[fill="#1f1f1f"]')].map((c) => c.getBoundingClientRect());
+        const out: string[] = [];
+        for (let i = 0; i < dots.length; i++)
+          for (let j = i + 1; j < dots.length; j++) {
+            const a = dots[i]!;
+            const b = dots[j]!;
+            const d = Math.hypot(a.x + a.width / 2 - b.x - b.width / 2, a.y + a.height / 2 - b.y - b.height / 2);
+            if (d < (a.width + b.width) / 2 - 0.5) out.push(`${(li as HTMLElement).dataset.ch} ${i + 1}×${j + 1}`);
+          }
+        return out;
       }),
     );
-    expect(level).toBe(true);
+    expect(overlaps).toEqual([]);
   });
 });
 

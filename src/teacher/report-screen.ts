@@ -39,7 +39,18 @@ import {
   sourcesLine,
   type Tally,
 } from './report';
-import { sheetFigure, sheetItems } from './sheet';
+import {
+  type LetterBody,
+  letterBody,
+  MARKER_BASE_R,
+  placeInRow,
+  ROW_H,
+  type RowPlacement,
+  type Ruling,
+  rulingFor,
+  sheetFigure,
+  sheetItems,
+} from './sheet';
 
 export interface ReportDeps {
   readonly records: ClassRecords;
@@ -540,60 +551,116 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     for (const [k, v] of Object.entries(attrs)) node.setAttribute(k, String(v));
     return node;
   };
-  const pts = (path: readonly { x: number; y: number }[]) =>
-    path.map((p) => `${(p.x * 100).toFixed(2)},${(p.y * 100).toFixed(2)}`).join(' ');
+  /** A row's width in row units: an A4 line between the margins, about eleven times its height. */
+  const ROW_W = 1100;
+  /** Sizes on the paper, in row units (a row is about 17 mm tall): the same in every script. */
+  const PAPER = {
+    letter: 8,
+    path: 1.3,
+    dash: [3.2, 2.8],
+    marker: 5.5,
+    copyGap: 42,
+    tracedLetter: 6,
+    copies: 7,
+  } as const;
 
-  function itemDrawing(item: Subject['items'][number]): SVGElement {
-    const fig = sheetFigure(buildTraceModel(item));
-    const svg = svgEl('svg', { viewBox: '0 0 100 100', class: 'sheet__drawing', 'aria-hidden': 'true' });
+  function rulingLines(svg: SVGElement, ruling: Ruling): void {
+    for (const line of ruling.lines)
+      svg.append(
+        svgEl('line', {
+          x1: 0,
+          x2: ROW_W,
+          y1: line.y,
+          y2: line.y,
+          stroke: line.dashed ? '#9a9a9a' : '#5a5a5a',
+          'stroke-width': line.dashed ? 0.8 : 1.1,
+          ...(line.dashed ? { 'stroke-dasharray': '6 5' } : {}),
+        }),
+      );
+  }
+
+  /** One copy of the item in the row: the full guide (numbers, arrows) for the first, a grey letter for the rest. */
+  function copyOf(model: ReturnType<typeof buildTraceModel>, at: RowPlacement, x: number, guide: boolean): SVGElement {
+    const k = at.scale;
+    const g = svgEl('g', {
+      transform: `translate(${(x + at.dx).toFixed(2)} ${at.dy.toFixed(2)}) scale(${k.toFixed(3)})`,
+    });
+    const fig = sheetFigure(model, PAPER.marker / k / MARKER_BASE_R);
+    const width = (guide ? PAPER.letter : PAPER.tracedLetter) / k;
     const letter = svgEl('g', {
       fill: 'none',
-      stroke: '#e4e4e4',
-      'stroke-width': fig.letterWidth * 100,
+      stroke: guide ? '#e2e2e2' : '#ececec',
+      'stroke-width': width,
       'stroke-linecap': 'round',
       'stroke-linejoin': 'round',
     });
     const dashed = svgEl('g', {
       fill: 'none',
-      stroke: '#6e6e6e',
-      'stroke-width': fig.pathWidth * 100,
+      stroke: guide ? '#6e6e6e' : '#9c9c9c',
+      'stroke-width': PAPER.path / k,
       'stroke-linecap': 'round',
       'stroke-linejoin': 'round',
-      'stroke-dasharray': `${fig.dash[0] * 100} ${fig.dash[1] * 100}`,
+      'stroke-dasharray': `${PAPER.dash[0] / k} ${PAPER.dash[1] / k}`,
     });
-    for (const s of fig.strokes) {
-      const first = s.path[0];
+    for (const st of fig.strokes) {
+      const first = st.path[0];
       if (!first) continue;
-      if (s.dot || s.path.length === 1) {
-        letter.append(
-          svgEl('circle', { cx: first.x * 100, cy: first.y * 100, r: fig.letterWidth * 50, fill: '#e4e4e4' }),
-        );
-        dashed.append(svgEl('circle', { cx: first.x * 100, cy: first.y * 100, r: 2.6, 'stroke-dasharray': '2 1.6' }));
+      if (st.dot || st.path.length === 1) {
+        letter.append(svgEl('circle', { cx: first.x, cy: first.y, r: width / 2, fill: guide ? '#e2e2e2' : '#ececec' }));
+        dashed.append(svgEl('circle', { cx: first.x, cy: first.y, r: (PAPER.path * 2) / k }));
         continue;
       }
-      letter.append(svgEl('polyline', { points: pts(s.path) }));
-      dashed.append(svgEl('polyline', { points: pts(s.path) }));
+      const points = st.path.map((p) => `${p.x.toFixed(4)},${p.y.toFixed(4)}`).join(' ');
+      letter.append(svgEl('polyline', { points }));
+      dashed.append(svgEl('polyline', { points }));
     }
-    svg.append(letter, dashed);
+    g.append(letter, dashed);
+    if (!guide) return g;
     const arrows = svgEl('g', { fill: '#3a3a3a' });
-    for (const a of fig.arrows) arrows.append(svgEl('polygon', { points: pts(a) }));
-    svg.append(arrows);
+    for (const a of fig.arrows) arrows.append(svgEl('polygon', { points: a.map((p) => `${p.x},${p.y}`).join(' ') }));
+    g.append(arrows);
     for (const m of fig.markers) {
-      svg.append(svgEl('circle', { cx: m.x * 100, cy: m.y * 100, r: m.r * 100 + 0.9, fill: '#ffffff' }));
-      svg.append(svgEl('circle', { cx: m.x * 100, cy: m.y * 100, r: m.r * 100, fill: '#1f1f1f' }));
+      g.append(svgEl('circle', { cx: m.x, cy: m.y, r: m.r * 1.18, fill: '#ffffff' }));
+      g.append(svgEl('circle', { cx: m.x, cy: m.y, r: m.r, fill: '#1f1f1f' }));
       const t = svgEl('text', {
-        x: m.x * 100,
-        y: m.y * 100,
-        'font-size': m.r * 100 * 1.3,
+        x: m.x,
+        y: m.y,
+        'font-size': m.r * 1.35,
         'font-weight': 700,
         fill: '#ffffff',
         'text-anchor': 'middle',
         'dominant-baseline': 'central',
       });
       t.textContent = String(m.number);
-      svg.append(t);
+      g.append(t);
     }
+    return g;
+  }
+
+  function row(ruling: Ruling, className: string): SVGElement {
+    const svg = svgEl('svg', {
+      viewBox: `0 0 ${ROW_W} ${ROW_H}`,
+      class: className,
+      'aria-hidden': 'true',
+      preserveAspectRatio: 'xMinYMid meet',
+    });
+    rulingLines(svg, ruling);
     return svg;
+  }
+
+  function itemRows(item: Subject['items'][number], body: LetterBody, ruling: Ruling): SVGElement[] {
+    const model = buildTraceModel(item);
+    const at = placeInRow(model, body, ruling);
+    const traced = row(ruling, 'sheet__row');
+    const margin = PAPER.copyGap / 2;
+    let x = margin;
+    let first = true;
+    for (let n = 0; n < PAPER.copies && x + at.width <= ROW_W - margin; n++) {
+      traced.append(copyOf(model, at, x, first));
+      first = false;
+      x += at.width + PAPER.copyGap;
+    }
+    return [traced, row(ruling, 'sheet__row sheet__row--empty')];
   }
 
   function openSheet(subjectId: string): void {
@@ -601,6 +668,8 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     if (!subject) return;
     const counts = tallies()[subjectId]?.counts ?? {};
     const chosen = sheetItems(subject.items, counts);
+    const ruling = rulingFor(subject.isDevanagari);
+    const body = letterBody(subject.items.map((it) => buildTraceModel(it)));
     const head = el('header', 'sheet__head');
     const title = el('h3', 'sheet__title', `${subject.title} · practice sheet`);
     const corner = el('p', 'sheet__corner');
@@ -608,22 +677,23 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     const note = el(
       'p',
       'sheet__note',
-      'Start at dot 1 and follow the arrow. Trace each grey line with a pencil, then write it once on your own.',
+      'Start at dot 1 and follow the arrow. Trace each grey letter with a pencil, then write it on your own on the empty line below.',
     );
+    const name = el('p', 'sheet__name', 'Name: ____________________');
     const words = el('div');
-    words.append(title, note);
+    words.append(title, note, name);
     head.append(words, corner);
-    const grid = el('ul', 'sheet__grid');
+    const list = el('ol', 'sheet__items');
     for (const item of chosen) {
-      const li = el('li', 'sheet__cell');
-      li.append(itemDrawing(item));
+      const li = el('li', 'sheet__item');
+      li.dataset.ch = item.ch;
       const cap = el('p', 'sheet__caption');
       cap.append(el('b', '', item.ch));
       if (item.word) cap.append(doc.createTextNode(' '), el('span', '', item.word));
-      li.append(cap);
-      grid.append(li);
+      li.append(cap, ...itemRows(item, body, ruling));
+      list.append(li);
     }
-    sheet.replaceChildren(head, grid);
+    sheet.replaceChildren(head, list);
     sheet.classList.toggle('sheet--devanagari', subject.isDevanagari);
     c.sheetTitle.textContent = `Practice sheet · ${subject.title} · ${chosen.length} least practised`;
     sheetView.hidden = false;
