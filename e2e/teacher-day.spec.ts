@@ -197,3 +197,51 @@ test.describe('long names', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
   });
 });
+
+test.describe('accessibility of the teacher screens', () => {
+  const serious = async (page: Page) =>
+    (await new AxeBuilder({ page }).analyze()).violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1024, height: 768 },
+  ]) {
+    test(`at ${size.width}×${size.height}: gates, settings, notices, report, sheet, sign-in and install`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await seed(page, {
+        [SESSION]: session({ pinHash: 'pbkdf2-sha256$1$AAAAAAAAAAAAAAAAAAAAAA$AAAA' }),
+        [SYLLABUS]: JSON.stringify({ 'class2-B': { letters: { counts: { A: 1 }, sessions: [] } } }),
+        'trazzle.syllabus.v1.lost': '2',
+        'trazzle.syllabus.v1.unreadable': '{"class1-A":',
+      });
+      for (const address of ['home.html', 'analytics.html', 'login.html']) {
+        await page.goto(address);
+        await expect(page.locator('#gate')).toBeVisible();
+        expect(await serious(page), address).toEqual([]);
+      }
+      await page.evaluate((k) => {
+        const s = JSON.parse(localStorage.getItem(k) ?? '{}');
+        localStorage.setItem(k, JSON.stringify({ ...s, pinHash: null }));
+      }, SESSION);
+      await page.goto('home.html');
+      await expect(page.locator('#lostNotice')).toBeVisible();
+      await expect(page.locator('#unreadableNotice')).toBeVisible();
+      expect(await serious(page), 'console with notices').toEqual([]);
+      await page.locator('#settingsBtn').click();
+      await expect(page.locator('#settingsDialog')).toBeVisible();
+      expect(await serious(page), 'settings').toEqual([]);
+      await page.keyboard.press('Escape');
+      await page.goto('analytics.html');
+      await page.getByRole('button', { name: 'Practice sheet for Letters' }).click();
+      expect(await serious(page), 'sheet').toEqual([]);
+      await page.goto('login.html');
+      expect(await serious(page), 'sign-in').toEqual([]);
+      await page.goto('install.html');
+      expect(await serious(page), 'install').toEqual([]);
+    });
+  }
+});
