@@ -24,20 +24,8 @@ const SHAKE_CLASS = 'shake';
 const INK_CHOICE_PITCH = 0.5; // checkpoint-note progress: the middle of the scale
 const WIDTH_CHOICE_PITCH = 0.3;
 
-function isStringSet(v: unknown): v is ReadonlySet<string> {
-  return v instanceof Set && [...v].every((x) => typeof x === 'string');
-}
-
-/** The cached unlock set is typed loosely on the state record; only a well-formed one is trusted. */
-function isUnlocks(v: unknown): v is Unlocks {
-  if (typeof v !== 'object' || v === null) return false;
-  const r = v as Record<string, unknown>;
-  return isStringSet(r.pointers) && isStringSet(r.colors) && Array.isArray(r.badges);
-}
-
 function unlocks(sc: ScreenContext): Unlocks {
-  const cached = sc.st.unlocked;
-  if (isUnlocks(cached)) return cached;
+  if (sc.st.unlocked) return sc.st.unlocked;
   const fresh = unlockedAt(sc.st.practices);
   sc.st.unlocked = fresh;
   return fresh;

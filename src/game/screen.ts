@@ -4,6 +4,7 @@
 import type { Item } from '../content/items';
 import { DEFAULT_LANGUAGE, getLanguage, LANGUAGES, PLANNED_LANGUAGES } from '../content/languages';
 import { getSubject, type Subject, strokesForItem } from '../content/subjects';
+import { prefersReducedMotion, reducedMotionQuery } from '../platform/motion';
 import { backingScale, brightenForSurface, letterbox } from '../rules/geometry';
 import { getMode, MODE_ORDER } from '../rules/modes';
 import { getPointer, lineColor, lineWidth } from '../rules/pointers';
@@ -260,7 +261,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
 
   function burstConfetti(count: number): void {
     // Decorative motion stops for a child who asked for less of it; the stars and sound still celebrate.
-    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+    if (prefersReducedMotion(window)) return;
     addConfetti(st.particles, count, st.box.width, services.random);
   }
 
@@ -874,7 +875,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
   applyMode(st.mode, { silent: true });
   updateMilestoneUI(sc);
   run.refreshBestLabel();
-  const calm = window.matchMedia?.('(prefers-reduced-motion: reduce)');
+  const calm = reducedMotionQuery(window);
   st.reducedMotion = calm?.matches ?? false;
   calm?.addEventListener?.(
     'change',

@@ -3,6 +3,7 @@
 import type { Item } from '../content/items';
 import type { AttemptState } from '../rules/attempt';
 import type { Box, LetterPoint, SurfacePoint } from '../rules/geometry';
+import type { Unlocks } from '../rules/rewards';
 import { createRun, type Run } from '../rules/run';
 import type { TraceModel } from '../rules/tracing';
 import type { Particle } from './particles';
@@ -23,7 +24,8 @@ export interface TraceScreenState extends AttemptState {
   practices: number;
   letterCounts: Record<string, number>;
   stars: Record<string, number>;
-  unlocked: unknown;
+  /** What the practices so far unlock, worked out once and again after each milestone; null until first asked. */
+  unlocked: Unlocks | null;
   showLockedPens: boolean;
   completed: boolean;
   progress: number;

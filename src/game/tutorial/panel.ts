@@ -2,6 +2,7 @@
 // step dots, "Watch again" and "Let me try"; a still list of the steps when the device asks for less motion.
 
 import type { Item, Stroke } from '../../content/items';
+import { prefersReducedMotion } from '../../platform/motion';
 import { buildTraceModel } from '../../rules/tracing';
 import { holdPanel } from '../../ui/dialog';
 import type { FrameClock } from '../frame-clock';
@@ -230,7 +231,7 @@ export function openTutorial(item: Item, options: TutorialOptions): TutorialHand
   const view = doc.defaultView ?? window;
   const model = buildTraceModel(item, strokes);
   if (!model.strokes.length) return undefined;
-  const still = options.reducedMotion?.() ?? view.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  const still = options.reducedMotion?.() ?? prefersReducedMotion(view);
   const early = options.early?.isConnected ? findParts(options.early) : null;
   if (options.early && !early) options.early.remove();
   if (early) doc.documentElement.dataset.film = 'live';

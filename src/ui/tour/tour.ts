@@ -2,6 +2,7 @@
 // One player per page, made by the page's entry (or screen) with the storage it uses; it holds the tour on screen
 // (its overlay and listeners) until that tour ends, so a second tour always replaces the first.
 
+import { prefersReducedMotion } from '../../platform/motion';
 import type { KeyValueStore } from '../../platform/storage';
 import { trapKeys } from '../dialog';
 import { bubbleWidth, type Placement, place, type Rect } from './placement';
@@ -109,7 +110,7 @@ export function createTourPlayer(options: TourPlayerOptions): TourPlayer {
     shown?.takeDown();
     shown = null;
     const view = doc.defaultView ?? window;
-    const reduced = () => view.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    const reduced = () => prefersReducedMotion(view);
     const returnFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
     const life = new AbortController();
     const on = { signal: life.signal, capture: true };
