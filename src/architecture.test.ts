@@ -50,6 +50,7 @@ const TEACHER_ONLY =
  */
 const WAIVED: Readonly<Record<string, string>> = {
   'game/live-services.ts -> teacher/index.ts': 'the class records until the lean lesson log takes their place',
+  'game/core/attempt.ts -> game/practice.ts': 'the core counts a practice with the screen’s counter until it moves in',
 };
 
 interface Edge {

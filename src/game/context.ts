@@ -1,6 +1,7 @@
 // What the trace screen's parts share while it lives: the state record, the controls, the painters, the services.
 
 import type { Subject } from '../content/subjects';
+import type { TraceEvent } from './core/events';
 import type { EffectsPainter } from './effects';
 import type { GuidePainter } from './guide';
 import type { InkPainter } from './ink';
@@ -108,18 +109,6 @@ export type TraceScreenControls = {
   -readonly [K in keyof typeof TRACE_CONTROLS]: InstanceType<(typeof TRACE_CONTROLS)[K]>;
 };
 
-/** What the screen's parts ask of the screen itself. */
-export interface ScreenOps {
-  /** Selects an item silently: a fresh attempt with its guide. */
-  select(index: number): void;
-  save(): void;
-  hideWin(): void;
-  /** Confetti just above the surface, unless the child asked for less motion. */
-  confetti(count: number): void;
-  clearInk(): void;
-  drawGuide(): void;
-}
-
 /** The trace screen's parts as each part sees them: its record, its controls, its painters and services. */
 export interface ScreenContext {
   st: TraceScreenState;
@@ -130,7 +119,8 @@ export interface ScreenContext {
   guide: GuidePainter;
   ink: InkPainter;
   effects: EffectsPainter;
-  ops: ScreenOps;
+  /** The one way into the screen's core: every press, touch, frame and delayed step is an event sent here. */
+  dispatch(event: TraceEvent): void;
   /** Aborts when the screen is destroyed: every listener the screen adds goes with it. */
   signal: AbortSignal;
   /** A one-shot timer that dies with the screen; the answer cancels it. */

@@ -68,7 +68,8 @@ export interface WinMoment {
   dropRewardCards(): void;
 }
 
-export function createWinMoment(sc: ScreenContext): WinMoment {
+/** The win overlay and the reward cards; `confetti` throws the given number of pieces above the surface. */
+export function createWinMoment(sc: ScreenContext, confetti: (count: number) => void): WinMoment {
   const c = sc.c;
   // Raised on every show and hide, so a picture that fails to load after the child has moved on changes nothing.
   let pictureTurn = 0;
@@ -188,7 +189,7 @@ export function createWinMoment(sc: ScreenContext): WinMoment {
     replay(card, 'show');
     // A dialog takes the focus, so that a screen reader announces it and a key can close it.
     card.focus({ preventScroll: true });
-    sc.ops.confetti(REWARD_CONFETTI);
+    confetti(REWARD_CONFETTI);
     try {
       rewards.options.celebrate?.(m);
     } catch {
