@@ -50,7 +50,10 @@ export interface TourPlayer {
   skipAll(): void;
   /** Starts a tour now; true when one was started. */
   showHints(pageKey: string, steps: readonly TourStep[], ignoreSkip?: boolean): boolean;
-  /** Waits for the first step's control (up to `tries` × `interval` ms), then starts the tour. */
+  /**
+   * Starts the tour once it is ready (see `tourReady`; up to `tries` × `interval` ms of waiting), without the
+   * steps whose controls are not on screen.
+   */
   showHintsWhenReady(
     pageKey: string,
     steps: readonly TourStep[],
@@ -60,6 +63,8 @@ export interface TourPlayer {
   ): void;
   /** The tour on screen, or null. */
   current(): ShownTour | null;
+  /** Drops every wait for a tour's controls: a tour that has not started by now does not start by itself. */
+  cancelWaits(): void;
   /** Stops every wait and takes the tour down, recording nothing. */
   dispose(): void;
 }
@@ -69,18 +74,40 @@ const defaultLater = (ms: number, fn: () => void) => {
   return () => clearTimeout(t);
 };
 
-/** The control a target names, when it is on screen with a box wider and taller than 0. */
-export function resolveTarget(doc: Document, target: TourStep['target']): Element | null {
+/** The element a target names, on screen or not; null when there is none (or the target fails). */
+function lookUp(doc: Document, target: TourStep['target']): Element | null {
   if (target === undefined) return null;
   try {
-    const el = typeof target === 'string' ? doc.querySelector(target) : target();
-    if (!el) return null;
-    const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 ? el : null;
+    return (typeof target === 'string' ? doc.querySelector(target) : target()) ?? null;
   } catch {
     // A failing target (a bad selector, a function that throws) is one that did not resolve.
     return null;
   }
+}
+
+const hasBox = (el: Element) => {
+  const r = el.getBoundingClientRect();
+  return r.width > 0 && r.height > 0;
+};
+
+/** The control a target names, when it is on screen with a box wider and taller than 0. */
+export function resolveTarget(doc: Document, target: TourStep['target']): Element | null {
+  const el = lookUp(doc, target);
+  return el && hasBox(el) ? el : null;
+}
+
+/**
+ * Can a tour start now? Its first step whose control is in the page decides: shown, yes; a control in the page
+ * that this layout hides is passed over, not waited for; one not in the page yet (still to be drawn, or no control
+ * at all) is waited for.
+ */
+export function tourReady(doc: Document, steps: readonly TourStep[]): boolean {
+  for (const step of steps) {
+    const el = lookUp(doc, step.target);
+    if (!el) return false;
+    if (hasBox(el)) return true;
+  }
+  return false;
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string): HTMLElementTagNameMap[K] {
@@ -238,7 +265,7 @@ export function createTourPlayer(options: TourPlayerOptions): TourPlayer {
   ): void {
     if (blocked(pageKey, ignoreSkip)) return;
     const look = (k: number) => {
-      if (k >= tries || resolveTarget(doc, steps[0]?.target)) {
+      if (k >= tries || tourReady(doc, steps)) {
         showHints(pageKey, steps, ignoreSkip);
         return;
       }
@@ -251,6 +278,11 @@ export function createTourPlayer(options: TourPlayerOptions): TourPlayer {
     look(0);
   }
 
+  function cancelWaits(): void {
+    for (const cancel of waits) cancel();
+    waits.clear();
+  }
+
   return {
     hasSeen: (k) => hasSeen(store, k),
     markSeen: (k) => markSeen(store, k),
@@ -259,9 +291,9 @@ export function createTourPlayer(options: TourPlayerOptions): TourPlayer {
     showHints,
     showHintsWhenReady,
     current: () => (shown ? { pageKey: shown.pageKey, step: shown.step, count: shown.count } : null),
+    cancelWaits,
     dispose() {
-      for (const cancel of waits) cancel();
-      waits.clear();
+      cancelWaits();
       shown?.takeDown();
       shown = null;
     },
