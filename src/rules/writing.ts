@@ -102,12 +102,14 @@ const MISSING_COST = 0.16;
 const EXTRA_COST = 0.16;
 const PEAK_WEIGHT = 0.3; // share of the farthest distance added to a match's price, so shapes decide over spots
 const MODEL_STEP = 0.02; // spacing of the model's resampled points, letter units
-const WRITTEN_STEP = 0.02; // spacing of the written points, per the drawing's own size
+const WRITTEN_STEP = 0.028; // spacing of the written points, per the drawing's own size
 const MAX_WRITTEN_POINTS = 80; // per written stroke after resampling
 const MAX_RAW_POINTS = 20_000; // per written stroke before resampling; longer ones are read with a stride
+const FAR_APART = 10; // the distance given to every point of lines too far apart to ever match
 const FAR_AWAY = 1e6; // coordinates beyond this are not a pen on a screen
 const RIDGE = 0.004; // pull of the affine fit towards no change, letter units squared per point
 const ROUNDS = 3; // assignment passes; a fit between each
+const RIVAL_ROUNDS = 2; // the same for a rival, read from the asked-for letter's placement
 const JUMP = 0.2; // a step along the model larger than this share is a crossing or a closed stroke's seam
 const JOIN_TRAVEL = 0.6; // share of two joined strokes a written stroke must travel through
 const PIECE_TRAVEL = 0.05; // share of its stroke each half of a split stroke must travel
@@ -116,7 +118,7 @@ const BOW_LENGTH = 0.3; // strokes shorter than this (letter units) are also jud
 const BOW_WOBBLE = 0.25; // share of the hand's reach that may bow a written stroke out
 const TAP_SLACK = 0.04; // how much longer than its mark a written tap may be, letter units
 const PIECE_FIT = 0.06; // mean distance of each half of a split stroke from it, letter units
-const SCREEN_POINTS = 40; // points of the coarse cloud that picks which rivals are worth judging
+const SCREEN_POINTS = 24; // points of the coarse cloud that picks which rivals are worth judging
 const RIVAL_SCREEN = 2.5; // rivals whose coarse distance is within this ratio of the asked letter's are judged
 const LIBERTY_COST = 0.04; // price of a split or joined stroke when a rival letter needs fewer of them
 const RIVAL_CHECKS = 3; // at most this many rivals judged in full
@@ -371,13 +373,41 @@ interface Nearest {
   readonly last: number;
 }
 
-function nearest(a: Line, b: Line, slack: number): Nearest {
+function boxOf(l: Line): [number, number, number, number] {
+  let minX = Number.POSITIVE_INFINITY;
+  let minY = Number.POSITIVE_INFINITY;
+  let maxX = Number.NEGATIVE_INFINITY;
+  let maxY = Number.NEGATIVE_INFINITY;
+  for (let i = 0; i < l.x.length; i++) {
+    const x = l.x[i]!;
+    const y = l.y[i]!;
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
+  }
+  return [minX, minY, maxX, maxY];
+}
+
+function nearest(a: Line, b: Line, slack: number, boxA: readonly number[], boxB: readonly number[]): Nearest {
   const na = a.x.length;
   const nb = b.x.length;
   const d = new Float64Array(na);
   const u = new Float64Array(na);
+  // Lines farther apart than any match could be are not measured point by point: every distance is at least the
+  // gap between their boxes, more than a left-out and a left-over stroke cost together.
+  const gapX = Math.max(0, boxA[0]! - boxB[2]!, boxB[0]! - boxA[2]!);
+  const gapY = Math.max(0, boxA[1]! - boxB[3]!, boxB[1]! - boxA[3]!);
+  if (Math.hypot(gapX, gapY) - slack > MISSING_COST + EXTRA_COST) {
+    d.fill(FAR_APART);
+    return { d, u, travel: 0, first: 0, last: 0 };
+  }
   const bx = b.x;
   const by = b.y;
+  // A jump along the other line is a crossing or a closed stroke's seam, not travel; on a short line even one
+  // written step is a large share of it.
+  const stepA = na > 1 ? Math.hypot(a.x[1]! - a.x[0]!, a.y[1]! - a.y[0]!) : 0;
+  const jump = Math.max(JUMP, b.length > 0 ? (2.5 * stepA) / b.length : 0);
   let travel = 0;
   for (let i = 0; i < na; i++) {
     const x = a.x[i]!;
@@ -409,7 +439,7 @@ function nearest(a: Line, b: Line, slack: number): Nearest {
     u[i] = here;
     if (i > 0) {
       const step = here - u[i - 1]!;
-      if (Math.abs(step) < JUMP) travel += step;
+      if (Math.abs(step) < jump) travel += step;
     }
   }
   return { d, u, travel, first: u[0] ?? 0, last: u[na - 1] ?? 0 };
@@ -423,9 +453,11 @@ interface Tables {
 }
 
 function tables(written: readonly Line[], model: PreparedModel, slack: number): Tables {
+  const wb = written.map(boxOf);
+  const mb = model.strokes.map(boxOf);
   return {
-    toModel: written.map((w) => model.strokes.map((m) => nearest(w, m, slack))),
-    toWritten: model.strokes.map((m) => written.map((w) => nearest(m, w, slack))),
+    toModel: written.map((w, j) => model.strokes.map((m, i) => nearest(w, m, slack, wb[j]!, mb[i]!))),
+    toWritten: model.strokes.map((m, i) => written.map((w, j) => nearest(m, w, slack, mb[i]!, wb[j]!))),
   };
 }
 
@@ -808,28 +840,40 @@ interface Reading {
   readonly size: number;
   /** Strokes read as split or joined: liberties a child may take, but a reading without them is the plainer one. */
   readonly liberties: number;
+  /** The drawing as this reading placed it on the model's letter square. */
+  readonly lines: readonly Line[];
 }
 
 const fail = (reason: WritingReason, fit = 0): WritingVerdict => ({ pass: false, reason, fit });
 
 function read(model: PreparedModel, cleaned: readonly Written[], source: readonly Line[], own: Spread, onto: Spread) {
   const k = own.spread > 0 && onto.spread > 0 ? onto.spread / own.spread : 1;
-  let lines = apply({ a: k, b: 0, c: 0, d: k, tx: onto.cx - k * own.cx, ty: onto.cy - k * own.cy }, source);
+  const lines = apply({ a: k, b: 0, c: 0, d: k, tx: onto.cx - k * own.cx, ty: onto.cy - k * own.cy }, source);
   // How big the drawing is against the model: the scale that maps it on, undone.
-  let size = 1 / k;
-  let slack = END_SLACK / size;
-  let t = tables(lines, model, slack);
+  return readPlaced(model, cleaned, lines, 1 / k, ROUNDS);
+}
+
+/** Reads a drawing already placed on the model's letter square, with `rounds` assignments and a fit between each. */
+function readPlaced(
+  model: PreparedModel,
+  cleaned: readonly Written[],
+  placed: readonly Line[],
+  placedSize: number,
+  rounds: number,
+): Reading {
+  let lines = placed;
+  let size = placedSize;
+  let t = tables(lines, model, END_SLACK / size);
   let pairing = pairUp(lines, model, t, REACH_PER_BOX / size);
-  for (let round = 1; round < ROUNDS; round++) {
+  for (let round = 1; round < rounds; round++) {
     const fit = refit(lines, model, pairing, t);
     if (!fit) break;
     lines = apply(fit, lines);
     size /= Math.sqrt(Math.abs(fit.a * fit.d - fit.b * fit.c));
-    slack = END_SLACK / size;
-    t = tables(lines, model, slack);
+    t = tables(lines, model, END_SLACK / size);
     pairing = pairUp(lines, model, t, REACH_PER_BOX / size);
   }
-  return judgePairing(model, cleaned, pairing, t, size);
+  return { ...judgePairing(model, cleaned, pairing, t, size), lines };
 }
 
 function judgePairing(
@@ -838,13 +882,13 @@ function judgePairing(
   pairing: Pairing,
   t: Tables,
   size: number,
-): Reading {
+): Omit<Reading, 'lines'> {
   let sum = 0;
   for (const match of pairing.matches) sum += match.mean;
   const closeness = pairing.matches.length ? sum / pairing.matches.length : Number.POSITIVE_INFINITY;
   const cost = pairing.cost;
   const liberties = pairing.matches.filter((m) => m.model.length > 1 || m.written.length > 1).length;
-  const give = (verdict: WritingVerdict): Reading => ({ verdict, cost, closeness, size, liberties });
+  const give = (verdict: WritingVerdict) => ({ verdict, cost, closeness, size, liberties });
   // Below the smallest size the tolerances stop growing: a tiny writing is told it is too small, not wrong.
   const small = !(size >= TOO_SMALL);
   const judged = small ? TOO_SMALL : size;
@@ -954,7 +998,8 @@ export function judgeWriting(
     .sort((a, b) => a.d - b.d)
     .slice(0, RIVAL_CHECKS);
   for (const c of near) {
-    const other = read(c.prep, cleaned, lines, spreadOf(lines), c.prep.whole);
+    // Every item shares the letter square, so the drawing as placed on the asked-for letter is a fair start.
+    const other = readPlaced(c.prep, cleaned, reading.lines, reading.size, RIVAL_ROUNDS);
     if (!other.verdict.pass) continue;
     const closer = other.verdict.fit > reading.verdict.fit + RIVAL_EDGE && other.closeness < reading.closeness;
     const plainer =
