@@ -109,7 +109,7 @@ const FAR_APART = 10; // the distance given to every point of lines too far apar
 const FAR_AWAY = 1e6; // coordinates beyond this are not a pen on a screen
 const RIDGE = 0.004; // pull of the affine fit towards no change, letter units squared per point
 const ROUNDS = 3; // assignment passes; a fit between each
-const RIVAL_ROUNDS = 2; // the same for a rival, read from the asked-for letter's placement
+const RIVAL_ROUNDS = 3; // the same for a rival
 const JUMP = 0.2; // a step along the model larger than this share is a crossing or a closed stroke's seam
 const JOIN_TRAVEL = 0.6; // share of two joined strokes a written stroke must travel through
 const PIECE_TRAVEL = 0.05; // share of its stroke each half of a split stroke must travel
@@ -840,17 +840,22 @@ interface Reading {
   readonly size: number;
   /** Strokes read as split or joined: liberties a child may take, but a reading without them is the plainer one. */
   readonly liberties: number;
-  /** The drawing as this reading placed it on the model's letter square. */
-  readonly lines: readonly Line[];
 }
 
 const fail = (reason: WritingReason, fit = 0): WritingVerdict => ({ pass: false, reason, fit });
 
-function read(model: PreparedModel, cleaned: readonly Written[], source: readonly Line[], own: Spread, onto: Spread) {
+function read(
+  model: PreparedModel,
+  cleaned: readonly Written[],
+  source: readonly Line[],
+  own: Spread,
+  onto: Spread,
+  rounds = ROUNDS,
+): Reading {
   const k = own.spread > 0 && onto.spread > 0 ? onto.spread / own.spread : 1;
   const lines = apply({ a: k, b: 0, c: 0, d: k, tx: onto.cx - k * own.cx, ty: onto.cy - k * own.cy }, source);
   // How big the drawing is against the model: the scale that maps it on, undone.
-  return readPlaced(model, cleaned, lines, 1 / k, ROUNDS);
+  return readPlaced(model, cleaned, lines, 1 / k, rounds);
 }
 
 /** Reads a drawing already placed on the model's letter square, with `rounds` assignments and a fit between each. */
@@ -873,7 +878,7 @@ function readPlaced(
     t = tables(lines, model, END_SLACK / size);
     pairing = pairUp(lines, model, t, REACH_PER_BOX / size);
   }
-  return { ...judgePairing(model, cleaned, pairing, t, size), lines };
+  return judgePairing(model, cleaned, pairing, t, size);
 }
 
 function judgePairing(
@@ -882,7 +887,7 @@ function judgePairing(
   pairing: Pairing,
   t: Tables,
   size: number,
-): Omit<Reading, 'lines'> {
+): Reading {
   let sum = 0;
   for (const match of pairing.matches) sum += match.mean;
   const closeness = pairing.matches.length ? sum / pairing.matches.length : Number.POSITIVE_INFINITY;
@@ -997,9 +1002,9 @@ export function judgeWriting(
     .filter((c) => c.d < own * RIVAL_SCREEN)
     .sort((a, b) => a.d - b.d)
     .slice(0, RIVAL_CHECKS);
+  const ownSpread = spreadOf(lines);
   for (const c of near) {
-    // Every item shares the letter square, so the drawing as placed on the asked-for letter is a fair start.
-    const other = readPlaced(c.prep, cleaned, reading.lines, reading.size, RIVAL_ROUNDS);
+    const other = read(c.prep, cleaned, lines, ownSpread, c.prep.whole, RIVAL_ROUNDS);
     if (!other.verdict.pass) continue;
     const closer = other.verdict.fit > reading.verdict.fit + RIVAL_EDGE && other.closeness < reading.closeness;
     const plainer =
