@@ -285,7 +285,7 @@ describe('input that is not a writing', () => {
   });
 
   it('a model without strokes passes nothing', () => {
-    expect(judgeWriting({ strokes: [], activeStroke: 0, lastPoint: null }, good).pass).toBe(false);
+    expect(judgeWriting({ strokes: [], activeStroke: 0, lastPoint: null, outside: null }, good).pass).toBe(false);
   });
 });
 
