@@ -111,6 +111,8 @@ const RIDGE = 0.004; // pull of the affine fit towards no change, letter units s
 const ROUNDS = 3; // assignment passes; a fit between each
 const RIVAL_ROUNDS = 3; // the same for a rival
 const JUMP = 0.2; // a step along the model larger than this share is a crossing or a closed stroke's seam
+const JOIN_TIE = 0.03; // nearer by less than this (letter units) is as near, where joined strokes lie over each other
+const JOIN_END = 0.2; // share at the end of the first of two joined strokes where the pen may go on to the second
 const JOIN_TRAVEL = 0.6; // share of two joined strokes a written stroke must travel through
 const PIECE_TRAVEL = 0.05; // share of its stroke each half of a split stroke must travel
 const SPLIT_TRAVEL = 0.6; // share of the stroke the two halves must travel together
@@ -498,14 +500,23 @@ function pairCost(ws: readonly number[], ms: readonly number[], t: Tables): Cost
   return { mean: ((countA ? sumA / countA : 0) + (countB ? sumB / countB : 0)) / 2, peak };
 }
 
-/** Travel of written stroke j through model strokes i and i+1 as one: 1 = all of both, in pen order. */
+/**
+ * Travel of written stroke j through model strokes i and i+1 as one: 1 = all of both, in pen order. Once the pen
+ * has reached the end of the first, points as near the second count on the second: where the two lie over each
+ * other (the stem of u coming back down its own side) the way on is the second.
+ */
 function joinedTravel(j: number, i: number, t: Tables): number {
   const a = t.toModel[j]![i]!;
   const b = t.toModel[j]![i + 1]!;
   let travel = 0;
   let prev = Number.NaN;
+  let second = false;
   for (let k = 0; k < a.d.length; k++) {
-    const u = a.d[k]! <= b.d[k]! ? a.u[k]! / 2 : 0.5 + b.u[k]! / 2;
+    const d0 = a.d[k]!;
+    const d1 = b.d[k]!;
+    if (!second && (d1 < d0 - JOIN_TIE || (d1 <= d0 + JOIN_TIE && a.u[k]! >= 1 - JOIN_END))) second = true;
+    else if (second && d0 < d1 - JOIN_TIE && b.u[k]! < JOIN_END) second = false;
+    const u = second ? 0.5 + b.u[k]! / 2 : a.u[k]! / 2;
     if (!Number.isNaN(prev) && Math.abs(u - prev) < JUMP / 2) travel += u - prev;
     prev = u;
   }
@@ -1009,6 +1020,7 @@ export function judgeWriting(
     const closer = other.verdict.fit > reading.verdict.fit + RIVAL_EDGE && other.closeness < reading.closeness;
     const plainer =
       other.liberties < reading.liberties &&
+      other.closeness < reading.closeness &&
       other.cost + LIBERTY_COST * other.liberties < reading.cost + LIBERTY_COST * reading.liberties;
     if (closer || plainer) return fail({ kind: 'shape' }, 0);
   }
