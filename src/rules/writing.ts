@@ -525,8 +525,22 @@ function joinedTravel(j: number, i: number, t: Tables): number {
 
 /** Whether written strokes j and j+1 read as one model stroke written in two goes. */
 function splitHolds(j: number, i: number, written: readonly Line[], model: PreparedModel, t: Tables, wobble: number) {
-  const a = t.toModel[j]![i]!;
-  const b = t.toModel[j + 1]![i]!;
+  let a = t.toModel[j]![i]!;
+  let b = t.toModel[j + 1]![i]!;
+  const stroke = model.strokes[i]!;
+  if (stroke.length < BOW_LENGTH) {
+    // A short mark moved a little by the hand lies beside itself: its halves are followed along it once the two
+    // are moved together onto it, or a half of ^ would be read on the other half.
+    const both = spreadOf([written[j]!, written[j + 1]!]);
+    const own = spreadOf([stroke]);
+    const moved = apply({ a: 1, b: 0, c: 0, d: 1, tx: own.cx - both.cx, ty: own.cy - both.cy }, [
+      written[j]!,
+      written[j + 1]!,
+    ]);
+    const box = boxOf(stroke);
+    a = nearest(moved[0]!, stroke, 0, boxOf(moved[0]!), box);
+    b = nearest(moved[1]!, stroke, 0, boxOf(moved[1]!), box);
+  }
   if (Math.sign(a.travel) !== Math.sign(b.travel)) return false;
   if (Math.abs(a.travel) < PIECE_TRAVEL || Math.abs(b.travel) < PIECE_TRAVEL) return false;
   if (Math.abs(a.travel + b.travel) < SPLIT_TRAVEL) return false;
@@ -542,7 +556,7 @@ function splitHolds(j: number, i: number, written: readonly Line[], model: Prepa
   if (gap > gapLimit) return false;
   // And each half lies on the stroke by itself: a stray mark is not half a stroke.
   const meanOf = (d: Float64Array) => d.reduce((s, v) => s + v, 0) / (d.length || 1);
-  return meanOf(a.d) < PIECE_FIT && meanOf(b.d) < PIECE_FIT;
+  return meanOf(t.toModel[j]![i]!.d) < PIECE_FIT && meanOf(t.toModel[j + 1]![i]!.d) < PIECE_FIT;
 }
 
 /** How far a line bows out from the straight line between its ends, per that line's length (0 = straight). */
