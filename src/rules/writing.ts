@@ -12,7 +12,10 @@
 // 3. The matched points give a corrected affine fit (turn, shear and stretch within limits a hand really makes,
 //    never a mirror), and the loop runs again on the corrected drawing.
 // Only then are order and direction read off the assignment: the shape decides what the letter is, order and
-// direction decide what the child is told.
+// direction decide what the child is told. A missing or extra stroke moves the ink's centre, so a writing that
+// does not pass is read again from a placement that leaves one stroke out; a writing that passes is read against
+// the few rival letters (the subject's other items) a coarse look finds near, and held back when one of them fits
+// clearly better.
 //
 // Distances are in the model's letter space. Noise a hand makes (wobble, running past an end) is a fixed size on
 // the screen, so it grows in letter space when the letter is written small: tolerances have a part per letter
@@ -98,8 +101,8 @@ export const MAX_EXTRA_STROKES = 6;
 export const MAX_MODEL_STROKES = 12;
 
 // The assignment's prices: a matched stroke costs its distance, a left-out or left-over stroke these.
-const MISSING_COST = 0.16;
-const EXTRA_COST = 0.16;
+const MISSING_COST = 0.16; // bigger = a poor match is kept rather than called a missing stroke
+const EXTRA_COST = 0.16; // bigger = a stray stroke is forced onto the letter rather than called extra
 const PEAK_WEIGHT = 0.3; // share of the farthest distance added to a match's price, so shapes decide over spots
 const MODEL_STEP = 0.02; // spacing of the model's resampled points, letter units
 const WRITTEN_STEP = 0.028; // spacing of the written points, per the drawing's own size
@@ -113,18 +116,18 @@ const RIVAL_ROUNDS = 3; // the same for a rival
 const JUMP = 0.2; // a step along the model larger than this share is a crossing or a closed stroke's seam
 const JOIN_TIE = 0.03; // nearer by less than this (letter units) is as near, where joined strokes lie over each other
 const JOIN_END = 0.2; // share at the end of the first of two joined strokes where the pen may go on to the second
-const JOIN_TRAVEL = 0.6; // share of two joined strokes a written stroke must travel through
-const PIECE_TRAVEL = 0.05; // share of its stroke each half of a split stroke must travel
+const JOIN_TRAVEL = 0.6; // share of two joined strokes a written stroke must travel through; smaller = more lenient
+const PIECE_TRAVEL = 0.05; // share of its stroke each half of a split stroke must travel; smaller = more lenient
 const SPLIT_TRAVEL = 0.6; // share of the stroke the two halves must travel together
 const BOW_LENGTH = 0.3; // strokes shorter than this (letter units) are also judged by how far they bow out
 const BOW_WOBBLE = 0.25; // share of the hand's reach that may bow a written stroke out
-const TAP_SLACK = 0.04; // how much longer than its mark a written tap may be, letter units
-const PIECE_FIT = 0.06; // mean distance of each half of a split stroke from it, letter units
+const TAP_SLACK = 0.04; // how much longer than its mark a written tap may be, letter units; bigger = more lenient
+const PIECE_FIT = 0.06; // mean distance of each half of a split stroke from it, letter units; bigger = more lenient
 const SCREEN_POINTS = 24; // points of the coarse cloud that picks which rivals are worth judging
 const RIVAL_SCREEN = 2.5; // rivals whose coarse distance is within this ratio of the asked letter's are judged
-const LIBERTY_COST = 0.04; // price of a split or joined stroke when a rival letter needs fewer of them
+const LIBERTY_COST = 0.04; // price of a split or joined stroke when a rival needs fewer; bigger = stricter
 const RIVAL_CHECKS = 3; // at most this many rivals judged in full
-const MAX_SIZE = 1.6; // a drawing read as larger than this against its model does not fit in the box
+const MAX_SIZE = 1.6; // a drawing read as larger than this against its model does not fit in the box (ratio)
 const PLACEMENTS = 2; // placements with one stroke left out read in full when the plain one does not pass
 
 // ---- lines: resampled strokes ----
