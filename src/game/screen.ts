@@ -55,7 +55,7 @@ export const CHIP_TINTS: readonly { name: string; soft: string; ink: string }[] 
   { name: 'butter', soft: '#fff3cf', ink: '#c08c00' },
   { name: 'lilac', soft: '#ece1ff', ink: '#7c5cff' },
 ];
-const FX_MAX_SCALE = 1.5; // backing pixels per surface pixel of the effects layer at most
+const FX_MAX_SCALE = 1; // backing pixels per surface pixel of the effects layer at most: soft glows need no more
 const ORIENTATION_DELAY = 250; // ms for the new layout to settle after a rotation
 const CONFETTI_PIECES = 70;
 const REWARD_CARD_DELAY = 1400; // ms after the win line starts
