@@ -5,6 +5,7 @@ import { getAudioFlags, setMusicEnabled, setSfxEnabled, unlock } from '../audio/
 import { startMusic } from '../audio/music';
 import { sfxCheckpoint, sfxChomp, sfxOops, sfxScribble, sfxStrokeDone, sfxTwinkle, sfxWin } from '../audio/sfx';
 import { hasVoiceFor, initSpeech, narrationLogLine, onVoicesChanged, speak } from '../audio/speech';
+import { sayAfterActivation } from '../platform/activation';
 import { random } from '../platform/random';
 import { store } from '../platform/storage';
 import { classRecordsFor } from '../teacher';
@@ -41,7 +42,8 @@ export function liveServices(): TraceServices {
           // initSpeech answers failures in its report; nothing else can reach here.
           () => {},
         ),
-      speak,
+      // Nothing is said before the child's first touch (the browser would refuse it); the first line waits for it.
+      speak: sayAfterActivation(speak, (_text, o) => o?.interrupt !== false),
       hasVoiceFor,
       onVoicesChanged,
     },
