@@ -25,8 +25,8 @@ import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
 import { findChromium } from '../scripts/browser.mjs';
+import { letterStrokes } from './letter-strokes.mjs';
 import { seedOnboarding } from './onboarding.mjs';
 import { serveStatic } from './serve.mjs';
 
@@ -69,32 +69,6 @@ if (!args.includes('--no-build') && sites.length === 1 && sites[0][0] === 'app')
     stdio: 'inherit',
     env: { ...process.env, VITE_COMMONS_HOST: 'http://127.0.0.1:9' },
   });
-}
-
-/** A and B's strokes in letter space, from the app's own modules. */
-async function letterStrokes() {
-  const vite = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    server: { middlewareMode: true, hmr: false },
-    appType: 'custom',
-  });
-  try {
-    const { getSubject, strokesForItem } = await vite.ssrLoadModule('/src/content/subjects.ts');
-    const { buildTraceModel, pointAtFraction, pathLength } = await vite.ssrLoadModule('/src/rules/tracing.ts');
-    const subject = getSubject('letters');
-    return [0, 1].map((index) => {
-      const item = subject.items[index];
-      const model = buildTraceModel(item, strokesForItem(subject, item, true));
-      return model.strokes.map((s) => {
-        const n = Math.max(2, Math.ceil(pathLength(s.path) / STEP));
-        return Array.from({ length: n + 1 }, (_, i) => pointAtFraction(s.path, i / n));
-      });
-    });
-  } finally {
-    await vite.close();
-  }
 }
 
 /**
@@ -336,7 +310,7 @@ function table(head, rows) {
 
 const found = await findChromium();
 const browser = await chromium.launch({ executablePath: found.executablePath, env: { ...process.env, ...found.env } });
-const letters = await letterStrokes();
+const letters = await letterStrokes([0, 1], STEP);
 const results = new Map(); // `${site}|${rate}` → { app: [], floor: [] }
 const closers = [];
 try {
