@@ -6,6 +6,7 @@ import { createAudioEngine } from '../audio/engine';
 import { createMusic } from '../audio/music';
 import { createSfx } from '../audio/sfx';
 import { browserSpeechPlatform, createSpeech, narrationLogLine } from '../audio/speech';
+import { sayAfterActivation } from '../platform/activation';
 import type { Http } from '../platform/http';
 import { createPhotoLibrary } from '../platform/images';
 import { random } from '../platform/random';
@@ -48,7 +49,11 @@ export function liveServices(storage: KeyValueStore, http: Http, win: Window): T
           // initSpeech answers failures in its report; nothing else can reach here.
           () => {},
         ),
-      speak: (text, options) => voices.speak(text, options),
+      // Nothing is said before the child's first touch (the browser would refuse it); the first line waits for it.
+      speak: sayAfterActivation(
+        (text, options) => voices.speak(text, options),
+        (_text, o) => o?.interrupt !== false,
+      ),
       hasVoiceFor: (lang) => voices.hasVoiceFor(lang),
       onVoicesChanged: (listener) => voices.onVoicesChanged(listener),
     },

@@ -42,7 +42,7 @@ export { MUSICAL_PEN_INTERVAL } from './core/attempt';
 export { wrapIndex } from './core/items';
 export { CHIP_TINTS, moveInStrip, reviewNotice, starGlyphs, starsFor, strokeCountText } from './views';
 
-const FX_MAX_SCALE = 1.5; // backing pixels per surface pixel of the effects layer at most
+const FX_MAX_SCALE = 1; // backing pixels per surface pixel of the effects layer at most: soft glows need no more
 const ORIENTATION_DELAY = 250; // ms for the new layout to settle after a rotation
 
 /** Resolves the `item` address parameter: a character (exactly, then ignoring case), else a whole index. */
