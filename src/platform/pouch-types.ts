@@ -59,6 +59,7 @@ export interface ReplicateOptions {
   readonly live?: boolean;
   readonly retry?: boolean;
   readonly selector?: Readonly<Record<string, unknown>>;
+  readonly filter?: (doc: Record<string, unknown>) => boolean;
   readonly batch_size?: number;
   readonly batches_limit?: number;
   readonly back_off_function?: (delay: number) => number;
@@ -96,7 +97,7 @@ export interface Pouch {
 export interface PouchOptions {
   readonly adapter?: string;
   readonly skip_setup?: boolean;
-  readonly fetch?: (url: string | URL, init?: RequestInit) => Promise<Response>;
+  readonly fetch?: (url: string, init?: RequestInit) => Promise<Response>;
 }
 
 export interface PouchStatic {
