@@ -262,8 +262,7 @@ export function createSchoolSync(options: SchoolSyncOptions): SchoolSync {
         // PouchDB does not retry these; nor does anything here until the teacher signs in again.
         stop();
         set(fault.status === 401 ? { kind: 'session-ended' } : { kind: 'forbidden', database });
-      }
-      else report((n) => ({ kind: 'server-error', status: fault.status, waiting: n }));
+      } else report((n) => ({ kind: 'server-error', status: fault.status, waiting: n }));
     };
 
     const onIdle = (direction: 'push' | 'pull') => (err?: PouchError) => {
