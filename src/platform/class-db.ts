@@ -483,8 +483,8 @@ export function createClassDb(db: Pouch, options: ClassDbOptions): ClassDb {
     }
   }
 
-  async function allRaw() {
-    return (await db.allDocs({ include_docs: true, conflicts: true })).rows;
+  async function allRaw(conflicts = false) {
+    return (await db.allDocs({ include_docs: true, conflicts })).rows;
   }
 
   async function docs(cls?: string): Promise<ClassDoc[]> {
@@ -607,8 +607,16 @@ export function createClassDb(db: Pouch, options: ClassDbOptions): ClassDb {
 
     async roster(cls) {
       const out: Child[] = [];
-      for (const row of await allRaw()) {
-        if (!row.id.startsWith(`child:${cls}:`) || !row.doc) continue;
+      const rows = (
+        await db.allDocs({
+          include_docs: true,
+          conflicts: true,
+          startkey: `child:${cls}:`,
+          endkey: `child:${cls}:\ufff0`,
+        })
+      ).rows;
+      for (const row of rows) {
+        if (!row.doc) continue;
         const conflicts = row.doc._conflicts ?? [];
         const c = await settle(row.id, row.doc, conflicts);
         if (c) out.push(c);

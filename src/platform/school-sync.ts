@@ -242,8 +242,17 @@ export function createSchoolSync(options: SchoolSyncOptions): SchoolSync {
     let active = false;
     const live = () => mine === generation;
 
-    const report = (make: (waiting: number) => SyncState) => {
+    // Counting what waits reads the tablet's changes since the last push; while batches stream, once a second
+    // is enough for a figure the teacher reads.
+    let counted: { at: number; n: number } | null = null;
+    const report = (make: (waiting: number) => SyncState, fresh = true) => {
+      const t = Date.parse(now());
+      if (!fresh && counted && t - counted.at < 1000) {
+        set(make(counted.n));
+        return;
+      }
       void waiting().then((n) => {
+        counted = { at: t, n };
         if (live()) set(make(n));
       });
     };
@@ -286,7 +295,7 @@ export function createSchoolSync(options: SchoolSyncOptions): SchoolSync {
       active = true;
       if (direction === 'push') pushIdle = false;
       else pullIdle = false;
-      report((n) => ({ kind: 'syncing', waiting: n }));
+      report((n) => ({ kind: 'syncing', waiting: n }), false);
     };
 
     const onPushChange = (info: ReplicationInfo) => {
