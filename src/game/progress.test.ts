@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { HINDI_LETTERS } from '../content/hindi';
+import { FORMER_ITEM_ORDERS } from '../content/subjects';
 import { type KeyValueStore, memoryStore } from '../platform/storage';
 import {
   createProgressKeeper,
   flushProgressWhenHidden,
+  ITEM_ORDER_FIELD,
   MAX_LETTER_INDEX,
   MAX_PRACTICES,
   MAX_STARS,
@@ -194,6 +197,51 @@ describe('two tabs saving the same record', () => {
     expect(t.stored()).toMatchObject({ practices: 2, letterCounts: { '4': 1, '5': 1 } });
   });
 
+  it('an idle tab that adopts another tab’s save keeps its own mode, case and item, and never winds back the other’s', () => {
+    const t = tabs({ mode: 'classic', uppercase: true, subjectProgress: { letters: { letterIndex: 2 } } });
+    const busy = t.open('letters');
+    const idle = t.open('letters');
+    busy.state.mode = 'rainbow';
+    busy.state.uppercase = false;
+    busy.state.subject.letterIndex = 7;
+    busy.keeper.save(busy.state);
+    // As the screen does: take what was earned and the other choices, keep what is being traced.
+    const fresh = idle.keeper.refresh();
+    expect(fresh).toMatchObject({ mode: 'classic', uppercase: true, subject: { letterIndex: 2 } });
+    idle.state = { ...fresh, subjectId: 'letters', mode: idle.state.mode, uppercase: idle.state.uppercase };
+    idle.state.subject.letterIndex = 2;
+    idle.state.ink = 'red';
+    idle.keeper.save(idle.state);
+    idle.keeper.save(idle.state);
+    expect(t.stored()).toMatchObject({
+      mode: 'rainbow',
+      uppercase: false,
+      ink: 'red',
+      subjectProgress: { letters: { letterIndex: 7 } },
+    });
+    // A choice the idle tab then makes itself is still written.
+    idle.state.mode = 'crayon';
+    idle.keeper.save(idle.state);
+    expect(t.stored()).toMatchObject({ mode: 'crayon', uppercase: false });
+  });
+
+  it('a tab that changed its mode while the store was full still writes it after another tab’s save', () => {
+    const t = tabs({ mode: 'classic' });
+    const one = t.open('letters');
+    const two = t.open('letters');
+    t.full.on = true;
+    one.state.mode = 'crayon';
+    expect(one.keeper.save(one.state)).toBe(false);
+    t.full.on = false;
+    two.state.mode = 'rainbow';
+    two.keeper.save(two.state);
+    t.full.on = true;
+    expect(one.keeper.refresh()).toMatchObject({ mode: 'crayon' });
+    t.full.on = false;
+    expect(one.keeper.flush()).toBe(true);
+    expect(t.stored()).toMatchObject({ mode: 'crayon' });
+  });
+
   it('mergeProgressChanges is pure: it adds only what the tab gained since its base', () => {
     const since = write({ practices: 3, letterCounts: { '1': 2 }, subject: { stars: {}, letterIndex: 1 } });
     const now = write({
@@ -340,5 +388,57 @@ describe('every bad stored value', () => {
     expect(parseProgress(raw, '__proto__', 'hi').subject.stars).toEqual({ '1': 3 });
     expect(parseProgress(raw, 'toString', 'hi').subject.stars).toEqual({});
     expect(parseProgress(raw, 'letters', 'hi').practices).toBe(0);
+  });
+});
+
+describe('stars kept by position when a subject’s items were reordered', () => {
+  const formerHindi = FORMER_ITEM_ORDERS.hindi?.[0] ?? [];
+  const was = (ch: string) => formerHindi.indexOf(ch);
+  const now = (ch: string) => HINDI_LETTERS.findIndex((item) => item.ch === ch);
+  const oldRecord = (extra: Record<string, unknown> = {}) => ({
+    subjectProgress: {
+      hindi: { stars: { [was('ए')]: 3, [was('ऋ')]: 2, [was('क')]: 3 }, letterIndex: was('ऋ'), ...extra },
+    },
+  });
+
+  it('the former order is the present one with only ऋ moved, so every character is still there', () => {
+    expect([...formerHindi].sort()).toEqual(HINDI_LETTERS.map((item) => item.ch).sort());
+    expect(was('ऋ')).not.toBe(now('ऋ'));
+  });
+
+  it.each([
+    ['no order named', {}],
+    ['order 0', { [ITEM_ORDER_FIELD]: 0 }],
+    ['a garbage order', { [ITEM_ORDER_FIELD]: 'first' }],
+  ])('reads a record written in the former order (%s) by character', (_name, extra) => {
+    const read = parseProgress(oldRecord(extra), 'hindi', 'hi');
+    expect(read.subject.stars).toEqual({ [now('ए')]: 3, [now('ऋ')]: 2, [now('क')]: 3 });
+    expect(read.subject.letterIndex).toBe(now('ऋ'));
+  });
+
+  it('saves the carried stars with the present order named, so a second read moves nothing', () => {
+    const s = memoryStore({ [PROGRESS_KEY]: JSON.stringify(oldRecord()) });
+    const read = parseProgress(JSON.parse(s.get(PROGRESS_KEY) ?? '{}'), 'hindi', 'hi');
+    expect(writeProgress(s, { ...read, subjectId: 'hindi' })).toBe(true);
+    const stored = JSON.parse(s.get(PROGRESS_KEY) ?? '{}');
+    expect(stored.subjectProgress.hindi).toMatchObject({
+      stars: { [now('ए')]: 3, [now('ऋ')]: 2, [now('क')]: 3 },
+      letterIndex: now('ऋ'),
+      completed: 3,
+      [ITEM_ORDER_FIELD]: 1,
+    });
+    expect(parseProgress(stored, 'hindi', 'hi').subject.stars).toEqual(stored.subjectProgress.hindi.stars);
+  });
+
+  it('leaves a record already in the present order, and subjects never reordered, as they are', () => {
+    const present = { subjectProgress: { hindi: { stars: { '6': 3 }, letterIndex: 6, [ITEM_ORDER_FIELD]: 1 } } };
+    expect(parseProgress(present, 'hindi', 'hi').subject).toEqual({ stars: { '6': 3 }, letterIndex: 6 });
+    const letters = { subjectProgress: { letters: { stars: { '6': 3 }, letterIndex: 6 } } };
+    expect(parseProgress(letters, 'letters', 'en').subject).toEqual({ stars: { '6': 3 }, letterIndex: 6 });
+  });
+
+  it('keeps a position the former order never had where it was', () => {
+    const odd = { subjectProgress: { hindi: { stars: { '40': 1 }, letterIndex: 40 } } };
+    expect(parseProgress(odd, 'hindi', 'hi').subject).toEqual({ stars: { '40': 1 }, letterIndex: 40 });
   });
 });

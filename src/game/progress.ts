@@ -4,9 +4,12 @@
 // merge of changes, never a snapshot: each tab remembers what it last read or saved and adds only what happened
 // since (practices and letter counts), keeps the best stars per item, and takes a device choice only when this tab
 // changed it. So two tabs practising at once end with the sum of their practices and the union of their stars,
-// and an idle tab never winds a busy one back. Fields this version does not know survive; a record that does not
+// and an idle tab never winds a busy one back: not its counts, and not a choice the other tab made while this one
+// kept its own (the mode, the case and the item, which a tab never takes from another since that would restart
+// what is being traced). Fields this version does not know survive; a record that does not
 // parse is kept under `traceGame.progress.v1.unreadable` and a fresh one starts; a refused write waits in memory.
 
+import { FORMER_ITEM_ORDERS, SUBJECTS } from '../content/subjects';
 import {
   backupKeyFor,
   childRecord,
@@ -16,6 +19,7 @@ import {
   flagOn,
   flushWhenHidden,
   type HideEvents,
+  mayHoldData,
   mergeFields,
   type PendingWrites,
   readRecord,
@@ -66,16 +70,71 @@ export interface ProgressWrite extends LoadedProgress {
 /** The device choices: the latest tab to change one decides it. */
 const CHOICES = ['mode', 'pointer_id', 'ink', 'strokeWidth', 'uppercase', 'language', 'music', 'sfx'] as const;
 
+/**
+ * What a tab keeps as it is when another tab saves: changing the mode, the case or the item restarts the item under
+ * the child's finger. The keeper's base keeps this tab's values for them, so its next save writes them only when
+ * this tab changed them, and the other tab's choice stays in storage.
+ */
+function holdOwn(fresh: LoadedProgress, own: ProgressWrite | null): LoadedProgress {
+  if (!own) return fresh;
+  return {
+    ...fresh,
+    mode: own.mode,
+    uppercase: own.uppercase,
+    subject: { ...fresh.subject, letterIndex: own.subject.letterIndex },
+  };
+}
+
 export function defaultsFor(defaultLanguage: string): LoadedProgress {
   return parseProgress(undefined, '', defaultLanguage);
 }
 
+/** The field of a subject's entry that says which of its item orders the stars are keyed by. */
+export const ITEM_ORDER_FIELD = 'itemOrder';
+
+/** Which item order a subject is in now: the count of the orders it shipped with before. */
+const presentOrder = (subjectId: string): number =>
+  Object.hasOwn(FORMER_ITEM_ORDERS, subjectId) ? (FORMER_ITEM_ORDERS[subjectId]?.length ?? 0) : 0;
+
+/**
+ * Where each stored position lies in the subject's present order, when the entry was written under an older one;
+ * null when nothing moved. Positions are followed by character, so an item keeps its stars wherever it went.
+ */
+function movedPositions(subjectId: string, stored: unknown): Map<number, number> | null {
+  const present = presentOrder(subjectId);
+  const written = wholeField(stored, present);
+  const former = written < present ? FORMER_ITEM_ORDERS[subjectId]?.[written] : undefined;
+  const items = Object.hasOwn(SUBJECTS, subjectId) ? SUBJECTS[subjectId]?.items : undefined;
+  if (!former || !items) return null;
+  const now = new Map(items.map((item, i) => [item.ch, i]));
+  const moved = new Map<number, number>();
+  former.forEach((ch, i) => {
+    const to = now.get(ch);
+    if (to !== undefined) moved.set(i, to);
+  });
+  return moved;
+}
+
+function carryStars(stars: Record<string, number>, moved: Map<number, number> | null): Record<string, number> {
+  if (!moved) return stars;
+  const out: Record<string, number> = {};
+  for (const [key, n] of Object.entries(stars)) {
+    const to = moved.get(Number(key));
+    // A position the old order did not have is kept where it was rather than lost.
+    const at = to === undefined ? key : String(to);
+    out[at] = Math.max(out[at] ?? 0, n);
+  }
+  return out;
+}
+
 export function parseProgress(raw: unknown, subjectId: string, defaultLanguage: string): LoadedProgress {
   const mine = childRecord(childRecord(raw, 'subjectProgress'), subjectId);
+  const moved = movedPositions(subjectId, field(mine, ITEM_ORDER_FIELD));
+  const letterIndex = wholeField(field(mine, 'letterIndex'), MAX_LETTER_INDEX);
   return {
     subject: {
-      stars: countsField(field(mine, 'stars'), MAX_STARS),
-      letterIndex: wholeField(field(mine, 'letterIndex'), MAX_LETTER_INDEX),
+      stars: carryStars(countsField(field(mine, 'stars'), MAX_STARS), moved),
+      letterIndex: moved?.get(letterIndex) ?? letterIndex,
     },
     mode: textField(field(raw, 'mode'), 'classic'),
     pointer_id: textField(field(raw, 'pointer_id'), 'pencil'),
@@ -96,19 +155,7 @@ export function parseProgress(raw: unknown, subjectId: string, defaultLanguage: 
  */
 export function readProgress(s: KeyValueStore): { ok: boolean; raw: unknown } {
   const read = readRecord(s, PROGRESS_KEY);
-  if (read.state === 'readable') return { ok: true, raw: read.record };
-  // Empty text and JSON that is not an object (null, an array, a number) hold no progress to lose.
-  const empty = read.text === null || read.text.trim() === '' || parsesAsJson(read.text);
-  return { ok: empty, raw: undefined };
-}
-
-function parsesAsJson(text: string): boolean {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
+  return read.state === 'readable' ? { ok: true, raw: read.record } : { ok: !mayHoldData(read), raw: undefined };
 }
 
 function copyOf(w: ProgressWrite): ProgressWrite {
@@ -163,6 +210,7 @@ export function mergeProgressChanges(
     stars,
     letterIndex: keepPosition ? current.subject.letterIndex : now.subject.letterIndex,
     completed: Object.keys(stars).length,
+    ...(presentOrder(now.subjectId) > 0 ? { [ITEM_ORDER_FIELD]: presentOrder(now.subjectId) } : {}),
   });
   const gained = Math.max(0, wholeField(now.practices, MAX_PRACTICES) - wholeField(since?.practices, MAX_PRACTICES));
   const changes: Record<string, unknown> = {
@@ -210,8 +258,9 @@ export interface ProgressKeeper {
   /** True while a refused save is waiting. */
   unsaved(): boolean;
   /**
-   * Re-reads after another tab saved and answers the fresh record with this tab's waiting changes included.
-   * The screen must adopt what it answers (stars, practices, counts, choices): it becomes the base of the next save.
+   * Re-reads after another tab saved and answers the fresh record with this tab's waiting changes included, and
+   * with this tab's own mode, case and item (see `holdOwn`). The screen must adopt what it answers (stars,
+   * practices, counts, the other choices): it becomes the base of the next save.
    */
   refresh(): LoadedProgress;
 }
@@ -262,23 +311,26 @@ export function createProgressKeeper(s: KeyValueStore, options: ProgressKeeperOp
     unsaved: () => waiting !== null,
     refresh() {
       if (waiting && pending.write(PROGRESS_KEY, attempt)) {
-        const saved = read();
+        const saved = holdOwn(read(), base);
         base = asWrite(saved, subjectId);
         return saved;
       }
-      const fresh = read();
+      const fresh = holdOwn(read(), waiting ?? base);
       if (!waiting) {
         base = asWrite(fresh, subjectId);
         return fresh;
       }
       // The store still refuses: show the fresh record with this tab's changes laid over it, and keep those
       // changes waiting, now counted from the fresh record.
-      const view = parseProgress(
-        mergeProgressChanges(readRecord(s, PROGRESS_KEY).record, base, waiting),
-        subjectId,
-        defaultLanguage,
+      const view = holdOwn(
+        parseProgress(
+          mergeProgressChanges(readRecord(s, PROGRESS_KEY).record, base, waiting),
+          subjectId,
+          defaultLanguage,
+        ),
+        waiting,
       );
-      base = asWrite(fresh, subjectId);
+      base = asWrite(holdOwn(fresh, base), subjectId);
       waiting = asWrite(view, subjectId);
       return view;
     },
