@@ -40,7 +40,11 @@ beforeAll(async () => {
   await makeSchool(couch, OTHER_SCHOOL, 'other-teacher', 'other-password');
 }, 40_000);
 
+/** Every sync made, stopped before the servers go, so none is left retrying when a test failed half-way. */
+const running: SchoolSync[] = [];
+
 afterAll(async () => {
+  for (const s of running) s.stop();
   await proxy?.close();
   await couch?.stop();
 });
@@ -86,7 +90,7 @@ async function tablet(name = `tablet${String(tablets++).padStart(4, '0')}`, batc
 
 /** The app starting again on the same tablet: a new sync over the same database. */
 function newSync(t: Pick<Tablet, 'db' | 'states' | 'fetch' | 'id'>, batchSize = 50): SchoolSync {
-  return createSchoolSync({
+  const made = createSchoolSync({
     local: t.db.db,
     PouchDB,
     fetch: t.fetch,
@@ -96,6 +100,8 @@ function newSync(t: Pick<Tablet, 'db' | 'states' | 'fetch' | 'id'>, batchSize = 
     batchSize,
     onState: (s) => t.states.push(s),
   });
+  running.push(made);
+  return made;
 }
 
 async function record(t: Tablet, n: number, cls = CLS): Promise<void> {
