@@ -250,3 +250,18 @@ describe('folding', () => {
     expect(foldSyllabus([...docs].reverse())).toEqual(foldSyllabus(docs));
   });
 });
+
+describe('the whole roster', () => {
+  it('lists every class, so a new child’s id is never one given in another class', async () => {
+    const db = await open();
+    const ctx = { tablet: TABLET, now: '2025-01-06T09:00:00.000Z' };
+    const first = addChild([], 'class1-A', { name: 'Asha' }, ctx);
+    if (!first.ok) throw new Error('refused');
+    await db.saveChild(first.child);
+    const second = addChild(await db.roster(), 'class2-B', { name: 'Ravi' }, ctx);
+    if (!second.ok) throw new Error('refused');
+    await db.saveChild(second.child);
+    expect((await db.roster()).map((c) => c.id)).toEqual([`${TABLET}.1`, `${TABLET}.2`]);
+    expect((await db.roster('class2-B')).map((c) => c.name.value)).toEqual(['Ravi']);
+  });
+});

@@ -447,8 +447,12 @@ export interface ClassDb {
   recordTry(input: TryInput): Promise<TryDoc>;
   /** Stores a roster entry, laid over (by the conflict rule) what is stored for that child. */
   saveChild(child: Child): Promise<Child>;
-  /** The class's children, every conflict settled and its losing revisions removed. */
-  roster(cls: string): Promise<Child[]>;
+  /**
+   * The class's children (every class's when left out), every conflict settled and its losing revisions
+   * removed. A new child's id is made from the whole roster of the tablet (`addChild(await roster(), …)`), so
+   * no id is ever given twice, in any class.
+   */
+  roster(cls?: string): Promise<Child[]>;
   /** Every document of this version, each read tolerantly; other kinds and damaged ones are left out. */
   docs(cls?: string): Promise<ClassDoc[]>;
   syllabus(): Promise<SyllabusStore>;
@@ -611,8 +615,8 @@ export function createClassDb(db: Pouch, options: ClassDbOptions): ClassDb {
         await db.allDocs({
           include_docs: true,
           conflicts: true,
-          startkey: `child:${cls}:`,
-          endkey: `child:${cls}:\ufff0`,
+          startkey: cls === undefined ? 'child:' : `child:${cls}:`,
+          endkey: cls === undefined ? 'child:\ufff0' : `child:${cls}:\ufff0`,
         })
       ).rows;
       for (const row of rows) {
