@@ -40,7 +40,7 @@ test.describe('French letters', () => {
     await expect(page).toHaveTitle('French — Learning Adventure');
     await expect(page.locator('#wordLetter')).toHaveText('É');
     await expect(page.locator('#wordText')).toHaveText('éléphant');
-    await expect(page.locator('#letterPicker [data-index]')).toHaveCount(38);
+    await expect(page.locator('#letterPicker [data-index]')).toHaveCount(39);
     const ref = french('É');
     expect(strokePaths(ref)).toHaveLength(5);
     await traceItem(page, ref, { strokes: [4] });

@@ -39,7 +39,7 @@ const ART = [
   ['U', '2602', 'Purple umbrella'],
   ['V', '1f690', 'Mini van'],
   ['W', '231a', 'Wrist watch'],
-  ['X', '1f384', 'Xmas tree'],
+  ['X', '1fa7b', 'X-ray'],
   ['Y', '1fa80', 'Red yo-yo'],
   ['Z', '1f993', 'Zebra head'],
 ];
@@ -53,9 +53,9 @@ const FRENCH = [
   ['D', '1f42c', 'dauphin'],
   ['E', '1f40c', 'escargot'],
   ['F', '1f338', 'fleur'],
-  ['G', '1f9fd', 'gomme'],
+  ['G', '1f992', 'girafe'],
   ['H', '1f989', 'hibou'],
-  ['I', '1f9ca', 'igloo'],
+  ['I', null, 'igloo'],
   ['J', '1f33b', 'jardin'],
   ['K', '1f428', 'koala'],
   ['L', '1f319', 'lune'],
@@ -70,9 +70,10 @@ const FRENCH = [
   ['U', '1f3ed', 'usine'],
   ['V', '1f404', 'vache'],
   ['W', '1f683', 'wagon'],
-  ['X', '1f3b5', 'xylophone'],
-  ['Y', '1f95b', 'yaourt'],
+  ['X', null, 'xylophone'],
+  ['Y', '1fa80', 'yoyo'],
   ['Z', '1f993', 'zebre'],
+  ['OE', '1f95a', 'oeuf'],
   ['E aigu', '1f418', 'elephant'],
   ['E grave', '1f410', 'chevre'],
   ['E circonflexe', '1f389', 'fete'],
@@ -82,10 +83,17 @@ const FRENCH = [
   ['I circonflexe', '1f3dd', 'ile'],
   ['I trema', '1f33d', 'mais'],
   ['O circonflexe', '1f3e5', 'hopital'],
-  ['U circonflexe', '1f3b5', 'flute'],
+  ['U circonflexe', '1fa88', 'flute'],
   ['U grave', '2753', 'ou'],
   ['C cedille', '1f466', 'garcon'],
 ];
+
+// The Hindi words no emoji shows (an ओखली); folder by the letter's plain name.
+const HINDI = [['O', null, 'okhli']];
+
+// Where Twemoji has no drawing of the word (a code point of null), the app's own drawing in art/, drawn in the
+// same flat style, is copied instead and credited as ours.
+const ownDir = join(root, 'art');
 
 if (!existsSync(sourceDir)) {
   console.error(`Twemoji drawings not found at ${sourceDir}; run npm install first.`);
@@ -98,7 +106,14 @@ function copySet(folderName, list) {
   const targetDir = join(root, 'public', folderName);
   rmSync(targetDir, { recursive: true, force: true });
   const lines = [];
+  const own = [];
   for (const [folder, codePoint, name] of list) {
+    if (codePoint === null) {
+      mkdirSync(join(targetDir, folder), { recursive: true });
+      copyFileSync(join(ownDir, `${name}.svg`), join(targetDir, folder, `${name}.svg`));
+      own.push(`  ${folder}/${name}.svg  (art/${name}.svg)`);
+      continue;
+    }
     const from = join(sourceDir, `${codePoint}.svg`);
     if (!existsSync(from)) {
       console.error(`Missing drawing ${codePoint}.svg for ${folder}`);
@@ -123,9 +138,21 @@ The drawings are copied unchanged; only the file names differ.
 
 ${lines.join('\n')}
 `;
-  writeFileSync(join(targetDir, 'LICENSE-twemoji.txt'), license);
+  if (lines.length > 0) writeFileSync(join(targetDir, 'LICENSE-twemoji.txt'), license);
+  if (own.length > 0) {
+    writeFileSync(
+      join(targetDir, 'LICENSE-trazzle.txt'),
+      `Drawings in this folder made for Trazzle, in the style of Twemoji, where Twemoji has no drawing of the word.
+Licensed under the Creative Commons Attribution 4.0 International licence (CC BY 4.0):
+https://creativecommons.org/licenses/by/4.0/
+
+${own.join('\n')}
+`,
+    );
+  }
   console.log(`Copied ${list.length} drawings into ${targetDir}`);
 }
 
 copySet('Alphabets images', ART);
 copySet('French images', FRENCH);
+copySet('Hindi images', HINDI);

@@ -1,8 +1,20 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ALPHABET_ART, ART_LICENSE_FILE, artFor, encodePath, FRENCH_ART, FRENCH_ART_DIR } from './alphabet-art';
+import {
+  ALPHABET_ART,
+  ART_CREDIT,
+  ART_LICENSE_FILE,
+  artFor,
+  encodePath,
+  FRENCH_ART,
+  FRENCH_ART_DIR,
+  FRENCH_PICTURES,
+  HINDI_ART,
+  HINDI_PICTURES,
+} from './alphabet-art';
 import { FRENCH_LETTERS } from './french';
+import { HINDI_LETTERS } from './hindi';
 import { LETTERS } from './letters';
 
 const publicDir = join(import.meta.dirname, '..', '..', 'public');
@@ -12,7 +24,7 @@ describe('artFor', () => {
   it.each([
     ['A', 'Apple'],
     ['a', 'Apple'],
-    ['x', 'Xmas tree'],
+    ['x', 'X-ray'],
   ])('finds the capital drawing for %s', (ch, word) => {
     expect(artFor(ch)?.word).toBe(word);
   });
@@ -82,11 +94,11 @@ describe('the French drawings', () => {
     for (const item of FRENCH_LETTERS) expect(FRENCH_ART[item.ch]?.word, item.ch).toBe(item.word);
   });
 
-  it.each(FRENCH_LETTERS.map((i) => [i.ch, i.emoji] as const))(
+  it.each(FRENCH_LETTERS.filter((i) => !i.picture).map((i) => [i.ch, i.emoji] as const))(
     '%s ships the Twemoji drawing of its own picture, %s, unchanged',
     (ch, emoji) => {
       const src = FRENCH_ART[ch]?.src ?? '';
-      expect(src).toMatch(/^French images\/[A-Z]( [a-z]+)?\/[A-Za-z]+\.svg$/);
+      expect(src).toMatch(/^French images\/[A-Z]+( [a-z]+)?\/[A-Za-z]+\.svg$/);
       const shipped = readFileSync(join(publicDir, src), 'utf8');
       const original = readFileSync(
         join(import.meta.dirname, '..', '..', 'node_modules', '@twemoji', 'svg', `${twemojiFile(emoji)}.svg`),
@@ -115,8 +127,49 @@ describe('the French drawings', () => {
         .sort(),
     );
     const licence = readFileSync(join(frenchDir, 'LICENSE-twemoji.txt'), 'utf8');
+    const ours = readFileSync(join(frenchDir, 'LICENSE-trazzle.txt'), 'utf8');
     expect(licence).toContain('CC BY 4.0');
     expect(licence).toContain('Twitter, Inc and other contributors');
-    for (const a of Object.values(FRENCH_ART)) expect(licence).toContain(a.src.slice(FRENCH_ART_DIR.length + 1));
+    expect(ours).toContain('made for Trazzle');
+    for (const a of Object.values(FRENCH_ART)) {
+      const name = a.src.slice(FRENCH_ART_DIR.length + 1);
+      // Each drawing is credited once: Twemoji's, or ours where Twemoji has none.
+      expect([licence.includes(name), ours.includes(name)].filter(Boolean), name).toHaveLength(1);
+    }
+  });
+});
+
+// Where no emoji shows the word (an igloo, a xylophone, an ओखली) the card shows a drawing of ours, in the same
+// flat style: a 36-unit square of plain shapes, nothing fetched.
+describe('our own drawings', () => {
+  const withPicture = [...FRENCH_LETTERS, ...HINDI_LETTERS].filter((item) => item.picture);
+
+  it('are the igloo, the xylophone and the ओखली, each also the win card’s drawing', () => {
+    expect(withPicture.map((item) => [item.ch, item.word])).toEqual([
+      ['I', 'igloo'],
+      ['X', 'xylophone'],
+      ['ओ', 'ओखली'],
+    ]);
+    expect(artFor('I', FRENCH_ART)?.url).toBe(encodePath(FRENCH_PICTURES.I));
+    expect(artFor('X', FRENCH_ART)?.url).toBe(encodePath(FRENCH_PICTURES.X));
+    expect(artFor('ओ', HINDI_ART)?.url).toBe(encodePath(HINDI_PICTURES.ओ));
+  });
+
+  it.each(withPicture.map((item) => [item.ch, item.picture ?? ''] as const))(
+    '%s ships %s as drawn in art/, credited as ours',
+    (_ch, src) => {
+      const shipped = readFileSync(join(publicDir, src), 'utf8');
+      const name = src.split('/').at(-1) ?? '';
+      expect(shipped).toBe(readFileSync(join(import.meta.dirname, '..', '..', 'art', name), 'utf8'));
+      expect(shipped.startsWith('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36">')).toBe(true);
+      expect(shipped.replace('xmlns="http://www.w3.org/2000/svg"', '')).not.toMatch(/https?:|href|<image|<text/);
+      const dir = src.split('/')[0] ?? '';
+      expect(readFileSync(join(publicDir, dir, 'LICENSE-trazzle.txt'), 'utf8')).toContain(name);
+    },
+  );
+
+  it('are credited where the app lists what it is made of', () => {
+    expect(ART_CREDIT).toContain('drawn for Trazzle');
+    expect(ART_CREDIT).toContain('CC BY 4.0');
   });
 });

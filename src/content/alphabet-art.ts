@@ -15,7 +15,8 @@ export interface ArtPicture {
 }
 
 /** Credit the drawings' licence (CC BY 4.0) asks for; show it where the app lists what it is made of. */
-export const ART_CREDIT = 'Pictures: Twemoji by Twitter, Inc and other contributors, licensed under CC BY 4.0';
+export const ART_CREDIT =
+  'Pictures: Twemoji by Twitter, Inc and other contributors, and a few drawn for Trazzle in their style; licensed under CC BY 4.0';
 export const ART_LICENSE_URL = 'https://creativecommons.org/licenses/by/4.0/';
 /** The full attribution file shipped beside the drawings. */
 export const ART_LICENSE_FILE = 'Alphabets images/LICENSE-twemoji.txt';
@@ -52,7 +53,7 @@ export const ALPHABET_ART: ArtTable = {
   U: art('U', 'Umbrella', 'Purple umbrella'),
   V: art('V', 'Van', 'Mini van'),
   W: art('W', 'Watch', 'Wrist watch'),
-  X: art('X', 'Xmas tree', 'Xmas tree'),
+  X: art('X', 'X-ray', 'X-ray'),
   Y: art('Y', 'Yo-yo', 'Red yo-yo'),
   Z: art('Z', 'Zebra', 'Zebra head'),
 };
@@ -75,7 +76,7 @@ export const FRENCH_ART: ArtTable = {
   D: frenchArt('D', 'dauphin', 'dauphin'),
   E: frenchArt('E', 'escargot', 'escargot'),
   F: frenchArt('F', 'fleur', 'fleur'),
-  G: frenchArt('G', 'gomme', 'gomme'),
+  G: frenchArt('G', 'girafe', 'girafe'),
   H: frenchArt('H', 'hibou', 'hibou'),
   I: frenchArt('I', 'igloo', 'igloo'),
   J: frenchArt('J', 'jardin', 'jardin'),
@@ -93,7 +94,7 @@ export const FRENCH_ART: ArtTable = {
   V: frenchArt('V', 'vache', 'vache'),
   W: frenchArt('W', 'wagon', 'wagon'),
   X: frenchArt('X', 'xylophone', 'xylophone'),
-  Y: frenchArt('Y', 'yaourt', 'yaourt'),
+  Y: frenchArt('Y', 'yoyo', 'yoyo'),
   Z: frenchArt('Z', 'zèbre', 'zebre'),
   É: frenchArt('E aigu', 'éléphant', 'elephant'),
   È: frenchArt('E grave', 'chèvre', 'chevre'),
@@ -107,7 +108,18 @@ export const FRENCH_ART: ArtTable = {
   Û: frenchArt('U circonflexe', 'flûte', 'flute'),
   Ù: frenchArt('U grave', 'où', 'ou'),
   Ç: frenchArt('C cedille', 'garçon', 'garcon'),
+  Œ: frenchArt('OE', 'œuf', 'oeuf'),
 };
+
+/** The Hindi words' drawings, for the words no emoji shows. */
+export const HINDI_ART_DIR = 'Hindi images';
+
+/** Paths of our own drawings, by the item they illustrate, for the word card. */
+export const HINDI_PICTURES = { ओ: `${HINDI_ART_DIR}/O/okhli.svg` } as const;
+export const FRENCH_PICTURES = { I: `${FRENCH_ART_DIR}/I/igloo.svg`, X: `${FRENCH_ART_DIR}/X/xylophone.svg` } as const;
+
+/** The Hindi win card's drawings: only where the word card shows a drawing of ours. */
+export const HINDI_ART: ArtTable = { ओ: { word: 'ओखली', src: HINDI_PICTURES.ओ } };
 
 /** Percent-encodes each path segment (a space becomes %20) and keeps the "/" separators. */
 export function encodePath(path: string): string {

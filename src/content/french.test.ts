@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildTraceModel, nearestOnPath, registerPoint, WELD } from '../rules/tracing';
+import { buildTraceModel, liftPointer, nearestOnPath, registerPoint, WELD } from '../rules/tracing';
 import {
   accented,
   band,
@@ -37,8 +37,8 @@ const markCount = (accent: string | undefined) => MARKS[accent as MarkName].leng
 
 describe('the French letters', () => {
   it('are A to Z, then the twelve accented capitals, all French', () => {
-    expect(FRENCH_LETTERS.map((i) => i.ch).join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZÉÈÊËÀÂÎÏÔÛÙÇ');
-    expect(FRENCH_LETTERS).toHaveLength(38);
+    expect(FRENCH_LETTERS.map((i) => i.ch).join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZÉÈÊËÀÂÎÏÔÛÙÇŒ');
+    expect(FRENCH_LETTERS).toHaveLength(39);
     expect(FRENCH_ALPHABET).toHaveLength(26);
     expect(FRENCH_ACCENTS.map((i) => i.ch)).toEqual(ACCENTED);
     for (const it of FRENCH_LETTERS) expect(it.lang, it.ch).toBe('fr');
@@ -59,7 +59,7 @@ describe('the French letters', () => {
     ['D', 'dauphin', 'day', 'doh-fan', 'Dolphin', '🐬', '🐬'],
     ['E', 'escargot', 'euh', 'es-kar-go', 'Snail', '🐌', '🐌'],
     ['F', 'fleur', 'eff', 'flur', 'Flower', '🌸', '🦋'],
-    ['G', 'gomme', 'zhay', 'gom', 'Eraser', '🧽', '🐿️'],
+    ['G', 'girafe', 'zhay', 'zhee-raff', 'Giraffe', '🦒', '🦒'],
     ['H', 'hibou', 'ash', 'ee-boo', 'Owl', '🦉', '🦉'],
     ['I', 'igloo', 'ee', 'ee-gloo', 'Igloo', '🧊', '🐧'],
     ['J', 'jardin', 'zhee', 'zhar-dan', 'Garden', '🌻', '🐝'],
@@ -77,7 +77,7 @@ describe('the French letters', () => {
     ['V', 'vache', 'vay', 'vash', 'Cow', '🐄', '🐄'],
     ['W', 'wagon', 'doo-bluh-vay', 'vah-gon', 'Railway carriage', '🚃', '🚂'],
     ['X', 'xylophone', 'eeks', 'zee-lo-fon', 'Xylophone', '🎵', '🐭'],
-    ['Y', 'yaourt', 'ee-grek', 'yah-oort', 'Yoghurt', '🥛', '🐻'],
+    ['Y', 'yoyo', 'ee-grek', 'yo-yo', 'Yo-yo', '🪀', '🐻'],
     ['Z', 'zèbre', 'zed', 'zebr', 'Zebra', '🦓', '🦓'],
   ])('%s is for %s', (ch, word, roman, wordRoman, meaning, emoji, hero) => {
     expect(byCh(ch)).toMatchObject({ word, roman, wordRoman, meaning, emoji, hero });
@@ -125,7 +125,7 @@ describe('the French letters', () => {
       'ew',
       'flute',
       'Flute',
-      '🎵',
+      '🪈',
       '🐭',
       'circonflexe',
       'accent circonflexe',
@@ -169,8 +169,8 @@ describe('composing the accented letters', () => {
         [0.74, 0.92],
       ],
       [
-        [0.475, 0.205],
         [0.585, 0.095],
+        [0.475, 0.205],
       ],
     ]);
   });
@@ -340,8 +340,8 @@ describe('the vertical squeeze', () => {
     expect(centreX([])).toBe(0.5);
     expect(pts(accented([], MARKS.aigu, CAP))).toEqual([
       [
-        [0.445, 0.205],
         [0.555, 0.095],
+        [0.445, 0.205],
       ],
     ]);
   });
@@ -368,10 +368,10 @@ describe('the vertical squeeze', () => {
 });
 
 describe('the lowercase map', () => {
-  it('holds the 26 shared forms and the 12 composed ones', () => {
+  it('holds the 26 shared forms, the 12 composed ones and œ', () => {
     const keys = Object.keys(FRENCH_LOWERCASE_STROKES);
-    expect(keys).toHaveLength(38);
-    expect(keys.sort()).toEqual([...Object.keys(LOWERCASE_STROKES), ...ACCENTED_LOWER].sort());
+    expect(keys).toHaveLength(39);
+    expect(keys.sort()).toEqual([...Object.keys(LOWERCASE_STROKES), ...ACCENTED_LOWER, 'œ'].sort());
     for (const k of Object.keys(LOWERCASE_STROKES)) expect(FRENCH_LOWERCASE_STROKES[k], k).toBe(LOWERCASE_STROKES[k]);
   });
 
@@ -457,6 +457,7 @@ describe('the composed letters as traced', () => {
     const model = buildTraceModel(byCh('É'));
     const [x, y] = byCh('É').strokes[4]!.points[0]!;
     expect(registerPoint(model, x, y, 0.075).hitIndex).toBe(-1);
+    liftPointer(model);
     const [sx, sy] = byCh('É').strokes[0]!.points[0]!;
     expect(registerPoint(model, sx, sy, 0.075).hitIndex).toBe(0);
   });
@@ -488,7 +489,7 @@ describe('content that never changes', () => {
     expect(Reflect.set(e.strokes[4]!.points[0]!, 0, 0.9)).toBe(false);
     expect(Reflect.set(e, 'word', 'x')).toBe(false);
     expect(Reflect.set(FRENCH_LOWERCASE_STROKES, 'é', [])).toBe(false);
-    expect(e.strokes[4]!.points[0]).toEqual([0.475, 0.205]);
+    expect(e.strokes[4]!.points[0]).toEqual([0.585, 0.095]);
     expect(e.word).toBe('éléphant');
   });
 
@@ -508,12 +509,12 @@ describe('the French stories', () => {
     return [s.title, ...s.lines, s.reward];
   };
 
-  it('are there for all 38 letters: a title, three lines and a reward', () => {
+  it('are there for all 39 letters: a title, three lines and a reward', () => {
     for (const it of FRENCH_LETTERS) {
       expect(it.story.lines, it.ch).toHaveLength(3);
       for (const t of texts(it.ch)) expect(t.trim().length, it.ch).toBeGreaterThan(3);
     }
-    expect(new Set(FRENCH_LETTERS.map((i) => i.story.title)).size).toBe(38);
+    expect(new Set(FRENCH_LETTERS.map((i) => i.story.title)).size).toBe(39);
   });
 
   it.each(FRENCH_LETTERS.map((i) => i.ch))('%s is written in French, its last line asking the child to write', (ch) => {
@@ -576,5 +577,46 @@ describe('the French intros of the real letters', () => {
     expect(phrase('fr', 'latinIntro', true, byCh('Ê'))).toBe('eh, aksan seer-kon-flex, kom dan fet.');
     expect(phrase('fr', 'latinIntro', false, byCh('É'))).toBe('É, accent aigu, comme éléphant.');
     expect(phrase('fr', 'latinIntro', true, byCh('Ç'))).toBe('say, say-dee-yuh, kom dan gar-son.');
+  });
+});
+
+describe('Œ, the o and e written together', () => {
+  const oe = FRENCH_LETTERS.find((i) => i.ch === 'Œ');
+
+  it('comes after the accented capitals, as œuf, with the egg', () => {
+    expect(FRENCH_LETTERS.at(-1)).toBe(oe);
+    expect(oe).toMatchObject({ word: 'œuf', emoji: '🥚', lang: 'fr', meaning: 'Egg' });
+    expect(oe?.story.lines[1]).toContain('on écrit Œ');
+  });
+
+  it('is written as the round of the O, then the E’s bar top to bottom and its arms left to right', () => {
+    const [round, bar, ...arms] = oe?.strokes ?? [];
+    expect(round?.curve).toBe(true);
+    expect(round?.points[0]?.[0]).toBeGreaterThan(round?.points[3]?.[0] ?? 1);
+    expect(bar?.points[0]?.[1]).toBeLessThan(bar?.points[1]?.[1] ?? 0);
+    expect(arms).toHaveLength(3);
+    for (const arm of arms) expect(arm.points[0]?.[0]).toBeLessThan(arm.points[1]?.[0] ?? 0);
+    expect(arms.map((a) => a.points[0]?.[1])).toEqual([0.1, 0.5, 0.9]);
+  });
+
+  it('has a lowercase œ: the o, then the e to its right, reached by the case toggle', () => {
+    const low = FRENCH_LOWERCASE_STROKES.œ ?? [];
+    expect(low).toHaveLength(LOWERCASE_STROKES.o!.length + LOWERCASE_STROKES.e!.length);
+    const xs = (i: number) => low[i]!.points.map(([x]) => x);
+    expect(Math.max(...xs(0))).toBeLessThanOrEqual(0.5);
+    expect(Math.min(...xs(1))).toBeGreaterThanOrEqual(0.47);
+    expect(strokesForItem(getSubject('french'), oe!, false)).toBe(low);
+  });
+});
+
+describe('the accents’ direction', () => {
+  // French school models pull both accents downwards: the acute from its top right, the grave from its top left.
+  it.each([
+    ['aigu', 1],
+    ['grave', -1],
+  ] as const)('draws the %s downwards', (mark, side) => {
+    const [from, to] = MARKS[mark][0]?.points ?? [];
+    expect(to?.[1] ?? 0).toBeGreaterThan(from?.[1] ?? 0);
+    expect(Math.sign((from?.[0] ?? 0) - (to?.[0] ?? 0))).toBe(side);
   });
 });

@@ -7,7 +7,8 @@
 // Marks above a letter sit at least 0.055 clear of it, well beyond the trace model's weld distance, so they are
 // never pulled onto their letter; the cedilla of Ç starts within weld distance of the C and joins it.
 
-import type { Item, LetterPoint, Story, Stroke } from './items';
+import { FRENCH_PICTURES } from './alphabet-art';
+import { curve, type Item, type LetterPoint, line, type Story, type Stroke } from './items';
 import { LETTERS } from './letters';
 import { LOWERCASE_STROKES } from './lowercase';
 
@@ -18,11 +19,13 @@ export type MarkName = 'aigu' | 'grave' | 'circonflexe' | 'trema' | 'cedille';
  * moves them onto a letter.
  */
 export const MARKS: Readonly<Record<MarkName, readonly Stroke[]>> = deepFreeze({
+  // Both accents are pulled downwards, as French school models teach: the acute from its top right, the grave from
+  // its top left.
   aigu: [
     {
       points: [
-        [-0.055, 0.055],
         [0.055, -0.055],
+        [-0.055, 0.055],
       ],
     },
   ],
@@ -192,6 +195,7 @@ interface LetterRow {
   readonly emoji: string;
   readonly hero: string;
   readonly chasePrize?: string;
+  readonly picture?: string;
   readonly story: Story;
 }
 
@@ -317,20 +321,20 @@ const ALPHABET_ROWS: readonly LetterRow[] = [
   },
   {
     ch: 'G',
-    word: 'gomme',
+    word: 'girafe',
     roman: 'zhay',
-    wordRoman: 'gom',
-    meaning: 'Eraser',
-    emoji: '🧽',
-    hero: '🐿️',
+    wordRoman: 'zhee-raff',
+    meaning: 'Giraffe',
+    emoji: '🦒',
+    hero: '🦒',
     story: story(
-      'La gomme de l’écureuil',
+      'La girafe et les feuilles',
       [
-        'L’écureuil dessine une maison dans son cahier.',
-        'Oups ! Il a fait un trait de travers et cherche sa gomme.',
-        'Trace la lettre G pour aider l’écureuil à trouver sa gomme !',
+        'Une girafe a très faim dans la savane.',
+        'Les meilleures feuilles sont tout en haut de l’arbre.',
+        'Trace la lettre G pour aider la girafe à attraper les feuilles !',
       ],
-      'Super ! L’écureuil efface le trait et finit son dessin.',
+      'Super ! La girafe mange les feuilles avec son long cou.',
     ),
   },
   {
@@ -357,7 +361,9 @@ const ALPHABET_ROWS: readonly LetterRow[] = [
     roman: 'ee',
     wordRoman: 'ee-gloo',
     meaning: 'Igloo',
+    // No emoji shows an igloo; the card shows our own drawing.
     emoji: '🧊',
+    picture: FRENCH_PICTURES.I,
     hero: '🐧',
     story: story(
       'L’igloo du manchot',
@@ -627,7 +633,9 @@ const ALPHABET_ROWS: readonly LetterRow[] = [
     roman: 'eeks',
     wordRoman: 'zee-lo-fon',
     meaning: 'Xylophone',
+    // No emoji shows a xylophone; the card shows our own drawing.
     emoji: '🎵',
+    picture: FRENCH_PICTURES.X,
     hero: '🐭',
     story: story(
       'La souris musicienne',
@@ -641,20 +649,20 @@ const ALPHABET_ROWS: readonly LetterRow[] = [
   },
   {
     ch: 'Y',
-    word: 'yaourt',
+    word: 'yoyo',
     roman: 'ee-grek',
-    wordRoman: 'yah-oort',
-    meaning: 'Yoghurt',
-    emoji: '🥛',
+    wordRoman: 'yo-yo',
+    meaning: 'Yo-yo',
+    emoji: '🪀',
     hero: '🐻',
     story: story(
-      'Le yaourt de l’ours',
+      'Le yoyo de l’ours',
       [
-        'Un ours a faim au petit déjeuner.',
-        'Il aimerait un bon yaourt, mais le pot est tout en haut du placard.',
-        'Trace la lettre Y pour aider l’ours à prendre son yaourt !',
+        'Un petit ours a un yoyo tout rouge.',
+        'Mais la ficelle du yoyo s’est emmêlée.',
+        'Trace la lettre Y pour aider l’ours à faire danser son yoyo !',
       ],
-      'Miam ! L’ours mange son yaourt avec une grande cuillère.',
+      'Hop ! Le yoyo monte et descend, et l’ours rit.',
     ),
   },
   {
@@ -727,7 +735,7 @@ const ACCENT_ROWS: readonly AccentRow[] = [
       'La chèvre de la montagne',
       [
         'Une petite chèvre grimpe sur la montagne.',
-        'Dans le mot chèvre, on entend È, le E accent grave.',
+        'Dans le mot chèvre, on écrit È, le E accent grave.',
         'Trace d’abord le E, puis l’accent grave au-dessus, pour aider la chèvre à monter !',
       ],
       'Bravo ! La chèvre est tout en haut et mange de l’herbe fraîche.',
@@ -897,7 +905,7 @@ const ACCENT_ROWS: readonly AccentRow[] = [
     roman: 'ew',
     wordRoman: 'flute',
     meaning: 'Flute',
-    emoji: '🎵',
+    emoji: '🪈',
     hero: '🐭',
     story: story(
       'La flûte de la souris',
@@ -999,8 +1007,58 @@ export const FRENCH_ACCENTS: readonly Item[] = Object.freeze(
   ),
 );
 
-/** The items of the french subject, in teaching order: A to Z, then É È Ê Ë À Â Î Ï Ô Û Ù Ç. */
-export const FRENCH_LETTERS: readonly Item[] = Object.freeze([...FRENCH_ALPHABET, ...FRENCH_ACCENTS]);
+/** Squeezes strokes sideways into the band from `left` to `right`, keeping their height. */
+function across(strokes: readonly Stroke[], left: number, right: number): Stroke[] {
+  const xs = eachX(strokes);
+  const lo = Math.min(...xs);
+  const span = Math.max(...xs) - lo || 1;
+  return strokes.map((s) => ({
+    ...s,
+    points: s.points.map(([x, y]): LetterPoint => [round3(left + ((x - lo) / span) * (right - left)), y]),
+  }));
+}
+
+// Œ as a French class writes it: the round of the O open at its right, then the E on that side — its bar top to
+// bottom, then its arms top, middle, bottom, each left to right.
+const OE_CAPITAL: readonly Stroke[] = [
+  curve([0.54, 0.12], [0.36, 0.1], [0.2, 0.22], [0.13, 0.5], [0.2, 0.78], [0.36, 0.9], [0.54, 0.88]),
+  line([0.54, 0.1], [0.54, 0.9]),
+  line([0.54, 0.1], [0.87, 0.1]),
+  line([0.54, 0.5], [0.82, 0.5]),
+  line([0.54, 0.9], [0.87, 0.9]),
+];
+
+/** The ligature Œ of sœur, cœur and œuf: the O and the E written together. */
+export const FRENCH_LIGATURES: readonly Item[] = Object.freeze([
+  frozenItem({
+    ch: 'Œ',
+    word: 'œuf',
+    within: true,
+    roman: 'oh-uh',
+    wordRoman: 'uhf',
+    meaning: 'Egg',
+    emoji: '🥚',
+    hero: '🐔',
+    lang: 'fr',
+    story: story(
+      'L’œuf de la poule',
+      [
+        'Une poule a pondu un bel œuf dans la paille.',
+        'Dans le mot œuf, on écrit Œ : le O et le E se tiennent la main.',
+        'Trace d’abord le O, puis le E collé à lui, pour que l’œuf reste au chaud !',
+      ],
+      'Bravo ! Un petit poussin sort de l’œuf.',
+    ),
+    strokes: deepFreeze(OE_CAPITAL.map((s) => ({ ...s }))),
+  }),
+]);
+
+/** The items of the french subject, in teaching order: A to Z, then É È Ê Ë À Â Î Ï Ô Û Ù Ç, then Œ. */
+export const FRENCH_LETTERS: readonly Item[] = Object.freeze([
+  ...FRENCH_ALPHABET,
+  ...FRENCH_ACCENTS,
+  ...FRENCH_LIGATURES,
+]);
 
 /** The french subject's lowercase map: the shared a–z forms, plus the twelve accented ones composed from them. */
 export const FRENCH_LOWERCASE_STROKES: Readonly<Record<string, readonly Stroke[]>> = Object.freeze({
@@ -1011,4 +1069,6 @@ export const FRENCH_LOWERCASE_STROKES: Readonly<Record<string, readonly Stroke[]
       deepFreeze(accented(lower(base, dotless), MARKS[mark], placement)),
     ]),
   ),
+  // œ: the o, then the e written on to its right side.
+  œ: deepFreeze([...across(lower('o'), 0.16, 0.5), ...across(lower('e'), 0.47, 0.86)]),
 });

@@ -5,38 +5,37 @@ import { HINDI_CONSONANTS, HINDI_LETTERS, HINDI_VOWELS, unreviewedCount } from '
 import { HINDI_GLYPH_STROKES } from './hindi-strokes';
 import type { Item, LetterPoint } from './items';
 
-const TEACHING_ORDER = [...'अआइईउऊएऐओऔऋ', 'अं', 'अः', ...'कखगघचजटतदनपम'];
+// ऋ follows ऊ, as in every primer and chant.
+const TEACHING_ORDER = [...'अआइईउऊऋएऐओऔ', 'अं', 'अः', ...'कखगघचजटतदनपम'];
 
 const STROKE_COUNTS: Record<string, number> = {
-  अ: 5,
-  आ: 6,
+  अ: 4,
+  आ: 5,
   इ: 3,
   ई: 4,
-  उ: 3,
-  ऊ: 4,
-  ऋ: 6,
+  उ: 2,
+  ऊ: 3,
+  ऋ: 4,
   ए: 3,
   ऐ: 4,
-  ओ: 7,
-  औ: 8,
-  अं: 6,
-  अः: 7,
+  ओ: 6,
+  औ: 7,
+  अं: 5,
+  अः: 6,
   क: 3,
   ख: 4,
   ग: 3,
   घ: 4,
   च: 4,
-  ज: 3,
+  ज: 4,
   ट: 2,
   त: 3,
   द: 3,
-  न: 4,
+  न: 3,
   प: 3,
-  म: 4,
+  म: 3,
 };
 
-// Letters whose head line is written before the body; in every other letter it follows the body.
-const HEAD_LINE_FIRST = new Set([...'इईउऊऋएऐकखच']);
 const HEAD_Y = 0.245;
 
 const pts = (...p: LetterPoint[]): LetterPoint[] => p;
@@ -60,7 +59,9 @@ describe('the Hindi items', () => {
     for (const text of [item.word, item.roman, item.wordRoman, item.meaning, item.emoji, item.hero]) {
       expect(text?.length ?? 0).toBeGreaterThan(0);
     }
-    expect(item.word.startsWith(ch.slice(0, 1))).toBe(true);
+    // No everyday word begins with अः: its word is the primer's, one that ends with the visarga.
+    if (ch === 'अः') expect(item.word.endsWith('ः')).toBe(true);
+    else expect(item.word.startsWith(ch.slice(0, 1))).toBe(true);
     expect(item.reviewed).toBe(true);
     expect(item.story.title).toContain(ch);
     expect(item.story.lines).toHaveLength(3);
@@ -79,7 +80,7 @@ describe('the Hindi items', () => {
       wordRoman: 'kamal',
       meaning: 'Lotus',
     });
-    expect(HINDI_LETTERS[12]).toMatchObject({ ch: 'अः', roman: 'ah', word: 'अतः', wordRoman: 'atah', emoji: '📖' });
+    expect(HINDI_LETTERS[12]).toMatchObject({ ch: 'अः', roman: 'ah', word: 'छः', wordRoman: 'chhah', emoji: '6️⃣' });
   });
 
   it.each(TEACHING_ORDER)('%s has exactly its recorded strokes, in the recorded order', (ch) => {
@@ -119,7 +120,7 @@ describe('the recorded letterforms', () => {
     for (const stroke of strokes) {
       expect(stroke.curve).toBeUndefined();
       expect(stroke.points.length).toBeGreaterThanOrEqual(1);
-      expect(stroke.points.length).toBeLessThanOrEqual(27);
+      expect(stroke.points.length).toBeLessThanOrEqual(32);
       if (stroke.dot) expect(stroke.points).toHaveLength(1);
       for (const [x, y] of stroke.points) {
         expect(x).toBeGreaterThanOrEqual(0.176);
@@ -132,61 +133,30 @@ describe('the recorded letterforms', () => {
     }
   });
 
-  it.each(entries)('%s has one head line, first or after the body as written', (ch, strokes) => {
-    const heads = strokes.map((s, i) => (isHeadLine(s.points) ? i : -1)).filter((i) => i >= 0);
-    expect(heads).toHaveLength(1);
-    const at = heads[0] ?? -1;
-    if (HEAD_LINE_FIRST.has(ch)) expect(at).toBe(0);
-    else expect(at).toBeGreaterThan(0);
-  });
-
-  it('gives the two rows written out in full exactly', () => {
-    const ka = HINDI_GLYPH_STROKES.क;
-    expect(ka?.map((s) => s.points)).toEqual([
-      pts([0.244, 0.246], [0.228, 0.245], [0.783, 0.245], [0.767, 0.246]),
-      pts([0.522, 0.249], [0.522, 0.679], [0.522, 0.65]),
-      pts(
-        [0.439, 0.367],
-        [0.461, 0.362],
-        [0.372, 0.367],
-        [0.329, 0.381],
-        [0.31, 0.395],
-        [0.288, 0.434],
-        [0.284, 0.479],
-        [0.297, 0.522],
-        [0.311, 0.54],
-        [0.33, 0.553],
-        [0.373, 0.565],
-        [0.419, 0.562],
-        [0.441, 0.554],
-        [0.521, 0.518],
-        [0.527, 0.452],
-        [0.61, 0.416],
-        [0.655, 0.414],
-        [0.695, 0.434],
-        [0.714, 0.475],
-        [0.713, 0.543],
-        [0.688, 0.632],
-        [0.691, 0.61],
-      ),
+  it('gives क and the end of अं exactly: body, stem, head line left to right, then the dot', () => {
+    const ka = HINDI_GLYPH_STROKES.क ?? [];
+    expect(ka[0]?.points[0]).toEqual([0.461, 0.362]);
+    expect(ka[0]?.points.at(-1)).toEqual([0.688, 0.632]);
+    expect(ka.slice(1).map((s) => s.points)).toEqual([
+      pts([0.522, 0.249], [0.522, 0.679]),
+      pts([0.228, 0.245], [0.783, 0.245]),
     ]);
     const an = HINDI_GLYPH_STROKES.अं ?? [];
-    expect(an.slice(0, 2).map((s) => s.points.length)).toEqual([13, 17]);
-    expect(an.slice(2).map((s) => s.points)).toEqual([
+    expect(an.slice(1).map((s) => s.points)).toEqual([
       pts([0.527, 0.448], [0.687, 0.439]),
-      pts([0.687, 0.249], [0.687, 0.679], [0.687, 0.65]),
-      pts([0.63, 0.246], [0.611, 0.244], [0.687, 0.249], [0.787, 0.245], [0.768, 0.246]),
+      pts([0.687, 0.249], [0.687, 0.679]),
+      pts([0.3, 0.245], [0.787, 0.245]),
       pts([0.687, 0.108]),
     ]);
-    expect(an[5]?.dot).toBe(true);
+    expect(an[4]?.dot).toBe(true);
   });
 
   it('has tap marks only for the anusvara and the visarga', () => {
     const taps = Object.entries(HINDI_GLYPH_STROKES).flatMap(([ch, strokes]) =>
       strokes.flatMap((s, i) => (s.dot || s.points.length === 1 ? [`${ch}${i + 1}`] : [])),
     );
-    expect(taps).toEqual(['अं6', 'अः6', 'अः7']);
-    expect(HINDI_GLYPH_STROKES.अः?.slice(5).map((s) => s.points)).toEqual([pts([0.786, 0.358]), pts([0.786, 0.594])]);
+    expect(taps).toEqual(['अं5', 'अः5', 'अः6']);
+    expect(HINDI_GLYPH_STROKES.अः?.slice(4).map((s) => s.points)).toEqual([pts([0.786, 0.358]), pts([0.786, 0.594])]);
   });
 
   it('keeps vowel signs above the head line clear of it by more than the weld distance', () => {
@@ -204,15 +174,15 @@ describe('tracing the letters', () => {
 
   it('अं ends with one tap mark of one checkpoint on the anusvara', () => {
     const model = buildTraceModel(item('अं'));
-    expect(model.strokes).toHaveLength(6);
-    expect(model.strokes.map((s) => s.dot)).toEqual([false, false, false, false, false, true]);
-    expect(model.strokes[5]?.checkpoints).toEqual([{ x: 0.687, y: 0.108, hit: false }]);
+    expect(model.strokes).toHaveLength(5);
+    expect(model.strokes.map((s) => s.dot)).toEqual([false, false, false, false, true]);
+    expect(model.strokes[4]?.checkpoints).toEqual([{ x: 0.687, y: 0.108, hit: false }]);
   });
 
   it('अः ends with two tap marks, the upper visarga dot first', () => {
     const model = buildTraceModel(item('अः'));
-    expect(model.strokes).toHaveLength(7);
-    const [upper, lower] = model.strokes.slice(5);
+    expect(model.strokes).toHaveLength(6);
+    const [upper, lower] = model.strokes.slice(4);
     expect(upper?.dot && lower?.dot).toBe(true);
     expect(upper?.path[0]?.y).toBeLessThan(lower?.path[0]?.y ?? 0);
   });
@@ -230,5 +200,120 @@ describe('tracing the letters', () => {
     const before = JSON.stringify(HINDI_GLYPH_STROKES);
     for (const it of HINDI_LETTERS) buildTraceModel(it);
     expect(JSON.stringify(HINDI_GLYPH_STROKES)).toBe(before);
+  });
+});
+
+// How a primer teaches every letter: the body left to right, then the vertical bar, then the head line from left to
+// right over the whole letter, and only then the signs above it and the dots.
+describe('the primer’s stroke order', () => {
+  const entries = Object.entries(HINDI_GLYPH_STROKES);
+  const isStem = (points: readonly LetterPoint[]): boolean => {
+    const xs = points.map(([x]) => x);
+    const ys = points.map(([, y]) => y);
+    return Math.max(...xs) - Math.min(...xs) < 0.01 && Math.max(...ys) - Math.min(...ys) > 0.3;
+  };
+  const above = (points: readonly LetterPoint[]): boolean => points.every(([, y]) => y <= HEAD_Y + 0.001);
+
+  it.each(entries)('%s: body, then bar, then one head line left to right, then signs and dots', (_ch, strokes) => {
+    const heads = strokes.flatMap((s, i) => (isHeadLine(s.points) ? [i] : []));
+    expect(heads).toHaveLength(1);
+    const at = heads[0] ?? -1;
+    const head = strokes[at]?.points ?? [];
+    expect(head[0]?.[0] ?? 1).toBeLessThan(head.at(-1)?.[0] ?? 0);
+    const before = strokes.slice(0, at);
+    expect(before.length).toBeGreaterThan(0);
+    for (const s of before) expect(s.dot === true || above(s.points)).toBe(false);
+    for (const s of strokes.slice(at + 1)) expect(s.dot === true || above(s.points)).toBe(true);
+    // Bars come straight before the head line, each from the top down.
+    const stems = before.flatMap((s, i) => (isStem(s.points) ? [i] : []));
+    expect(stems).toEqual(stems.map((_, k) => before.length - stems.length + k));
+    for (const i of stems) {
+      const p = before[i]?.points ?? [];
+      expect(p[0]?.[1] ?? 1).toBeLessThan(p.at(-1)?.[1] ?? 0);
+    }
+  });
+
+  it.each(entries)('%s has its head line over the whole letter', (_ch, strokes) => {
+    const head = strokes.find((s) => isHeadLine(s.points))?.points ?? [];
+    const top = strokes
+      .filter((s) => !isHeadLine(s.points) && !s.dot && !above(s.points))
+      .flatMap((s) => s.points.filter(([, y]) => y < 0.32).map(([x]) => x));
+    expect(head[0]?.[0] ?? 1).toBeLessThanOrEqual(Math.min(...top) + 0.02);
+    expect(head.at(-1)?.[0] ?? 0).toBeGreaterThanOrEqual(Math.max(...top) - 0.02);
+  });
+
+  // Samples along a stroke, each with how far along the stroke it lies.
+  const along = (points: readonly LetterPoint[]): { x: number; y: number; s: number }[] => {
+    const out: { x: number; y: number; s: number }[] = [];
+    let walked = 0;
+    points.forEach(([x, y], i) => {
+      const prev = points[i - 1];
+      if (!prev) {
+        out.push({ x, y, s: 0 });
+        return;
+      }
+      const seg = Math.hypot(x - prev[0], y - prev[1]);
+      const n = Math.max(1, Math.ceil(seg / 0.004));
+      for (let k = 1; k <= n; k++) {
+        out.push({
+          x: prev[0] + ((x - prev[0]) * k) / n,
+          y: prev[1] + ((y - prev[1]) * k) / n,
+          s: walked + (seg * k) / n,
+        });
+      }
+      walked += seg;
+    });
+    return out;
+  };
+  const CLOSE = 0.006;
+  const STEP = 0.004;
+
+  it.each(entries)('%s never runs a stroke back over itself', (_ch, strokes) => {
+    for (const [i, stroke] of strokes.entries()) {
+      const p = along(stroke.points);
+      const back = p.filter((q) => p.some((r) => q.s - r.s > 0.05 && Math.hypot(q.x - r.x, q.y - r.y) < CLOSE));
+      expect(back.length * STEP, `stroke ${i + 1}`).toBeLessThanOrEqual(0.02);
+    }
+  });
+
+  it.each(entries)('%s never starts a stroke back over the end of the one before', (_ch, strokes) => {
+    for (let i = 1; i < strokes.length; i++) {
+      const prev = along(strokes[i - 1]?.points ?? []);
+      const tail = prev.filter((q) => (prev.at(-1)?.s ?? 0) - q.s <= 0.1);
+      const start = along(strokes[i]?.points ?? []).filter((q) => q.s <= 0.06);
+      const over = start.filter((q) => tail.some((r) => Math.hypot(q.x - r.x, q.y - r.y) < CLOSE));
+      expect(over.length * STEP, `stroke ${i + 1}`).toBeLessThanOrEqual(0.02);
+    }
+  });
+
+  it.each(['अ', 'आ', 'ओ', 'औ', 'अं', 'अः', 'उ', 'ऊ'])('%s writes its "3" in one movement, top bowl to bottom', (ch) => {
+    const first = HINDI_GLYPH_STROKES[ch]?.[0]?.points ?? [];
+    const ys = first.map(([, y]) => y);
+    expect(first[0]?.[1] ?? 1).toBeLessThan(0.3);
+    expect(Math.max(...ys)).toBeGreaterThan(0.6);
+    expect(first.at(-1)?.[1] ?? 0).toBeGreaterThan(0.6);
+  });
+
+  it('writes न’s tick and bar in one movement, up the tick and along to the stem', () => {
+    const [first] = HINDI_GLYPH_STROKES.न ?? [];
+    expect(first?.points[0]?.[1]).toBeGreaterThan(0.5);
+    expect(first?.points.at(-1)?.[0]).toBeGreaterThan(0.58);
+  });
+
+  it('writes म’s left side, its loop and its bar in one movement', () => {
+    const [first] = HINDI_GLYPH_STROKES.म ?? [];
+    expect(first?.points[0]?.[1]).toBeLessThan(0.26);
+    expect(first?.points.at(-1)?.[0]).toBeGreaterThan(0.6);
+  });
+
+  it.each(TEACHING_ORDER)('%s finishes when traced body, bar, head line — lifting at every stroke’s end', (ch) => {
+    // A child who follows the primer lifts at each end; no part of a stroke waits for a second pass.
+    const model = buildTraceModel({ strokes: HINDI_GLYPH_STROKES[ch] ?? [] });
+    for (const stroke of model.strokes) {
+      for (const p of stroke.path) registerPoint(model, p.x, p.y, 0.05);
+      liftPointer(model);
+      expect(stroke.done).toBe(true);
+    }
+    expect(isComplete(model)).toBe(true);
   });
 });

@@ -1,6 +1,8 @@
-// The hindi subject's items: the thirteen vowels, then the first twelve consonants, in the order Hindi is taught.
+// The hindi subject's items: the thirteen vowels, then the first twelve consonants, in the order Hindi is taught
+// (ऋ straight after ऊ, as every primer and chant has it).
 // Each letter's strokes come from the recorded letterforms; a letter with no recorded form gets no strokes (it shows
 // but cannot be finished) rather than breaking the list.
+import { HINDI_PICTURES } from './alphabet-art';
 import { HINDI_GLYPH_STROKES } from './hindi-strokes';
 import type { Item, Story } from './items';
 
@@ -13,6 +15,7 @@ interface LetterRow {
   readonly emoji: string;
   readonly hero: string;
   readonly story: Story;
+  readonly picture?: string;
 }
 
 const letter = (row: LetterRow): Item => ({
@@ -25,19 +28,19 @@ const VOWEL_ROWS: readonly LetterRow[] = [
   {
     ch: 'अ',
     roman: 'a',
-    word: 'अनार',
-    wordRoman: 'anaar',
-    meaning: 'Pomegranate',
-    emoji: '🍎',
+    word: 'अनानास',
+    wordRoman: 'anaanaas',
+    meaning: 'Pineapple',
+    emoji: '🍍',
     hero: '🐜',
     story: {
       title: 'चींटी और अ',
       lines: [
-        'एक छोटी चींटी को लाल अनार मिला।',
-        'अनार बहुत बड़ा था और चींटी बहुत छोटी।',
-        'अ लिखो, चींटी को अनार घर ले जाने में मदद करो!',
+        'एक छोटी चींटी को पीला अनानास मिला।',
+        'अनानास बहुत बड़ा था और चींटी बहुत छोटी।',
+        'अ लिखो, चींटी को अनानास घर ले जाने में मदद करो!',
       ],
-      reward: 'शाबाश! चींटी ने मीठे दाने सबके साथ खाए।',
+      reward: 'शाबाश! चींटी ने मीठा अनानास सबके साथ खाया।',
     },
   },
   {
@@ -57,29 +60,29 @@ const VOWEL_ROWS: readonly LetterRow[] = [
   {
     ch: 'इ',
     roman: 'i',
-    word: 'इमली',
-    wordRoman: 'imli',
-    meaning: 'Tamarind',
-    emoji: '🌰',
+    word: 'इंजन',
+    wordRoman: 'injan',
+    meaning: 'Engine',
+    emoji: '🚂',
     hero: '🦜',
     story: {
       title: 'तोता और इ',
-      lines: ['हरा तोता इमली के पेड़ पर बैठा था।', 'उसे खट्टी इमली चाहिए थी।', 'इ लिखो, तोते को इमली दिलाओ!'],
-      reward: 'शाबाश! तोता खुशी से गाना गाने लगा।',
+      lines: ['हरा तोता रेल के इंजन पर बैठा था।', 'आज इंजन चल ही नहीं रहा।', 'इ लिखो, तोते का इंजन चलाओ!'],
+      reward: 'शाबाश! इंजन छुक-छुक करता चल पड़ा।',
     },
   },
   {
     ch: 'ई',
     roman: 'ii',
-    word: 'ईख',
-    wordRoman: 'eekh',
-    meaning: 'Sugarcane',
-    emoji: '🎋',
+    word: 'ईंट',
+    wordRoman: 'eent',
+    meaning: 'Brick',
+    emoji: '🧱',
     hero: '🐘',
     story: {
       title: 'हाथी और ई',
-      lines: ['हाथी को खेत में मीठी ईख दिखी।', 'ईख लंबी थी और बाड़ के पीछे थी।', 'ई लिखो, हाथी तक ईख पहुँचाओ!'],
-      reward: 'बहुत अच्छे! हाथी ने सूँड़ से ईख उठाई।',
+      lines: ['हाथी अपना नया घर बना रहा है।', 'घर के लिए एक ईंट कम पड़ गई।', 'ई लिखो, हाथी तक ईंट पहुँचाओ!'],
+      reward: 'बहुत अच्छे! हाथी ने सूँड़ से ईंट उठाई और घर बन गया।',
     },
   },
   {
@@ -108,6 +111,20 @@ const VOWEL_ROWS: readonly LetterRow[] = [
       title: 'भेड़ और ऊ',
       lines: ['भेड़ के पास नरम ऊन है।', 'ऊन का गोला लुढ़क कर दूर चला गया।', 'ऊ लिखो, भेड़ का गोला वापस लाओ!'],
       reward: 'वाह! भेड़ ने गरम टोपी बुनी।',
+    },
+  },
+  {
+    ch: 'ऋ',
+    roman: 'ri',
+    word: 'ऋषि',
+    wordRoman: 'rishi',
+    meaning: 'Sage',
+    emoji: '🧘',
+    hero: '🧘',
+    story: {
+      title: 'ऋषि और ऋ',
+      lines: ['जंगल में एक ऋषि रहते हैं।', 'वे सब बच्चों को अच्छी बातें सिखाते हैं।', 'ऋ लिखो, ऋषि के पाठ में शामिल हो जाओ!'],
+      reward: 'शाबाश! ऋषि ने तुम्हें आशीर्वाद दिया।',
     },
   },
   {
@@ -144,7 +161,9 @@ const VOWEL_ROWS: readonly LetterRow[] = [
     word: 'ओखली',
     wordRoman: 'okhli',
     meaning: 'Mortar',
+    // No emoji shows a mortar; the card shows our own drawing of one.
     emoji: '🪨',
+    picture: HINDI_PICTURES.ओ,
     hero: '🐿️',
     story: {
       title: 'गिलहरी और ओ',
@@ -167,20 +186,6 @@ const VOWEL_ROWS: readonly LetterRow[] = [
     },
   },
   {
-    ch: 'ऋ',
-    roman: 'ri',
-    word: 'ऋषि',
-    wordRoman: 'rishi',
-    meaning: 'Sage',
-    emoji: '🧘',
-    hero: '🧘',
-    story: {
-      title: 'ऋषि और ऋ',
-      lines: ['जंगल में एक ऋषि रहते हैं।', 'वे सब बच्चों को अच्छी बातें सिखाते हैं।', 'ऋ लिखो, ऋषि के पाठ में शामिल हो जाओ!'],
-      reward: 'शाबाश! ऋषि ने तुम्हें आशीर्वाद दिया।',
-    },
-  },
-  {
     ch: 'अं',
     roman: 'an',
     word: 'अंगूर',
@@ -190,22 +195,23 @@ const VOWEL_ROWS: readonly LetterRow[] = [
     hero: '🦊',
     story: {
       title: 'लोमड़ी और अं',
-      lines: ['लोमड़ी ने बेल पर हरे अंगूर देखे।', 'अंगूर बहुत ऊँचे लटके थे।', 'अं लिखो, लोमड़ी को अंगूर दिलाओ!'],
+      lines: ['लोमड़ी ने बेल पर बैंगनी अंगूर देखे।', 'अंगूर बहुत ऊँचे लटके थे।', 'अं लिखो, लोमड़ी को अंगूर दिलाओ!'],
       reward: 'बहुत अच्छे! लोमड़ी ने मीठे अंगूर खाए।',
     },
   },
   {
     ch: 'अः',
     roman: 'ah',
-    word: 'अतः',
-    wordRoman: 'atah',
-    meaning: 'Therefore',
-    emoji: '📖',
+    // No everyday word begins with अः; the primer's word ends with the visarga, and a child can count it.
+    word: 'छः',
+    wordRoman: 'chhah',
+    meaning: 'Six',
+    emoji: '6️⃣',
     hero: '🦉',
     story: {
       title: 'उल्लू और अः',
-      lines: ['उल्लू गुरुजी ने एक किताब खोली।', 'किताब में अतः शब्द लिखा था।', 'अः लिखो, गुरुजी को पाठ पूरा करने दो!'],
-      reward: 'शाबाश! उल्लू गुरुजी ने तुम्हें तारा दिया।',
+      lines: ['उल्लू गुरुजी आसमान में तारे गिन रहे हैं।', 'एक, दो, तीन, चार, पाँच और छः!', 'अः लिखो, गुरुजी को पाठ पूरा करने दो!'],
+      reward: 'शाबाश! उल्लू गुरुजी ने तुम्हें छः तारे दिए।',
     },
   },
 ];
@@ -326,15 +332,15 @@ const CONSONANT_ROWS: readonly LetterRow[] = [
   {
     ch: 'द',
     roman: 'da',
-    word: 'दवात',
-    wordRoman: 'davaat',
-    meaning: 'Inkpot',
-    emoji: '🖋️',
+    word: 'दरवाज़ा',
+    wordRoman: 'darvaaza',
+    meaning: 'Door',
+    emoji: '🚪',
     hero: '🐼',
     story: {
       title: 'पांडा और द',
-      lines: ['पांडा चिट्ठी लिखना चाहता है।', 'उसकी दवात में स्याही खत्म हो गई।', 'द लिखो, पांडा की दवात भर दो!'],
-      reward: 'शाबाश! पांडा ने दादी को चिट्ठी लिखी।',
+      lines: ['पांडा बाहर खेलकर घर लौटा।', 'हवा से घर का दरवाज़ा बंद हो गया।', 'द लिखो, पांडा के लिए दरवाज़ा खोलो!'],
+      reward: 'शाबाश! पांडा घर के अंदर आकर सो गया।',
     },
   },
   {

@@ -40,6 +40,11 @@ export interface Item {
   readonly accent?: string;
   readonly accentName?: string;
   readonly accentRoman?: string;
+  /**
+   * Our own drawing of the word (path relative to the screen, spelled as on disk), for a word no emoji shows; the
+   * word card shows it in place of `emoji`.
+   */
+  readonly picture?: string;
 }
 
 /** Shorthand for writing stroke tables: `line([x, y], …)` and `curve([x, y], …)`. */

@@ -145,7 +145,7 @@ describe('phrase resolution', () => {
     ['hi', false, 'बहुत अच्छे! अब 2 नंबर की लाइन।'],
     ['hi', true, 'Bahut achhe! Ab line number 2.'],
     ['ne', true, 'Dherai ramro! Aba 2 numberko rekha.'],
-    ['fr', false, 'Très bien ! Maintenant le trait numéro 2.'],
+    ['fr', false, 'Très bien\u202f! Maintenant le trait numéro 2.'],
     ['en', false, 'Great! Now stroke 2.'],
   ])('strokeNext in %s (roman %s)', (lang, roman, expected) => {
     expect(phrase(lang, 'strokeNext', roman, 2)).toBe(expected);
@@ -155,7 +155,8 @@ describe('phrase resolution', () => {
     ['hi', false, 'locked', 'Rainbow खोलने के लिए 3 और अभ्यास करो!'],
     ['hi', true, 'locked', 'Rainbow kholne ke liye 3 aur abhyaas karo!'],
     ['ne', false, 'locked', 'Rainbow खोल्न अझै 3 पटक अभ्यास गर!'],
-    ['fr', true, 'locked', 'An-kor 3 poor day-blo-kay Rainbow !'],
+    ['fr', true, 'locked', 'An-kor 3 eg-zair-sees poor day-blo-kay Rainbow !'],
+    ['fr', false, 'locked', 'Encore 3 exercices pour débloquer Rainbow\u202f!'],
     ['en', false, 'locked', 'Practise 3 more to unlock the Rainbow!'],
   ])('%s %s %s puts the count and the label in place', (lang, roman, key, expected) => {
     expect(phrase(lang, key, roman, 3, 'Rainbow')).toBe(expected);
@@ -163,7 +164,7 @@ describe('phrase resolution', () => {
 
   it.each([
     ['hi', true, 'Tumne Rainbow khol diya!'],
-    ['fr', false, 'Tu as débloqué Rainbow !'],
+    ['fr', false, 'Tu as débloqué Rainbow\u202f!'],
     ['en', false, 'You unlocked the Rainbow!'],
   ])('unlocked in %s (roman %s) names the reward', (lang, roman, expected) => {
     expect(phrase(lang, 'unlocked', roman, 'Rainbow')).toBe(expected);
@@ -248,8 +249,8 @@ describe('latinIntro', () => {
       item({ ch: 'A', word: 'Apple', hindiWord: 'सेब' }),
       'A se Apple.',
     ],
-    ['Nepali with a gloss', 'ne', false, APPLE, 'A बाट Apple, अर्थात् स्याउ।'],
-    ['Nepali romanised with a gloss', 'ne', true, APPLE, 'A bata Apple, arthat syau.'],
+    ['Nepali with a gloss', 'ne', false, APPLE, 'A बाट Apple, मतलब स्याउ।'],
+    ['Nepali romanised with a gloss', 'ne', true, APPLE, 'A bata Apple, matlab syau.'],
     [
       'Nepali for a word missing from the glossary, never the Hindi gloss',
       'ne',
@@ -261,8 +262,8 @@ describe('latinIntro', () => {
       'Nepali glossary keyed by the exact spelling',
       'ne',
       true,
-      item({ ch: 'X', word: 'Xmas tree' }),
-      'X bata Xmas tree, arthat krismas rukh.',
+      item({ ch: 'X', word: 'X-ray' }),
+      'X bata X-ray, matlab eks ray.',
     ],
     ['French for an English picture word', 'fr', false, APPLE, 'A comme Apple, c’est-à-dire une pomme.'],
     ['French romanised for an English picture word', 'fr', true, APPLE, 'A kom Apple, set-ah-deer oon pom.'],
@@ -295,11 +296,11 @@ describe('numberIntro', () => {
     ['hi', true, 0, 'Shoonya. Kuch bhi nahin.'],
     ['hi', true, 2, 'do. Gino: ek, do.'],
     ['ne', false, 0, 'शून्य। केही पनि छैन।'],
-    ['ne', false, 2, 'दुई। गन्नुहोस्: एक, दुई।'],
+    ['ne', false, 2, 'दुई। गनौं: एक, दुई।'],
     ['ne', true, 0, 'Shunya. Kehi pani chhaina.'],
-    ['ne', true, 6, 'chha. Gannuhos: ek, dui, teen, char, panch, chha.'],
+    ['ne', true, 6, 'chha. Ganau: ek, dui, teen, char, panch, chha.'],
     ['fr', false, 0, 'Zéro. Il n’y a rien du tout.'],
-    ['fr', false, 3, 'trois. Comptons : un, deux, trois.'],
+    ['fr', false, 3, 'trois. Comptons\u202f: un, deux, trois.'],
     ['fr', true, 0, 'Zay-ro. Eel nyah ryan du too.'],
     ['fr', true, 9, 'nuf. Kon-ton : an, duh, trwah, katr, sank, sees, set, weet, nuf.'],
     ['en', false, 0, 'Zero. That means none at all.'],
@@ -330,5 +331,28 @@ describe('the trace page’s own language list', () => {
     expect(options(live)).toEqual(LANGUAGES.map((l) => [l.id, l.label, false]));
     expect(options(planned)).toEqual(PLANNED_LANGUAGES.map((l) => ['', l.label, true]));
     expect(/<optgroup label="Coming soon" disabled>/.test(select)).toBe(true);
+  });
+});
+
+describe('French typography and address', () => {
+  const frenchLines = (): string[] =>
+    PHRASE_KEYS.flatMap((key) =>
+      key === 'praise'
+        ? [0, 1, 2, 3, 4, 5].map((i) => phraseFrom('fr', key, false, i))
+        : [phrase('fr', key, false, 2, 'Rainbow')],
+    ).filter((t) => t !== '');
+
+  it('puts a narrow no-break space, never a plain one, before ! ? : and ;', () => {
+    for (const text of frenchLines()) {
+      expect(text, text).not.toMatch(/ [!?:;]/);
+      expect(text, text).not.toMatch(/[^\u202f!?][!?:;]/);
+    }
+  });
+
+  it('speaks to girls and boys alike and names what the child practises', () => {
+    const all = frenchLines().join(' ');
+    expect(all).not.toMatch(/\b(Prêt|Perdu)\b/);
+    expect(phrase('fr', 'ready', false)).toBe('Attention… C’est parti\u202f!');
+    expect(phrase('fr', 'tourHelp', false)).toBe('Besoin d’aide\u202f? Appuie ici pour revoir le film.');
   });
 });

@@ -187,7 +187,7 @@ const NEPALI_GLOSSARY: ReadonlyMap<string, Gloss> = new Map<string, Gloss>([
   ['Ice cream', ['आइसक्रिम', 'ice cream']],
   ['Jug', ['जग', 'jag']],
   ['Kite', ['चङ्गा', 'changa']],
-  ['Lion', ['सिंह', 'sinha']],
+  ['Lion', ['सिंह', 'singha']],
   ['Mango', ['आँप', 'aanp']],
   ['Nest', ['गुँड', 'gund']],
   ['Orange', ['सुन्तला', 'suntala']],
@@ -199,7 +199,7 @@ const NEPALI_GLOSSARY: ReadonlyMap<string, Gloss> = new Map<string, Gloss>([
   ['Umbrella', ['छाता', 'chhata']],
   ['Van', ['भ्यान', 'bhyan']],
   ['Watch', ['घडी', 'ghadi']],
-  ['Xmas tree', ['क्रिसमस रूख', 'krismas rukh']],
+  ['X-ray', ['एक्स रे', 'eks ray']],
   ['Yo-yo', ['योयो', 'yoyo']],
   ['Zebra', ['जेब्रा', 'zebra']],
 ]);
@@ -229,7 +229,7 @@ const FRENCH_GLOSSARY: ReadonlyMap<string, Gloss> = new Map<string, Gloss>([
   ['Umbrella', ['un parapluie', 'an pah-rah-plwee']],
   ['Van', ['une camionnette', 'oon kah-myo-net']],
   ['Watch', ['une montre', 'oon montr']],
-  ['Xmas tree', ['un sapin de Noël', 'an sah-pan duh no-el']],
+  ['X-ray', ['une radio', 'oon rah-dyo']],
   ['Yo-yo', ['un yoyo', 'an yo-yo']],
   ['Zebra', ['un zèbre', 'an zebr']],
 ]);
@@ -387,21 +387,21 @@ const NE: PhraseTable = {
   letterIntroRoman: withItem((it) => `${romanOf(it)} bata ${wordRomanOf(it)}.`),
   latinIntro: withItem((it) => {
     const g = glossed(NEPALI_GLOSSARY, it.word, false);
-    return g ? `${it.ch} बाट ${it.word}, अर्थात् ${g}।` : `${it.ch} बाट ${it.word}।`;
+    return g ? `${it.ch} बाट ${it.word}, मतलब ${g}।` : `${it.ch} बाट ${it.word}।`;
   }),
   latinIntroRoman: withItem((it) => {
     const g = glossed(NEPALI_GLOSSARY, it.word, true);
-    return g ? `${it.ch} bata ${it.word}, arthat ${g}.` : `${it.ch} bata ${it.word}.`;
+    return g ? `${it.ch} bata ${it.word}, matlab ${g}.` : `${it.ch} bata ${it.word}.`;
   }),
   numberIntro: numberIntro({
     zero: 'शून्य। केही पनि छैन।',
     words: NEPALI_NUMBERS,
-    sentence: (name, list) => `${name}। गन्नुहोस्: ${list}।`,
+    sentence: (name, list) => `${name}। गनौं: ${list}।`,
   }),
   numberIntroRoman: numberIntro({
     zero: 'Shunya. Kehi pani chhaina.',
     words: NEPALI_NUMBERS_ROMAN,
-    sentence: (name, list) => `${name}. Gannuhos: ${list}.`,
+    sentence: (name, list) => `${name}. Ganau: ${list}.`,
   }),
   strokeNext: withText((n) => `धेरै राम्रो! अब ${n} नम्बरको रेखा।`),
   strokeNextRoman: withText((n) => `Dherai ramro! Aba ${n} numberko rekha.`),
@@ -413,8 +413,8 @@ const NE: PhraseTable = {
   drawFreeRoman: 'Man laageko banau!',
   saved: 'तिम्रो चित्र सुरक्षित भयो!',
   savedRoman: 'Timro chitra surakshit bhayo!',
-  praise: ['सावास!', 'धेरै राम्रो!', 'वाह!', 'कमाल गर्यौ!', 'एकदम राम्रो!', 'शानदार!'],
-  praiseRoman: ['Sabaas!', 'Dherai ramro!', 'Wah!', 'Kamaal garyau!', 'Ekdam ramro!', 'Shaandaar!'],
+  praise: ['स्याबास!', 'धेरै राम्रो!', 'वाह!', 'कमाल गर्यौ!', 'एकदम राम्रो!', 'शानदार!'],
+  praiseRoman: ['Syabaas!', 'Dherai ramro!', 'Wah!', 'Kamaal garyau!', 'Ekdam ramro!', 'Shaandaar!'],
   locked: withNumberAndLabel((n, what) => `${what} खोल्न अझै ${n} पटक अभ्यास गर!`),
   lockedRoman: withNumberAndLabel((n, what) => `${what} kholna ajhai ${n} patak abhyaas gara!`),
   unlocked: withText((what) => `तिमीले ${what} खोल्यौ!`),
@@ -429,7 +429,7 @@ const NE: PhraseTable = {
   tourPens: 'कलम फेर्न बीचको पेन्सिलमा ट्याप गर। माथिका थोप्लाले रेखाको मोटाइ, तलका गोलाले रङ छान्छन्।',
   tourPensRoman:
     'Kalam pherna beechko pencilma tap gara. Maathika thoplale rekhako motaai, talka golale rang chhaanchhan.',
-  tourLaunch: 'अरू दुई कुरा: एन्डलेस रन एउटा खेल हो, फ्री ड्र एउटा खाली पाना।',
+  tourLaunch: 'अरू दुई कुरा: एन्डलेस रन एउटा खेल हो, फ्री ड्रअ एउटा खाली पाना।',
   tourLaunchRoman: 'Aru dui kura: Endless Run euta khel ho, Free Draw euta khaali paana.',
   tourStory: 'हरेक अक्षरको एउटा कथा छ। सुन्न यहाँ ट्याप गर।',
   tourStoryRoman: 'Harek aksharko euta katha chha. Sunna yahaan tap gara.',
@@ -447,7 +447,21 @@ const NE: PhraseTable = {
   filmDoneRoman: 'Yo ho poora akshar! Tyaspachhi akshar bolinchha ra arko dekhainchha.',
 };
 
-// French typography: a plain space before "!", "?" and ":", and the typographic apostrophe ’.
+// French typography as the stories have it: a narrow no-break space (U+202F) before "!", "?", ":" and ";", so a
+// line never breaks between a word and its mark, and the typographic apostrophe ’. The romanised twins are read by
+// an English voice and keep plain spaces.
+const NNBSP = '\u202f';
+const typesetFrench = (text: string): string => text.replace(/ ([!?:;])/g, `${NNBSP}$1`);
+
+/** Sets every French line of a table in French typography; the romanised twins are left as they are. */
+function frenchTypography(table: PhraseTable): PhraseTable {
+  const set = (p: Phrase): Phrase => {
+    if (typeof p === 'string') return typesetFrench(p);
+    if (typeof p === 'function') return (...args) => typesetFrench(p(...args));
+    return p.map(typesetFrench);
+  };
+  return Object.fromEntries(Object.entries(table).map(([k, p]) => [k, k.endsWith('Roman') ? p : set(p)]));
+}
 
 /** An item of the French subject carries a French word; anything else carries an English picture word. */
 const isFrenchItem = (it: Item): boolean => it.lang === 'fr';
@@ -472,7 +486,7 @@ function frenchLatinIntroRoman(it: Item): string {
   return g ? `${roman} kom ${it.word}, set-ah-deer ${g}.` : `${roman} kom ${it.word}.`;
 }
 
-const FR: PhraseTable = {
+const FR: PhraseTable = frenchTypography({
   letterIntro: withItem((it) => `${it.ch} comme ${it.word}.`),
   letterIntroRoman: withItem((it) => `${romanOf(it)} kom ${wordRomanOf(it)}.`),
   latinIntro: withItem(frenchLatinIntro),
@@ -491,16 +505,17 @@ const FR: PhraseTable = {
   strokeNextRoman: withText((n) => `Tray byan ! Mant-nan luh tray nu-may-ro ${n}.`),
   tryAgain: 'Recommence au gros point !',
   tryAgainRoman: 'Ruh-ko-mans oh groh pwan !',
-  ready: 'Prêt ? C’est parti !',
-  readyRoman: 'Preh ? Say par-tee !',
+  // Spoken to every child alike: no "Prêt" that speaks only to boys.
+  ready: 'Attention… C’est parti !',
+  readyRoman: 'Ah-tan-syon. Say par-tee !',
   drawFree: 'Dessine ce que tu veux !',
   drawFreeRoman: 'Deh-seen suh kuh tu vuh !',
   saved: 'Ton dessin est enregistré !',
   savedRoman: 'Ton deh-san ay ahn-ruh-zhees-tray !',
   praise: ['Bravo !', 'Très bien !', 'Super !', 'Magnifique !', 'C’est parfait !', 'Formidable !'],
   praiseRoman: ['Bra-vo !', 'Tray byan !', 'Su-pair !', 'Ma-nyee-feek !', 'Say par-feh !', 'For-mee-dabl !'],
-  locked: withNumberAndLabel((n, what) => `Encore ${n} pour débloquer ${what} !`),
-  lockedRoman: withNumberAndLabel((n, what) => `An-kor ${n} poor day-blo-kay ${what} !`),
+  locked: withNumberAndLabel((n, what) => `Encore ${n} exercices pour débloquer ${what} !`),
+  lockedRoman: withNumberAndLabel((n, what) => `An-kor ${n} eg-zair-sees poor day-blo-kay ${what} !`),
   unlocked: withText((what) => `Tu as débloqué ${what} !`),
   unlockedRoman: withText((what) => `Tu ah day-blo-kay ${what} !`),
   oops: 'Oh ! Ce n’est rien, essaie encore !',
@@ -518,8 +533,8 @@ const FR: PhraseTable = {
   tourLaunchRoman: 'An-kor duh shohz : Endless Run ay an zhuh, ay Free Draw oon pahzh blansh.',
   tourStory: 'Chaque lettre a son histoire. Touche ici pour l’écouter.',
   tourStoryRoman: 'Shak letr ah son ees-twahr. Toosh ee-see poor lay-koo-tay.',
-  tourHelp: 'Perdu ? Appuie ici pour revoir le film.',
-  tourHelpRoman: 'Pair-du ? Ah-pwee ee-see poor ruh-vwahr luh feelm.',
+  tourHelp: 'Besoin d’aide ? Appuie ici pour revoir le film.',
+  tourHelpRoman: 'Buh-zwan dayd ? Ah-pwee ee-see poor ruh-vwahr luh feelm.',
   filmStart: 'Commence sur le numéro. Chaque trait part d’un point numéroté.',
   filmStartRoman: 'Ko-mans sur luh nu-may-ro. Shak tray par dan pwan nu-may-ro-tay.',
   filmFollow: 'Suis le trait jusqu’au bout. Les points s’allument derrière toi.',
@@ -530,7 +545,7 @@ const FR: PhraseTable = {
   filmOneByOneRoman: 'An tray ah lah fwah. Fee-nee-zan an, ay luh nu-may-ro swee-van ah-pah-reh.',
   filmDone: 'Voilà la lettre entière ! Ensuite, on la dit et on te propose la suivante.',
   filmDoneRoman: 'Vwah-lah lah letr an-tyair ! An-sweet, on lah dee ay on tuh pro-pohz lah swee-vant.',
-};
+});
 
 const EN: PhraseTable = {
   letterIntro: withItem((it) => `${it.ch} is for ${it.word}.`),

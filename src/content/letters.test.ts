@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { distanceToPath } from '../rules/paths';
 import { type Item, LETTERS, type LetterPoint } from './letters';
 
 /** Largest gap the trace model closes between a stroke end and another stroke, in letter units. */
@@ -9,12 +10,15 @@ const WITH_PRIZE = 'CDEFHLPRTZ';
 
 const hasTwoDecimals = (v: number): boolean => Math.abs(v * 100 - Math.round(v * 100)) < 1e-9;
 
-const distanceToSegment = ([px, py]: LetterPoint, [ax, ay]: LetterPoint, [bx, by]: LetterPoint): number => {
-  const dx = bx - ax;
-  const dy = by - ay;
-  const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)));
-  return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
-};
+const distanceToSegment = ([px, py]: LetterPoint, [ax, ay]: LetterPoint, [bx, by]: LetterPoint): number =>
+  distanceToPath(
+    [
+      { x: ax, y: ay },
+      { x: bx, y: by },
+    ],
+    px,
+    py,
+  );
 
 const letter = (ch: string): Item => {
   const item = LETTERS.find((it) => it.ch === ch);
@@ -106,15 +110,30 @@ describe('joins the tracing relies on', () => {
     }
   });
 
-  it.each(['L', 'M', 'N', 'V', 'W', 'Z'])('chains every stroke of %s from the end of the one before', (ch) => {
+  it.each(['L', 'V', 'W', 'Z'])('chains every stroke of %s from the end of the one before', (ch) => {
     const { strokes } = letter(ch);
     for (let i = 1; i < strokes.length; i++) {
       expect(strokes[i]?.points.at(0)).toEqual(strokes[i - 1]?.points.at(-1));
     }
   });
 
-  it.each(['M', 'N'])('begins %s with an upward stroke', (ch) => {
-    expect(point(ch, 0, -1)[1]).toBeLessThan(point(ch, 0, 0)[1]);
+  // Indian primers start M and N at the top: each bar is written downwards.
+  it.each(['M', 'N'])('begins %s at the top, its first bar written downwards', (ch) => {
+    expect(point(ch, 0, 0)[1]).toBe(0.1);
+    expect(point(ch, 0, -1)[1]).toBe(0.9);
+  });
+
+  it('writes both bars of M and N from the top and starts each slant where the one before ends', () => {
+    const m = letter('M').strokes;
+    expect(m.map((s) => s.points.at(0))).toEqual([
+      [0.22, 0.1],
+      [0.22, 0.1],
+      [0.5, 0.56],
+      [0.78, 0.1],
+    ]);
+    expect(m[2]?.points.at(0)).toEqual(m[1]?.points.at(-1));
+    for (const s of letter('N').strokes) expect(s.points[0]?.[1]).toBe(0.1);
+    expect(letter('N').strokes.map((s) => s.points.at(-1)?.[1])).toEqual([0.9, 0.9, 0.9]);
   });
 
   it.each(['O', 'Q'])('draws the ring of %s as one closed curve from the top centre', (ch) => {

@@ -280,8 +280,9 @@ export const LETTERS: readonly Item[] = [
       ],
       reward: 'Yum yum! Monkey shares the sweet mango with his mother.',
     },
+    // Every stroke from the top, as Indian primers teach: the left bar down, into the valley, up, the right bar down.
     strokes: [
-      line([0.22, 0.9], [0.22, 0.1]),
+      line([0.22, 0.1], [0.22, 0.9]),
       line([0.22, 0.1], [0.5, 0.56]),
       line([0.5, 0.56], [0.78, 0.1]),
       line([0.78, 0.1], [0.78, 0.9]),
@@ -303,7 +304,8 @@ export const LETTERS: readonly Item[] = [
       ],
       reward: 'Tweet tweet! The bird is snug and dry in her nest.',
     },
-    strokes: [line([0.26, 0.9], [0.26, 0.1]), line([0.26, 0.1], [0.74, 0.9]), line([0.74, 0.9], [0.74, 0.1])],
+    // Every stroke from the top: the left bar down, the slant down, the right bar down.
+    strokes: [line([0.26, 0.1], [0.26, 0.9]), line([0.26, 0.1], [0.74, 0.9]), line([0.74, 0.1], [0.74, 0.9])],
   },
   {
     ch: 'O',
@@ -518,19 +520,20 @@ export const LETTERS: readonly Item[] = [
   },
   {
     ch: 'X',
-    word: 'Xmas tree',
-    emoji: '🎄',
+    // X-ray says the letter's own name; Xmas taught a "kris" sound.
+    word: 'X-ray',
+    emoji: '🩻',
     hero: '🦅',
-    hindiWord: 'क्रिसमस ट्री',
-    hindiRoman: 'krismas tree',
+    hindiWord: 'एक्स रे',
+    hindiRoman: 'eks ray',
     story: {
-      title: "The Eagle's Xmas Tree",
+      title: "The Eagle's X-ray",
       lines: [
-        'An eagle finds a tall green Xmas tree.',
-        'The tree needs a star at the very top.',
-        'Trace the letter X to help the eagle put the star on top!',
+        'An eagle hurt its wing and went to the animal doctor.',
+        'The doctor takes an X-ray to see the bones inside.',
+        'Trace the letter X to help the doctor read the X-ray!',
       ],
-      reward: 'Twinkle twinkle! The tree shines bright for everyone.',
+      reward: 'Hooray! The wing is fine, and the eagle flies again.',
     },
     strokes: [line([0.24, 0.1], [0.76, 0.9]), line([0.76, 0.1], [0.24, 0.9])],
   },

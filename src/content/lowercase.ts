@@ -83,7 +83,8 @@ export const LOWERCASE_STROKES: Readonly<Record<string, readonly Stroke[]>> = {
   t: [curve([0.46, 0.14], [0.46, 0.74], [0.56, 0.83], [0.66, 0.79]), line([0.3, 0.38], [0.62, 0.38])],
   u: [
     curve([0.32, 0.38], [0.32, 0.7], [0.42, 0.82], [0.56, 0.82], [0.66, 0.7], [0.66, 0.38]),
-    line([0.66, 0.6], [0.66, 0.82]),
+    // The stem from the top of the letter, not from half-way down.
+    line([0.66, 0.38], [0.66, 0.82]),
   ],
   v: [line([0.3, 0.38], [0.5, 0.82]), line([0.5, 0.82], [0.7, 0.38])],
   w: [

@@ -74,7 +74,28 @@ describe('NUMBERS', () => {
     expect(point('4', 2, -1)[1]).toBeGreaterThan(point('4', 2, 0)[1]);
   });
 
-  it.each(['1', '2', '5', '7'])('chains every stroke of %s from the end of the one before', (ch) => {
+  it('writes 5 down and round the belly, then its flag on top last, left to right from the stem', () => {
+    const [stem, belly, flag] = digit('5').strokes;
+    expect(digit('5').strokes).toHaveLength(3);
+    expect(belly?.points.at(0)).toEqual(stem?.points.at(-1));
+    expect(flag?.points).toEqual([stem?.points.at(0), [0.66, 0.13]]);
+  });
+
+  it('writes 3 in one movement: the top bump, a turn at the waist, the bottom bump', () => {
+    const strokes = digit('3').strokes;
+    expect(strokes).toHaveLength(1);
+    const points = strokes[0]?.points ?? [];
+    const ys = points.map(([, y]) => y);
+    // The waist: the leftmost point of the middle band, where the pen turns from one bump to the next.
+    const middle = points.filter(([, y]) => y > 0.3 && y < 0.7);
+    const [, waistY] = middle.reduce((a, p) => (p[0] < a[0] ? p : a));
+    expect(waistY).toBeGreaterThan(0.4);
+    expect(waistY).toBeLessThan(0.5);
+    expect(Math.min(...ys)).toBeLessThan(0.15);
+    expect(Math.max(...ys)).toBeGreaterThan(0.85);
+  });
+
+  it.each(['1', '2', '7'])('chains every stroke of %s from the end of the one before', (ch) => {
     const { strokes } = digit(ch);
     expect(strokes.length).toBeGreaterThan(1);
     for (let i = 1; i < strokes.length; i++) {

@@ -47,7 +47,7 @@ describe('looking subjects up', () => {
       grade: 'Ages 8–11',
       classes: ['class3', 'class4', 'class5'],
     });
-    expect(getSubject('french').items).toHaveLength(38);
+    expect(getSubject('french').items).toHaveLength(39);
     for (const id of ['letters', 'numbers', 'hindi']) expect(getSubject(id).defaultLanguage, id).toBeUndefined();
   });
 });

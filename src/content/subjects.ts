@@ -105,6 +105,16 @@ const CATALOGUE: readonly Subject[] = [
   },
 ];
 
+/**
+ * The item orders a subject shipped with before its present one, oldest first. Stars stored by item position under
+ * an older order are carried over to the same characters in the present order (the stored record says which order
+ * it was written in; a record that says nothing was written in the first).
+ */
+export const FORMER_ITEM_ORDERS: Readonly<Record<string, readonly (readonly string[])[]>> = {
+  // ऋ once came after औ.
+  hindi: [[...'अआइईउऊएऐओऔऋ', 'अं', 'अः', ...'कखगघचजटतदनपम']],
+};
+
 export const SUBJECT_ORDER: readonly string[] = ['letters', 'numbers', 'hindi', 'french'];
 
 /** The catalogue keyed by id. Only subjects whose content exists are listed. */
@@ -140,6 +150,7 @@ const ACCENTED_LOWER: Readonly<Record<string, string>> = {
   Û: 'û',
   Ù: 'ù',
   Ç: 'ç',
+  Œ: 'œ',
 };
 
 /** Lower-cases the characters that have a traced lowercase form; anything else stays as it is. */

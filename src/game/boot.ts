@@ -3,6 +3,7 @@
 import '../styles/trace-later.css';
 import { ART_CREDIT, ART_LICENSE_URL } from '../content/alphabet-art';
 import { collectControls } from '../platform/dom';
+import { browserHttp } from '../platform/http';
 import { browserStore } from '../platform/storage';
 import { TRACE_CONTROLS, type TraceScreenControls } from './context';
 import { liveServices } from './live-services';
@@ -14,7 +15,7 @@ function start(): TraceScreen | null {
   try {
     return createTraceScreen(
       collectControls<TraceScreenControls>(TRACE_CONTROLS),
-      liveServices(browserStore(), window),
+      liveServices(browserStore(), browserHttp(), window),
     );
   } catch (e) {
     if (!(e instanceof NoCanvasError)) throw e;

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { HINDI_LETTERS } from '../content/hindi';
+import { FORMER_ITEM_ORDERS } from '../content/subjects';
 import { type KeyValueStore, memoryStore } from '../platform/storage';
 import {
   createProgressKeeper,
   flushProgressWhenHidden,
+  ITEM_ORDER_FIELD,
   MAX_LETTER_INDEX,
   MAX_PRACTICES,
   MAX_STARS,
@@ -385,5 +388,57 @@ describe('every bad stored value', () => {
     expect(parseProgress(raw, '__proto__', 'hi').subject.stars).toEqual({ '1': 3 });
     expect(parseProgress(raw, 'toString', 'hi').subject.stars).toEqual({});
     expect(parseProgress(raw, 'letters', 'hi').practices).toBe(0);
+  });
+});
+
+describe('stars kept by position when a subject’s items were reordered', () => {
+  const formerHindi = FORMER_ITEM_ORDERS.hindi?.[0] ?? [];
+  const was = (ch: string) => formerHindi.indexOf(ch);
+  const now = (ch: string) => HINDI_LETTERS.findIndex((item) => item.ch === ch);
+  const oldRecord = (extra: Record<string, unknown> = {}) => ({
+    subjectProgress: {
+      hindi: { stars: { [was('ए')]: 3, [was('ऋ')]: 2, [was('क')]: 3 }, letterIndex: was('ऋ'), ...extra },
+    },
+  });
+
+  it('the former order is the present one with only ऋ moved, so every character is still there', () => {
+    expect([...formerHindi].sort()).toEqual(HINDI_LETTERS.map((item) => item.ch).sort());
+    expect(was('ऋ')).not.toBe(now('ऋ'));
+  });
+
+  it.each([
+    ['no order named', {}],
+    ['order 0', { [ITEM_ORDER_FIELD]: 0 }],
+    ['a garbage order', { [ITEM_ORDER_FIELD]: 'first' }],
+  ])('reads a record written in the former order (%s) by character', (_name, extra) => {
+    const read = parseProgress(oldRecord(extra), 'hindi', 'hi');
+    expect(read.subject.stars).toEqual({ [now('ए')]: 3, [now('ऋ')]: 2, [now('क')]: 3 });
+    expect(read.subject.letterIndex).toBe(now('ऋ'));
+  });
+
+  it('saves the carried stars with the present order named, so a second read moves nothing', () => {
+    const s = memoryStore({ [PROGRESS_KEY]: JSON.stringify(oldRecord()) });
+    const read = parseProgress(JSON.parse(s.get(PROGRESS_KEY) ?? '{}'), 'hindi', 'hi');
+    expect(writeProgress(s, { ...read, subjectId: 'hindi' })).toBe(true);
+    const stored = JSON.parse(s.get(PROGRESS_KEY) ?? '{}');
+    expect(stored.subjectProgress.hindi).toMatchObject({
+      stars: { [now('ए')]: 3, [now('ऋ')]: 2, [now('क')]: 3 },
+      letterIndex: now('ऋ'),
+      completed: 3,
+      [ITEM_ORDER_FIELD]: 1,
+    });
+    expect(parseProgress(stored, 'hindi', 'hi').subject.stars).toEqual(stored.subjectProgress.hindi.stars);
+  });
+
+  it('leaves a record already in the present order, and subjects never reordered, as they are', () => {
+    const present = { subjectProgress: { hindi: { stars: { '6': 3 }, letterIndex: 6, [ITEM_ORDER_FIELD]: 1 } } };
+    expect(parseProgress(present, 'hindi', 'hi').subject).toEqual({ stars: { '6': 3 }, letterIndex: 6 });
+    const letters = { subjectProgress: { letters: { stars: { '6': 3 }, letterIndex: 6 } } };
+    expect(parseProgress(letters, 'letters', 'en').subject).toEqual({ stars: { '6': 3 }, letterIndex: 6 });
+  });
+
+  it('keeps a position the former order never had where it was', () => {
+    const odd = { subjectProgress: { hindi: { stars: { '40': 1 }, letterIndex: 40 } } };
+    expect(parseProgress(odd, 'hindi', 'hi').subject).toEqual({ stars: { '40': 1 }, letterIndex: 40 });
   });
 });

@@ -9,6 +9,7 @@
 // what is being traced). Fields this version does not know survive; a record that does not
 // parse is kept under `traceGame.progress.v1.unreadable` and a fresh one starts; a refused write waits in memory.
 
+import { FORMER_ITEM_ORDERS, SUBJECTS } from '../content/subjects';
 import {
   backupKeyFor,
   childRecord,
@@ -88,12 +89,52 @@ export function defaultsFor(defaultLanguage: string): LoadedProgress {
   return parseProgress(undefined, '', defaultLanguage);
 }
 
+/** The field of a subject's entry that says which of its item orders the stars are keyed by. */
+export const ITEM_ORDER_FIELD = 'itemOrder';
+
+/** Which item order a subject is in now: the count of the orders it shipped with before. */
+const presentOrder = (subjectId: string): number =>
+  Object.hasOwn(FORMER_ITEM_ORDERS, subjectId) ? (FORMER_ITEM_ORDERS[subjectId]?.length ?? 0) : 0;
+
+/**
+ * Where each stored position lies in the subject's present order, when the entry was written under an older one;
+ * null when nothing moved. Positions are followed by character, so an item keeps its stars wherever it went.
+ */
+function movedPositions(subjectId: string, stored: unknown): Map<number, number> | null {
+  const present = presentOrder(subjectId);
+  const written = wholeField(stored, present);
+  const former = written < present ? FORMER_ITEM_ORDERS[subjectId]?.[written] : undefined;
+  const items = Object.hasOwn(SUBJECTS, subjectId) ? SUBJECTS[subjectId]?.items : undefined;
+  if (!former || !items) return null;
+  const now = new Map(items.map((item, i) => [item.ch, i]));
+  const moved = new Map<number, number>();
+  former.forEach((ch, i) => {
+    const to = now.get(ch);
+    if (to !== undefined) moved.set(i, to);
+  });
+  return moved;
+}
+
+function carryStars(stars: Record<string, number>, moved: Map<number, number> | null): Record<string, number> {
+  if (!moved) return stars;
+  const out: Record<string, number> = {};
+  for (const [key, n] of Object.entries(stars)) {
+    const to = moved.get(Number(key));
+    // A position the old order did not have is kept where it was rather than lost.
+    const at = to === undefined ? key : String(to);
+    out[at] = Math.max(out[at] ?? 0, n);
+  }
+  return out;
+}
+
 export function parseProgress(raw: unknown, subjectId: string, defaultLanguage: string): LoadedProgress {
   const mine = childRecord(childRecord(raw, 'subjectProgress'), subjectId);
+  const moved = movedPositions(subjectId, field(mine, ITEM_ORDER_FIELD));
+  const letterIndex = wholeField(field(mine, 'letterIndex'), MAX_LETTER_INDEX);
   return {
     subject: {
-      stars: countsField(field(mine, 'stars'), MAX_STARS),
-      letterIndex: wholeField(field(mine, 'letterIndex'), MAX_LETTER_INDEX),
+      stars: carryStars(countsField(field(mine, 'stars'), MAX_STARS), moved),
+      letterIndex: moved?.get(letterIndex) ?? letterIndex,
     },
     mode: textField(field(raw, 'mode'), 'classic'),
     pointer_id: textField(field(raw, 'pointer_id'), 'pencil'),
@@ -169,6 +210,7 @@ export function mergeProgressChanges(
     stars,
     letterIndex: keepPosition ? current.subject.letterIndex : now.subject.letterIndex,
     completed: Object.keys(stars).length,
+    ...(presentOrder(now.subjectId) > 0 ? { [ITEM_ORDER_FIELD]: presentOrder(now.subjectId) } : {}),
   });
   const gained = Math.max(0, wholeField(now.practices, MAX_PRACTICES) - wholeField(since?.practices, MAX_PRACTICES));
   const changes: Record<string, unknown> = {

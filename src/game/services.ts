@@ -1,8 +1,10 @@
-// Everything the trace screen reaches beyond its own page: sound, speech, time, chance, storage and the class
-// records. The page's entry hands in the live ones; tests and bare pages hand in quiet or recording ones.
+// Everything the trace screen reaches beyond its own page: sound, speech, time, chance, storage, photographs and
+// the class records. The page's entry hands in the live ones; tests and bare pages hand in quiet or recording ones.
 
 import type { SpeakOptions } from '../audio/speech';
 import type { Language } from '../content/languages';
+import { noHttp } from '../platform/http';
+import { createPhotoLibrary, type PhotoLibrary } from '../platform/images';
 import type { Random } from '../platform/random';
 import { random } from '../platform/random';
 import { type KeyValueStore, memoryStore } from '../platform/storage';
@@ -40,7 +42,7 @@ export interface ClockService {
 }
 
 /** Where a finished item is recorded for the class the device is set to. */
-export interface ClassRecords {
+export interface LessonRecorder {
   recordTaught(subjectId: string, ch: string): void;
 }
 
@@ -50,11 +52,13 @@ export interface TraceServices {
   clock: ClockService;
   random: Random;
   storage: KeyValueStore;
-  records: ClassRecords;
+  /** Letter and scene photographs, looked up over the page's network and cached in its storage. */
+  photos: PhotoLibrary;
+  records: LessonRecorder;
 }
 
-/** No class records kept: a device not set up for a class, until the teacher's records are wired in. */
-export const noClassRecords: ClassRecords = { recordTaught() {} };
+/** Records nothing: a device not set up for a class, tools and tests. */
+export const noLessonRecorder: LessonRecorder = { recordTaught() {} };
 
 /** Silence with working switches. */
 export function quietSound(): SoundService {
@@ -81,13 +85,15 @@ export const noSpeech: SpeechService = {
 
 /** A silent screen with a store of its own: for tools, bare pages and tests; any part may be replaced. */
 export function quietServices(parts: Partial<TraceServices> = {}): TraceServices {
+  const storage = parts.storage ?? memoryStore();
   return {
     sound: quietSound(),
     speech: noSpeech,
     clock: { now: () => performance.now(), frames: createFrameClock() },
     random,
-    storage: memoryStore(),
-    records: noClassRecords,
+    storage,
+    photos: createPhotoLibrary({ storage, http: noHttp }),
+    records: noLessonRecorder,
     ...parts,
   };
 }

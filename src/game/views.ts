@@ -1,12 +1,24 @@
 // The trace screen's views: each draws one part of the page from the state record alone, and builds the
 // controls that are made once. The presses they hear go to the core as events; none decides anything itself.
 
+import { encodePath } from '../content/alphabet-art';
 import type { Item } from '../content/items';
 import { getLanguage, LANGUAGES, PLANNED_LANGUAGES } from '../content/languages';
 import type { Subject } from '../content/subjects';
 import { getMode, MODE_ORDER } from '../rules/modes';
 import type { ScreenContext } from './context';
 import { wrapIndex } from './core/items';
+
+/** Our own drawing of a word no emoji shows, sized like the emoji it stands in for. */
+function wordPicture(src: string): HTMLImageElement {
+  const img = document.createElement('img');
+  img.src = encodePath(src);
+  img.alt = '';
+  img.style.width = '1em';
+  img.style.height = '1em';
+  img.style.verticalAlign = 'middle';
+  return img;
+}
 
 /** Soft body and ink of the letter chips, cycled by position so a chip's colour never depends on progress. */
 export const CHIP_TINTS: readonly { name: string; soft: string; ink: string }[] = [
@@ -65,6 +77,7 @@ export function drawLetterInfo(sc: ScreenContext): void {
     c.winHero.textContent = String(n);
   } else {
     c.wordEmoji.textContent = item.emoji;
+    if (item.picture) c.wordEmoji.replaceChildren(wordPicture(item.picture));
     c.storyHero.textContent = item.hero;
     c.winHero.textContent = item.hero;
   }

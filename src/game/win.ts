@@ -1,7 +1,7 @@
 // The win moment on the writing surface, and the reward cards for milestones crossed.
 
 import type { Subject } from '../content/subjects';
-import { getCached, winPicture } from '../platform/images';
+import { winPicture } from '../platform/images';
 import { getMode } from '../rules/modes';
 import type { Milestone } from '../rules/rewards';
 import type { ScreenContext, TraceScreenControls } from './context';
@@ -88,7 +88,7 @@ export function createWinMoment(sc: ScreenContext, confetti: (count: number) => 
   function showWinPhoto(subject: Subject = sc.subject): void {
     const item = sc.st.letter;
     const turn = ++pictureTurn;
-    const cached = subject.hasPhotos && item ? getCached(item.ch) : null;
+    const cached = subject.hasPhotos && item ? sc.services.photos.getCached(item.ch) : null;
     const picture = winPicture(subject, item, cached);
     if (!picture) {
       showScene(c);

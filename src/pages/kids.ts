@@ -1,8 +1,9 @@
 // The children's lesson picker: three big cards a child can choose without reading.
 
 import { SUBJECTS } from '../content/subjects';
-import { store } from '../platform/storage';
+import { browserStore } from '../platform/storage';
 import { buildKidsCards, hasDevanagari, type KidsCard } from '../rules/kids-cards';
+import { startCornerOn } from '../teacher/corner';
 import { startCursor } from '../ui/cursor';
 import { createTourPlayer, type TourStep } from '../ui/tour';
 
@@ -71,4 +72,6 @@ export function renderLessonCards(list: HTMLElement): void {
 startCursor();
 const list = document.getElementById('lesson-cards');
 if (list) renderLessonCards(list);
-createTourPlayer({ storage: store() }).showHintsWhenReady('kids', KIDS_TOUR);
+const storage = browserStore();
+createTourPlayer({ storage }).showHintsWhenReady('kids', KIDS_TOUR);
+startCornerOn(document, storage);

@@ -59,17 +59,5 @@ export function browserStore(): KeyValueStore {
   };
 }
 
-let current: KeyValueStore | null = null;
-
-/** The store every module uses; tests may install another with `setStore`. */
-export function store(): KeyValueStore {
-  current ??= browserStore();
-  return current;
-}
-
-export function setStore(s: KeyValueStore): void {
-  current = s;
-}
-
 // Kept for the modules that still take the record guard from here; the field readers live in rules/fields.
 export { isRecord } from '../rules/fields';
