@@ -4,6 +4,7 @@
 
 import { createTourPlayer, type TourPlayer, type TourStep } from '../ui/tour';
 import type { ScreenContext } from './context';
+import { createGuidePainter } from './guide';
 import {
   addHelpButton,
   dropEarlyFilm,
@@ -116,6 +117,7 @@ export function attachHelp(sc: ScreenContext): TraceHelp {
     previous?.close();
     const handle = openTutorial(item, {
       frames: sc.services.clock.frames,
+      guide: createGuidePainter,
       seen: tours,
       say: (key, o) => say(key, o.interrupt),
       early,

@@ -2,7 +2,9 @@
 // One player per page, made by the page's entry (or screen) with the storage it uses; it holds the tour on screen
 // (its overlay and listeners) until that tour ends, so a second tour always replaces the first.
 
+import { prefersReducedMotion } from '../../platform/motion';
 import type { KeyValueStore } from '../../platform/storage';
+import { trapKeys } from '../dialog';
 import { bubbleWidth, type Placement, place, type Rect } from './placement';
 import { hasSeen, isSkipped, markSeen, skipAll } from './record';
 import { splitBold } from './text';
@@ -135,7 +137,7 @@ export function createTourPlayer(options: TourPlayerOptions): TourPlayer {
     shown?.takeDown();
     shown = null;
     const view = doc.defaultView ?? window;
-    const reduced = () => view.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    const reduced = () => prefersReducedMotion(view);
     const returnFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
     const life = new AbortController();
     const on = { signal: life.signal, capture: true };
@@ -243,37 +245,8 @@ export function createTourPlayer(options: TourPlayerOptions): TourPlayer {
 
     main.addEventListener('click', advance, { signal: life.signal });
     skip.addEventListener('click', skipTour, { signal: life.signal });
-    // The tour's keys run before the screen's own, and go no further.
-    view.addEventListener(
-      'keydown',
-      (e) => {
-        if (e.key === 'Escape') {
-          e.preventDefault();
-          e.stopImmediatePropagation();
-          skipTour();
-        } else if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          e.stopImmediatePropagation();
-          if (!e.repeat) advance();
-        } else if (e.key === 'Tab') {
-          // Focus stays inside the bubble: its two buttons take turns.
-          e.preventDefault();
-          e.stopImmediatePropagation();
-          (doc.activeElement === main ? skip : main).focus({ preventScroll: true });
-        }
-      },
-      on,
-    );
-    view.addEventListener(
-      'keyup',
-      (e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          e.stopImmediatePropagation();
-        }
-      },
-      on,
-    );
+    // The tour's keys run before the screen's own, and go no further; focus stays inside the bubble.
+    trapKeys(view, bubble, { onEscape: skipTour, onActivate: advance, signal: life.signal });
     view.addEventListener('resize', placeSoon, on);
     doc.addEventListener('scroll', placeSoon, { ...on, passive: true });
 
