@@ -350,7 +350,7 @@ test.describe('voices on this device', () => {
     );
     await expect(hindi.locator('.voice__status')).toHaveText(`No Hindi voice. Read romanised by ${DAVID.name}`);
     await hindi.getByRole('button').click();
-    expect(await heard(page)).toEqual([expect.objectContaining({ text: 'A se Apple, yaani seb.', voice: DAVID.name })]);
+    expect(await heard(page)).toEqual([expect.objectContaining({ text: 'Eigh say Apple, yaani seb.', voice: DAVID.name })]);
   });
 
   test('without any synthesiser the panel says so and the console works', async ({ page }) => {

@@ -219,20 +219,20 @@ describe('introKeyFor', () => {
 describe('letterIntro', () => {
   it.each([
     ['hi', false, 'अ से अनार।'],
-    ['hi', true, 'a se anaar.'],
+    ['hi', true, 'a say anaar.'],
     ['ne', false, 'अ बाट अनार।'],
     ['ne', true, 'a bata anaar.'],
-    ['fr', false, 'अ comme अनार.'],
+    ['fr', false, 'a comme anaar.'],
     ['fr', true, 'a kom anaar.'],
-    ['en', false, 'अ is for अनार.'],
+    ['en', false, 'a is for anaar.'],
   ])('%s (roman %s)', (lang, roman, expected) => {
     expect(phrase(lang, 'letterIntro', roman, ANAAR)).toBe(expected);
   });
 
   it('without romanised fields the twin falls back to the character and the word', () => {
-    expect(phrase('hi', 'letterIntro', true, item({ ch: 'क', word: 'कमल' }))).toBe('क se कमल.');
+    expect(phrase('hi', 'letterIntro', true, item({ ch: 'क', word: 'कमल' }))).toBe('क say कमल.');
     expect(phrase('hi', 'letterIntro', true, item({ ch: 'क', word: 'कमल', roman: ' ', wordRoman: '' }))).toBe(
-      'क se कमल.',
+      'क say कमल.',
     );
   });
 });
@@ -240,17 +240,17 @@ describe('letterIntro', () => {
 describe('latinIntro', () => {
   it.each([
     ['Hindi with a Hindi word', 'hi', false, APPLE, 'A से Apple, यानी सेब।'],
-    ['Hindi romanised with a Hindi word', 'hi', true, APPLE, 'A se Apple, yaani seb.'],
+    ['Hindi romanised with a Hindi word', 'hi', true, APPLE, 'Eigh say Apple, yaani seb.'],
     ['Hindi without a Hindi word', 'hi', false, item({ ch: 'B', word: 'Ball' }), 'B से Ball।'],
     [
       'Hindi romanised with a Hindi word but no romanisation',
       'hi',
       true,
       item({ ch: 'A', word: 'Apple', hindiWord: 'सेब' }),
-      'A se Apple.',
+      'Eigh say Apple.',
     ],
     ['Nepali with a gloss', 'ne', false, APPLE, 'A बाट Apple, मतलब स्याउ।'],
-    ['Nepali romanised with a gloss', 'ne', true, APPLE, 'A bata Apple, matlab syau.'],
+    ['Nepali romanised with a gloss', 'ne', true, APPLE, 'Eigh bata Apple, matlab syau.'],
     [
       'Nepali for a word missing from the glossary, never the Hindi gloss',
       'ne',
@@ -266,7 +266,7 @@ describe('latinIntro', () => {
       'X bata X-ray, matlab eks ray.',
     ],
     ['French for an English picture word', 'fr', false, APPLE, 'A comme Apple, c’est-à-dire une pomme.'],
-    ['French romanised for an English picture word', 'fr', true, APPLE, 'A kom Apple, set-ah-deer oon pom.'],
+    ['French romanised for an English picture word', 'fr', true, APPLE, 'Eigh kom Apple, set-ah-deer oon pom.'],
     ['French for an unglossed English word', 'fr', false, item({ ch: 'A', word: 'Ant' }), 'A comme Ant.'],
     ['French for a French letter', 'fr', false, AVION, 'A comme avion.'],
     ['French romanised for a French letter', 'fr', true, AVION, 'ah kom ah-vyon.'],
@@ -294,7 +294,7 @@ describe('numberIntro', () => {
     ['hi', false, 0, 'शून्य। कुछ भी नहीं।'],
     ['hi', false, 3, 'तीन। गिनो: एक, दो, तीन।'],
     ['hi', true, 0, 'Shoonya. Kuch bhi nahin.'],
-    ['hi', true, 2, 'do. Gino: ek, do.'],
+    ['hi', true, 2, 'doh. Ghinno: ek, doh.'],
     ['ne', false, 0, 'शून्य। केही पनि छैन।'],
     ['ne', false, 2, 'दुई। गनौं: एक, दुई।'],
     ['ne', true, 0, 'Shunya. Kehi pani chhaina.'],
@@ -302,7 +302,7 @@ describe('numberIntro', () => {
     ['fr', false, 0, 'Zéro. Il n’y a rien du tout.'],
     ['fr', false, 3, 'trois. Comptons\u202f: un, deux, trois.'],
     ['fr', true, 0, 'Zay-ro. Eel nyah ryan du too.'],
-    ['fr', true, 9, 'nuf. Kon-ton : an, duh, trwah, katr, sank, sees, set, weet, nuf.'],
+    ['fr', true, 9, 'nuf. Kon-ton : an, duh, troo-ah, katr, sank, sees, set, weet, nuf.'],
     ['en', false, 0, 'Zero. That means none at all.'],
   ])('%s (roman %s) for %i', (lang, roman, count, expected) => {
     expect(phrase(lang, 'numberIntro', roman, digit(count, 'Word'))).toBe(expected);

@@ -152,7 +152,16 @@ function present(value: string | undefined): value is string {
 }
 
 const romanOf = (item: Item): string => (present(item.roman) ? item.roman : item.ch);
+
+/**
+ * A Latin capital inside a romanised line, as an English voice must read it: a lone "A" is read as the article
+ * ("uh"), so it is spelled as its name; every other capital reads as its name already.
+ */
+const latinName = (ch: string): string => (ch === 'A' ? 'Eigh' : ch);
 const wordRomanOf = (item: Item): string => (present(item.wordRoman) ? item.wordRoman : item.word);
+
+/** Text that holds Devanagari, which only a Hindi or Nepali voice reads. */
+export const isDevanagari = (text: string): boolean => /[\u0900-\u097f]/.test(text);
 
 /** Wraps an item builder so a call without an item says nothing instead of failing. */
 function withItem(build: (item: Item) => string): Builder {
@@ -242,7 +251,7 @@ const HINDI_NUMBERS: NumberWords = ['शून्य', 'एक', 'दो', 'त�
 const HINDI_NUMBERS_ROMAN: NumberWords = [
   'shoonya',
   'ek',
-  'do',
+  'doh',
   'teen',
   'chaar',
   'paanch',
@@ -269,7 +278,7 @@ const FRENCH_NUMBERS_ROMAN: NumberWords = [
   'zay-ro',
   'an',
   'duh',
-  'trwah',
+  'troo-ah',
   'katr',
   'sank',
   'sees',
@@ -314,13 +323,15 @@ function numberIntro(row: CountingRow): Builder {
 
 const HI: PhraseTable = {
   letterIntro: withItem((it) => `${it.ch} से ${it.word}।`),
-  letterIntroRoman: withItem((it) => `${romanOf(it)} se ${wordRomanOf(it)}.`),
+  letterIntroRoman: withItem((it) => `${romanOf(it)} say ${wordRomanOf(it)}.`),
   latinIntro: withItem((it) =>
     present(it.hindiWord) ? `${it.ch} से ${it.word}, यानी ${it.hindiWord}।` : `${it.ch} से ${it.word}।`,
   ),
   // The Latin letter is said as itself here: an English voice already knows its name.
   latinIntroRoman: withItem((it) =>
-    present(it.hindiRoman) ? `${it.ch} se ${it.word}, yaani ${it.hindiRoman}.` : `${it.ch} se ${it.word}.`,
+    present(it.hindiRoman)
+      ? `${latinName(it.ch)} say ${it.word}, yaani ${it.hindiRoman}.`
+      : `${latinName(it.ch)} say ${it.word}.`,
   ),
   numberIntro: numberIntro({
     zero: 'शून्य। कुछ भी नहीं।',
@@ -330,12 +341,12 @@ const HI: PhraseTable = {
   numberIntroRoman: numberIntro({
     zero: 'Shoonya. Kuch bhi nahin.',
     words: HINDI_NUMBERS_ROMAN,
-    sentence: (name, list) => `${name}. Gino: ${list}.`,
+    sentence: (name, list) => `${name}. Ghinno: ${list}.`,
   }),
   strokeNext: withText((n) => `बहुत अच्छे! अब ${n} नंबर की लाइन।`),
   strokeNextRoman: withText((n) => `Bahut achhe! Ab line number ${n}.`),
   tryAgain: 'फिर से बड़े बिंदु से शुरू करो!',
-  tryAgainRoman: 'Phir se bade bindu se shuru karo!',
+  tryAgainRoman: 'Phir say bade bin-doo say shuru karo!',
   ready: 'तैयार? शुरू!',
   readyRoman: 'Taiyaar? Shuru!',
   drawFree: 'जो मन करे बनाओ!',
@@ -359,7 +370,7 @@ const HI: PhraseTable = {
   tourPensRoman:
     'Pen badalne ke liye beech wali pencil par tap karo. Upar ke bindu line ki motaai chunte hain, neeche ke gole rang.',
   tourLaunch: 'दो और खेल: एंडलेस रन एक गेम है, और फ्री ड्रॉ एक खाली पन्ना।',
-  tourLaunchRoman: 'Do aur khel: Endless Run ek game hai, aur Free Draw ek khaali panna.',
+  tourLaunchRoman: 'Doh aur khel: Endless Run ek game hai, aur Free Draw ek khaali panna.',
   tourStory: 'हर अक्षर की एक कहानी है। सुनने के लिए यहाँ टैप करो।',
   tourStoryRoman: 'Har akshar ki ek kahaani hai. Sunne ke liye yahaan tap karo.',
   tourHelp: 'कुछ समझ नहीं आया? यह बटन दबाओ और फ़िल्म फिर से देखो।',
@@ -391,7 +402,7 @@ const NE: PhraseTable = {
   }),
   latinIntroRoman: withItem((it) => {
     const g = glossed(NEPALI_GLOSSARY, it.word, true);
-    return g ? `${it.ch} bata ${it.word}, matlab ${g}.` : `${it.ch} bata ${it.word}.`;
+    return g ? `${latinName(it.ch)} bata ${it.word}, matlab ${g}.` : `${latinName(it.ch)} bata ${it.word}.`;
   }),
   numberIntro: numberIntro({
     zero: 'शून्य। केही पनि छैन।',
@@ -483,11 +494,14 @@ function frenchLatinIntroRoman(it: Item): string {
     return present(it.accentRoman) ? `${roman}, ${it.accentRoman}, ${link} ${word}.` : `${roman} ${link} ${word}.`;
   }
   const g = glossed(FRENCH_GLOSSARY, it.word, true);
-  return g ? `${roman} kom ${it.word}, set-ah-deer ${g}.` : `${roman} kom ${it.word}.`;
+  return g ? `${latinName(roman)} kom ${it.word}, set-ah-deer ${g}.` : `${latinName(roman)} kom ${it.word}.`;
 }
 
 const FR: PhraseTable = frenchTypography({
-  letterIntro: withItem((it) => `${it.ch} comme ${it.word}.`),
+  // A French voice cannot read Devanagari: a Hindi letter is named by its romanised name and word.
+  letterIntro: withItem((it) =>
+    isDevanagari(it.ch) ? `${romanOf(it)} comme ${wordRomanOf(it)}.` : `${it.ch} comme ${it.word}.`,
+  ),
   letterIntroRoman: withItem((it) => `${romanOf(it)} kom ${wordRomanOf(it)}.`),
   latinIntro: withItem(frenchLatinIntro),
   latinIntroRoman: withItem(frenchLatinIntroRoman),
@@ -511,7 +525,7 @@ const FR: PhraseTable = frenchTypography({
   drawFree: 'Dessine ce que tu veux !',
   drawFreeRoman: 'Deh-seen suh kuh tu vuh !',
   saved: 'Ton dessin est enregistré !',
-  savedRoman: 'Ton deh-san ay ahn-ruh-zhees-tray !',
+  savedRoman: 'Ton deh-san eigh ahn-ruh-zhees-tray !',
   praise: ['Bravo !', 'Très bien !', 'Super !', 'Magnifique !', 'C’est parfait !', 'Formidable !'],
   praiseRoman: ['Bra-vo !', 'Tray byan !', 'Su-pair !', 'Ma-nyee-feek !', 'Say par-feh !', 'For-mee-dabl !'],
   locked: withNumberAndLabel((n, what) => `Encore ${n} exercices pour débloquer ${what} !`),
@@ -530,7 +544,7 @@ const FR: PhraseTable = frenchTypography({
   tourPensRoman:
     'Toosh luh kray-on oh meel-yuh poor shan-zhay duh stee-lo. Lay pwan reg-luh lay-peh-sur du tray, lay ron lah koo-lur.',
   tourLaunch: 'Encore deux choses : Endless Run est un jeu, et Free Draw une page blanche.',
-  tourLaunchRoman: 'An-kor duh shohz : Endless Run ay an zhuh, ay Free Draw oon pahzh blansh.',
+  tourLaunchRoman: 'An-kor duh shohz : Endless Run eigh an zhuh, eigh Free Draw oon pahzh blansh.',
   tourStory: 'Chaque lettre a son histoire. Touche ici pour l’écouter.',
   tourStoryRoman: 'Shak letr ah son ees-twahr. Toosh ee-see poor lay-koo-tay.',
   tourHelp: 'Besoin d’aide ? Appuie ici pour revoir le film.',
@@ -542,13 +556,19 @@ const FR: PhraseTable = frenchTypography({
   filmLift: 'Ne lève pas le doigt au milieu. Sinon, le trait recommence.',
   filmLiftRoman: 'Nuh lev pah luh dwah oh meel-yuh. See-non, luh tray ruh-ko-mans.',
   filmOneByOne: 'Un trait à la fois. Finis-en un, et le numéro suivant apparaît.',
-  filmOneByOneRoman: 'An tray ah lah fwah. Fee-nee-zan an, ay luh nu-may-ro swee-van ah-pah-reh.',
+  filmOneByOneRoman: 'An tray ah lah fwah. Fee-nee-zan an, eigh luh nu-may-ro swee-van ah-pah-reh.',
   filmDone: 'Voilà la lettre entière ! Ensuite, on la dit et on te propose la suivante.',
-  filmDoneRoman: 'Vwah-lah lah letr an-tyair ! An-sweet, on lah dee ay on tuh pro-pohz lah swee-vant.',
+  filmDoneRoman: 'Vwah-lah lah letr an-tyair ! An-sweet, on lah dee eigh on tuh pro-pohz lah swee-vant.',
 });
 
 const EN: PhraseTable = {
-  letterIntro: withItem((it) => `${it.ch} is for ${it.word}.`),
+  // An English voice cannot read Devanagari: a Hindi letter is named by its romanised name and word, then what
+  // the word means.
+  letterIntro: withItem((it) => {
+    if (!isDevanagari(it.ch)) return `${it.ch} is for ${it.word}.`;
+    const meaning = present(it.meaning) ? `, ${it.meaning.toLowerCase()}` : '';
+    return `${romanOf(it)} is for ${wordRomanOf(it)}${meaning}.`;
+  }),
   latinIntro: withItem((it) =>
     isFrenchItem(it) && present(it.meaning)
       ? `${it.ch} is for ${it.word} — ${it.meaning}.`
