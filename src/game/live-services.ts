@@ -4,7 +4,15 @@
 import { getAudioFlags, setMusicEnabled, setSfxEnabled, unlock } from '../audio/engine';
 import { startMusic } from '../audio/music';
 import { sfxCheckpoint, sfxChomp, sfxOops, sfxScribble, sfxStrokeDone, sfxTwinkle, sfxWin } from '../audio/sfx';
-import { hasVoiceFor, initSpeech, narrationLogLine, onVoicesChanged, speak } from '../audio/speech';
+import {
+  hasVoiceFor,
+  initSpeech,
+  isNativeSpeech,
+  listVoices,
+  narrationLogLine,
+  onVoicesChanged,
+  speak,
+} from '../audio/speech';
 import { random } from '../platform/random';
 import { store } from '../platform/storage';
 import { classRecordsFor } from '../teacher';
@@ -44,6 +52,7 @@ export function liveServices(): TraceServices {
       speak,
       hasVoiceFor,
       onVoicesChanged,
+      voicesKnown: () => isNativeSpeech() || listVoices().length > 0,
     },
     clock: { now: () => performance.now(), frames: createFrameClock() },
     random,

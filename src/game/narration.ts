@@ -1,10 +1,22 @@
 // What the trace screen says: phrases in the chosen narration language, read in Latin letters when the device has
 // no voice for it, and the item's name, story and praise.
+//
+// Three rules keep every line sayable. A line asked for before the browser has listed its voices waits for the list
+// (a second at most), so the first words of a visit are not read romanised only because the voices came late. A
+// story in a language no voice on the device reads is not handed to another voice: the item's own name is said and
+// the picture tells the rest. A stroke prompt is about the stroke the child is on now: it cuts what is being said
+// instead of queueing behind it, so it never arrives for a stroke already done.
 
 import type { Item } from '../content/items';
 import { getLanguage, introKeyFor, type Language, phrase, phraseFrom } from '../content/languages';
 import type { Subject } from '../content/subjects';
 import type { SpeechService } from './services';
+
+/** The longest a line waits for the voice list on a first visit. */
+export const VOICE_WAIT_MS = 1000;
+
+/** Phrases about the stroke in hand: out of date as soon as the next one is asked for. */
+const PROMPTS: ReadonlySet<string> = new Set(['strokeNext', 'tryAgain']);
 
 export interface Narrator {
   /** A phrase of the narration language. */
@@ -21,7 +33,15 @@ export interface Narrator {
   languageLabel(l: Language): string;
 }
 
-export function createNarrator(speech: () => SpeechService, language: () => string, subject: Subject): Narrator {
+type Later = (ms: number, fn: () => void) => unknown;
+const defaultLater: Later = (ms, fn) => setTimeout(fn, ms);
+
+export function createNarrator(
+  speech: () => SpeechService,
+  language: () => string,
+  subject: Subject,
+  later: Later = defaultLater,
+): Narrator {
   const lang = () => getLanguage(language());
   const romanised = (l: Language = lang()) => !speech().hasVoiceFor(l);
   const speak: SpeechService['speak'] = (text, o) => speech().speak(text, o);
@@ -32,38 +52,86 @@ export function createNarrator(speech: () => SpeechService, language: () => stri
   /** The voice reading the narration can also read the story: English any of them reads, another only its own. */
   const storyFitsNarration = () => storyLang.id === 'en' || (lang().id === storyLang.id && !romanised());
 
+  // Lines asked for before the voice list arrived, in order; null once it has (or the wait is over).
+  let waiting: (() => void)[] | null = null;
+  let settled = false;
+  const flush = () => {
+    if (settled) return;
+    settled = true;
+    const lines = waiting ?? [];
+    waiting = null;
+    for (const line of lines) line();
+  };
+  /** Runs a line now, or once the voices are listed: which voice reads it is decided when it is said. */
+  const whenVoices = (line: () => void) => {
+    const known = speech().voicesKnown;
+    if (settled || !known || known()) {
+      settled = true;
+      line();
+      return;
+    }
+    if (waiting) {
+      waiting.push(line);
+      return;
+    }
+    waiting = [line];
+    const detach = speech().onVoicesChanged(() => {
+      detach();
+      flush();
+    });
+    later(VOICE_WAIT_MS, () => {
+      detach();
+      flush();
+    });
+  };
+
   return {
     say(key, o, ...args) {
-      const l = lang();
-      const text = phrase(l.id, key, romanised(l), ...args);
-      if (text) speak(text, { ...o, lang: l });
+      whenVoices(() => {
+        const l = lang();
+        const text = phrase(l.id, key, romanised(l), ...args);
+        const options = PROMPTS.has(key) ? { ...o, interrupt: true } : o;
+        if (text) speak(text, { ...options, lang: l });
+      });
     },
     sayText(text, o = {}) {
-      speak(text, { ...o, lang: lang() });
+      whenVoices(() => speak(text, { ...o, lang: lang() }));
     },
     sayPlain(text, rate = 0.95) {
-      speak(text, { rate });
+      whenVoices(() => speak(text, { rate }));
     },
     spokenName,
     intro(item) {
-      const story = item.story.lines[0] ?? '';
-      if (storyFitsNarration()) {
-        speak(`${spokenName(item)} ${story}`.trim(), { lang: lang() });
-        return;
-      }
-      // A romanised or other-language voice would mangle the story's own words: they follow in a voice of
-      // their language when the device has one, and are left out when it has none.
-      speak(spokenName(item), { lang: lang() });
-      if (story && !romanised(storyLang)) speak(story, { lang: storyLang, interrupt: false });
+      whenVoices(() => {
+        const story = item.story.lines[0] ?? '';
+        if (storyFitsNarration()) {
+          speak(`${spokenName(item)} ${story}`.trim(), { lang: lang() });
+          return;
+        }
+        // A romanised or other-language voice would mangle the story's own words: they follow in a voice of
+        // their language when the device has one, and are left out when it has none.
+        speak(spokenName(item), { lang: lang() });
+        if (story && !romanised(storyLang)) speak(story, { lang: storyLang, interrupt: false });
+      });
     },
     story(item) {
-      const text = `${item.story.title}. ${item.story.lines.join(' ')}`;
-      const own = !storyFitsNarration() && !romanised(storyLang);
-      speak(text, { lang: own ? storyLang : lang(), rate: 0.9 });
+      whenVoices(() => {
+        const text = `${item.story.title}. ${item.story.lines.join(' ')}`;
+        if (storyFitsNarration()) {
+          speak(text, { lang: lang(), rate: 0.9 });
+          return;
+        }
+        // No voice of the narration reads the story's words: a voice of their own language does, and with none
+        // on the device the item's name is said and the picture tells the story.
+        if (!romanised(storyLang)) speak(text, { lang: storyLang, rate: 0.9 });
+        else speak(spokenName(item), { lang: lang(), rate: 0.9 });
+      });
     },
     praise(practices, item) {
-      const praise = phraseFrom(lang().id, 'praise', romanised(), practices);
-      speak(item ? `${praise} ${spokenName(item)}` : praise, { lang: lang(), rate: 0.95 });
+      whenVoices(() => {
+        const praise = phraseFrom(lang().id, 'praise', romanised(), practices);
+        speak(item ? `${praise} ${spokenName(item)}` : praise, { lang: lang(), rate: 0.95 });
+      });
     },
     languageLabel(l) {
       return romanised(l) ? `${l.label} (roman)` : l.label;
