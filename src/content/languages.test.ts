@@ -152,19 +152,19 @@ describe('phrase resolution', () => {
   });
 
   it.each([
-    ['hi', false, 'locked', 'Rainbow खोलने के लिए 3 और अभ्यास करो!'],
-    ['hi', true, 'locked', 'Rainbow kholne ke liye 3 aur abhyaas karo!'],
-    ['ne', false, 'locked', 'Rainbow खोल्न अझै 3 पटक अभ्यास गर!'],
-    ['fr', true, 'locked', 'An-kor 3 eg-zair-sees poor day-blo-kay Rainbow !'],
-    ['fr', false, 'locked', 'Encore 3 exercices pour débloquer Rainbow\u202f!'],
+    ['hi', false, 'locked', 'इंद्रधनुष खोलने के लिए 3 और अभ्यास करो!'],
+    ['hi', true, 'locked', 'indradhanush kholne ke liye 3 aur abhyaas karo!'],
+    ['ne', false, 'locked', 'इन्द्रेणी खोल्न अझै 3 पटक अभ्यास गर!'],
+    ['fr', true, 'locked', 'An-kor 3 eg-zair-sees poor day-blo-kay lark-an-syel !'],
+    ['fr', false, 'locked', 'Encore 3 exercices pour débloquer l’arc-en-ciel\u202f!'],
     ['en', false, 'locked', 'Practise 3 more to unlock the Rainbow!'],
   ])('%s %s %s puts the count and the label in place', (lang, roman, key, expected) => {
     expect(phrase(lang, key, roman, 3, 'Rainbow')).toBe(expected);
   });
 
   it.each([
-    ['hi', true, 'Tumne Rainbow khol diya!'],
-    ['fr', false, 'Tu as débloqué Rainbow\u202f!'],
+    ['hi', true, 'Tumne indradhanush khol diya!'],
+    ['fr', false, 'Tu as débloqué l’arc-en-ciel\u202f!'],
     ['en', false, 'You unlocked the Rainbow!'],
   ])('unlocked in %s (roman %s) names the reward', (lang, roman, expected) => {
     expect(phrase(lang, 'unlocked', roman, 'Rainbow')).toBe(expected);
@@ -354,5 +354,34 @@ describe('French typography and address', () => {
     expect(all).not.toMatch(/\b(Prêt|Perdu)\b/);
     expect(phrase('fr', 'ready', false)).toBe('Attention… C’est parti\u202f!');
     expect(phrase('fr', 'tourHelp', false)).toBe('Besoin d’aide\u202f? Appuie ici pour revoir le film.');
+  });
+});
+
+describe('reward names in the child’s language', () => {
+  it.each([
+    ['hi', false, 'Purple', 'तुमने बैंगनी खोल दिया!'],
+    ['hi', true, 'Fire Pen', 'Tumne aag pen khol diya!'],
+    ['ne', false, 'Magic Wand', 'तिमीले जादुको छडी खोल्यौ!'],
+    ['fr', false, 'Purple', 'Tu as débloqué le violet\u202f!'],
+    ['fr', false, 'Star Pen', 'Tu as débloqué le stylo étoile\u202f!'],
+    ['fr', true, 'Bubble Pen', 'Tu ah day-blo-kay luh stee-lo bul !'],
+    ['en', false, 'Purple', 'You unlocked the Purple!'],
+    ['hi', false, 'Unknown Thing', 'तुमने Unknown Thing खोल दिया!'],
+  ])('%s (roman %s) names %s in the language', (lang, roman, label, expected) => {
+    expect(phrase(lang, 'unlocked', roman, label)).toBe(expected);
+  });
+});
+
+describe('the run-over line', () => {
+  it.each([
+    ['en', false, 'runOver', 0, 'Good try! Run again!'],
+    ['en', false, 'runOver', 1, 'Good run! 1 letter!'],
+    ['en', false, 'runBest', 7, 'New best score! 7 letters!'],
+    ['hi', false, 'runOver', 4, 'बढ़िया दौड़! 4 अक्षर!'],
+    ['hi', true, 'runBest', 4, 'Naya record! 4 akshar!'],
+    ['ne', false, 'runOver', 2, 'राम्रो दौड! 2 अक्षर!'],
+    ['fr', false, 'runOver', 3, 'Belle course\u202f! 3 lettres\u202f!'],
+  ])('%s (roman %s) %s for %i', (lang, roman, key, n, expected) => {
+    expect(phrase(lang, key, roman, n)).toBe(expected);
   });
 });

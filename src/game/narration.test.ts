@@ -199,7 +199,7 @@ describe('the first line of a visit', () => {
 });
 
 describe('stroke prompts', () => {
-  it.each(['strokeNext', 'tryAgain'])('%s cuts what is being said instead of queueing behind it', (key) => {
+  it.each(['strokeNext', 'tryAgain'])('%s cuts a story and replaces an older prompt instead of queueing', (key) => {
     const { speech, lines } = speechWith(['en']);
     const voice = createNarrator(
       () => speech,
@@ -212,6 +212,18 @@ describe('stroke prompts', () => {
     expect(lines.slice(1).map((l) => l.queued)).toEqual([false, false]);
   });
 
+  it('waits behind the introduction and the praise, which are short', () => {
+    const { speech, lines } = speechWith(['en']);
+    const voice = createNarrator(
+      () => speech,
+      () => 'en',
+      getSubject('letters'),
+    );
+    voice.intro(getSubject('letters').items[0]!);
+    voice.say('strokeNext', { rate: 1, interrupt: false }, 2);
+    expect(lines.at(-1)?.queued).toBe(true);
+  });
+
   it('other lines keep asking to queue', () => {
     const { speech, lines } = speechWith(['en']);
     createNarrator(
@@ -220,5 +232,35 @@ describe('stroke prompts', () => {
       getSubject('letters'),
     ).say('unlocked', { interrupt: false }, 'Purple');
     expect(lines[0]?.queued).toBe(true);
+  });
+});
+
+describe('the mode goal', () => {
+  it.each([
+    ['hi', ['hi'], 'crayon', /क्रेयॉन/],
+    ['hi', [], 'crayon', /^Raaste par rang bharo/],
+    ['ne', ['ne'], 'classic', /थोप्ला/],
+    ['fr', ['fr'], 'snake', /^Guide ton personnage/],
+    ['en', ['en'], 'sparkle', /^Draw with stardust/],
+  ] as const)('is said in %s (voices %j) for %s', (language, voices, mode, text) => {
+    const { speech, lines } = speechWith(voices);
+    createNarrator(
+      () => speech,
+      () => language,
+      getSubject('letters'),
+    ).goal(mode, 'English goal.');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]?.text).toMatch(text);
+    expect(lines[0]?.lang).toBe(language);
+  });
+
+  it('falls back to the mode’s own English line for a mode no table knows', () => {
+    const { speech, lines } = speechWith(['hi']);
+    createNarrator(
+      () => speech,
+      () => 'hi',
+      getSubject('letters'),
+    ).goal('newmode', 'English goal.');
+    expect(lines).toEqual([{ text: 'English goal.', lang: undefined, queued: false }]);
   });
 });

@@ -4,8 +4,9 @@
 // Three rules keep every line sayable. A line asked for before the browser has listed its voices waits for the list
 // (a second at most), so the first words of a visit are not read romanised only because the voices came late. A
 // story in a language no voice on the device reads is not handed to another voice: the item's own name is said and
-// the picture tells the rest. A stroke prompt is about the stroke the child is on now: it cuts what is being said
-// instead of queueing behind it, so it never arrives for a stroke already done.
+// the picture tells the rest. A stroke prompt is about the stroke the child is on now: behind an introduction or
+// praise it waits its turn, but it replaces a prompt still waiting and cuts a story short rather than queueing
+// behind it, so it never arrives for a stroke already done.
 
 import type { Item } from '../content/items';
 import { getLanguage, introKeyFor, type Language, phrase, phraseFrom } from '../content/languages';
@@ -23,8 +24,10 @@ export interface Narrator {
   say(key: string, options: { rate?: number; interrupt?: boolean }, ...args: (number | string)[]): void;
   /** Any text, in the narration language's voice. */
   sayText(text: string, options?: { rate?: number }): void;
-  /** A sentence with no narration language (goals, run results): the default voice reads it. */
+  /** A sentence with no narration language: the default voice reads it. */
   sayPlain(text: string, rate?: number): void;
+  /** A mode's goal in the narration language; `english` when the language has no line for the mode. */
+  goal(modeId: string, english: string): void;
   spokenName(item: Item): string;
   intro(item: Item): void;
   story(item: Item): void;
@@ -51,6 +54,9 @@ export function createNarrator(
   const storyLang = getLanguage(subject.isDevanagari ? 'hi' : (subject.defaultLanguage ?? 'en'));
   /** The voice reading the narration can also read the story: English any of them reads, another only its own. */
   const storyFitsNarration = () => storyLang.id === 'en' || (lang().id === storyLang.id && !romanised());
+
+  // What was said last: a prompt after a prompt or a story is the newer news.
+  let last: 'prompt' | 'story' | 'other' = 'other';
 
   // Lines asked for before the voice list arrived, in order; null once it has (or the wait is over).
   let waiting: (() => void)[] | null = null;
@@ -90,19 +96,38 @@ export function createNarrator(
       whenVoices(() => {
         const l = lang();
         const text = phrase(l.id, key, romanised(l), ...args);
-        const options = PROMPTS.has(key) ? { ...o, interrupt: true } : o;
+        const prompt = PROMPTS.has(key);
+        const options = prompt && last !== 'other' ? { ...o, interrupt: true } : o;
+        last = prompt ? 'prompt' : 'other';
         if (text) speak(text, { ...options, lang: l });
       });
     },
     sayText(text, o = {}) {
-      whenVoices(() => speak(text, { ...o, lang: lang() }));
+      whenVoices(() => {
+        last = 'other';
+        speak(text, { ...o, lang: lang() });
+      });
     },
     sayPlain(text, rate = 0.95) {
-      whenVoices(() => speak(text, { rate }));
+      whenVoices(() => {
+        last = 'other';
+        speak(text, { rate });
+      });
+    },
+    goal(modeId, english) {
+      whenVoices(() => {
+        last = 'other';
+        const l = lang();
+        const key = `goal${modeId.charAt(0).toUpperCase()}${modeId.slice(1)}`;
+        const text = phrase(l.id, key, romanised(l));
+        if (text) speak(text, { lang: l, rate: 0.95 });
+        else speak(english, { rate: 0.95 });
+      });
     },
     spokenName,
     intro(item) {
       whenVoices(() => {
+        last = 'other';
         const story = item.story.lines[0] ?? '';
         if (storyFitsNarration()) {
           speak(`${spokenName(item)} ${story}`.trim(), { lang: lang() });
@@ -116,6 +141,7 @@ export function createNarrator(
     },
     story(item) {
       whenVoices(() => {
+        last = 'story';
         const text = `${item.story.title}. ${item.story.lines.join(' ')}`;
         if (storyFitsNarration()) {
           speak(text, { lang: lang(), rate: 0.9 });
@@ -129,6 +155,7 @@ export function createNarrator(
     },
     praise(practices, item) {
       whenVoices(() => {
+        last = 'other';
         const praise = phraseFrom(lang().id, 'praise', romanised(), practices);
         speak(item ? `${praise} ${spokenName(item)}` : praise, { lang: lang(), rate: 0.95 });
       });

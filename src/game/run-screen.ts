@@ -153,7 +153,7 @@ export function createRunScreen(sc: Screen): RunScreen {
     c.runOver.hidden = false;
     services.sound.play('win');
     if (newBest) sc.ops.confetti(RUN_OVER_CONFETTI);
-    sc.voice.sayPlain(newBest ? `New best score! ${run.letters} letters!` : `Good run! ${run.letters} letters!`);
+    sc.voice.say(newBest ? 'runBest' : 'runOver', { rate: 0.95 }, run.letters);
     refreshBestLabel();
   }
 

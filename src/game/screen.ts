@@ -592,7 +592,7 @@ export function createTraceScreen(controls: TraceScreenControls, services: Trace
     startOver();
     saveProgress();
     services.sound.startMusic(mode.id);
-    if (!options.silent) sc.voice.sayPlain(mode.goalHint);
+    if (!options.silent) sc.voice.goal(mode.id, mode.goalHint);
   }
 
   function drawGuide(): void {
