@@ -5,11 +5,12 @@ import { defineConfig } from '@playwright/test';
  * The system Chromium, else the one carried by the `@sparticuz/chromium` package (see scripts/browser.mjs). The
  * config is read synchronously, so the helper runs as a child process; it unpacks the packaged browser only once.
  */
-function findChromium(): { executablePath: string; env: Record<string, string> } {
+function findChromium(): { executablePath: string; env: Record<string, string>; args?: string[] } {
   try {
     const found = JSON.parse(execFileSync(process.execPath, ['scripts/browser.mjs'], { encoding: 'utf8' })) as {
       executablePath: string;
       env: Record<string, string>;
+      args?: string[];
     };
     return found;
   } catch (e) {
@@ -39,6 +40,7 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: browser.executablePath,
+      ...(browser.args?.length ? { args: browser.args } : {}),
       ...(Object.keys(browser.env).length > 0 ? { env: { ...process.env, ...browser.env } } : {}),
     },
   },

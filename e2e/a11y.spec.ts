@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { RUN_BEST_KEY } from '../src/rules/run';
+import { RUN_BEST_KEY } from '../src/game/run-best';
 import { holdClock } from './support/page';
 import { expect, type Page, test } from './support/test';
 import { openTrace, traceItem } from './support/trace';

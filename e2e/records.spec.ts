@@ -258,6 +258,28 @@ test.describe('two tabs of the app', () => {
     expect(stars(rec, 'letters')).toEqual({ '11': 3, '12': 3 });
   });
 
+  test('a tab that kept its mode and case never winds back the ones another tab chose', async ({ context }) => {
+    const idle = await context.newPage();
+    const busy = await context.newPage();
+    await openTrace(idle, '?item=A');
+    await openTrace(busy, '?item=A');
+    await busy.bringToFront();
+    await busy.locator('#modeRow [data-mode="crayon"]').click();
+    await busy.locator('#caseToggle').click();
+    await busy.locator('#sfxToggle').click();
+    await expect(busy.locator('#caseToggle')).toHaveText('aA');
+    // The idle tab takes the sound choice, so it has seen the save; it keeps showing its own mode and case.
+    await expect(idle.locator('#sfxToggle')).toHaveAttribute('aria-pressed', 'true');
+    await expect(idle.locator('body')).toHaveAttribute('data-mode', 'classic');
+    await expect(idle.locator('#caseToggle')).toHaveText('Aa');
+    await idle.bringToFront();
+    await idle.locator('#letterPicker [data-index="3"]').click();
+    await expect(idle.locator('#wordLetter')).toHaveText('D');
+    const rec = (await storedProgress(idle)) as { mode: string; uppercase: boolean; sfx: boolean };
+    expect(rec).toMatchObject({ mode: 'crayon', uppercase: false, sfx: true });
+    expect(rec).toMatchObject({ subjectProgress: { letters: { letterIndex: 3 } } });
+  });
+
   test('a milestone reached in one tab unlocks its pens in the other', async ({ context }) => {
     const seeded = { practices: 4, letterCounts: { '0': 4 }, subjectProgress: { letters: { stars: {} } } };
     await context.addInitScript((rec) => {

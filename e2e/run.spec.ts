@@ -1,5 +1,6 @@
 import { LETTERS } from '../src/content/letters';
 import type { TraceScreen } from '../src/game';
+import { type Heard, installSynth } from './support/synth';
 import { expect, type Page, test } from './support/test';
 import { openTrace, storedProgress, traceItem } from './support/trace';
 
@@ -169,4 +170,33 @@ test('a finished item is recorded for the class once; an item cleared in a run n
   await expect(page.locator('#runPopup')).toBeVisible();
   expect(await storedProgress(page)).toMatchObject({ practices: 2 });
   expect(await taught()).toEqual(['letters:A']);
+});
+
+test('quitting a run says nothing and goes back to the item the child had chosen', async ({ page }) => {
+  await page.addInitScript(installSynth, {
+    mode: 'scripted' as const,
+    voices: [{ name: 'English', lang: 'en-US', localService: true }],
+  });
+  await page.clock.install();
+  await openTrace(page, '?item=M');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.locator('#runStartBtn').click();
+  // Clear items until the run shows one the child did not choose, so the way back is seen to move.
+  while ((await page.locator('#wordLetter').textContent()) === 'M') {
+    await clearCurrent(page);
+    await page.clock.runFor(900);
+  }
+  await expect(page.locator('#wordLetter')).not.toHaveText('M');
+  const spoken = () =>
+    page.evaluate(() => (window as unknown as { __heard: Heard[] }).__heard.filter((h) => h.kind === 'speak').length);
+  const before = await spoken();
+  await page.locator('#runQuitBtn').click();
+  await expect(page.locator('body')).not.toHaveClass(/running/);
+  await expect(page.locator('#wordLetter')).toHaveText('M');
+  await expect(page.locator('#letterPicker [data-index="12"]')).toHaveAttribute('aria-current', 'true');
+  await page.clock.runFor(2000);
+  expect(await spoken()).toBe(before);
+  expect((await storedProgress(page)) as { subjectProgress?: { letters?: { letterIndex?: number } } }).toMatchObject({
+    subjectProgress: { letters: { letterIndex: 12 } },
+  });
 });

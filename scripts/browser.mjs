@@ -4,7 +4,7 @@
 // libraries it needs (NSS, expat) from the same package where the system lacks them. TRAZZLE_PACKAGED_CHROMIUM=1
 // skips the system browser and uses the packaged libraries too, to try a fresh machine on one that has both.
 //
-//   node scripts/browser.mjs   prints {"executablePath", "env"} as JSON (unpacking first when needed)
+//   node scripts/browser.mjs   prints {"executablePath", "env", "args"} as JSON (unpacking first when needed)
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
@@ -71,20 +71,31 @@ function linksOnItsOwn(executable) {
   }
 }
 
-/** The packaged Chromium: its path and the environment it needs. */
+/**
+ * The packaged browser is a headless shell, which hints glyphs to whole pixels unless told otherwise; a desktop
+ * browser (and the system one) places them at fractions of a pixel. With whole-pixel advances a line of text
+ * can come out a pixel wider than on a tablet, enough to move a control that is sized to its longest label.
+ */
+const PACKAGED_ARGS = ['--font-render-hinting=none'];
+
+/** The packaged Chromium: its path, the environment and the switches it needs. */
 export async function packagedChromium(env = process.env) {
   const home = await unpacked();
   const executablePath = join(home, 'chromium');
-  if (env.TRAZZLE_PACKAGED_CHROMIUM !== '1' && linksOnItsOwn(executablePath)) return { executablePath, env: {} };
+  if (env.TRAZZLE_PACKAGED_CHROMIUM !== '1' && linksOnItsOwn(executablePath))
+    return { executablePath, env: {}, args: PACKAGED_ARGS };
   const libs = join(home, 'al2023', 'lib');
   const path = env.LD_LIBRARY_PATH ? `${libs}${delimiter}${env.LD_LIBRARY_PATH}` : libs;
-  return { executablePath, env: { LD_LIBRARY_PATH: path } };
+  return { executablePath, env: { LD_LIBRARY_PATH: path }, args: PACKAGED_ARGS };
 }
 
-/** The system Chromium, else the packaged one: `{ executablePath, env }`, `env` to add to the browser's. */
+/**
+ * The system Chromium, else the packaged one: `{ executablePath, env, args }`, `env` to add to the browser's and
+ * `args` its extra switches.
+ */
 export async function findChromium(env = process.env) {
   const system = systemChromium(env);
-  return system ? { executablePath: system, env: {} } : await packagedChromium(env);
+  return system ? { executablePath: system, env: {}, args: [] } : await packagedChromium(env);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

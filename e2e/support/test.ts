@@ -30,9 +30,18 @@ function emojiStyle(): string {
   const faces = readFileSync(`.${PACKAGE}/index.css`, 'utf8')
     .replace(/url\(\.\/files\/[^)]+\.woff2\) format\('woff2'\),\s*/g, '')
     .replaceAll('url(./files/', `url(${PACKAGE}/files/`);
-  const stack = /--font:\s*([^;]+);/.exec(readFileSync('src/styles/fonts.css', 'utf8'))?.[1]?.trim() ?? 'sans-serif';
-  // Doubled `:root` outranks the app's own declaration of the stack.
-  return `${faces}\n:root:root { --font: ${stack}, '${FAMILY}'; }`;
+  // Every stack the app declares (the plain one, and the one of a page with only a few Devanagari words) gets the
+  // emoji font last; a doubled `:root` outranks the app's own rule. Overriding only the first would give a
+  // few-Devanagari page the plain stack, whose Devanagari face it must never fetch.
+  const rules = [...readFileSync('src/styles/fonts.css', 'utf8').matchAll(/([^{}]+)\{[^{}]*?--font:\s*([^;]+);/g)];
+  const stacks = rules.map(([, selector = '', stack = '']) => {
+    const root = selector
+      .replace(/\/\*[\s\S]*?\*\//g, '')
+      .trim()
+      .replace(/^:root/, ':root:root');
+    return `${root} { --font: ${stack.trim()}, '${FAMILY}'; }`;
+  });
+  return [faces, ...(stacks.length ? stacks : [`:root:root { --font: sans-serif, '${FAMILY}'; }`])].join('\n');
 }
 
 const style = systemHasEmojiFont() ? null : emojiStyle();

@@ -1,30 +1,25 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { type AudioHostFactory, createAudioEngine } from './engine';
+import { createMusic } from './music';
+import { createSfx } from './sfx';
 
-// Each test gets a fresh engine: its state is per screen, which here means per module instance.
-async function freshEngine() {
-  vi.resetModules();
-  const engine = await import('./engine');
-  const music = await import('./music');
-  const sfx = await import('./sfx');
-  return { engine, music, sfx };
+/** A fresh engine with its music and effects, on the given platform (none by default in Node). */
+function fresh(host?: AudioHostFactory) {
+  const engine = createAudioEngine(host ? { host } : {});
+  return { engine, music: createMusic(engine), sfx: createSfx(engine) };
 }
 
 describe('before any gesture', () => {
-  beforeEach(() => {
-    vi.resetModules();
-  });
-
-  it('starts with music and effects switched off and not unlocked', async () => {
-    const { engine } = await freshEngine();
+  it('starts with music and effects switched off and not unlocked', () => {
+    const { engine } = fresh();
     expect(engine.getAudioFlags()).toEqual({ music: false, sfx: false });
     expect(engine.isUnlocked()).toBe(false);
     expect(engine.currentGraph()).toBeNull();
   });
 
-  it('stores the switches from the saved record without building a graph', async () => {
-    const { engine } = await freshEngine();
+  it('stores the switches from the saved record without building a graph', () => {
     const factory = vi.fn(() => null);
-    engine.setAudioHostFactory(factory);
+    const { engine } = fresh(factory);
     engine.setMusicEnabled(true);
     engine.setSfxEnabled(true);
     engine.setSfxEnabled(false);
@@ -32,12 +27,18 @@ describe('before any gesture', () => {
     expect(factory).not.toHaveBeenCalled();
   });
 
-  it('wakes nothing and builds nothing when the page is touched before the first unlock', async () => {
-    const { engine } = await freshEngine();
+  it('wakes nothing and builds nothing when the page is touched before the first unlock', () => {
     const factory = vi.fn(() => null);
-    engine.setAudioHostFactory(factory);
+    const { engine } = fresh(factory);
     engine.resumeIfSuspended();
     expect(factory).not.toHaveBeenCalled();
+  });
+
+  it('keeps each engine’s switches to itself', () => {
+    const one = fresh();
+    const two = fresh();
+    one.engine.setMusicEnabled(true);
+    expect(two.engine.getAudioFlags()).toEqual({ music: false, sfx: false });
   });
 });
 
@@ -50,9 +51,8 @@ describe('on a platform without an audio graph', () => {
         throw new Error('too many contexts');
       },
     ],
-  ])('stays silent when %s: unlock says no and every sound request returns quietly', async (_label, factory) => {
-    const { engine, music, sfx } = await freshEngine();
-    engine.setAudioHostFactory(factory);
+  ])('stays silent when %s: unlock says no and every sound request returns quietly', (_label, factory) => {
+    const { engine, music, sfx } = fresh(factory);
     engine.setMusicEnabled(true);
     engine.setSfxEnabled(true);
     expect(engine.unlock()).toBe(false);
@@ -77,16 +77,31 @@ describe('on a platform without an audio graph', () => {
     expect(engine.getAudioFlags()).toEqual({ music: true, sfx: true });
   });
 
-  it('uses the default browser adapter, which finds no Web Audio here and answers null', async () => {
-    const { engine } = await freshEngine();
-    expect(engine.createBrowserAudioHost()).toBeNull();
+  it('uses the default browser adapter, which finds no Web Audio here and answers null', () => {
+    const { engine } = fresh();
     expect(engine.unlock()).toBe(false);
   });
 });
 
+describe('watching the page', () => {
+  it('listens for touches and a return to view, and stops when detached', () => {
+    const added: string[] = [];
+    const removed: string[] = [];
+    const target = {
+      addEventListener: (type: string) => added.push(type),
+      removeEventListener: (type: string) => removed.push(type),
+    };
+    const win = { ...target, document: { ...target, visibilityState: 'visible' } } as unknown as Window;
+    const engine = createAudioEngine({ host: () => null, win });
+    expect(added.sort()).toEqual(['pageshow', 'pointerdown', 'touchstart', 'visibilitychange']);
+    engine.detach();
+    expect(removed.sort()).toEqual(added);
+  });
+});
+
 describe('music before the first unlock', () => {
-  it('ignores a start, so the first finger-down starts the tune from its first beat', async () => {
-    const { music } = await freshEngine();
+  it('ignores a start, so the first finger-down starts the tune from its first beat', () => {
+    const { music } = fresh();
     music.startMusic('classic');
     expect(music.currentMusicMode()).toBeNull();
   });

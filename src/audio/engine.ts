@@ -1,6 +1,7 @@
-// The screen's one audio graph: master chain, room reverb and the music and effects buses, plus the two voices
-// everything else is made of. The platform allows sound only after a user gesture, so nothing is built until the
-// first unlock; until then the two switches are plain flags. Without Web Audio every call is a silent no-op.
+// A page's audio graph: master chain, room reverb and the music and effects buses, plus the two voices everything
+// else is made of. The platform allows sound only after a user gesture, so nothing is built until the first
+// unlock; until then the two switches are plain flags. Without Web Audio every call is a silent no-op. The engine
+// is an instance the page's services create and hold (`createAudioEngine`), so each page and each test has its own.
 
 import { random as sharedRandom } from '../platform/random';
 import {
@@ -77,18 +78,6 @@ export function createBrowserAudioHost(): AudioHost | null {
     setTimer: (fn, ms) => window.setTimeout(fn, ms),
     clearTimer: (handle) => window.clearTimeout(handle),
   };
-}
-
-let hostFactory: AudioHostFactory = createBrowserAudioHost;
-let host: AudioHost | null = null;
-let graph: AudioGraph | null = null;
-let unlocked = false;
-let musicEnabled = false;
-let sfxEnabled = false;
-
-/** Replaces the platform adapter; takes effect for the next graph built (tests, before the first unlock). */
-export function setAudioHostFactory(factory: AudioHostFactory): void {
-  hostFactory = factory;
 }
 
 function applyEvents(param: AudioParam, events: readonly ParamEvent[]): void {
@@ -207,107 +196,134 @@ export function noiseInto(g: AudioGraph, opts: NoiseOptions, random: () => numbe
   source.start(plan.startAt);
 }
 
-/** The graph, built on first need; null when the platform has none. */
-export function ensureCtx(): AudioGraph | null {
-  if (graph) return graph;
-  let made: AudioHost | null;
-  try {
-    made = hostFactory();
-  } catch {
-    made = null;
+/** One page's sound: its graph (built at the first unlock), its two switches and its wake-up listeners. */
+export interface AudioEngine {
+  /** The graph, built on first need; null when the platform has none. */
+  ensureCtx(): AudioGraph | null;
+  /** The graph if one has been built; never builds one. */
+  currentGraph(): AudioGraph | null;
+  /** The platform adapter behind the current graph, for the music loop's resume and timers. */
+  currentHost(): AudioHost | null;
+  /** Called inside every user gesture: builds the graph if needed and asks the clock to run. */
+  unlock(): boolean;
+  isUnlocked(): boolean;
+  setMusicEnabled(on: boolean): void;
+  setSfxEnabled(on: boolean): void;
+  getAudioFlags(): AudioFlags;
+  /** One note on the current graph (default the effects bus); silent when there is no graph. */
+  playTone(opts: ToneOptions): void;
+  /** One noise burst on the current graph (default the effects bus); silent when there is no graph. */
+  playNoise(opts: NoiseOptions): void;
+  /** The random source of the current platform, for voices that vary. */
+  random(): number;
+  /** Wakes a suspended graph again (return to the foreground, any touch); never builds one. */
+  resumeIfSuspended(): void;
+  /** Stops listening to the page; the graph, if any, is left to ring out. */
+  detach(): void;
+}
+
+export interface AudioEngineOptions {
+  /** Makes the platform adapter at the first unlock; the browser's AudioContext unless given. */
+  readonly host?: AudioHostFactory;
+  /** The page to watch so audio the platform suspended wakes on the next touch or return to view. */
+  readonly win?: Window;
+}
+
+export function createAudioEngine(options: AudioEngineOptions = {}): AudioEngine {
+  const hostFactory = options.host ?? createBrowserAudioHost;
+  let host: AudioHost | null = null;
+  let graph: AudioGraph | null = null;
+  let unlocked = false;
+  let musicEnabled = false;
+  let sfxEnabled = false;
+
+  function ensureCtx(): AudioGraph | null {
+    if (graph) return graph;
+    let made: AudioHost | null;
+    try {
+      made = hostFactory();
+    } catch {
+      made = null;
+    }
+    if (!made) return null;
+    try {
+      graph = buildAudioGraph(made.context, { music: musicEnabled, sfx: sfxEnabled }, made.random ?? sharedRandom);
+    } catch {
+      return null;
+    }
+    host = made;
+    return graph;
   }
-  if (!made) return null;
-  try {
-    graph = buildAudioGraph(made.context, { music: musicEnabled, sfx: sfxEnabled }, made.random ?? sharedRandom);
-  } catch {
-    return null;
+
+  function askResume(): void {
+    if (!host || host.isRunning()) return;
+    try {
+      host.resume().catch(() => {});
+    } catch {
+      // A refused resume is retried by the next gesture.
+    }
   }
-  host = made;
-  return graph;
-}
 
-/** The graph if one has been built; never builds one. */
-export function currentGraph(): AudioGraph | null {
-  return graph;
-}
-
-/** The platform adapter behind the current graph, for the music loop's resume and timers. */
-export function currentHost(): AudioHost | null {
-  return graph ? host : null;
-}
-
-function askResume(): void {
-  if (!host || host.isRunning()) return;
-  try {
-    host.resume().catch(() => {});
-  } catch {
-    // A refused resume is retried by the next gesture.
+  function glideBus(nodes: readonly GainNode[], on: boolean): void {
+    if (!graph) return;
+    const now = graph.context.currentTime;
+    for (const node of nodes) {
+      node.gain.cancelScheduledValues(now);
+      node.gain.setTargetAtTime(on ? 1 : 0, now, BUS_GLIDE);
+    }
   }
-}
 
-/** Called inside every user gesture: builds the graph if needed and asks the clock to run. */
-export function unlock(): boolean {
-  if (!ensureCtx()) return false;
-  askResume();
-  unlocked = true;
-  return true;
-}
+  const resumeIfSuspended = () => {
+    if (graph) askResume();
+  };
+  const detach = options.win ? keepAwake(options.win, resumeIfSuspended) : () => {};
 
-export function isUnlocked(): boolean {
-  return unlocked;
+  return {
+    ensureCtx,
+    currentGraph: () => graph,
+    currentHost: () => (graph ? host : null),
+    unlock() {
+      if (!ensureCtx()) return false;
+      askResume();
+      unlocked = true;
+      return true;
+    },
+    isUnlocked: () => unlocked,
+    setMusicEnabled(on) {
+      musicEnabled = on === true;
+      if (graph) glideBus([graph.musicBus, graph.musicRoom], musicEnabled);
+    },
+    setSfxEnabled(on) {
+      sfxEnabled = on === true;
+      if (graph) glideBus([graph.sfxBus, graph.sfxRoom], sfxEnabled);
+    },
+    getAudioFlags: () => ({ music: musicEnabled, sfx: sfxEnabled }),
+    playTone(opts) {
+      if (graph) toneInto(graph, opts);
+    },
+    playNoise(opts) {
+      if (graph) noiseInto(graph, opts, host?.random ?? sharedRandom);
+    },
+    random: () => (host?.random ?? sharedRandom)(),
+    resumeIfSuspended,
+    detach,
+  };
 }
-
-function glideBus(nodes: readonly GainNode[], on: boolean): void {
-  if (!graph) return;
-  const now = graph.context.currentTime;
-  for (const node of nodes) {
-    node.gain.cancelScheduledValues(now);
-    node.gain.setTargetAtTime(on ? 1 : 0, now, BUS_GLIDE);
-  }
-}
-
-export function setMusicEnabled(on: boolean): void {
-  musicEnabled = on === true;
-  if (graph) glideBus([graph.musicBus, graph.musicRoom], musicEnabled);
-}
-
-export function setSfxEnabled(on: boolean): void {
-  sfxEnabled = on === true;
-  if (graph) glideBus([graph.sfxBus, graph.sfxRoom], sfxEnabled);
-}
-
-export function getAudioFlags(): AudioFlags {
-  return { music: musicEnabled, sfx: sfxEnabled };
-}
-
-/** One note on the current graph (default the effects bus); silent when there is no graph. */
-export function playTone(opts: ToneOptions): void {
-  if (graph) toneInto(graph, opts);
-}
-
-/** One noise burst on the current graph (default the effects bus); silent when there is no graph. */
-export function playNoise(opts: NoiseOptions): void {
-  if (graph) noiseInto(graph, opts, host?.random ?? sharedRandom);
-}
-
-/** Wakes a suspended graph again (return to the foreground, any touch); never builds one. */
-export function resumeIfSuspended(): void {
-  if (graph) askResume();
-}
-
-let keepAwakeTarget: Window | null = null;
 
 /** Observes the page so audio left suspended by the platform wakes on the next touch or return to view. */
-export function installKeepAwake(win: Window): void {
-  if (keepAwakeTarget === win) return;
-  keepAwakeTarget = win;
+function keepAwake(win: Window, wake: () => void): () => void {
   const opts: AddEventListenerOptions = { capture: true, passive: true };
-  win.addEventListener('pointerdown', resumeIfSuspended, opts);
-  win.addEventListener('touchstart', resumeIfSuspended, opts);
-  win.addEventListener('pageshow', resumeIfSuspended);
-  win.document.addEventListener('visibilitychange', () => {
-    if (win.document.visibilityState === 'visible') resumeIfSuspended();
-  });
+  const onVisibility = () => {
+    if (win.document.visibilityState === 'visible') wake();
+  };
+  win.addEventListener('pointerdown', wake, opts);
+  win.addEventListener('touchstart', wake, opts);
+  win.addEventListener('pageshow', wake);
+  win.document.addEventListener('visibilitychange', onVisibility);
+  return () => {
+    win.removeEventListener('pointerdown', wake, opts);
+    win.removeEventListener('touchstart', wake, opts);
+    win.removeEventListener('pageshow', wake);
+    win.document.removeEventListener('visibilitychange', onVisibility);
+  };
 }
-
-if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') installKeepAwake(window);

@@ -825,6 +825,9 @@ export function introKeyFor(subject: IntroSubject | null | undefined): 'numberIn
   return 'latinIntro';
 }
 
+/** The phrase of a mode's goal: goalClassic for the classic mode. */
+export const goalKeyFor = (modeId: string): string => `goal${modeId.charAt(0).toUpperCase()}${modeId.slice(1)}`;
+
 /** Every phrase key, for tests and tools that walk the tables. */
 export const PHRASE_KEYS: readonly PhraseKey[] = [
   'letterIntro',

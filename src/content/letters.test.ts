@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { distanceToPath } from '../rules/paths';
 import { type Item, LETTERS, type LetterPoint } from './letters';
 
 /** Largest gap the trace model closes between a stroke end and another stroke, in letter units. */
@@ -9,12 +10,15 @@ const WITH_PRIZE = 'CDEFHLPRTZ';
 
 const hasTwoDecimals = (v: number): boolean => Math.abs(v * 100 - Math.round(v * 100)) < 1e-9;
 
-const distanceToSegment = ([px, py]: LetterPoint, [ax, ay]: LetterPoint, [bx, by]: LetterPoint): number => {
-  const dx = bx - ax;
-  const dy = by - ay;
-  const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)));
-  return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
-};
+const distanceToSegment = ([px, py]: LetterPoint, [ax, ay]: LetterPoint, [bx, by]: LetterPoint): number =>
+  distanceToPath(
+    [
+      { x: ax, y: ay },
+      { x: bx, y: by },
+    ],
+    px,
+    py,
+  );
 
 const letter = (ch: string): Item => {
   const item = LETTERS.find((it) => it.ch === ch);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { distanceToPath } from '../rules/paths';
 import type { LetterPoint, Stroke } from './items';
 import { LETTERS } from './letters';
 import { LOWERCASE_LINES, LOWERCASE_STROKES } from './lowercase';
@@ -12,12 +13,15 @@ const DOTTED = 'ij';
 
 const hasTwoDecimals = (v: number): boolean => Math.abs(v * 100 - Math.round(v * 100)) < 1e-9;
 
-const distanceToSegment = ([px, py]: LetterPoint, [ax, ay]: LetterPoint, [bx, by]: LetterPoint): number => {
-  const dx = bx - ax;
-  const dy = by - ay;
-  const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)));
-  return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
-};
+const distanceToSegment = ([px, py]: LetterPoint, [ax, ay]: LetterPoint, [bx, by]: LetterPoint): number =>
+  distanceToPath(
+    [
+      { x: ax, y: ay },
+      { x: bx, y: by },
+    ],
+    px,
+    py,
+  );
 
 const strokesOf = (ch: string): readonly Stroke[] => {
   const strokes = LOWERCASE_STROKES[ch];

@@ -3,6 +3,8 @@
 import '../styles/trace-later.css';
 import { ART_CREDIT, ART_LICENSE_URL } from '../content/alphabet-art';
 import { collectControls } from '../platform/dom';
+import { browserHttp } from '../platform/http';
+import { browserStore } from '../platform/storage';
 import { TRACE_CONTROLS, type TraceScreenControls } from './context';
 import { liveServices } from './live-services';
 import { NoCanvasError, showNoCanvasNotice } from './no-canvas';
@@ -11,7 +13,10 @@ import { dropEarlyFilm } from './tutorial';
 
 function start(): TraceScreen | null {
   try {
-    return createTraceScreen(collectControls<TraceScreenControls>(TRACE_CONTROLS), liveServices());
+    return createTraceScreen(
+      collectControls<TraceScreenControls>(TRACE_CONTROLS),
+      liveServices(browserStore(), browserHttp(), window),
+    );
   } catch (e) {
     if (!(e instanceof NoCanvasError)) throw e;
     console.warn(`[trazzle] ${e.message}`);

@@ -1,7 +1,7 @@
 // What the trace screen's parts share while it lives: the state record, the controls, the painters, the services.
 
 import type { Subject } from '../content/subjects';
-import type { ControlKinds } from '../platform/dom';
+import type { TraceEvent } from './core/events';
 import type { EffectsPainter } from './effects';
 import type { GuidePainter } from './guide';
 import type { InkPainter } from './ink';
@@ -9,102 +9,14 @@ import type { Narrator } from './narration';
 import type { TraceServices } from './services';
 import type { TraceScreenState } from './state';
 
-/** Controls the page hands to `createTraceScreen`, by their element ids. */
-export interface TraceScreenControls {
-  sceneLayer: HTMLElement;
-  canvasWrap: HTMLElement;
-  /** The guide's still picture, shown as a bitmap: it is never repainted by the frame loop. */
-  guideStill: HTMLCanvasElement;
-  guideCanvas: HTMLCanvasElement;
-  drawCanvas: HTMLCanvasElement;
-  fxCanvas: HTMLCanvasElement;
-  strokeDots: HTMLElement;
-  strokeCount: HTMLElement;
-  screenTitle: HTMLElement;
-  fullscreenBtn: HTMLElement;
-  strokeToast: HTMLElement;
-  letterPicker: HTMLElement;
-  modeRow: HTMLElement;
-  progressPct: HTMLElement;
-  starsLabel: HTMLElement;
-  progressFill: HTMLElement;
-  pictureCard: HTMLElement;
-  wordLetter: HTMLElement;
-  wordEmoji: HTMLElement;
-  storyHero: HTMLElement;
-  wordText: HTMLElement;
-  storyPanel: HTMLElement;
-  storyTitle: HTMLElement;
-  storyBody: HTMLElement;
-  storyReward: HTMLElement;
-  storyBtn: HTMLElement;
-  caseToggle: HTMLElement;
-  musicToggle: HTMLElement;
-  sfxToggle: HTMLElement;
-  parentToggle: HTMLElement;
-  langSelect: HTMLSelectElement;
-  buildTag: HTMLElement;
-  reviewBanner: HTMLElement;
-  reviewText: HTMLElement;
-  winOverlay: HTMLElement;
-  winWord: HTMLElement;
-  winLetter: HTMLElement;
-  winHero: HTMLElement;
-  winObject: HTMLElement;
-  winScene: HTMLElement;
-  winPhoto: HTMLElement;
-  winPhotoImg: HTMLImageElement;
-  winPhotoCredit: HTMLElement;
-  sayLetter: HTMLElement;
-  prevBtn: HTMLElement;
-  sayBtn: HTMLElement;
-  clearBtn: HTMLElement;
-  nextBtn: HTMLElement;
-  runStartBtn: HTMLElement;
-  runBestLabel: HTMLElement;
-  freeDrawBtn: HTMLElement;
-  freeDrawCount: HTMLElement;
-  widthRow: HTMLElement;
-  penToggle: HTMLElement;
-  colorRow: HTMLElement;
-  penDrawer: HTMLElement;
-  penCloseBtn: HTMLElement;
-  pointerRow: HTMLElement;
-  practiceCount: HTMLElement;
-  milestoneLeft: HTMLElement;
-  milestoneGoal: HTMLElement;
-  milestoneFill: HTMLElement;
-  badgeShelf: HTMLElement;
-  drawerToggle: HTMLElement;
-  drawerScrim: HTMLElement;
-  rewardCard: HTMLElement;
-  rewardIcon: HTMLElement;
-  rewardLabel: HTMLElement;
-  rewardCount: HTMLElement;
-  freeDrawBar: HTMLElement;
-  fdQuitBtn: HTMLElement;
-  fdClearBtn: HTMLElement;
-  fdSaveBtn: HTMLElement;
-  fdExitBtn: HTMLElement;
-  runHud: HTMLElement;
-  runQuitBtn: HTMLElement;
-  runHearts: HTMLElement;
-  runScore: HTMLElement;
-  runTimerFill: HTMLElement;
-  runCombo: HTMLElement;
-  runPopup: HTMLElement;
-  runOver: HTMLElement;
-  runOverScore: HTMLElement;
-  runOverStats: HTMLElement;
-  runOverBest: HTMLElement;
-  runAgainBtn: HTMLElement;
-  runExitBtn: HTMLElement;
-}
-
-/** Every control of the trace page and the kind of element it must be: missing one fails to compile. */
+/**
+ * Every control of the trace page, by element id, and the kind of element it must be. The one list: the screen's
+ * control record is read off it, so a control is added or removed here alone.
+ */
 export const TRACE_CONTROLS = {
   sceneLayer: HTMLElement,
   canvasWrap: HTMLElement,
+  /** The guide's still picture, shown as a bitmap: it is never repainted by the frame loop. */
   guideStill: HTMLCanvasElement,
   guideCanvas: HTMLCanvasElement,
   drawCanvas: HTMLCanvasElement,
@@ -190,21 +102,15 @@ export const TRACE_CONTROLS = {
   runOverBest: HTMLElement,
   runAgainBtn: HTMLElement,
   runExitBtn: HTMLElement,
-} satisfies ControlKinds<TraceScreenControls>;
+} as const;
 
-/** What the screen's parts ask of the screen itself. */
-export interface ScreenOps {
-  /** Selects an item silently: a fresh attempt with its guide. */
-  select(index: number): void;
-  save(): void;
-  hideWin(): void;
-  /** Confetti just above the surface, unless the child asked for less motion. */
-  confetti(count: number): void;
-  clearInk(): void;
-  drawGuide(): void;
-}
+/** Controls the page hands to `createTraceScreen`, by their element ids. */
+export type TraceScreenControls = {
+  -readonly [K in keyof typeof TRACE_CONTROLS]: InstanceType<(typeof TRACE_CONTROLS)[K]>;
+};
 
-export interface Screen {
+/** The trace screen's parts as each part sees them: its record, its controls, its painters and services. */
+export interface ScreenContext {
   st: TraceScreenState;
   c: TraceScreenControls;
   subject: Subject;
@@ -213,7 +119,8 @@ export interface Screen {
   guide: GuidePainter;
   ink: InkPainter;
   effects: EffectsPainter;
-  ops: ScreenOps;
+  /** The one way into the screen's core: every press, touch, frame and delayed step is an event sent here. */
+  dispatch(event: TraceEvent): void;
   /** Aborts when the screen is destroyed: every listener the screen adds goes with it. */
   signal: AbortSignal;
   /** A one-shot timer that dies with the screen; the answer cancels it. */

@@ -3,7 +3,7 @@
 // child cannot read the bubbles. After the first visit the film plays only from the "?" button.
 
 import { createTourPlayer, type TourPlayer, type TourStep } from '../ui/tour';
-import type { Screen } from './context';
+import type { ScreenContext } from './context';
 import {
   addHelpButton,
   dropEarlyFilm,
@@ -19,7 +19,7 @@ export const HELP_DELAY = 700; // ms after start-up: by then the item and the co
 const SPOKEN_RATE = 0.95;
 
 /** The tour of the trace screen's controls, in order. */
-export function canvasTour(sc: Pick<Screen, 'c'>): readonly TourStep[] {
+export function canvasTour(sc: Pick<ScreenContext, 'c'>): readonly TourStep[] {
   const c = sc.c;
   const inSurface = (selector: string) => () => c.canvasWrap.querySelector(selector);
   return [
@@ -80,7 +80,7 @@ export interface TraceHelp {
 }
 
 /** Wires the film, the "?" button and the tour into a trace screen; everything goes when the screen does. */
-export function attachHelp(sc: Screen): TraceHelp {
+export function attachHelp(sc: ScreenContext): TraceHelp {
   const item = sc.subject.items[0];
   const say = (key: string, interrupt = true) => sc.voice.say(key, { rate: SPOKEN_RATE, interrupt });
   const tours = createTourPlayer({

@@ -9,7 +9,7 @@ export {
   type SurfacePoint,
   toSample,
 } from '../rules/geometry';
-export type { Screen, TraceScreenControls } from './context';
+export type { ScreenContext, TraceScreenControls } from './context';
 export { TRACE_CONTROLS } from './context';
 export { createEffectsPainter, type EffectsPainter } from './effects';
 export { createFrameClock, type FrameClock, type FrameSubscriber, MAX_FRAME_MS } from './frame-clock';

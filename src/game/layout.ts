@@ -1,7 +1,7 @@
 // The screen's layout shapes: the phone layout with its drawer, folded tools on wide screens, the scene
 // backdrop. Markers are classes on the body; the CSS arranges the page from them.
 
-import type { Screen } from './context';
+import type { ScreenContext } from './context';
 
 export interface ScreenFacts {
   coarse: boolean;
@@ -24,7 +24,7 @@ export function screenFacts(): ScreenFacts {
 
 const body = () => document.body.classList;
 
-export function syncToolsToggle(sc: Screen): void {
+export function syncToolsToggle(sc: ScreenContext): void {
   const compact = body().contains('compact');
   const showing = compact ? body().contains('drawer-open') : !body().contains('tools-hidden');
   const t = sc.c.drawerToggle;
@@ -36,7 +36,7 @@ export function syncToolsToggle(sc: Screen): void {
 }
 
 /** Called first on every resize: the layout decides the surface's size. */
-export function applyCompactMode(sc: Screen, facts: ScreenFacts = screenFacts()): void {
+export function applyCompactMode(sc: ScreenContext, facts: ScreenFacts = screenFacts()): void {
   const compact = isCompact(facts);
   body().toggle('compact', compact);
   // Neither tool state may stay latched across a rotation or a resize into the other shape.
@@ -64,7 +64,7 @@ const NARROW_PHONE = 560;
  * Free Draw join the header's second row instead. A short landscape screen has too little height for the modes and
  * the launch buttons down one side: they stand in the Story column. Elsewhere they float on the surface.
  */
-function placeLaunch(sc: Screen, where: LaunchHome): void {
+function placeLaunch(sc: ScreenContext, where: LaunchHome): void {
   const launch = sc.c.runStartBtn.closest<HTMLElement>('.launch');
   const topbar = sc.c.parentToggle.parentElement;
   const storyRow = sc.c.storyBtn.parentElement;
@@ -80,7 +80,7 @@ function placeLaunch(sc: Screen, where: LaunchHome): void {
  * A phone has no room for four thickness buttons beside the letter: they wait in the pen tray, with the pens, and
  * come back to the rail on a larger screen.
  */
-function placeWidthRow(sc: Screen, compact: boolean): void {
+function placeWidthRow(sc: ScreenContext, compact: boolean): void {
   const { widthRow, penDrawer, pointerRow, penToggle } = sc.c;
   const home = compact ? penDrawer : penToggle.parentElement;
   if (!home || widthRow.parentElement === home) return;
@@ -89,7 +89,7 @@ function placeWidthRow(sc: Screen, compact: boolean): void {
 }
 
 /** Tools button: the drawer on a phone, folding the tools elsewhere. */
-export function toggleTools(sc: Screen, resize: () => void): void {
+export function toggleTools(sc: ScreenContext, resize: () => void): void {
   body().toggle(body().contains('compact') ? 'drawer-open' : 'tools-hidden');
   syncToolsToggle(sc);
   resize();
@@ -99,13 +99,13 @@ export function toggleTools(sc: Screen, resize: () => void): void {
  * On a phone the story text lives in the drawer: showing it opens the drawer at it, so the grown-up toggle always
  * does something a grown-up can see.
  */
-export function revealInDrawer(sc: Screen, el: HTMLElement, resize: () => void): void {
+export function revealInDrawer(sc: ScreenContext, el: HTMLElement, resize: () => void): void {
   if (!body().contains('compact')) return;
   if (!body().contains('drawer-open')) toggleTools(sc, resize);
   el.scrollIntoView({ block: 'nearest' });
 }
 
-export function closeDrawer(sc: Screen, resize: () => void): void {
+export function closeDrawer(sc: ScreenContext, resize: () => void): void {
   if (!body().contains('drawer-open')) return;
   body().remove('drawer-open');
   syncToolsToggle(sc);

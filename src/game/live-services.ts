@@ -1,9 +1,10 @@
-// The real services of the trace screen: the synthesis graph and its switches, the speech engine, the display
-// refresh, the device's storage.
+// The real services of the trace screen: one audio engine with its music and effects, the speech engine, the
+// display refresh, the device's storage and the photographs. Built once by the page's entry, which hands in the
+// store, the network and the window.
 
-import { getAudioFlags, setMusicEnabled, setSfxEnabled, unlock } from '../audio/engine';
-import { startMusic } from '../audio/music';
-import { sfxCheckpoint, sfxChomp, sfxOops, sfxScribble, sfxStrokeDone, sfxTwinkle, sfxWin } from '../audio/sfx';
+import { createAudioEngine } from '../audio/engine';
+import { createMusic } from '../audio/music';
+import { createSfx } from '../audio/sfx';
 import {
   hasVoiceFor,
   initSpeech,
@@ -13,34 +14,39 @@ import {
   onVoicesChanged,
   speak,
 } from '../audio/speech';
+import type { Http } from '../platform/http';
+import { createPhotoLibrary } from '../platform/images';
 import { random } from '../platform/random';
-import { store } from '../platform/storage';
+import type { KeyValueStore } from '../platform/storage';
 import { classRecordsFor } from '../teacher';
 import { createFrameClock } from './frame-clock';
 import type { SoundEffect, TraceServices } from './services';
 
-const EFFECTS: Readonly<Record<SoundEffect, () => void>> = {
-  strokeDone: sfxStrokeDone,
-  oops: sfxOops,
-  win: sfxWin,
-  chomp: sfxChomp,
-  scribble: sfxScribble,
-  twinkle: sfxTwinkle,
-};
-
-export function liveServices(): TraceServices {
-  const storage = store();
+export function liveServices(storage: KeyValueStore, http: Http, win: Window): TraceServices {
+  const engine = createAudioEngine({ win });
+  const music = createMusic(engine);
+  const sfx = createSfx(engine);
+  const effects: Readonly<Record<SoundEffect, () => void>> = {
+    strokeDone: sfx.sfxStrokeDone,
+    oops: sfx.sfxOops,
+    win: sfx.sfxWin,
+    chomp: sfx.sfxChomp,
+    scribble: sfx.sfxScribble,
+    twinkle: sfx.sfxTwinkle,
+  };
   return {
     sound: {
-      unlock,
-      startMusic,
-      flags: getAudioFlags,
-      setFlags(music, sfx) {
-        setMusicEnabled(music);
-        setSfxEnabled(sfx);
+      unlock: () => {
+        engine.unlock();
       },
-      play: (effect) => EFFECTS[effect](),
-      note: sfxCheckpoint,
+      startMusic: music.startMusic,
+      flags: engine.getAudioFlags,
+      setFlags(musicOn, sfxOn) {
+        engine.setMusicEnabled(musicOn);
+        engine.setSfxEnabled(sfxOn);
+      },
+      play: (effect) => effects[effect](),
+      note: sfx.sfxCheckpoint,
     },
     speech: {
       start: () =>
@@ -57,6 +63,7 @@ export function liveServices(): TraceServices {
     clock: { now: () => performance.now(), frames: createFrameClock() },
     random,
     storage,
+    photos: createPhotoLibrary({ storage, http }),
     records: classRecordsFor(storage),
   };
 }

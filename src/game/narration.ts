@@ -9,7 +9,7 @@
 // behind it, so it never arrives for a stroke already done.
 
 import type { Item } from '../content/items';
-import { getLanguage, introKeyFor, type Language, phrase, phraseFrom } from '../content/languages';
+import { getLanguage, goalKeyFor, introKeyFor, type Language, phrase, phraseFrom } from '../content/languages';
 import type { Subject } from '../content/subjects';
 import type { SpeechService } from './services';
 
@@ -118,8 +118,7 @@ export function createNarrator(
       whenVoices(() => {
         last = 'other';
         const l = lang();
-        const key = `goal${modeId.charAt(0).toUpperCase()}${modeId.slice(1)}`;
-        const text = phrase(l.id, key, romanised(l));
+        const text = phrase(l.id, goalKeyFor(modeId), romanised(l));
         if (text) speak(text, { lang: l, rate: 0.95 });
         else speak(english, { rate: 0.95 });
       });

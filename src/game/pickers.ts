@@ -13,7 +13,7 @@ import {
   type Unlocks,
   unlockedAt,
 } from '../rules/rewards';
-import type { Screen } from './context';
+import type { ScreenContext } from './context';
 
 const PADLOCK = '🔒';
 /** Ring of the pen button when the stored ink is not one we know. */
@@ -21,26 +21,10 @@ const UNKNOWN_INK_RING = '#5566aa';
 const WIDTH_DOT_BASE = 4; // px, diameter of the thinnest dot before scaling
 const WIDTH_DOT_PER_SCALE = 7; // px of dot diameter per unit of line-width scale
 const SHAKE_CLASS = 'shake';
-const INK_CHOICE_PITCH = 0.5; // checkpoint-note progress: the middle of the scale
-const WIDTH_CHOICE_PITCH = 0.3;
 
-function isStringSet(v: unknown): v is ReadonlySet<string> {
-  return v instanceof Set && [...v].every((x) => typeof x === 'string');
-}
-
-/** The cached unlock set is typed loosely on the state record; only a well-formed one is trusted. */
-function isUnlocks(v: unknown): v is Unlocks {
-  if (typeof v !== 'object' || v === null) return false;
-  const r = v as Record<string, unknown>;
-  return isStringSet(r.pointers) && isStringSet(r.colors) && Array.isArray(r.badges);
-}
-
-function unlocks(sc: Screen): Unlocks {
-  const cached = sc.st.unlocked;
-  if (isUnlocks(cached)) return cached;
-  const fresh = unlockedAt(sc.st.practices);
-  sc.st.unlocked = fresh;
-  return fresh;
+/** What the practices so far have earned. */
+function unlocks(sc: ScreenContext): Unlocks {
+  return sc.st.unlocked ?? unlockedAt(sc.st.practices);
 }
 
 /** Practices a locked pen or ink needs in all; undefined when no milestone names it. */
@@ -75,9 +59,8 @@ function shake(el: HTMLElement): void {
   el.classList.add(SHAKE_CLASS);
 }
 
-function answerLocked(sc: Screen, el: HTMLElement, need: number | undefined, label: string): void {
-  sc.services.sound.play('oops');
-  if (need !== undefined) sc.voice.say('locked', { rate: 1 }, Math.max(0, need - sc.st.practices), label);
+function answerLocked(sc: ScreenContext, el: HTMLElement, kind: RewardKind, id: string, label: string): void {
+  sc.dispatch({ type: 'press', press: { button: 'locked', kind, id, label } });
   shake(el);
 }
 
@@ -85,71 +68,52 @@ function inkPaint(ink: InkColor): string {
   return ink.swatch ?? ink.value ?? UNKNOWN_INK_RING;
 }
 
-function penButton(sc: Screen, pen: Pointer): HTMLButtonElement {
+function penButton(sc: ScreenContext, pen: Pointer): HTMLButtonElement {
   const b = button('pen-btn', pen.label);
   b.dataset.pointer = pen.id;
   b.append(span('pen-icon', pen.icon));
-  b.addEventListener('click', () => {
-    sc.services.sound.unlock();
-    sc.st.pointer_id = pen.id;
-    syncPointerPickers(sc);
-    setPenDrawer(sc, false);
-    sc.ops.save();
-    sc.services.sound.play('strokeDone');
-  });
+  b.addEventListener('click', () => sc.dispatch({ type: 'press', press: { button: 'pen', id: pen.id } }));
   return b;
 }
 
-function lockedPenButton(sc: Screen, pen: Pointer): HTMLButtonElement {
+function lockedPenButton(sc: ScreenContext, pen: Pointer): HTMLButtonElement {
   const need = needFor('pointer', pen.id);
   const b = button('pen-btn locked', lockedTitle(pen.label, need));
   b.dataset.pointer = pen.id;
   b.append(span('lock-icon', PADLOCK), span('lock-need', need === undefined ? '' : String(need)));
-  b.addEventListener('click', () => {
-    sc.services.sound.unlock();
-    answerLocked(sc, b, need, pen.label);
-  });
+  b.addEventListener('click', () => answerLocked(sc, b, 'pointer', pen.id, pen.label));
   b.addEventListener('animationend', () => b.classList.remove(SHAKE_CLASS));
   return b;
 }
 
-function moreButton(sc: Screen, lockedCount: number): HTMLButtonElement {
+function moreButton(sc: ScreenContext, lockedCount: number): HTMLButtonElement {
   const b = button('pen-btn more', `${lockedCount} more pens to unlock`);
   b.dataset.more = '';
   b.textContent = sc.st.showLockedPens ? '−' : `+${lockedCount}`;
   b.setAttribute('aria-expanded', String(sc.st.showLockedPens));
   b.addEventListener('click', () => {
-    sc.services.sound.unlock();
-    sc.st.showLockedPens = !sc.st.showLockedPens;
-    buildPointerPickers(sc);
+    sc.dispatch({ type: 'press', press: { button: 'morePens' } });
     // The row was rebuilt under the finger; keep keyboard users on the same control.
     sc.c.pointerRow.querySelector<HTMLElement>('[data-more]')?.focus();
   });
   return b;
 }
 
-function inkButton(sc: Screen, ink: InkColor, earned: boolean): HTMLButtonElement {
+function inkButton(sc: ScreenContext, ink: InkColor, earned: boolean): HTMLButtonElement {
   const need = earned ? undefined : needFor('color', ink.id);
   const b = button(earned ? 'ink-btn' : 'ink-btn locked', earned ? ink.label : lockedTitle(ink.label, need));
   b.dataset.ink = ink.id;
   b.style.setProperty('--swatch', inkPaint(ink));
   if (!earned) b.append(span('lock-icon', PADLOCK));
   b.addEventListener('click', () => {
-    sc.services.sound.unlock();
-    if (!earned) {
-      answerLocked(sc, b, need, ink.label);
-      return;
-    }
-    sc.st.ink = ink.id;
-    syncPointerPickers(sc);
-    sc.ops.save();
-    sc.services.sound.note(INK_CHOICE_PITCH, sc.st.mode);
+    if (earned) sc.dispatch({ type: 'press', press: { button: 'ink', id: ink.id } });
+    else answerLocked(sc, b, 'color', ink.id, ink.label);
   });
   b.addEventListener('animationend', () => b.classList.remove(SHAKE_CLASS));
   return b;
 }
 
-function widthButton(sc: Screen, w: StrokeWidth): HTMLButtonElement {
+function widthButton(sc: ScreenContext, w: StrokeWidth): HTMLButtonElement {
   const b = button('width-btn', `${w.label} line`);
   b.dataset.width = w.id;
   const dot = span('width-dot', '');
@@ -157,17 +121,11 @@ function widthButton(sc: Screen, w: StrokeWidth): HTMLButtonElement {
   dot.style.width = `${d}px`;
   dot.style.height = `${d}px`;
   b.append(dot);
-  b.addEventListener('click', () => {
-    sc.services.sound.unlock();
-    sc.st.strokeWidth = w.id;
-    syncPointerPickers(sc);
-    sc.ops.save();
-    sc.services.sound.note(WIDTH_CHOICE_PITCH, sc.st.mode);
-  });
+  b.addEventListener('click', () => sc.dispatch({ type: 'press', press: { button: 'width', id: w.id } }));
   return b;
 }
 
-export function buildPointerPickers(sc: Screen): void {
+export function buildPointerPickers(sc: ScreenContext): void {
   const { c, st } = sc;
   const u = unlocks(sc);
   const earnedPens = POINTERS.filter((p) => u.pointers.has(p.id));
@@ -199,7 +157,7 @@ function mark(row: HTMLElement, key: 'pointer' | 'ink' | 'width', current: strin
   }
 }
 
-export function syncPointerPickers(sc: Screen): void {
+export function syncPointerPickers(sc: ScreenContext): void {
   const { c, st } = sc;
   mark(c.pointerRow, 'pointer', st.pointer_id);
   mark(c.colorRow, 'ink', st.ink);
@@ -216,21 +174,13 @@ export function syncPointerPickers(sc: Screen): void {
   c.penToggle.setAttribute('aria-label', title);
 }
 
-export function setPenDrawer(sc: Screen, open: boolean): void {
+/** The pen tray open or shut as the state says. */
+export function drawPenTray(sc: ScreenContext): void {
   const { penDrawer, penToggle } = sc.c;
-  if (!penDrawer || !penToggle) return;
+  const open = sc.st.penTray;
   penDrawer.hidden = !open;
   penToggle.classList.toggle('open', open);
   penToggle.setAttribute('aria-expanded', String(open));
-}
-
-function drawerOpen(sc: Screen): boolean {
-  return sc.c.penDrawer ? !sc.c.penDrawer.hidden : false;
-}
-
-export function refreshUnlocks(sc: Screen): void {
-  sc.st.unlocked = unlockedAt(sc.st.practices);
-  buildPointerPickers(sc);
 }
 
 function badgeEl(badge: Milestone, earned: boolean): HTMLElement {
@@ -243,7 +193,7 @@ function badgeEl(badge: Milestone, earned: boolean): HTMLElement {
   return el;
 }
 
-export function updateMilestoneUI(sc: Screen): void {
+export function updateMilestoneUI(sc: ScreenContext): void {
   const { c, st } = sc;
   const u = unlocks(sc);
   c.practiceCount.textContent = String(st.practices);
@@ -263,22 +213,16 @@ export function updateMilestoneUI(sc: Screen): void {
 }
 
 /** Escape, the close button, the pen button and taps outside the tray. */
-export function attachPickers(sc: Screen): void {
+export function attachPickers(sc: ScreenContext): void {
   const { c } = sc;
   const on = { signal: sc.signal };
-  c.penToggle.addEventListener(
-    'click',
-    () => {
-      sc.services.sound.unlock();
-      setPenDrawer(sc, !drawerOpen(sc));
-    },
-    on,
-  );
-  c.penCloseBtn.addEventListener('click', () => setPenDrawer(sc, false), on);
+  const close = () => sc.dispatch({ type: 'press', press: { button: 'penTrayClose' } });
+  c.penToggle.addEventListener('click', () => sc.dispatch({ type: 'press', press: { button: 'penTray' } }), on);
+  c.penCloseBtn.addEventListener('click', close, on);
   document.addEventListener(
     'keydown',
     (e) => {
-      if (e.key === 'Escape' && drawerOpen(sc)) setPenDrawer(sc, false);
+      if (e.key === 'Escape' && sc.st.penTray) close();
     },
     on,
   );
@@ -287,10 +231,10 @@ export function attachPickers(sc: Screen): void {
   window.addEventListener(
     'pointerdown',
     (e) => {
-      if (!drawerOpen(sc)) return;
+      if (!sc.st.penTray) return;
       const t = e.target;
       if (t instanceof Node && (c.penDrawer.contains(t) || c.penToggle.contains(t))) return;
-      setPenDrawer(sc, false);
+      close();
     },
     { capture: true, signal: sc.signal },
   );

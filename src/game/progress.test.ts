@@ -197,6 +197,51 @@ describe('two tabs saving the same record', () => {
     expect(t.stored()).toMatchObject({ practices: 2, letterCounts: { '4': 1, '5': 1 } });
   });
 
+  it('an idle tab that adopts another tab’s save keeps its own mode, case and item, and never winds back the other’s', () => {
+    const t = tabs({ mode: 'classic', uppercase: true, subjectProgress: { letters: { letterIndex: 2 } } });
+    const busy = t.open('letters');
+    const idle = t.open('letters');
+    busy.state.mode = 'rainbow';
+    busy.state.uppercase = false;
+    busy.state.subject.letterIndex = 7;
+    busy.keeper.save(busy.state);
+    // As the screen does: take what was earned and the other choices, keep what is being traced.
+    const fresh = idle.keeper.refresh();
+    expect(fresh).toMatchObject({ mode: 'classic', uppercase: true, subject: { letterIndex: 2 } });
+    idle.state = { ...fresh, subjectId: 'letters', mode: idle.state.mode, uppercase: idle.state.uppercase };
+    idle.state.subject.letterIndex = 2;
+    idle.state.ink = 'red';
+    idle.keeper.save(idle.state);
+    idle.keeper.save(idle.state);
+    expect(t.stored()).toMatchObject({
+      mode: 'rainbow',
+      uppercase: false,
+      ink: 'red',
+      subjectProgress: { letters: { letterIndex: 7 } },
+    });
+    // A choice the idle tab then makes itself is still written.
+    idle.state.mode = 'crayon';
+    idle.keeper.save(idle.state);
+    expect(t.stored()).toMatchObject({ mode: 'crayon', uppercase: false });
+  });
+
+  it('a tab that changed its mode while the store was full still writes it after another tab’s save', () => {
+    const t = tabs({ mode: 'classic' });
+    const one = t.open('letters');
+    const two = t.open('letters');
+    t.full.on = true;
+    one.state.mode = 'crayon';
+    expect(one.keeper.save(one.state)).toBe(false);
+    t.full.on = false;
+    two.state.mode = 'rainbow';
+    two.keeper.save(two.state);
+    t.full.on = true;
+    expect(one.keeper.refresh()).toMatchObject({ mode: 'crayon' });
+    t.full.on = false;
+    expect(one.keeper.flush()).toBe(true);
+    expect(t.stored()).toMatchObject({ mode: 'crayon' });
+  });
+
   it('mergeProgressChanges is pure: it adds only what the tab gained since its base', () => {
     const since = write({ practices: 3, letterCounts: { '1': 2 }, subject: { stars: {}, letterIndex: 1 } });
     const now = write({

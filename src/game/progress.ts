@@ -4,7 +4,9 @@
 // merge of changes, never a snapshot: each tab remembers what it last read or saved and adds only what happened
 // since (practices and letter counts), keeps the best stars per item, and takes a device choice only when this tab
 // changed it. So two tabs practising at once end with the sum of their practices and the union of their stars,
-// and an idle tab never winds a busy one back. Fields this version does not know survive; a record that does not
+// and an idle tab never winds a busy one back: not its counts, and not a choice the other tab made while this one
+// kept its own (the mode, the case and the item, which a tab never takes from another since that would restart
+// what is being traced). Fields this version does not know survive; a record that does not
 // parse is kept under `traceGame.progress.v1.unreadable` and a fresh one starts; a refused write waits in memory.
 
 import { FORMER_ITEM_ORDERS, SUBJECTS } from '../content/subjects';
@@ -17,6 +19,7 @@ import {
   flagOn,
   flushWhenHidden,
   type HideEvents,
+  mayHoldData,
   mergeFields,
   type PendingWrites,
   readRecord,
@@ -66,6 +69,21 @@ export interface ProgressWrite extends LoadedProgress {
 
 /** The device choices: the latest tab to change one decides it. */
 const CHOICES = ['mode', 'pointer_id', 'ink', 'strokeWidth', 'uppercase', 'language', 'music', 'sfx'] as const;
+
+/**
+ * What a tab keeps as it is when another tab saves: changing the mode, the case or the item restarts the item under
+ * the child's finger. The keeper's base keeps this tab's values for them, so its next save writes them only when
+ * this tab changed them, and the other tab's choice stays in storage.
+ */
+function holdOwn(fresh: LoadedProgress, own: ProgressWrite | null): LoadedProgress {
+  if (!own) return fresh;
+  return {
+    ...fresh,
+    mode: own.mode,
+    uppercase: own.uppercase,
+    subject: { ...fresh.subject, letterIndex: own.subject.letterIndex },
+  };
+}
 
 export function defaultsFor(defaultLanguage: string): LoadedProgress {
   return parseProgress(undefined, '', defaultLanguage);
@@ -137,19 +155,7 @@ export function parseProgress(raw: unknown, subjectId: string, defaultLanguage: 
  */
 export function readProgress(s: KeyValueStore): { ok: boolean; raw: unknown } {
   const read = readRecord(s, PROGRESS_KEY);
-  if (read.state === 'readable') return { ok: true, raw: read.record };
-  // Empty text and JSON that is not an object (null, an array, a number) hold no progress to lose.
-  const empty = read.text === null || read.text.trim() === '' || parsesAsJson(read.text);
-  return { ok: empty, raw: undefined };
-}
-
-function parsesAsJson(text: string): boolean {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
+  return read.state === 'readable' ? { ok: true, raw: read.record } : { ok: !mayHoldData(read), raw: undefined };
 }
 
 function copyOf(w: ProgressWrite): ProgressWrite {
@@ -252,8 +258,9 @@ export interface ProgressKeeper {
   /** True while a refused save is waiting. */
   unsaved(): boolean;
   /**
-   * Re-reads after another tab saved and answers the fresh record with this tab's waiting changes included.
-   * The screen must adopt what it answers (stars, practices, counts, choices): it becomes the base of the next save.
+   * Re-reads after another tab saved and answers the fresh record with this tab's waiting changes included, and
+   * with this tab's own mode, case and item (see `holdOwn`). The screen must adopt what it answers (stars,
+   * practices, counts, the other choices): it becomes the base of the next save.
    */
   refresh(): LoadedProgress;
 }
@@ -304,23 +311,26 @@ export function createProgressKeeper(s: KeyValueStore, options: ProgressKeeperOp
     unsaved: () => waiting !== null,
     refresh() {
       if (waiting && pending.write(PROGRESS_KEY, attempt)) {
-        const saved = read();
+        const saved = holdOwn(read(), base);
         base = asWrite(saved, subjectId);
         return saved;
       }
-      const fresh = read();
+      const fresh = holdOwn(read(), waiting ?? base);
       if (!waiting) {
         base = asWrite(fresh, subjectId);
         return fresh;
       }
       // The store still refuses: show the fresh record with this tab's changes laid over it, and keep those
       // changes waiting, now counted from the fresh record.
-      const view = parseProgress(
-        mergeProgressChanges(readRecord(s, PROGRESS_KEY).record, base, waiting),
-        subjectId,
-        defaultLanguage,
+      const view = holdOwn(
+        parseProgress(
+          mergeProgressChanges(readRecord(s, PROGRESS_KEY).record, base, waiting),
+          subjectId,
+          defaultLanguage,
+        ),
+        waiting,
       );
-      base = asWrite(fresh, subjectId);
+      base = asWrite(holdOwn(fresh, base), subjectId);
       waiting = asWrite(view, subjectId);
       return view;
     },

@@ -1,8 +1,10 @@
-// Everything the trace screen reaches beyond its own page: sound, speech, time, chance, storage and the class
-// records. The page's entry hands in the live ones; tests and bare pages hand in quiet or recording ones.
+// Everything the trace screen reaches beyond its own page: sound, speech, time, chance, storage, photographs and
+// the class records. The page's entry hands in the live ones; tests and bare pages hand in quiet or recording ones.
 
 import type { SpeakOptions } from '../audio/speech';
 import type { Language } from '../content/languages';
+import { noHttp } from '../platform/http';
+import { createPhotoLibrary, type PhotoLibrary } from '../platform/images';
 import type { Random } from '../platform/random';
 import { random } from '../platform/random';
 import { type KeyValueStore, memoryStore } from '../platform/storage';
@@ -55,6 +57,8 @@ export interface TraceServices {
   clock: ClockService;
   random: Random;
   storage: KeyValueStore;
+  /** Letter and scene photographs, looked up over the page's network and cached in its storage. */
+  photos: PhotoLibrary;
   records: ClassRecords;
 }
 
@@ -86,12 +90,14 @@ export const noSpeech: SpeechService = {
 
 /** A silent screen with a store of its own: for tools, bare pages and tests; any part may be replaced. */
 export function quietServices(parts: Partial<TraceServices> = {}): TraceServices {
+  const storage = parts.storage ?? memoryStore();
   return {
     sound: quietSound(),
     speech: noSpeech,
     clock: { now: () => performance.now(), frames: createFrameClock() },
     random,
-    storage: memoryStore(),
+    storage,
+    photos: createPhotoLibrary({ storage, http: noHttp }),
     records: noClassRecords,
     ...parts,
   };

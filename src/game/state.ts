@@ -1,8 +1,9 @@
-// The trace screen's one in-memory record. Handlers change it; painters read it.
+// The trace screen's one in-memory record. The core's step answers each new one; the painters and views read it.
 
 import type { Item } from '../content/items';
 import type { AttemptState } from '../rules/attempt';
 import type { Box, LetterPoint, SurfacePoint } from '../rules/geometry';
+import type { Unlocks } from '../rules/rewards';
 import { createRun, type Run } from '../rules/run';
 import type { TraceModel } from '../rules/tracing';
 import type { Particle } from './particles';
@@ -11,6 +12,8 @@ export type { TraceSegment } from './ink';
 export type { Particle } from './particles';
 
 export interface TraceScreenState extends AttemptState {
+  /** The subject the screen teaches, by id. */
+  subjectId: string;
   letterIndex: number;
   letter: Item | null;
   model: TraceModel | null;
@@ -23,8 +26,14 @@ export interface TraceScreenState extends AttemptState {
   practices: number;
   letterCounts: Record<string, number>;
   stars: Record<string, number>;
-  unlocked: unknown;
+  /** What the practices so far have earned; null until first asked. */
+  unlocked: Unlocks | null;
   showLockedPens: boolean;
+  /** The pen tray is open. */
+  penTray: boolean;
+  /** The sound switches, as the sound service keeps them. */
+  music: boolean;
+  sfx: boolean;
   completed: boolean;
   progress: number;
   strokesDone: number;
@@ -45,12 +54,19 @@ export interface TraceScreenState extends AttemptState {
   padY: number;
   freeDraw: boolean;
   run: Run;
+  /** Counts runs started and left: a delayed step of a run acts only while the count is what it was. */
+  runNumber: number;
+  /** The item the child had chosen before the run began: leaving the run goes back to it. */
+  chosenBeforeRun: number | null;
+  /** The device's best run score, as last read or banked. */
+  bestScore: number;
   /** The device asks for less motion: the guide stands still. */
   reducedMotion: boolean;
 }
 
-export function createState(defaultLanguage: string): TraceScreenState {
+export function createState(defaultLanguage: string, subjectId = ''): TraceScreenState {
   return {
+    subjectId,
     letterIndex: 0,
     letter: null,
     model: null,
@@ -65,6 +81,9 @@ export function createState(defaultLanguage: string): TraceScreenState {
     stars: {},
     unlocked: null,
     showLockedPens: false,
+    penTray: false,
+    music: false,
+    sfx: false,
     completed: false,
     progress: 0,
     strokesDone: 0,
@@ -85,6 +104,9 @@ export function createState(defaultLanguage: string): TraceScreenState {
     padY: 0,
     freeDraw: false,
     run: createRun(),
+    runNumber: 0,
+    chosenBeforeRun: null,
+    bestScore: 0,
     reducedMotion: false,
   };
 }

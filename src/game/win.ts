@@ -1,10 +1,10 @@
 // The win moment on the writing surface, and the reward cards for milestones crossed.
 
 import type { Subject } from '../content/subjects';
-import { getCached, winPicture } from '../platform/images';
+import { winPicture } from '../platform/images';
 import { getMode } from '../rules/modes';
 import type { Milestone } from '../rules/rewards';
-import type { Screen, TraceScreenControls } from './context';
+import type { ScreenContext, TraceScreenControls } from './context';
 
 const REWARD_CARD_MS = 4200; // ms a card stays open unless tapped
 const REWARD_CARD_GAP_MS = 400; // ms between one card closing and the next opening
@@ -68,7 +68,8 @@ export interface WinMoment {
   dropRewardCards(): void;
 }
 
-export function createWinMoment(sc: Screen): WinMoment {
+/** The win overlay and the reward cards; `confetti` throws the given number of pieces above the surface. */
+export function createWinMoment(sc: ScreenContext, confetti: (count: number) => void): WinMoment {
   const c = sc.c;
   // Raised on every show and hide, so a picture that fails to load after the child has moved on changes nothing.
   let pictureTurn = 0;
@@ -94,7 +95,7 @@ export function createWinMoment(sc: Screen): WinMoment {
   function showWinPhoto(subject: Subject = sc.subject): void {
     const item = sc.st.letter;
     const turn = ++pictureTurn;
-    const cached = subject.hasPhotos && item ? getCached(item.ch) : null;
+    const cached = subject.hasPhotos && item ? sc.services.photos.getCached(item.ch) : null;
     const picture = winPicture(subject, item, cached);
     if (!picture) {
       showScene(c);
@@ -188,7 +189,7 @@ export function createWinMoment(sc: Screen): WinMoment {
     replay(card, 'show');
     // A dialog takes the focus, so that a screen reader announces it and a key can close it.
     card.focus({ preventScroll: true });
-    sc.ops.confetti(REWARD_CONFETTI);
+    confetti(REWARD_CONFETTI);
     try {
       rewards.options.celebrate?.(m);
     } catch {

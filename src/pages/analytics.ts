@@ -2,13 +2,13 @@
 // file download.
 
 import { SUBJECT_ORDER, SUBJECTS, type Subject } from '../content/subjects';
-import { store } from '../platform/storage';
+import { browserStore } from '../platform/storage';
 import { createRecords } from '../teacher/records';
 import { browserDownload, initReport } from '../teacher/report-screen';
 import { startCursor } from '../ui/cursor';
 
 startCursor();
-const kv = store();
+const kv = browserStore();
 // Every subject of the catalogue, in its order; a subject not built yet is simply not there.
 const subjects = SUBJECT_ORDER.map((id) => (Object.hasOwn(SUBJECTS, id) ? SUBJECTS[id] : undefined)).filter(
   (s): s is Subject => s !== undefined,

@@ -1,7 +1,8 @@
-// The teacher console's entry: the class records on this device's storage, and the voices it can speak with.
+// The teacher console's entry, its composition root: the class records on this device's storage, the tours, and
+// the voices it can speak with.
 
-import { initSpeech, speak, voiceReport } from '../audio/speech';
-import { store } from '../platform/storage';
+import { initSpeech, onVoicesChanged, speak, voiceReport } from '../audio/speech';
+import { browserStore } from '../platform/storage';
 import { initConsole } from '../teacher/console';
 import { createRecords } from '../teacher/records';
 import { askPersistence, storageWarning } from '../teacher/storage-health';
@@ -11,15 +12,16 @@ import { createTourPlayer } from '../ui/tour';
 
 startCursor();
 const started = performance.now();
+const storage = browserStore();
 // The teacher's tours are shown, not spoken: the console is on the classroom board with the class listening.
-const tours = createTourPlayer({ storage: store() });
+const tours = createTourPlayer({ storage });
 
 const consoleScreen = initConsole(document, {
-  store: store(),
+  store: storage,
   requestTour: (pageKey, steps) => tours.showHintsWhenReady(pageKey, steps),
   onTeacherAction: () => askPersistence(),
   // Read afresh, not through the console's snapshot: the trace screen may have written since.
-  checkStorage: () => storageWarning(createRecords(store())),
+  checkStorage: () => storageWarning(createRecords(storage)),
 });
 
 // How long the console took to open, for the benchmark and for anyone profiling a slow tablet.
@@ -30,17 +32,19 @@ document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') void consoleScreen.refreshStorageNotice();
 });
 
+// The panel hears the device's voice list through the speech engine; the page lets go of it when it is left.
 const voiceList = document.getElementById('voiceList');
+const detachVoices: (() => void)[] = [];
 if (voiceList)
   initVoicesPanel(voiceList, {
     initSpeech: () => initSpeech(),
     voiceReport,
     speak: (text, options) => speak(text, options),
     onVoicesChanged(listener) {
-      try {
-        globalThis.speechSynthesis?.addEventListener('voiceschanged', listener);
-      } catch {
-        // without change notices the panel shows the voices listed when it was drawn
-      }
+      detachVoices.push(onVoicesChanged(listener));
     },
   });
+window.addEventListener('pagehide', (e) => {
+  if (e.persisted) return;
+  for (const detach of detachVoices.splice(0)) detach();
+});

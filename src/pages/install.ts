@@ -3,7 +3,7 @@
 // and plain opening in a browser, and shows the address, with a QR code of it, for the other devices.
 
 import { create as createQr } from 'qrcode';
-import { head } from '../platform/http';
+import { browserHttp, type Http } from '../platform/http';
 import { startCursor } from '../ui/cursor';
 
 /** The file a build of the Android shell is placed under, beside the app's pages. */
@@ -63,7 +63,7 @@ export function drawQr(target: HTMLElement, text: string): void {
   target.replaceChildren(svg);
 }
 
-export function initInstall(c: InstallControls, win: Window = window): void {
+export function initInstall(c: InstallControls, http: Http, win: Window): void {
   c.installAddress.textContent = win.location.host;
   try {
     drawQr(c.installQr, qrAddress(win.location));
@@ -102,7 +102,7 @@ export function initInstall(c: InstallControls, win: Window = window): void {
     }
   });
 
-  void head(new URL(APK_FILE, win.location.href).href).then((answer) => {
+  void http.head(new URL(APK_FILE, win.location.href).href).then((answer) => {
     // A server that answers every address with a page (a single-page fallback) has no package.
     if (!answer.ok || /^text\/html/i.test(answer.contentType ?? '')) return;
     c.apkBtn.href = APK_FILE;
@@ -121,10 +121,14 @@ function byId<T extends HTMLElement>(id: string, type: new () => T): T {
 }
 
 startCursor();
-initInstall({
-  installAddress: byId('installAddress', HTMLElement),
-  installQr: byId('installQr', HTMLElement),
-  installBtn: byId('installBtn', HTMLButtonElement),
-  installSteps: byId('installSteps', HTMLElement),
-  apkBtn: byId('apkBtn', HTMLAnchorElement),
-});
+initInstall(
+  {
+    installAddress: byId('installAddress', HTMLElement),
+    installQr: byId('installQr', HTMLElement),
+    installBtn: byId('installBtn', HTMLButtonElement),
+    installSteps: byId('installSteps', HTMLElement),
+    apkBtn: byId('apkBtn', HTMLAnchorElement),
+  },
+  browserHttp(),
+  window,
+);

@@ -1,7 +1,7 @@
 // The children's lesson picker: three big cards a child can choose without reading.
 
 import { SUBJECTS } from '../content/subjects';
-import { store } from '../platform/storage';
+import { browserStore } from '../platform/storage';
 import { buildKidsCards, hasDevanagari, type KidsCard } from '../rules/kids-cards';
 import { startCursor } from '../ui/cursor';
 import { createTourPlayer, type TourStep } from '../ui/tour';
@@ -71,4 +71,4 @@ export function renderLessonCards(list: HTMLElement): void {
 startCursor();
 const list = document.getElementById('lesson-cards');
 if (list) renderLessonCards(list);
-createTourPlayer({ storage: store() }).showHintsWhenReady('kids', KIDS_TOUR);
+createTourPlayer({ storage: browserStore() }).showHintsWhenReady('kids', KIDS_TOUR);

@@ -1,6 +1,6 @@
 // The teacher sign-in: a name on this device, then on to the console.
 
-import { store } from '../platform/storage';
+import { browserStore } from '../platform/storage';
 import { byId, withBold } from '../teacher/dom';
 import { classLabel, createRecords } from '../teacher/records';
 import { NAME_MISSING, signedInTeacher, signInSession } from '../teacher/sign-in';
@@ -10,7 +10,8 @@ import { startCursor } from '../ui/cursor';
 import { createTourPlayer } from '../ui/tour';
 
 startCursor();
-const records = createRecords(store());
+const storage = browserStore();
+const records = createRecords(storage);
 const form = byId<HTMLFormElement>(document, 'loginForm');
 const field = byId<HTMLInputElement>(document, 'teacherName');
 const error = byId(document, 'loginError');
@@ -55,4 +56,4 @@ form.addEventListener('submit', (e) => {
 
 // On a device already signed in the field is hidden and the tour finds nothing to point at, unless "Sign in as
 // someone else" shows the form while the tour is still looking; then it is kept for a later visit.
-createTourPlayer({ storage: store() }).showHintsWhenReady('login', LOGIN_TOUR);
+createTourPlayer({ storage }).showHintsWhenReady('login', LOGIN_TOUR);

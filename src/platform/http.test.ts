@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getJson, type HttpResponse, type HttpTransport, head, resetHttp, setHttp } from './http';
+import { createHttp, type Http, type HttpResponse, type HttpTransport, noHttp } from './http';
+
+let http: Http = noHttp;
+const setHttp = (transport: HttpTransport) => {
+  http = createHttp(transport);
+};
+const getJson = (url: string, timeoutMs: number) => http.getJson(url, timeoutMs);
+const head = (url: string, timeoutMs?: number) => http.head(url, timeoutMs);
 
 const respond =
   (status: number, json: () => Promise<unknown>): HttpTransport =>
@@ -17,7 +24,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  resetHttp();
+  http = noHttp;
 });
 
 describe('getJson', () => {
@@ -63,6 +70,13 @@ describe('getJson', () => {
     const answer = getJson('https://x.test/', 6000);
     await vi.advanceTimersByTimeAsync(6000);
     await expect(answer).resolves.toEqual({ ok: false, status: 200, failure: 'timeout' });
+  });
+});
+
+describe('no network', () => {
+  it('fails every request at once', async () => {
+    await expect(noHttp.getJson('https://x.test/', 6000)).resolves.toMatchObject({ ok: false, failure: 'network' });
+    await expect(noHttp.head('https://x.test/')).resolves.toMatchObject({ ok: false, failure: 'network' });
   });
 });
 

@@ -1,6 +1,7 @@
 // HTTP behind a thin adapter: the app's only requests are the photograph lookup and the install screen's
-// package probe. Tests install a fake transport with `setHttp`. Every failure is an answer, never a throw,
-// so a missing network can only make a picture quietly absent.
+// package probe. A page's entry makes one over the browser's fetch (`browserHttp`); tests make one over a fake
+// transport (`createHttp`). Every failure is an answer, never a throw, so a missing network can only make a picture
+// quietly absent.
 
 export interface HttpResponse {
   readonly status: number;
@@ -23,17 +24,28 @@ export type HeadAnswer =
   | { readonly ok: true; readonly status: number; readonly contentType?: string }
   | { readonly ok: false; readonly status: number; readonly failure: 'status' | 'network' | 'timeout' };
 
-const browserTransport: HttpTransport = (url, init) => globalThis.fetch(url, init);
-
-let current: HttpTransport = browserTransport;
-
-export function setHttp(transport: HttpTransport): void {
-  current = transport;
+/** The two requests the app makes. */
+export interface Http {
+  /** GET a JSON answer; the body must be read within the same time-out. */
+  getJson(url: string, timeoutMs: number): Promise<JsonAnswer>;
+  /** HEAD request: does the address answer with a success status? */
+  head(url: string, timeoutMs?: number): Promise<HeadAnswer>;
 }
 
-export function resetHttp(): void {
-  current = browserTransport;
+export function createHttp(transport: HttpTransport): Http {
+  return {
+    getJson: (url, timeoutMs) => getJson(transport, url, timeoutMs),
+    head: (url, timeoutMs = HEAD_TIMEOUT_MS) => head(transport, url, timeoutMs),
+  };
 }
+
+/** The browser's network, for a page's entry to hand to its screen. */
+export function browserHttp(): Http {
+  return createHttp((url, init) => globalThis.fetch(url, init));
+}
+
+/** No network at all: every request fails at once, as offline. */
+export const noHttp: Http = createHttp(() => Promise.reject(new TypeError('no network')));
 
 const isSuccess = (status: number): boolean => status >= 200 && status <= 299;
 
@@ -59,8 +71,7 @@ async function withTimeout<T>(timeoutMs: number, work: (signal: AbortSignal) => 
   }
 }
 
-/** GET a JSON answer; the body must be read within the same time-out. */
-export async function getJson(url: string, timeoutMs: number): Promise<JsonAnswer> {
+async function getJson(current: HttpTransport, url: string, timeoutMs: number): Promise<JsonAnswer> {
   let status = 0;
   try {
     return await withTimeout(timeoutMs, async (signal): Promise<JsonAnswer> => {
@@ -82,8 +93,7 @@ export async function getJson(url: string, timeoutMs: number): Promise<JsonAnswe
 /** A probe that hears nothing in this long counts as failed. */
 export const HEAD_TIMEOUT_MS = 10000; // ms
 
-/** HEAD request: does the address answer with a success status? */
-export async function head(url: string, timeoutMs: number = HEAD_TIMEOUT_MS): Promise<HeadAnswer> {
+async function head(current: HttpTransport, url: string, timeoutMs: number): Promise<HeadAnswer> {
   try {
     return await withTimeout(timeoutMs, async (signal): Promise<HeadAnswer> => {
       const { status, headers } = await current(url, { method: 'HEAD', signal });

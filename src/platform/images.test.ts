@@ -1,23 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FRENCH_ART } from '../content/alphabet-art';
-import { type HttpResponse, type HttpTransport, resetHttp, setHttp } from './http';
+import { createHttp, type Http, type HttpResponse, type HttpTransport, noHttp } from './http';
 import {
-  clearImageCache,
   commonsApiUrl,
+  commonsHost,
+  createPhotoLibrary,
   DEFAULT_COMMONS_HOST,
-  getCached,
-  getImage,
-  getSceneImage,
   IMAGE_CACHE_KEY,
   LETTER_IMAGES,
-  loadImageCache,
+  type PhotoLibrary,
   type PhotoRecord,
   plainText,
-  prefetch,
-  setCommonsHost,
   winPicture,
 } from './images';
-import { type KeyValueStore, memoryStore, setStore } from './storage';
+import { type KeyValueStore, memoryStore } from './storage';
 
 // --- A fake Commons ------------------------------------------------------------------------------------------
 
@@ -65,8 +61,15 @@ function commons(reply: (url: string, signal: AbortSignal) => Promise<HttpRespon
     requests.push(url);
     return reply(url, signal);
   };
-  setHttp(transport);
+  network = createHttp(transport);
 }
+
+/** The library's network: whatever `commons` installed last. */
+let network: Http = noHttp;
+const http: Http = {
+  getJson: (url, timeoutMs) => network.getJson(url, timeoutMs),
+  head: (url, timeoutMs) => network.head(url, timeoutMs),
+};
 
 const ok = (body: unknown) => async (): Promise<HttpResponse> => ({ status: 200, json: async () => body });
 
@@ -75,11 +78,16 @@ const never = (_url: string, signal: AbortSignal): Promise<HttpResponse> =>
   new Promise((_, reject) => signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
 
 let kv: KeyValueStore;
+let lib: PhotoLibrary;
+
+/** A new screen's library over `store`. */
+function open(store: KeyValueStore): void {
+  kv = store;
+  lib = createPhotoLibrary({ storage: kv, http });
+}
 
 function fresh(initial: Record<string, string> = {}): void {
-  kv = memoryStore(initial);
-  setStore(kv);
-  loadImageCache();
+  open(memoryStore(initial));
 }
 
 const stored = (): unknown => JSON.parse(kv.get(IMAGE_CACHE_KEY) ?? 'null');
@@ -91,8 +99,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  resetHttp();
-  setCommonsHost(null);
+  network = noHttp;
 });
 
 // --- The lookup ----------------------------------------------------------------------------------------------
@@ -118,17 +125,26 @@ describe('the Commons request', () => {
   });
 
   it('goes to the host that is set, and back to the default when the setting is cleared', () => {
-    setCommonsHost('http://127.0.0.1:8099/');
-    expect(commonsApiUrl('X.jpg', 500)).toMatch(/^http:\/\/127\.0\.0\.1:8099\/w\/api\.php\?/);
-    setCommonsHost('javascript:alert(1)');
-    expect(commonsApiUrl('X.jpg', 500).startsWith(`${DEFAULT_COMMONS_HOST}/w/api.php?`)).toBe(true);
+    const mirror = commonsHost('http://127.0.0.1:8099/');
+    expect(commonsApiUrl('X.jpg', 500, mirror)).toMatch(/^http:\/\/127\.0\.0\.1:8099\/w\/api\.php\?/);
+    const refused = commonsHost('javascript:alert(1)');
+    expect(commonsApiUrl('X.jpg', 500, refused).startsWith(`${DEFAULT_COMMONS_HOST}/w/api.php?`)).toBe(true);
+  });
+});
+
+describe('a library given another Commons site', () => {
+  it('sends its lookups there', async () => {
+    commons(ok(answer(GOOD)));
+    const mirrored = createPhotoLibrary({ storage: memoryStore(), http, commonsHost: 'http://127.0.0.1:8099/' });
+    await expect(mirrored.getImage('A')).resolves.toMatchObject({ url: GOOD.thumburl });
+    expect(requests[0]).toMatch(/^http:\/\/127\.0\.0\.1:8099\/w\/api\.php\?/);
   });
 });
 
 describe('a letter photograph', () => {
   it('is read from a successful answer, at the letter width, and cached', async () => {
     commons(ok(answer(GOOD)));
-    await expect(getImage('A')).resolves.toEqual({
+    await expect(lib.getImage('A')).resolves.toEqual({
       url: GOOD.thumburl,
       license: 'CC BY 2.0',
       artist: 'Abhijit Tembhekar',
@@ -137,8 +153,8 @@ describe('a letter photograph', () => {
     expect(requests).toHaveLength(1);
     expect(new URL(requests[0] ?? '').searchParams.get('iiurlwidth')).toBe('500');
     expect(new URL(requests[0] ?? '').searchParams.get('titles')).toBe(`File:${LETTER_IMAGES.A}`);
-    expect(getCached('A')?.url).toBe(GOOD.thumburl);
-    expect(getCached('a')?.url).toBe(GOOD.thumburl);
+    expect(lib.getCached('A')?.url).toBe(GOOD.thumburl);
+    expect(lib.getCached('a')?.url).toBe(GOOD.thumburl);
   });
 
   it.each<[string, (url: string, signal: AbortSignal) => Promise<HttpResponse>]>([
@@ -151,10 +167,10 @@ describe('a letter photograph', () => {
     ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('is none after %s, and that is not cached', async (_name, reply) => {
     commons(reply);
-    await expect(getImage('B')).resolves.toBeNull();
-    expect(getCached('B')).toBeNull();
+    await expect(lib.getImage('B')).resolves.toBeNull();
+    expect(lib.getCached('B')).toBeNull();
     expect(kv.get(IMAGE_CACHE_KEY)).toBeNull();
-    await getImage('B');
+    await lib.getImage('B');
     expect(requests).toHaveLength(2);
   });
 
@@ -162,7 +178,7 @@ describe('a letter photograph', () => {
     vi.useFakeTimers();
     commons(never);
     let first: PhotoRecord | null | undefined;
-    void getImage('C').then((p) => {
+    void lib.getImage('C').then((p) => {
       first = p;
     });
     await vi.advanceTimersByTimeAsync(5999);
@@ -173,15 +189,15 @@ describe('a letter photograph', () => {
     expect(vi.getTimerCount()).toBe(0);
 
     commons(ok(answer(GOOD)));
-    await expect(getImage('C')).resolves.toMatchObject({ url: GOOD.thumburl });
+    await expect(lib.getImage('C')).resolves.toMatchObject({ url: GOOD.thumburl });
     expect(requests).toHaveLength(2);
   });
 
   it('makes no request for a character without a title', async () => {
     commons(ok(answer(GOOD)));
-    await expect(getImage('7')).resolves.toBeNull();
-    await expect(getImage('क')).resolves.toBeNull();
-    await expect(getImage('constructor')).resolves.toBeNull();
+    await expect(lib.getImage('7')).resolves.toBeNull();
+    await expect(lib.getImage('क')).resolves.toBeNull();
+    await expect(lib.getImage('constructor')).resolves.toBeNull();
     expect(requests).toHaveLength(0);
   });
 });
@@ -189,7 +205,7 @@ describe('a letter photograph', () => {
 describe('the licence and the artist', () => {
   const lookUp = async (info: Info): Promise<PhotoRecord | null> => {
     commons(ok(answer({ ...GOOD, ...info })));
-    return getImage('D');
+    return lib.getImage('D');
   };
 
   it('keeps the bare name from a link around it', async () => {
@@ -249,8 +265,8 @@ describe('lookups under way', () => {
   it('share one request between two simultaneous getImage calls', async () => {
     let release: (r: HttpResponse) => void = () => {};
     commons(() => new Promise((resolve) => (release = resolve)));
-    const first = getImage('E');
-    const second = getImage('e');
+    const first = lib.getImage('E');
+    const second = lib.getImage('e');
     expect(requests).toHaveLength(1);
     release({ status: 200, json: async () => answer(GOOD) });
     const [a, b] = await Promise.all([first, second]);
@@ -261,27 +277,27 @@ describe('lookups under way', () => {
   it('prefetch starts nothing for a letter already under way or cached, and once for each other letter', async () => {
     let release: (r: HttpResponse) => void = () => {};
     commons(() => new Promise((resolve) => (release = resolve)));
-    const running = getImage('F');
-    prefetch(['F', 'F']);
+    const running = lib.getImage('F');
+    lib.prefetch(['F', 'F']);
     expect(requests).toHaveLength(1);
     release({ status: 200, json: async () => answer(GOOD) });
     await running;
 
     commons(ok(answer(GOOD)));
-    prefetch(['F', 'G', 'g', '7']);
+    lib.prefetch(['F', 'G', 'g', '7']);
     expect(requests.map((u) => new URL(u).searchParams.get('titles'))).toEqual([
       `File:${LETTER_IMAGES.F}`,
       `File:${LETTER_IMAGES.G}`,
     ]);
-    await getImage('G');
-    expect(getCached('G')).not.toBeNull();
+    await lib.getImage('G');
+    expect(lib.getCached('G')).not.toBeNull();
   });
 
   it('a failed shared lookup is retried by the next caller', async () => {
     commons(() => Promise.reject(new TypeError('offline')));
-    await Promise.all([getImage('H'), getImage('H')]);
+    await Promise.all([lib.getImage('H'), lib.getImage('H')]);
     commons(ok(answer(GOOD)));
-    await expect(getImage('H')).resolves.not.toBeNull();
+    await expect(lib.getImage('H')).resolves.not.toBeNull();
     expect(requests).toHaveLength(2);
   });
 });
@@ -298,21 +314,21 @@ describe('the photograph cache', () => {
 
   it('is written whole after each success and read back by the next screen', async () => {
     commons(ok(answer(GOOD)));
-    await getImage('I');
-    await getSceneImage('jungle');
+    await lib.getImage('I');
+    await lib.getSceneImage('jungle');
     expect(Object.keys(stored() as object).sort()).toEqual(['I', 'scene:jungle']);
 
-    loadImageCache();
+    lib.loadImageCache();
     requests = [];
-    expect(getCached('I')?.url).toBe(GOOD.thumburl);
-    await expect(getSceneImage('jungle')).resolves.toMatchObject({ url: GOOD.thumburl });
+    expect(lib.getCached('I')?.url).toBe(GOOD.thumburl);
+    await expect(lib.getSceneImage('jungle')).resolves.toMatchObject({ url: GOOD.thumburl });
     expect(requests).toHaveLength(0);
   });
 
   it('answers from memory without asking the network', async () => {
     fresh({ [IMAGE_CACHE_KEY]: JSON.stringify({ J: photo(1) }) });
     commons(ok(answer(GOOD)));
-    await expect(getImage('J')).resolves.toEqual(photo(1));
+    await expect(lib.getImage('J')).resolves.toEqual(photo(1));
     expect(requests).toHaveLength(0);
   });
 
@@ -322,9 +338,9 @@ describe('the photograph cache', () => {
     ['a number', '7'],
   ])('starts empty from %s', async (_name, text) => {
     fresh({ [IMAGE_CACHE_KEY]: text });
-    expect(getCached('K')).toBeNull();
+    expect(lib.getCached('K')).toBeNull();
     commons(ok(answer(GOOD)));
-    await getImage('K');
+    await lib.getImage('K');
     expect(stored()).toEqual({ K: expect.objectContaining({ url: GOOD.thumburl }) });
   });
 
@@ -336,9 +352,9 @@ describe('the photograph cache', () => {
         C: { url: 'https://upload.wikimedia.org/c.jpg', page: 'data:text/html,hi', artist: 'z'.repeat(90) },
       }),
     });
-    expect(getCached('A')).toBeNull();
-    expect(getCached('B')).toBeNull();
-    expect(getCached('C')).toEqual({
+    expect(lib.getCached('A')).toBeNull();
+    expect(lib.getCached('B')).toBeNull();
+    expect(lib.getCached('C')).toEqual({
       url: 'https://upload.wikimedia.org/c.jpg',
       license: 'See Commons',
       artist: 'z'.repeat(60),
@@ -352,13 +368,13 @@ describe('the photograph cache', () => {
         D: { ...photo(4), artist: '&lt;script&gt;alert(1)&lt;/script&gt;<b>Mo</b>', license: '<i></i>' },
       }),
     });
-    expect(getCached('D')).toMatchObject({ artist: 'alert(1)Mo', license: 'See Commons' });
+    expect(lib.getCached('D')).toMatchObject({ artist: 'alert(1)Mo', license: 'See Commons' });
   });
 
   it('keeps entries and fields it does not know when it writes', async () => {
     fresh({ [IMAGE_CACHE_KEY]: JSON.stringify({ 'scene:beach': { url: 'https://x.org/b.jpg', v: 3 }, note: [1] }) });
     commons(ok(answer(GOOD)));
-    await getImage('E');
+    await lib.getImage('E');
     expect(stored()).toEqual({
       'scene:beach': {
         url: 'https://x.org/b.jpg',
@@ -386,30 +402,29 @@ describe('the photograph cache', () => {
     ],
   ])('reads %s without throwing, keeping what is readable', async (_name, text) => {
     fresh({ [IMAGE_CACHE_KEY]: text });
-    expect(getCached('A')).toBeNull();
+    expect(lib.getCached('A')).toBeNull();
     expect(({} as Record<string, unknown>).url).toBeUndefined();
     commons(ok(answer(GOOD)));
-    await getImage('G');
-    expect(getCached('G')).toMatchObject({ url: GOOD.thumburl });
-    if (text.includes('f.jpg')) expect(getCached('F')).toMatchObject({ artist: 'Wikimedia Commons' });
+    await lib.getImage('G');
+    expect(lib.getCached('G')).toMatchObject({ url: GOOD.thumburl });
+    if (text.includes('f.jpg')) expect(lib.getCached('F')).toMatchObject({ artist: 'Wikimedia Commons' });
   });
 
   it('still answers when the store refuses the write', async () => {
     kv = { get: () => null, set: () => false, remove: () => {} };
-    setStore(kv);
-    loadImageCache();
+    open(kv);
     commons(ok(answer(GOOD)));
-    await expect(getImage('L')).resolves.toMatchObject({ url: GOOD.thumburl });
-    expect(getCached('L')).not.toBeNull();
+    await expect(lib.getImage('L')).resolves.toMatchObject({ url: GOOD.thumburl });
+    expect(lib.getCached('L')).not.toBeNull();
   });
 
   it('is emptied in memory and in storage by clearImageCache', async () => {
     commons(ok(answer(GOOD)));
-    await getImage('M');
-    clearImageCache();
-    expect(getCached('M')).toBeNull();
+    await lib.getImage('M');
+    lib.clearImageCache();
+    expect(lib.getCached('M')).toBeNull();
     expect(kv.get(IMAGE_CACHE_KEY)).toBeNull();
-    await getImage('M');
+    await lib.getImage('M');
     expect(requests).toHaveLength(2);
   });
 });
@@ -417,7 +432,7 @@ describe('the photograph cache', () => {
 describe('the scene backdrop', () => {
   it('is looked up at the scene width and cached under its scene key', async () => {
     commons(ok(answer(GOOD)));
-    await expect(getSceneImage('jungle')).resolves.toMatchObject({ url: GOOD.thumburl });
+    await expect(lib.getSceneImage('jungle')).resolves.toMatchObject({ url: GOOD.thumburl });
     const url = new URL(requests[0] ?? '');
     expect(url.searchParams.get('iiurlwidth')).toBe('1280');
     expect(url.searchParams.get('titles')).toBe('File:A true bamboo forest (36443777482).jpg');
@@ -428,7 +443,7 @@ describe('the scene backdrop', () => {
     'is none for an unknown scene %j, without a request',
     async (key) => {
       commons(ok(answer(GOOD)));
-      await expect(getSceneImage(key)).resolves.toBeNull();
+      await expect(lib.getSceneImage(key)).resolves.toBeNull();
       expect(requests).toHaveLength(0);
     },
   );

@@ -1,12 +1,22 @@
 // Item pictures: the drawing shown at the win moment, and photographs from Wikimedia Commons (the Chase
 // backdrop, and letter photographs for subjects that have no drawings) with their licence and author.
-// Every path degrades quietly: offline, blocked, slow or missing, the answer is simply none.
+// Every path degrades quietly: offline, blocked, slow or missing, the answer is simply none. The lookups and their
+// cache belong to a `PhotoLibrary` made over the page's storage and HTTP (`createPhotoLibrary`).
 
 import { type ArtTable, artFor } from '../content/alphabet-art';
 import type { Item } from '../content/items';
-import { getJson } from './http';
-import { childRecord, emptyRecord, isRecord, mergeFields, readRecord, textField, writeRecord } from './records';
-import { store } from './storage';
+import type { Http } from './http';
+import {
+  childRecord,
+  emptyRecord,
+  isRecord,
+  mergeFields,
+  readRecord,
+  setField,
+  textField,
+  writeRecord,
+} from './records';
+import type { KeyValueStore } from './storage';
 
 export interface PhotoRecord {
   /** Thumbnail address exactly as the service returned it. */
@@ -83,7 +93,7 @@ export const LETTER_IMAGES: Readonly<Record<string, string>> = {
 };
 
 // ---------------------------------------------------------------------------------------------------------------
-// Commons host: a build may point it elsewhere (VITE_COMMONS_HOST), and tests or a mirror may set it at run time.
+// Commons host: a build may point it elsewhere (VITE_COMMONS_HOST), and a library may be given another.
 
 function normaliseHost(host: unknown): string | null {
   if (typeof host !== 'string' || !/^https?:\/\//i.test(host.trim())) return null;
@@ -100,15 +110,9 @@ function hostFromBuild(): string | null {
   return normaliseHost(value);
 }
 
-let host = hostFromBuild() ?? DEFAULT_COMMONS_HOST;
-
-/** Points lookups at another Commons site; `null` (or an address that is not http/https) restores the default. */
-export function setCommonsHost(address: string | null): void {
-  host = normaliseHost(address) ?? hostFromBuild() ?? DEFAULT_COMMONS_HOST;
-}
-
-export function commonsHost(): string {
-  return host;
+/** The Commons site to ask: `address` when it is an http/https address, else the build's, else the default. */
+export function commonsHost(address: string | null = null): string {
+  return normaliseHost(address) ?? hostFromBuild() ?? DEFAULT_COMMONS_HOST;
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -163,7 +167,7 @@ function metaValue(meta: unknown, field: string): unknown {
   return isRecord(entry) ? entry.value : undefined;
 }
 
-export function commonsApiUrl(title: string, width: number): string {
+export function commonsApiUrl(title: string, width: number, host: string = commonsHost()): string {
   const query = new URLSearchParams({
     action: 'query',
     format: 'json',
@@ -194,10 +198,15 @@ export function photoFromAnswer(body: unknown): PhotoRecord | null {
 }
 
 /** One Commons image-information query. Never throws: any failure is none. */
-export async function lookupCommons(title: string | undefined, width: number): Promise<PhotoRecord | null> {
+export async function lookupCommons(
+  http: Http,
+  host: string,
+  title: string | undefined,
+  width: number,
+): Promise<PhotoRecord | null> {
   if (!title) return null;
   try {
-    const answer = await getJson(commonsApiUrl(title, width), LOOKUP_TIMEOUT_MS);
+    const answer = await http.getJson(commonsApiUrl(title, width, host), LOOKUP_TIMEOUT_MS);
     return answer.ok ? photoFromAnswer(answer.body) : null;
   } catch {
     return null;
@@ -220,98 +229,118 @@ function photoFromStore(value: unknown): PhotoRecord | null {
   };
 }
 
-function readCache(): Map<string, PhotoRecord> {
-  const map = new Map<string, PhotoRecord>();
-  const { record } = readRecord(store(), IMAGE_CACHE_KEY);
-  for (const key of Object.keys(record)) {
-    const photo = photoFromStore(record[key]);
-    if (photo) map.set(key, photo);
-  }
-  return map;
-}
-
-let cache: Map<string, PhotoRecord> | null = null;
-const pending = new Map<string, Promise<PhotoRecord | null>>();
-
-function memory(): Map<string, PhotoRecord> {
-  cache ??= readCache();
-  return cache;
-}
-
-/** Reads the stored record into memory, replacing what was held; the screen may call it at load. */
-export function loadImageCache(): void {
-  cache = readCache();
-}
-
-function remember(key: string, photo: PhotoRecord): void {
-  const map = memory();
-  map.set(key, photo);
-  // Laid over the stored record, so entries another version keeps survive. A full or blocked store only means
-  // the picture is fetched again next time; an unreadable cache holds nothing worth a backup.
-  writeRecord(
-    store(),
-    IMAGE_CACHE_KEY,
-    (stored) => {
-      const entries = emptyRecord();
-      for (const [k, p] of map) entries[k] = mergeFields(childRecord(stored, k), { ...p });
-      return mergeFields(stored, entries);
-    },
-    { backup: false },
-  );
-}
-
-/** Empties the memory and removes the stored record. Lookups already under way still answer. */
-export function clearImageCache(): void {
-  cache = new Map();
-  store().remove(IMAGE_CACHE_KEY);
-}
-
 function letterKey(ch: string | null | undefined): string | null {
   const key = String(ch ?? '').toUpperCase();
   return Object.hasOwn(LETTER_IMAGES, key) ? key : null;
 }
 
-/** The cached letter photograph, at once and without any request. */
-export function getCached(ch: string | null | undefined): PhotoRecord | null {
-  const key = letterKey(ch);
-  return key ? (memory().get(key) ?? null) : null;
+/** The photographs a page shows, looked up over its HTTP and cached in its storage. */
+export interface PhotoLibrary {
+  /** The cached letter photograph, at once and without any request. */
+  getCached(ch: string | null | undefined): PhotoRecord | null;
+  /** A letter photograph: from the cache, else the lookup already under way, else a new lookup. */
+  getImage(ch: string | null | undefined): Promise<PhotoRecord | null>;
+  /** A scene backdrop photograph. Simultaneous requests are not merged; the screen asks rarely. */
+  getSceneImage(sceneKey: string | null | undefined): Promise<PhotoRecord | null>;
+  /** Starts lookups for every letter that is neither cached nor already being fetched. */
+  prefetch(letters: Iterable<string>): void;
+  /** Reads the stored record into memory, replacing what was held. */
+  loadImageCache(): void;
+  /** Empties the memory and removes the stored record. Lookups already under way still answer. */
+  clearImageCache(): void;
 }
 
-/** A letter photograph: from the cache, else the lookup already under way, else a new lookup. */
-export function getImage(ch: string | null | undefined): Promise<PhotoRecord | null> {
-  const key = letterKey(ch);
-  if (!key) return Promise.resolve(null);
-  const hit = memory().get(key);
-  if (hit) return Promise.resolve(hit);
-  const running = pending.get(key);
-  if (running) return running;
-  const lookup = lookupCommons(LETTER_IMAGES[key], LETTER_THUMB_WIDTH).then((photo) => {
-    pending.delete(key);
-    if (photo) remember(key, photo);
-    return photo;
-  });
-  pending.set(key, lookup);
-  return lookup;
+export interface PhotoLibraryOptions {
+  readonly storage: KeyValueStore;
+  readonly http: Http;
+  /** Another Commons site (a mirror, a test server); the build's or the default one otherwise. */
+  readonly commonsHost?: string | null;
 }
 
-/** Starts lookups for every letter that is neither cached nor already being fetched. */
-export function prefetch(letters: Iterable<string>): void {
-  for (const ch of letters) {
-    const key = letterKey(ch);
-    if (key && !memory().has(key) && !pending.has(key)) void getImage(key);
+export function createPhotoLibrary(options: PhotoLibraryOptions): PhotoLibrary {
+  const { storage, http } = options;
+  const host = commonsHost(options.commonsHost ?? null);
+  let cache: Map<string, PhotoRecord> | null = null;
+  const pending = new Map<string, Promise<PhotoRecord | null>>();
+
+  function readCache(): Map<string, PhotoRecord> {
+    const map = new Map<string, PhotoRecord>();
+    const { record } = readRecord(storage, IMAGE_CACHE_KEY);
+    for (const key of Object.keys(record)) {
+      const photo = photoFromStore(record[key]);
+      if (photo) map.set(key, photo);
+    }
+    return map;
   }
-}
 
-/** A scene backdrop photograph. Simultaneous requests are not merged; the screen asks rarely. */
-export async function getSceneImage(sceneKey: string | null | undefined): Promise<PhotoRecord | null> {
-  const name = String(sceneKey ?? '');
-  if (!Object.hasOwn(SCENE_IMAGES, name)) return null;
-  const key = `scene:${name}`;
-  const hit = memory().get(key);
-  if (hit) return hit;
-  const photo = await lookupCommons(SCENE_IMAGES[name], SCENE_THUMB_WIDTH);
-  if (photo) remember(key, photo);
-  return photo;
+  function memory(): Map<string, PhotoRecord> {
+    cache ??= readCache();
+    return cache;
+  }
+
+  function remember(key: string, photo: PhotoRecord): void {
+    const map = memory();
+    map.set(key, photo);
+    // Laid over the stored record, so entries another version keeps survive. A full or blocked store only means
+    // the picture is fetched again next time; an unreadable cache holds nothing worth a backup.
+    writeRecord(
+      storage,
+      IMAGE_CACHE_KEY,
+      (stored) => {
+        const entries = emptyRecord();
+        for (const [k, p] of map) setField(entries, k, mergeFields(childRecord(stored, k), { ...p }));
+        return mergeFields(stored, entries);
+      },
+      { backup: false },
+    );
+  }
+
+  function getImage(ch: string | null | undefined): Promise<PhotoRecord | null> {
+    const key = letterKey(ch);
+    if (!key) return Promise.resolve(null);
+    const hit = memory().get(key);
+    if (hit) return Promise.resolve(hit);
+    const running = pending.get(key);
+    if (running) return running;
+    const lookup = lookupCommons(http, host, LETTER_IMAGES[key], LETTER_THUMB_WIDTH).then((photo) => {
+      pending.delete(key);
+      if (photo) remember(key, photo);
+      return photo;
+    });
+    pending.set(key, lookup);
+    return lookup;
+  }
+
+  return {
+    getCached(ch) {
+      const key = letterKey(ch);
+      return key ? (memory().get(key) ?? null) : null;
+    },
+    getImage,
+    async getSceneImage(sceneKey) {
+      const name = String(sceneKey ?? '');
+      if (!Object.hasOwn(SCENE_IMAGES, name)) return null;
+      const key = `scene:${name}`;
+      const hit = memory().get(key);
+      if (hit) return hit;
+      const photo = await lookupCommons(http, host, SCENE_IMAGES[name], SCENE_THUMB_WIDTH);
+      if (photo) remember(key, photo);
+      return photo;
+    },
+    prefetch(letters) {
+      for (const ch of letters) {
+        const key = letterKey(ch);
+        if (key && !memory().has(key) && !pending.has(key)) void getImage(key);
+      }
+    },
+    loadImageCache() {
+      cache = readCache();
+    },
+    clearImageCache() {
+      cache = new Map();
+      storage.remove(IMAGE_CACHE_KEY);
+    },
+  };
 }
 
 // ---------------------------------------------------------------------------------------------------------------

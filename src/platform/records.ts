@@ -12,12 +12,28 @@
 //
 // Pure apart from the store passed in; the page adapters at the end take their event targets as arguments.
 
-import { isRecord, type KeyValueStore } from './storage';
+import { emptyRecord, type FieldRecord, mergeFields, parseRecord } from '../rules/fields';
+import type { KeyValueStore } from './storage';
 
-export { isRecord };
+// The field readers are pure and shared with the rules that read other untrusted JSON; every record reader
+// takes them from here.
+export {
+  childRecord,
+  countsField,
+  emptyRecord,
+  field,
+  flagOn,
+  isRecord,
+  mergeFields,
+  parseRecord,
+  plainCopy,
+  setField,
+  textField,
+  wholeField,
+} from '../rules/fields';
 
 /** A stored object: own fields only, no prototype. */
-export type StoredRecord = Record<string, unknown>;
+export type StoredRecord = FieldRecord;
 
 export type RecordState = 'absent' | 'readable' | 'unreadable';
 
@@ -35,37 +51,6 @@ export function backupKeyFor(key: string): string {
   return `${key}.unreadable`;
 }
 
-/** An empty record without a prototype. */
-export function emptyRecord(): StoredRecord {
-  return Object.create(null) as StoredRecord;
-}
-
-function define(target: StoredRecord, key: string, value: unknown): void {
-  // defineProperty, never assignment: assigning `__proto__` would swap the prototype instead of storing data.
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-}
-
-/** A prototype-free copy of a parsed JSON value, objects at every depth. */
-export function plainCopy(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(plainCopy);
-  if (!isRecord(value)) return value;
-  const out = emptyRecord();
-  for (const key of Object.keys(value)) define(out, key, plainCopy(value[key]));
-  return out;
-}
-
-/** Parses stored text into a prototype-free record; null for anything that is not a JSON object. */
-export function parseRecord(text: string | null): StoredRecord | null {
-  if (text === null || text === '') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  return isRecord(value) ? (plainCopy(value) as StoredRecord) : null;
-}
-
 export function readRecord(store: KeyValueStore, key: string): RecordRead {
   const text = store.get(key);
   if (text === null) return { state: 'absent', record: emptyRecord(), text };
@@ -73,54 +58,18 @@ export function readRecord(store: KeyValueStore, key: string): RecordRead {
   return record ? { state: 'readable', record, text } : { state: 'unreadable', record: emptyRecord(), text };
 }
 
-/** A field the record itself holds; never one inherited from a prototype. */
-export function field(record: unknown, name: string): unknown {
-  return isRecord(record) && Object.hasOwn(record, name) ? record[name] : undefined;
-}
-
-/** A nested record, or an empty one when the field is missing or not an object. */
-export function childRecord(record: unknown, name: string): StoredRecord {
-  const v = field(record, name);
-  return isRecord(v) ? (plainCopy(v) as StoredRecord) : emptyRecord();
-}
-
-/** A non-empty string, else the fallback. */
-export function textField(v: unknown, fallback: string): string {
-  return typeof v === 'string' && v !== '' ? v : fallback;
-}
-
 /**
- * A whole number in 0..max, else 0. Fractions are floored; a stored number beyond `max` (a corrupt 1e308)
- * is clamped to `max`, so a count never shows as an absurd figure and sums stay finite.
+ * True when the stored text could not be read yet may hold something: text that is not JSON at all (truncated,
+ * junk). Nothing stored, blank text and JSON that is not an object (null, an array, a number) hold no record.
  */
-export function wholeField(v: unknown, max: number): number {
-  if (typeof v !== 'number' || !Number.isFinite(v) || v <= 0) return 0;
-  return Math.min(Math.floor(v), max);
-}
-
-/** True only for a stored `true`. */
-export function flagOn(v: unknown): boolean {
-  return v === true;
-}
-
-/** Entries under whole-number keys whose values are whole numbers, each clamped to 0..max; the rest is dropped. */
-export function countsField(v: unknown, max: number): Record<string, number> {
-  const out = emptyRecord() as Record<string, number>;
-  if (!isRecord(v)) return out;
-  for (const key of Object.keys(v)) {
-    const n = v[key];
-    if (/^\d+$/.test(key) && typeof n === 'number' && Number.isFinite(n) && n >= 0)
-      define(out, key, wholeField(n, max));
+export function mayHoldData(read: RecordRead): boolean {
+  if (read.state !== 'unreadable' || read.text === null || read.text.trim() === '') return false;
+  try {
+    JSON.parse(read.text);
+    return false;
+  } catch {
+    return true;
   }
-  return out;
-}
-
-/** A copy of `base` with `changes` laid over it: every field of `base` the changes do not name is kept. */
-export function mergeFields(base: StoredRecord, changes: Readonly<Record<string, unknown>>): StoredRecord {
-  const out = emptyRecord();
-  for (const key of Object.keys(base)) define(out, key, base[key]);
-  for (const key of Object.keys(changes)) define(out, key, changes[key]);
-  return out;
 }
 
 /**

@@ -59,29 +59,5 @@ export function browserStore(): KeyValueStore {
   };
 }
 
-let current: KeyValueStore | null = null;
-
-/** The store every module uses; tests may install another with `setStore`. */
-export function store(): KeyValueStore {
-  current ??= browserStore();
-  return current;
-}
-
-export function setStore(s: KeyValueStore): void {
-  current = s;
-}
-
-/** Parses a stored JSON record; anything unreadable is `undefined`, so callers can tell "absent" from "bad". */
-export function readJson(key: string, s: KeyValueStore = store()): { found: boolean; ok: boolean; value: unknown } {
-  const text = s.get(key);
-  if (text === null) return { found: false, ok: true, value: undefined };
-  try {
-    return { found: true, ok: true, value: JSON.parse(text) as unknown };
-  } catch {
-    return { found: true, ok: false, value: undefined };
-  }
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+// Kept for the modules that still take the record guard from here; the field readers live in rules/fields.
+export { isRecord } from '../rules/fields';

@@ -195,10 +195,28 @@ describe('straying from the path', () => {
     f.lift();
     f.sample(m.strokes[0]!.path[0]!);
     expect(st.offPathSince).toBe(0);
-    f.sample(away);
+    // Off the path beside the start, not yet far enough to lose the stroke.
+    const aside = { x: 0.64, y: 0.1 };
+    f.sample(aside);
     f.wait(OFF_PATH_GRACE - 8);
-    f.sample(away);
+    f.sample(aside);
     expect(f.heard).toEqual(['dropInk', 'checkpoint']);
+  });
+
+  it('wandering far from a begun stroke costs it as a lift part-way does, once', () => {
+    const m = model('A');
+    const st = fresh();
+    const f = finger(m, st);
+    f.trace(0, 0, 0.4);
+    expect(st.progress).toBeGreaterThan(0);
+    f.sample({ x: 0.55, y: 0.45 }); // 0.21 from the line, inside the A
+    expect(moments(f.heard).slice(-2)).toEqual(['dropInk', 'tryAgain']);
+    expect(st.progress).toBe(0);
+    // Coming back onto the line part-way is no new start: nothing more is passed, nothing more said.
+    f.trace(0, 0.4, 1);
+    expect(count(f.heard, 'tryAgain')).toBe(1);
+    expect(m.strokes[0]!.done).toBe(false);
+    expect(f.lift()).toEqual([{ type: 'dropInk' }]);
   });
 
   it('near the path, between checkpoints, is never "oops"', () => {

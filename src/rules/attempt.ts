@@ -3,6 +3,7 @@
 // order; the screen decides how each one looks and sounds. No DOM, no clock of its own.
 
 import { type LetterPoint, liesUnderMarker, startMarkerReach } from './geometry';
+import { placeOnPath } from './paths';
 import {
   isComplete,
   liftPointer,
@@ -33,8 +34,8 @@ export interface AttemptState {
    */
   finishing: Finishing | null;
   /**
-   * The active stroke's hits were all made by the touch that finished the previous stroke, without leaving the
-   * start marker: where one stroke ends on the next one's start, those hits are not an attempt of their own.
+   * This touch finished the previous stroke: where one stroke ends on or near the next one's start, what it passes
+   * of the next stroke while carrying on past the end is no attempt of its own (see `attempted`).
    */
   carried: boolean;
 }
@@ -66,31 +67,6 @@ export function freshAttempt(): AttemptState {
   return { progress: 0, strokesDone: 0, offPathSince: 0, completed: false, finishing: null, carried: false };
 }
 
-/** Where a point lies against a path: its distance, how far along the path its nearest point is, past the end. */
-function placeOn(path: readonly Point[], p: LetterPoint): { distance: number; along: number; pastEnd: boolean } {
-  let best = Number.POSITIVE_INFINITY;
-  let along = 0;
-  let walked = 0;
-  let pastEnd = false;
-  for (let i = 1; i < path.length; i++) {
-    const a = path[i - 1]!;
-    const b = path[i]!;
-    const dx = b.x - a.x;
-    const dy = b.y - a.y;
-    const len = Math.hypot(dx, dy);
-    const raw = len > 0 ? ((p.x - a.x) * dx + (p.y - a.y) * dy) / (len * len) : 0;
-    const t = Math.min(1, Math.max(0, raw));
-    const d = Math.hypot(p.x - (a.x + dx * t), p.y - (a.y + dy * t));
-    if (d < best) {
-      best = d;
-      along = walked + t * len;
-      pastEnd = i === path.length - 1 && raw > 1 && d > PAST_END;
-    }
-    walked += len;
-  }
-  return { distance: best, along, pastEnd };
-}
-
 /**
  * The sample carries the finished stroke's line on towards its end: near its last stretch, moving on along it
  * (not back, not onto the next stroke), short of overshooting the end.
@@ -98,8 +74,9 @@ function placeOn(path: readonly Point[], p: LetterPoint): { distance: number; al
 function carriesToEnd(f: Finishing, p: LetterPoint): boolean {
   const end = f.path[f.path.length - 1];
   if (!end || Math.hypot(p.x - end.x, p.y - end.y) > END_REACH) return false;
-  const at = placeOn(f.path, p);
-  if (at.distance > TOLERANCE || at.pastEnd || at.along < f.reached - BACK_SLACK) return false;
+  const at = placeOnPath(f.path, p.x, p.y);
+  const overshot = at.pastEnd && at.distance > PAST_END;
+  if (at.distance > TOLERANCE || overshot || at.along < f.reached - BACK_SLACK) return false;
   f.reached = Math.max(f.reached, at.along);
   return true;
 }
@@ -120,63 +97,81 @@ function finishTap(model: TraceModel, s: TracedStroke): boolean {
 export function judgeSample(model: TraceModel, st: AttemptState, p: LetterPoint, now: number): AttemptEvent[] {
   const carrying = st.finishing !== null && carriesToEnd(st.finishing, p);
   if (!carrying) st.finishing = null;
-  const ink: AttemptEvent[] = carrying ? [{ type: 'keepInk' }] : [];
-  if (st.completed) return ink;
-  const active = model.strokes[model.activeStroke];
-  const r = registerPoint(model, p.x, p.y, TOLERANCE);
-  const tapped = r.hitIndex === 0 && !r.strokeComplete && !!active && finishTap(model, active);
-  st.progress = progressOf(model);
-  if (r.hitIndex >= 0) {
-    st.offPathSince = 0;
-    if (!r.strokeComplete && !tapped) {
-      leftMarker(model, st, p);
-      return [...ink, { type: 'checkpoint' }];
+  const events: AttemptEvent[] = carrying ? [{ type: 'keepInk' }] : [];
+  if (st.completed) return events;
+  let scored = false;
+  let finished = false;
+  let onPath = false;
+  // One move can finish a stroke and go on along the next one: it is judged stroke by stroke.
+  for (let more = true; more && !st.completed; ) {
+    const active = model.strokes[model.activeStroke];
+    const begun = attempted(model, st);
+    const r = registerPoint(model, p.x, p.y, TOLERANCE);
+    onPath = r.onPath;
+    more = r.unjudged;
+    if (r.strayed) {
+      // What an overshoot passed of the next stroke was no attempt: it just goes.
+      if (begun) events.push({ type: 'dropInk' }, { type: 'tryAgain' });
+      st.carried = false;
     }
+    if (r.hits === 0) break;
+    scored = true;
+    const tapped = !r.strokeComplete && !!active && finishTap(model, active);
+    for (let k = 0; k < r.hits; k++) events.push({ type: 'checkpoint' });
+    if (!r.strokeComplete && !tapped) break;
+    finished = true;
     st.strokesDone += 1;
     const total = model.strokes.length;
-    st.finishing = active && !active.dot ? { path: active.path, reached: placeOn(active.path, p).along } : null;
+    st.finishing =
+      active && !active.dot ? { path: active.path, reached: placeOnPath(active.path, p.x, p.y).along } : null;
     st.carried = true;
-    if (!isComplete(model))
-      return [...ink, { type: 'checkpoint' }, { type: 'strokeDone', next: model.activeStroke + 1, total }];
-    st.completed = true;
-    return [...ink, { type: 'checkpoint' }, { type: 'strokeDone', next: null, total }, { type: 'itemComplete' }];
+    if (!isComplete(model)) events.push({ type: 'strokeDone', next: model.activeStroke + 1, total });
+    else {
+      st.completed = true;
+      events.push({ type: 'strokeDone', next: null, total }, { type: 'itemComplete' });
+    }
   }
-  leftMarker(model, st, p);
+  st.progress = progressOf(model);
+  if (scored) st.offPathSince = 0;
+  if (finished) return events;
   // Carrying a finished stroke's line to its end is not straying, wherever the next stroke lies.
-  if (r.onPath || carrying) return ink;
+  if (scored || onPath || carrying) return events;
   if (!st.offPathSince) st.offPathSince = now;
   else if (now - st.offPathSince > OFF_PATH_GRACE) {
     st.offPathSince = now;
-    return [...ink, { type: 'oops' }];
+    events.push({ type: 'oops' });
   }
-  return ink;
+  return events;
 }
 
 /**
- * Once the finger leaves the active stroke's start marker, what it does there is an attempt of its own; carrying
- * the finished stroke's line on to its end is not leaving (the next stroke may start before that end, as in J).
- * The marker's reach is never less than the hit radius, which is where its start counts as touched.
+ * Are the active stroke's hits an attempt at it? Not when all of them lie within what a finger carrying the
+ * finished stroke on past its end reaches of the next one (its start marker and a hit radius beyond): the child
+ * was finishing one stroke, not beginning the next. A touch that goes on along the next stroke, past that, has
+ * begun it. The marker's reach is never less than the hit radius, which is where its start counts as touched.
  */
-function leftMarker(model: TraceModel, st: AttemptState, p: LetterPoint): void {
-  if (!st.carried || st.finishing) return;
-  const start = model.strokes[model.activeStroke]?.path[0];
-  const reach = Math.max(TOLERANCE, startMarkerReach(model.strokes.length));
-  if (!start || Math.hypot(p.x - start.x, p.y - start.y) > reach) st.carried = false;
+function attempted(model: TraceModel, st: AttemptState): boolean {
+  const active = model.strokes[model.activeStroke];
+  if (!active) return false;
+  if (!st.carried) return active.checkpoints.some((c) => c.hit);
+  const start = active.path[0]!;
+  const reach = Math.max(TOLERANCE, startMarkerReach(model.strokes.length)) + TOLERANCE;
+  return active.checkpoints.some((c) => c.hit && Math.hypot(c.x - start.x, c.y - start.y) > reach);
 }
 
 /**
- * The finger lifted: an unfinished stroke starts over, and says so if it had been begun. Hits carried over from
- * the touch that finished the previous stroke, inside this stroke's start marker, are no beginning: the stroke
- * just waits at its start.
+ * The finger lifted: an unfinished stroke starts over, and says so if it had been begun. What the touch that
+ * finished the previous stroke passed of this one on its way past the end is no beginning: the stroke just waits
+ * at its start.
  */
 export function judgeLift(model: TraceModel | null, st: AttemptState): AttemptEvent[] {
-  const carried = st.carried;
+  const begun = !!model && attempted(model, st);
   st.finishing = null;
   st.carried = false;
   if (!model) return [{ type: 'keepInk' }];
   const active = model.strokes[model.activeStroke];
   const unfinished = !!active && !active.done;
-  const partial = unfinished && !carried && active.checkpoints.some((cp) => cp.hit);
+  const partial = unfinished && begun;
   liftPointer(model);
   if (!unfinished || st.completed) return [{ type: 'keepInk' }];
   st.progress = progressOf(model);

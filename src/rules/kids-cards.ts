@@ -1,7 +1,7 @@
 // The lesson picker's cards, worked out from the subject catalogue without touching the page, so the rules
 // (fixed order, skip what the catalogue lacks, staggered bobbing) can be checked in Node.
 
-import { field, isRecord, textField } from '../platform/records';
+import { field, isRecord, textField } from './fields';
 
 /** The few catalogue fields a card shows. */
 export interface CardSubject {

@@ -1,17 +1,8 @@
 // Endless Run rules: a per-item clock that shortens with each level, points with a speed bonus and a combo
-// multiplier, three hearts, and the device's best record. No display here; the trace screen shows it.
+// multiplier, three hearts, and how a best is kept. No display and no storage here: the trace screen shows the
+// run and keeps the best (game/run-best).
 
-import {
-  backupKeyFor,
-  field,
-  mergeFields,
-  type PendingWrites,
-  readRecord,
-  type StoredRecord,
-  wholeField,
-  writeRecord,
-} from '../platform/records';
-import { type KeyValueStore, store } from '../platform/storage';
+import { field, wholeField } from './fields';
 
 export const RUN_FIRST_TIME_MS = 8000; // ms for each item at level 1
 export const RUN_FLOOR_TIME_MS = 4000; // ms; the clock never gets shorter than this
@@ -24,8 +15,6 @@ export const SPEED_BONUS_MAX = 50; // points for an item finished the instant it
 export const BASE_POINTS = 100; // points for any item cleared in time
 export const URGENCY_WINDOW = 0.35; // fraction of the item time in which urgency rises from 0 to 1
 
-export const RUN_BEST_KEY = 'traceGame.runBest.v1';
-export const RUN_BEST_BACKUP_KEY = backupKeyFor(RUN_BEST_KEY);
 /** Ceilings for a stored best: far above any real run, low enough that a corrupt figure never floods the label. */
 export const MAX_BEST_SCORE = 9_999_999; // points
 export const MAX_BEST_COUNT = 99_999; // items or combo length
@@ -183,7 +172,8 @@ export function urgency(run: Run): number {
   return 1 - f / URGENCY_WINDOW;
 }
 
-function bestOf(record: StoredRecord): RunBest {
+/** A stored best read field by field, so one bad field spoils nothing else. */
+export function parseBest(record: unknown): RunBest {
   return {
     score: wholeField(field(record, 'score'), MAX_BEST_SCORE),
     letters: wholeField(field(record, 'letters'), MAX_BEST_COUNT),
@@ -191,45 +181,20 @@ function bestOf(record: StoredRecord): RunBest {
   };
 }
 
-/** The stored best; each field on its own, so one bad field spoils nothing else. */
-export function loadBest(s: KeyValueStore = store()): RunBest {
-  return bestOf(readRecord(s, RUN_BEST_KEY).record);
-}
-
-/**
- * Banks the run: each field keeps the larger of stored and run value on its own, so the three bests may come
- * from different runs. `newBest` is true only for a strictly higher score. Fields this version does not know are
- * kept; a stored record that does not parse is kept under `RUN_BEST_BACKUP_KEY` before a fresh one is written.
- * When the store refuses and `pending` is given, the write waits there (re-merged with what is stored when retried).
- */
-export function saveBest(
-  run: Run,
-  s: KeyValueStore = store(),
-  pending?: PendingWrites,
-): { best: RunBest; newBest: boolean } {
-  // A run figure that is not a positive finite number (NaN, Infinity from a broken clock) counts as 0.
-  const mine: RunBest = {
+/** What a run has to bank; a figure that is not a positive finite number (NaN, Infinity from a broken clock) is 0. */
+export function bestOfRun(run: Run): RunBest {
+  return {
     score: wholeField(run.score, MAX_BEST_SCORE),
     letters: wholeField(run.letters, MAX_BEST_COUNT),
     combo: wholeField(run.bestCombo, MAX_BEST_COUNT),
   };
-  const stored = loadBest(s);
-  const best: RunBest = {
-    score: Math.max(stored.score, mine.score),
-    letters: Math.max(stored.letters, mine.letters),
-    combo: Math.max(stored.combo, mine.combo),
+}
+
+/** Each field keeps the larger of the two on its own, so the three bests may come from different runs. */
+export function higherBest(a: RunBest, b: RunBest): RunBest {
+  return {
+    score: Math.max(a.score, b.score),
+    letters: Math.max(a.letters, b.letters),
+    combo: Math.max(a.combo, b.combo),
   };
-  const attempt = () =>
-    writeRecord(s, RUN_BEST_KEY, (record) => {
-      const now = bestOf(record);
-      return mergeFields(record, {
-        score: Math.max(now.score, mine.score),
-        letters: Math.max(now.letters, mine.letters),
-        combo: Math.max(now.combo, mine.combo),
-      });
-    }).ok;
-  // Without a place to wait, a refused write only loses the best record.
-  if (pending) pending.write(RUN_BEST_KEY, attempt);
-  else attempt();
-  return { best, newBest: mine.score > stored.score };
 }

@@ -5,6 +5,7 @@ import {
   distanceToPath,
   isComplete,
   liftPointer,
+  type PointResult,
   pointAtFraction,
   progressOf,
   registerPoint,
@@ -13,6 +14,16 @@ import {
 } from './tracing';
 
 const TOL = 0.075;
+/** What a sample that passes nothing answers, with the fields a test cares about. */
+const miss = (o: Partial<PointResult> = {}): PointResult => ({
+  hitIndex: -1,
+  hits: 0,
+  strokeComplete: false,
+  onPath: false,
+  strayed: false,
+  unjudged: false,
+  ...o,
+});
 const A: Stroke[] = [line([0.5, 0.1], [0.2, 0.9]), line([0.5, 0.1], [0.8, 0.9]), line([0.32, 0.62], [0.68, 0.62])];
 const W: Stroke[] = [
   line([0.16, 0.1], [0.32, 0.9]),
@@ -108,7 +119,7 @@ describe('building', () => {
     const m = model([]);
     expect(progressOf(m)).toBe(0);
     expect(isComplete(m)).toBe(true);
-    expect(registerPoint(m, 0.5, 0.5, TOL)).toEqual({ hitIndex: -1, strokeComplete: false, onPath: false });
+    expect(registerPoint(m, 0.5, 0.5, TOL)).toEqual(miss());
   });
 });
 
@@ -122,13 +133,49 @@ describe('judging samples', () => {
     expect(hits).toEqual([0, 1, 2, 3]);
   });
 
-  it('a sample 0.23 from the previous one is not scored even on the next checkpoint', () => {
+  it('a sample 0.23 from the previous one is a jump: it passes nothing on the way, and the next movement does', () => {
     const m = model([line([0.1, 0.5], [0.9, 0.5])]);
     const cps = m.strokes[0]!.checkpoints;
-    registerPoint(m, cps[0]!.x, cps[0]!.y, TOL);
-    registerPoint(m, cps[1]!.x, cps[1]!.y - 0.23, TOL); // a sample off the line, 0.23 above checkpoint 1
-    expect(registerPoint(m, cps[1]!.x, cps[1]!.y, TOL).hitIndex).toBe(-1);
-    expect(registerPoint(m, cps[1]!.x, cps[1]!.y, TOL).hitIndex).toBe(1);
+    expect(registerPoint(m, cps[0]!.x, cps[0]!.y, TOL).hitIndex).toBe(0);
+    // Along the line, over checkpoint 1 and onto checkpoint 2: not one movement.
+    expect(registerPoint(m, cps[0]!.x + 0.23, cps[0]!.y, TOL)).toEqual(miss({ onPath: true }));
+    expect(cps[1]!.hit).toBe(false);
+    // Back 0.13 onto checkpoint 1: a movement again, passing it.
+    expect(registerPoint(m, cps[1]!.x, cps[1]!.y, TOL).hits).toBeGreaterThan(0);
+    expect(cps[1]!.hit).toBe(true);
+  });
+
+  it('a jump that lands far from a begun stroke loses it', () => {
+    const m = model([line([0.1, 0.5], [0.9, 0.5])]);
+    registerPoint(m, 0.1, 0.5, TOL);
+    expect(registerPoint(m, 0.15, 0.8, TOL)).toEqual(miss({ strayed: true }));
+    expect(progressOf(m)).toBe(0);
+  });
+
+  it.each([0.05, 0.1, 0.15, 0.2, 0.2199])(
+    'samples %f apart pass every checkpoint between them, one movement at a time',
+    (step) => {
+      const m = model([line([0.1, 0.5], [0.9, 0.5])]);
+      const cps = m.strokes[0]!.checkpoints;
+      let hits = 0;
+      for (let x = 0.1; x < 0.9 + 1e-9; x += step) hits += registerPoint(m, x, 0.5, TOL).hits;
+      if (!m.strokes[0]!.done) hits += registerPoint(m, 0.9, 0.5, TOL).hits;
+      expect(hits).toBe(cps.length);
+      expect(isComplete(m)).toBe(true);
+    },
+  );
+
+  it('a move that finishes a stroke stops there; the same sample again judges the rest on the next stroke', () => {
+    const m = model([line([0.1, 0.5], [0.5, 0.5]), line([0.5, 0.5], [0.9, 0.5])]);
+    registerPoint(m, 0.1, 0.5, TOL);
+    for (const x of [0.2, 0.3]) registerPoint(m, x, 0.5, TOL);
+    // From 0.30 to 0.50: the first stroke's last checkpoint is passed at 0.425, then the rest waits.
+    const first = registerPoint(m, 0.5, 0.5, TOL);
+    expect(first).toMatchObject({ strokeComplete: true, unjudged: true });
+    expect(m.lastPoint!.x).toBeCloseTo(0.43, 9);
+    const rest = registerPoint(m, 0.5, 0.5, TOL);
+    expect(rest).toMatchObject({ hitIndex: 0, hits: 1, strokeComplete: false, unjudged: false });
+    expect(m.activeStroke).toBe(1);
   });
 
   it('reports onPath within 1.6 × tolerance of the active path', () => {
@@ -155,7 +202,9 @@ describe('judging samples', () => {
     const m = model([tap([0.5, 0.2])]);
     expect(registerPoint(m, 0.58, 0.2, TOL).hitIndex).toBe(-1);
     liftPointer(m);
-    expect(registerPoint(m, 0.56, 0.2, TOL)).toEqual({ hitIndex: 0, strokeComplete: true, onPath: true });
+    expect(registerPoint(m, 0.56, 0.2, TOL)).toEqual(
+      miss({ hitIndex: 0, hits: 1, strokeComplete: true, onPath: true }),
+    );
     expect(isComplete(m)).toBe(true);
   });
 
@@ -165,7 +214,7 @@ describe('judging samples', () => {
     expect(completions).toEqual([1, 1, 1, 1]);
     expect(isComplete(m)).toBe(true);
     expect(m.activeStroke).toBe(4);
-    expect(registerPoint(m, 0.84, 0.1, TOL)).toEqual({ hitIndex: -1, strokeComplete: false, onPath: false });
+    expect(registerPoint(m, 0.84, 0.1, TOL)).toEqual(miss());
   });
 
   it('resetting keeps the geometry and clears all progress', () => {
@@ -176,6 +225,75 @@ describe('judging samples', () => {
     expect(m.activeStroke).toBe(0);
     expect(progressOf(m)).toBe(0);
     expect(JSON.stringify(m.strokes.map((s) => s.path))).toBe(paths);
+  });
+});
+
+describe('following the path', () => {
+  /** A begun stroke along y = 0.5 from x 0.1 to 0.9, the finger on its first two checkpoints. */
+  const begun = () => {
+    const m = model([line([0.1, 0.5], [0.9, 0.5])]);
+    registerPoint(m, 0.1, 0.5, TOL);
+    registerPoint(m, 0.2, 0.5, TOL);
+    return m;
+  };
+
+  it.each([
+    ['0.14 away', 0.14, false],
+    ['0.16 away', 0.16, true],
+  ])('wandering %s from a begun stroke between two checkpoints loses it: %s', (_n, off, lost) => {
+    const m = begun();
+    const moves = [0.08, off, off, 0.08, 0].map((dy, i) => registerPoint(m, 0.22 + i * 0.02, 0.5 + dy, TOL));
+    expect(moves.some((r) => r.strayed)).toBe(lost);
+    expect(m.strokes[0]!.checkpoints[0]!.hit).toBe(!lost);
+  });
+
+  it('a stroke not begun is never lost, however far the finger goes', () => {
+    const m = model([line([0.1, 0.5], [0.9, 0.5])]);
+    for (const [x, y] of [
+      [0.5, 0.9],
+      [0.5, 0.1],
+      [0.6, 0.9],
+    ] as const)
+      expect(registerPoint(m, x, y, TOL).strayed).toBe(false);
+  });
+
+  it.each([
+    // Out beyond the hit band on one side, then on the other, 0.02 further along: a sweep across the line.
+    ['steeply, 0.02 along', 0.02, true],
+    ['at 45 degrees and more, 0.14 along', 0.14, true],
+    // A hand drifting off one side and back past the line over 0.3 of it: following, sloppily.
+    ['gently, 0.30 along', 0.3, false],
+  ])('crossing from 0.08 on one side to 0.08 on the other %s loses the stroke: %s', (_n, along, lost) => {
+    const m = begun();
+    registerPoint(m, 0.3, 0.5 - 0.08, TOL);
+    const r = registerPoint(m, 0.3 + along, 0.5 + 0.08, TOL);
+    expect(r.strayed).toBe(lost);
+  });
+
+  it('swaying within the hit band on both sides never loses it', () => {
+    const m = begun();
+    let lost = false;
+    for (let k = 0; k <= 60; k++) {
+      const x = 0.2 + k * 0.0115;
+      lost ||= registerPoint(m, x, 0.5 + (k % 2 ? 0.07 : -0.07), TOL).strayed;
+    }
+    expect(lost).toBe(false);
+    expect(isComplete(m)).toBe(true);
+  });
+
+  it('beyond the ends of the line, either side is no side: going round an end is no crossing', () => {
+    const m = model([line([0.1, 0.5], [0.9, 0.5])]);
+    registerPoint(m, 0.1, 0.5, TOL);
+    expect(registerPoint(m, 0.02, 0.42, TOL).strayed).toBe(false);
+    expect(registerPoint(m, 0.02, 0.58, TOL).strayed).toBe(false);
+    expect(registerPoint(m, 0.1, 0.5, TOL).strayed).toBe(false);
+  });
+
+  it('a lift forgets which side the finger was on', () => {
+    const m = begun();
+    registerPoint(m, 0.3, 0.42, TOL);
+    liftPointer(m);
+    expect(m.outside).toBeNull();
   });
 });
 

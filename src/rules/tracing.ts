@@ -3,11 +3,9 @@
 // passes the hit tolerance in the same unit. Plain data and plain functions: no DOM, no hidden state.
 
 import type { Item, Stroke } from '../content/items';
+import { distanceToPath, type Point, placeOnPath } from './paths';
 
-export interface Point {
-  x: number;
-  y: number;
-}
+export { distanceToPath, type Point } from './paths';
 
 export interface Checkpoint {
   readonly x: number;
@@ -22,22 +20,49 @@ export interface TracedStroke {
   checkpoints: Checkpoint[];
 }
 
+/** The last place the finger was seen beyond the active stroke's hit band, on one side of it. */
+export interface Outside {
+  readonly side: -1 | 1;
+  /** How far along the stroke, and how far from it. */
+  readonly along: number;
+  readonly depth: number;
+}
+
 export interface TraceModel {
   strokes: TracedStroke[];
   activeStroke: number;
+  /** Where the finger's movement has been judged up to in this touch; null before the first sample. */
   lastPoint: Point | null;
+  /** While the active stroke is begun: where the finger last went beyond its hit band, if it has. */
+  outside: Outside | null;
 }
 
 export interface PointResult {
+  /** The last checkpoint of the active stroke this sample passed, -1 for none. */
   hitIndex: number;
+  /** How many checkpoints it passed. */
+  hits: number;
   strokeComplete: boolean;
+  /** The sample lies near the active stroke (within the on-path band). */
   onPath: boolean;
+  /**
+   * The active stroke was begun and the finger left it, wandering far from it or sweeping across it: its
+   * checkpoints are lost, as if the finger had lifted.
+   */
+  strayed: boolean;
+  /**
+   * The move finished a stroke before its end: the rest of it is not judged yet. Call again with the same sample
+   * to judge the rest against the next stroke.
+   */
+  unjudged: boolean;
 }
 
 export const CHECKPOINT_SPACING = 0.085; // target gap between checkpoints; bigger = fewer, more lenient
 export const MIN_CHECKPOINTS = 4; // even a short line must be followed, not tapped
 export const WELD = 0.035; // ends nearer than this to another stroke are pulled onto it (strictly less)
 export const MAX_JUMP = 0.22; // larger sample-to-sample gaps are a jump, not one movement; bigger = more lenient
+export const WANDER_FACTOR = 2; // a begun stroke is lost beyond this many tolerances from it; bigger = more lenient
+const MOVE_STEP = 0.01; // the movement between two samples is judged at points this far apart, at most
 const DENSIFY_STEP = 0.01; // longest gap between vertices of a straight path
 const CURVE_SAMPLES = 14; // vertices per control-point pair of a smoothed stroke
 const END_GAP = 0.02; // a last checkpoint farther than this from the path's end gets a partner on the end
@@ -96,54 +121,8 @@ export function densify(points: readonly Point[], step = DENSIFY_STEP): Point[] 
 
 /** Nearest point of a path to (x, y); the earlier segment wins a tie. */
 export function nearestOnPath(path: readonly Point[], x: number, y: number): { distance: number; point: Point } {
-  const first = path[0];
-  if (!first) return { distance: Number.POSITIVE_INFINITY, point: { x, y } };
-  if (path.length === 1) return { distance: Math.hypot(x - first.x, y - first.y), point: { x: first.x, y: first.y } };
-  let best = Number.POSITIVE_INFINITY;
-  let bx = first.x;
-  let by = first.y;
-  for (let i = 1; i < path.length; i++) {
-    const a = path[i - 1]!;
-    const b = path[i]!;
-    const dx = b.x - a.x;
-    const dy = b.y - a.y;
-    const len2 = dx * dx + dy * dy;
-    let t = len2 > 0 ? ((x - a.x) * dx + (y - a.y) * dy) / len2 : 0;
-    t = Math.min(1, Math.max(0, t));
-    const px = a.x + dx * t;
-    const py = a.y + dy * t;
-    const d = Math.hypot(x - px, y - py);
-    if (d < best) {
-      best = d;
-      bx = px;
-      by = py;
-    }
-  }
-  return { distance: best, point: { x: bx, y: by } };
-}
-
-/** Judged on every pointer sample, so it compares squared distances and takes one square root at the end. */
-export function distanceToPath(path: readonly Point[], x: number, y: number): number {
-  const n = path.length;
-  if (n === 0) return Number.POSITIVE_INFINITY;
-  let a = path[0]!;
-  if (n === 1) return Math.sqrt((x - a.x) * (x - a.x) + (y - a.y) * (y - a.y));
-  let best = Number.POSITIVE_INFINITY;
-  for (let i = 1; i < n; i++) {
-    const b = path[i]!;
-    const dx = b.x - a.x;
-    const dy = b.y - a.y;
-    const len2 = dx * dx + dy * dy;
-    let t = len2 > 0 ? ((x - a.x) * dx + (y - a.y) * dy) / len2 : 0;
-    if (t < 0) t = 0;
-    else if (t > 1) t = 1;
-    const ex = x - (a.x + dx * t);
-    const ey = y - (a.y + dy * t);
-    const d2 = ex * ex + ey * ey;
-    if (d2 < best) best = d2;
-    a = b;
-  }
-  return Math.sqrt(best);
+  const { distance, point } = placeOnPath(path, x, y);
+  return { distance, point };
 }
 
 export function pointAtFraction(path: readonly Point[], f: number): Point {
@@ -234,38 +213,89 @@ export function buildTraceModel(item: Pick<Item, 'strokes'>, strokes: readonly S
     const p = s.path[0];
     s.checkpoints = s.dot ? (p ? [{ x: p.x, y: p.y, hit: false }] : []) : buildCheckpoints(s.path);
   }
-  return { strokes: built, activeStroke: 0, lastPoint: null };
+  return { strokes: built, activeStroke: 0, lastPoint: null, outside: null };
 }
 
-const MISS: Readonly<PointResult> = { hitIndex: -1, strokeComplete: false, onPath: false };
+const MISS: Readonly<PointResult> = {
+  hitIndex: -1,
+  hits: 0,
+  strokeComplete: false,
+  onPath: false,
+  strayed: false,
+  unjudged: false,
+};
 
+/** Takes back every checkpoint of a stroke not yet finished. */
+function clearStroke(model: TraceModel, s: TracedStroke): void {
+  for (const c of s.checkpoints) c.hit = false;
+  model.outside = null;
+}
+
+/**
+ * Has the finger at q left the begun stroke s: wandered far from it, or come out of its hit band on the other
+ * side from where it last was with so little progress along it that it swept across the line instead of
+ * following it (a steeper crossing than 45 degrees)? Keeps the record of where it was last outside.
+ */
+function leaves(model: TraceModel, s: TracedStroke, q: Point, tolerance: number): boolean {
+  const at = placeOnPath(s.path, q.x, q.y);
+  if (at.distance > WANDER_FACTOR * tolerance) return true;
+  if (at.distance <= tolerance || at.side === 0) return false;
+  const was = model.outside;
+  model.outside = { side: at.side, along: at.along, depth: at.distance };
+  return !!was && was.side !== at.side && Math.abs(at.along - was.along) < was.depth + at.distance;
+}
+
+/**
+ * Judges the finger's movement from the last sample of this touch to (x, y) against the active stroke: every
+ * checkpoint it passes in order, at most one for each point it is judged at (the movement is judged every
+ * MOVE_STEP, so a quick finger whose samples are far apart passes what lies between them). A gap longer than
+ * MAX_JUMP is a jump, not a movement: only where it lands counts, and it passes nothing. Finishing a stroke stops
+ * the judging there (see `unjudged`).
+ */
 export function registerPoint(model: TraceModel, x: number, y: number, tolerance: number): PointResult {
   const s = model.strokes[model.activeStroke];
   const previous = model.lastPoint;
   model.lastPoint = { x, y };
   if (!s || s.done) return { ...MISS };
-  let k = 0;
-  while (k < s.checkpoints.length && s.checkpoints[k]!.hit) k++;
-  const c = s.checkpoints[k];
   const onPath = distanceToPath(s.path, x, y) <= ON_PATH_FACTOR * tolerance;
-  if (!c) return { hitIndex: -1, strokeComplete: false, onPath };
-  const continuous = !previous || Math.sqrt((x - previous.x) ** 2 + (y - previous.y) ** 2) <= MAX_JUMP;
-  if (continuous && Math.sqrt((x - c.x) ** 2 + (y - c.y) ** 2) <= tolerance) {
+  const gap = previous ? Math.hypot(x - previous.x, y - previous.y) : 0;
+  const jump = gap > MAX_JUMP;
+  if (jump) model.outside = null;
+  const steps = previous && !jump ? Math.max(1, Math.ceil(gap / MOVE_STEP)) : 1;
+  const from = previous && !jump ? previous : { x, y };
+  const result: PointResult = { ...MISS, onPath };
+  for (let k = 1; k <= steps; k++) {
+    const q =
+      k === steps ? { x, y } : { x: from.x + ((x - from.x) * k) / steps, y: from.y + ((y - from.y) * k) / steps };
+    if (s.checkpoints[0]?.hit && leaves(model, s, q, tolerance)) {
+      clearStroke(model, s);
+      return { ...MISS, onPath, strayed: true };
+    }
+    if (jump) break;
+    let next = 0;
+    while (next < s.checkpoints.length && s.checkpoints[next]!.hit) next++;
+    const c = s.checkpoints[next];
+    if (!c || Math.hypot(q.x - c.x, q.y - c.y) > tolerance) continue;
     c.hit = true;
-    const complete = k === s.checkpoints.length - 1;
-    if (complete) {
+    result.hits++;
+    result.hitIndex = next;
+    result.onPath = true;
+    if (next === s.checkpoints.length - 1) {
       s.done = true;
       model.activeStroke = Math.min(model.activeStroke + 1, model.strokes.length);
+      model.outside = null;
+      model.lastPoint = q;
+      return { ...result, strokeComplete: true, unjudged: k < steps };
     }
-    return { hitIndex: k, strokeComplete: complete, onPath: true };
   }
-  return { hitIndex: -1, strokeComplete: false, onPath };
+  return result;
 }
 
 export function liftPointer(model: TraceModel): void {
   model.lastPoint = null;
+  model.outside = null;
   const s = model.strokes[model.activeStroke];
-  if (s && !s.done) for (const c of s.checkpoints) c.hit = false;
+  if (s && !s.done) clearStroke(model, s);
 }
 
 export function resetModel(model: TraceModel): void {
@@ -275,6 +305,7 @@ export function resetModel(model: TraceModel): void {
   }
   model.activeStroke = 0;
   model.lastPoint = null;
+  model.outside = null;
 }
 
 export function progressOf(model: TraceModel): number {

@@ -49,6 +49,15 @@ describe('the onboarding record', () => {
     expect(stored(s)).toEqual({ seen: { home: true } });
   });
 
+  it('keeps a page key named like an object field as data', () => {
+    const s = memoryStore({ [ONBOARDING_KEY]: '{"seen":{"__proto__":true,"constructor":true}}' });
+    expect(hasSeen(s, 'toString')).toBe(false);
+    expect(hasSeen(s, '__proto__')).toBe(true);
+    markSeen(s, 'constructor');
+    markSeen(s, 'home');
+    expect(Object.keys(stored(s).seen).sort()).toEqual(['__proto__', 'constructor', 'home']);
+  });
+
   it('only marks that are exactly true count', () => {
     const s = memoryStore({
       [ONBOARDING_KEY]: JSON.stringify({ seen: { home: 'yes', kids: 1, login: true, trace: false }, skipped: 'true' }),

@@ -1,7 +1,19 @@
 // The device's record of which hint tours (and the stroke film) have been shown, and whether a tour was
-// skipped. Every operation reads the stored record afresh and writes it back whole, keeping fields it does not
-// know, so two screens open at once lose at most each other's last mark.
+// skipped. Every operation reads the stored record afresh and lays its change over it, keeping fields it does not
+// know, so two screens open at once lose at most each other's last mark. A record that does not parse reads as
+// nothing shown yet (at worst a tour shows once more) and is simply replaced: it holds nothing a child earned.
 
+import {
+  emptyRecord,
+  field,
+  isRecord,
+  mergeFields,
+  readRecord,
+  type StoredRecord,
+  setField,
+  updateRecord,
+  writeRecord,
+} from '../../platform/records';
 import type { KeyValueStore } from '../../platform/storage';
 
 export const ONBOARDING_KEY = 'trazzle.onboarding.v1';
@@ -14,31 +26,16 @@ export interface OnboardingRecord {
   skipped: boolean;
 }
 
-type Stored = Record<string, unknown>;
-
-const isObject = (v: unknown): v is Stored => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function readStored(store: KeyValueStore): Stored {
-  const raw = store.get(ONBOARDING_KEY);
-  if (raw === null) return {};
-  try {
-    const parsed: unknown = JSON.parse(raw);
-    return isObject(parsed) ? parsed : {};
-  } catch {
-    // A truncated or foreign record reads as nothing shown yet: at worst a tour shows once more.
-    return {};
-  }
-}
-
 /** Only page keys marked exactly true count: a stray value from another version never hides a tour. */
-export function parseOnboarding(stored: Stored): OnboardingRecord {
-  const seen: Record<string, true> = {};
-  if (isObject(stored.seen)) for (const [k, v] of Object.entries(stored.seen)) if (v === true) seen[k] = true;
-  return { seen, skipped: stored.skipped === true };
+export function parseOnboarding(stored: unknown): OnboardingRecord {
+  const seen = emptyRecord() as Record<string, true>;
+  const marks = field(stored, 'seen');
+  if (isRecord(marks)) for (const k of Object.keys(marks)) if (marks[k] === true) setField(seen, k, true);
+  return { seen, skipped: field(stored, 'skipped') === true };
 }
 
 export function readOnboarding(store: KeyValueStore): OnboardingRecord {
-  return parseOnboarding(readStored(store));
+  return parseOnboarding(readRecord(store, ONBOARDING_KEY).record);
 }
 
 export function hasSeen(store: KeyValueStore, pageKey: string): boolean {
@@ -47,9 +44,12 @@ export function hasSeen(store: KeyValueStore, pageKey: string): boolean {
 
 /** A failed write is ignored: the tour simply shows again on the next visit. */
 export function markSeen(store: KeyValueStore, pageKey: string): void {
-  const stored = readStored(store);
-  const { seen } = parseOnboarding(stored);
-  store.set(ONBOARDING_KEY, JSON.stringify({ ...stored, seen: { ...seen, [pageKey]: true } }));
+  const mark = (stored: StoredRecord) => {
+    const seen = mergeFields(parseOnboarding(stored).seen, {});
+    setField(seen, pageKey, true);
+    return mergeFields(stored, { seen });
+  };
+  writeRecord(store, ONBOARDING_KEY, mark, { backup: false });
 }
 
 export function isSkipped(store: KeyValueStore): boolean {
@@ -57,5 +57,5 @@ export function isSkipped(store: KeyValueStore): boolean {
 }
 
 export function skipAll(store: KeyValueStore): void {
-  store.set(ONBOARDING_KEY, JSON.stringify({ ...readStored(store), skipped: true }));
+  updateRecord(store, ONBOARDING_KEY, { skipped: true }, { backup: false });
 }
