@@ -122,10 +122,11 @@ describe('lines no voice on the device can say', () => {
 });
 
 describe('the first line of a visit', () => {
-  /** A speech service whose voice list arrives later, as a browser's does. */
+  /** A speech service whose voice list arrives later, as a browser's does, and a clock the test moves. */
   function lateVoices(voices: readonly string[]) {
     const lines: { text: string; lang: string | undefined }[] = [];
     let known = false;
+    let time = 0;
     const listeners = new Set<() => void>();
     const speech: SpeechService = {
       start: () => Promise.resolve(),
@@ -141,50 +142,50 @@ describe('the first line of a visit', () => {
       known = true;
       for (const fn of [...listeners]) fn();
     };
-    const timers: (() => void)[] = [];
-    const later = (ms: number, fn: () => void) => {
-      expect(ms).toBe(VOICE_WAIT_MS);
-      timers.push(fn);
+    const wait = (ms: number) => {
+      time += ms;
     };
-    return { speech, lines, arrive, timers, listeners, later };
+    return { speech, lines, arrive, wait, listeners, now: () => time };
   }
 
-  it('waits for the voice list, then is read by the voice of its language, not romanised', () => {
+  it('waits for the voice list, then is read by the voice of its language, not romanised', async () => {
     const t = lateVoices(['hi']);
     const voice = createNarrator(
       () => t.speech,
       () => 'hi',
       getSubject('letters'),
-      t.later,
+      t.now,
     );
     voice.say('filmStart', { interrupt: true });
+    t.wait(400);
     voice.say('filmFollow', { interrupt: false });
     expect(t.lines).toEqual([]);
     t.arrive();
+    await Promise.resolve();
     expect(t.lines.map((l) => l.text)).toEqual([
       phraseOf('hi', 'filmStart', false),
       phraseOf('hi', 'filmFollow', false),
     ]);
     expect(t.listeners.size).toBe(0);
-    // The wait is over for good: the timer firing later says nothing twice, and later lines go at once.
-    for (const fn of t.timers) fn();
     voice.say('filmLift', {});
     expect(t.lines).toHaveLength(3);
   });
 
-  it('waits a second at most: with no list by then it speaks romanised', () => {
+  it('waits a second at most: a line asked for later is said at once, romanised, and the stale ones are dropped', () => {
     const t = lateVoices(['hi']);
     const voice = createNarrator(
       () => t.speech,
       () => 'hi',
       getSubject('letters'),
-      t.later,
+      t.now,
     );
     voice.say('filmStart', { interrupt: true });
-    expect(t.lines).toEqual([]);
-    expect(t.timers).toHaveLength(1);
-    t.timers[0]?.();
-    expect(t.lines.map((l) => l.text)).toEqual([phraseOf('hi', 'filmStart', true)]);
+    t.wait(VOICE_WAIT_MS);
+    voice.say('filmFollow', { interrupt: true });
+    expect(t.lines.map((l) => l.text)).toEqual([phraseOf('hi', 'filmFollow', true)]);
+    expect(t.listeners.size).toBe(0);
+    t.arrive();
+    expect(t.lines).toHaveLength(1);
   });
 
   it('does not wait where the engine has its voices or cannot tell', () => {

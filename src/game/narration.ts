@@ -36,14 +36,14 @@ export interface Narrator {
   languageLabel(l: Language): string;
 }
 
-type Later = (ms: number, fn: () => void) => unknown;
-const defaultLater: Later = (ms, fn) => setTimeout(fn, ms);
+type Now = () => number;
+const defaultNow: Now = () => performance.now();
 
 export function createNarrator(
   speech: () => SpeechService,
   language: () => string,
   subject: Subject,
-  later: Later = defaultLater,
+  now: Now = defaultNow,
 ): Narrator {
   const lang = () => getLanguage(language());
   const romanised = (l: Language = lang()) => !speech().hasVoiceFor(l);
@@ -58,37 +58,46 @@ export function createNarrator(
   // What was said last: a prompt after a prompt or a story is the newer news.
   let last: 'prompt' | 'story' | 'other' = 'other';
 
-  // Lines asked for before the voice list arrived, in order; null once it has (or the wait is over).
+  // Lines asked for before the voice list arrived, in order, and since when; the wait ends for good when the list
+  // comes, or when a line is asked for a second or more after the first one waited (the waiting lines are out of
+  // date by then and are dropped). No timer: a line is never said from a timer the child did not start.
   let waiting: (() => void)[] | null = null;
+  let since = 0;
   let settled = false;
-  const flush = () => {
-    if (settled) return;
+  let detach: () => void = () => {};
+  const settle = (): (() => void)[] => {
     settled = true;
+    detach();
     const lines = waiting ?? [];
     waiting = null;
-    for (const line of lines) line();
+    return lines;
   };
   /** Runs a line now, or once the voices are listed: which voice reads it is decided when it is said. */
   const whenVoices = (line: () => void) => {
     const known = speech().voicesKnown;
     if (settled || !known || known()) {
-      settled = true;
+      for (const earlier of settle()) earlier();
       line();
       return;
     }
-    if (waiting) {
-      waiting.push(line);
+    if (!waiting) {
+      waiting = [line];
+      since = now();
+      // Said after the engine's own handlers have taken the new list in, not from inside its notice.
+      detach = speech().onVoicesChanged(() => {
+        const lines = settle();
+        queueMicrotask(() => {
+          for (const earlier of lines) earlier();
+        });
+      });
       return;
     }
-    waiting = [line];
-    const detach = speech().onVoicesChanged(() => {
-      detach();
-      flush();
-    });
-    later(VOICE_WAIT_MS, () => {
-      detach();
-      flush();
-    });
+    if (now() - since >= VOICE_WAIT_MS) {
+      settle();
+      line();
+      return;
+    }
+    waiting.push(line);
   };
 
   return {
