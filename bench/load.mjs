@@ -1,12 +1,13 @@
 // First-paint benchmark of the built app, served as a real host serves it: builds, then prints
 // 1. the load sizes per screen: every file a screen fetches in its first seconds, as stored, gzip and brotli;
-// 2. Lighthouse (mobile defaults) for the lesson picker and the trace screen (on a first visit, and on a device that
-//    has seen its film), median of three runs: performance score, LCP, TBT, CLS, compressed and (trace screen)
-//    uncompressed;
+//    and the budgets for them;
+// 2. Lighthouse (mobile defaults) for every page (the trace screen and the console on a first visit and on a device
+//    that has seen their film or tours), median of three runs: performance score, LCP, TBT, CLS, best practices
+//    and what fails there, compressed (and, with --uncompressed, the trace screen uncompressed);
 // 3. the largest-paint element and the layout shifts of each, found by a PerformanceObserver in the page under
 //    the same emulation (Lighthouse's own element audits do not run on every Chromium).
 //
-//   node bench/load.mjs [--runs 3] [--port 5197] [--no-build]
+//   node bench/load.mjs [--runs 3] [--port 5197] [--no-build] [--pages REGEX] [--uncompressed]
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -40,12 +41,20 @@ const SCREENS = [
 ];
 const LIGHTHOUSE = [
   ['lesson picker', 'kids.html'],
-  ['trace screen', 'trace.html?subject=letters&item=A'],
-  ['trace screen, film seen', 'trace.html?subject=letters&item=A', { seen: true }],
+  ['trace screen, first visit', 'trace.html?subject=letters&item=A'],
+  ['trace screen, film seen', 'trace.html?subject=letters&item=A', { seen: { 'trace-tour': true, trace: true } }],
+  ['teacher console, first visit', 'home.html'],
+  ['teacher console, returning', 'home.html', { seen: { login: true, home: true, 'home-lesson': true } }],
+  ['sign-in', 'login.html'],
+  ['class report', 'analytics.html'],
+  ['install', 'install.html'],
 ];
-// A device that has seen the trace screen's film and tour: on a first visit the page shows the film's opening frame
+const only = args.includes('--pages') ? new RegExp(args[args.indexOf('--pages') + 1]) : null;
+if (only) LIGHTHOUSE.splice(0, LIGHTHOUSE.length, ...LIGHTHOUSE.filter(([name]) => only.test(name)));
+// A device that has seen a screen's film and tours: on a first visit the trace page shows the film's opening frame
 // from its first paint, and the film's caption is the largest paint.
-const SEEN = { key: 'trazzle.onboarding.v1', text: JSON.stringify({ seen: { 'trace-tour': true, trace: true } }) };
+const SEEN_KEY = 'trazzle.onboarding.v1';
+const seenText = (seen) => JSON.stringify({ seen });
 // Lighthouse's mobile defaults, for the in-page observer: a mid-tier phone on a slow 4G link.
 const MOBILE = { width: 412, height: 823, deviceScaleFactor: 1.75 };
 const LINK = {
@@ -88,6 +97,33 @@ function table(head, rows) {
 const base = `http://127.0.0.1:${PORT}/`;
 const found = await findChromium();
 
+// What a screen may fetch, in KB: JavaScript gzip until the trace screen is live and in all; every file as it goes
+// over the wire (brotli) for the console and the sign-in.
+const BUDGETS = [
+  ['trace (Latin)', 'JavaScript gzip until live', (t) => t.liveJsGz, 60],
+  ['trace (Latin)', 'JavaScript gzip in all', (t) => t.jsGz, 120],
+  ['teacher console', 'JavaScript gzip', (t) => t.jsGz, 120],
+  ['teacher console', 'everything, brotli', (t) => t.br, 120],
+  ['sign-in', 'JavaScript gzip', (t) => t.jsGz, 120],
+  ['sign-in', 'everything, brotli', (t) => t.br, 120],
+];
+
+function totalOf(files) {
+  const total = { raw: 0, gz: 0, br: 0, fonts: 0, n: 0, jsGz: 0 };
+  for (const f of files) {
+    const p = join(dist, f === '/' ? 'index.html' : f);
+    if (!existsSync(p)) continue;
+    const s = sizesOf(p);
+    total.n += 1;
+    total.raw += s.raw;
+    total.gz += s.gz;
+    total.br += s.br;
+    if (/\.woff2?$/.test(f)) total.fonts += s.raw;
+    if (/\.m?js$/.test(f)) total.jsGz += s.gz;
+  }
+  return total;
+}
+
 async function loadSizes() {
   const close = await serveStatic(dist, PORT, { compress: true });
   const browser = await chromium.launch({
@@ -95,6 +131,7 @@ async function loadSizes() {
     env: { ...process.env, ...found.env },
   });
   const rows = [];
+  const totals = new Map();
   try {
     for (const [name, path] of SCREENS) {
       const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
@@ -105,39 +142,45 @@ async function loadSizes() {
         if (u.origin === new URL(base).origin) files.add(decodeURIComponent(u.pathname));
       });
       await page.goto(base + path, { waitUntil: 'load' });
+      let live = null;
+      if (path.startsWith('trace.html')) {
+        await page.locator('body[data-live="true"]').waitFor({ state: 'attached' });
+        live = new Set(files);
+      }
       await page.waitForTimeout(1500);
       await context.close();
-      const total = { raw: 0, gz: 0, br: 0, fonts: 0, n: 0 };
-      for (const f of files) {
-        const p = join(dist, f === '/' ? 'index.html' : f);
-        if (!existsSync(p)) continue;
-        const s = sizesOf(p);
-        total.n += 1;
-        total.raw += s.raw;
-        total.gz += s.gz;
-        total.br += s.br;
-        if (/\.woff2?$/.test(f)) total.fonts += s.raw;
-      }
-      rows.push([name, total.n, kb(total.raw), kb(total.gz), kb(total.br), kb(total.fonts)]);
+      const total = totalOf(files);
+      total.liveJsGz = live ? totalOf(live).jsGz : Number.NaN;
+      totals.set(name, total);
+      rows.push([
+        name,
+        total.n,
+        kb(total.raw),
+        kb(total.gz),
+        kb(total.br),
+        kb(total.fonts),
+        kb(total.jsGz),
+        live ? kb(total.liveJsGz) : '–',
+      ]);
     }
   } finally {
     await browser.close();
     await close();
   }
-  return rows;
+  return { rows, totals };
 }
 
 /**
  * Marks the film and tour seen in the browser on `port` and empties its cache, for a run that keeps the storage
  * but must still load every file afresh.
  */
-async function markSeen(port) {
+async function markSeen(port, seen) {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
   try {
     const page = await browser.newPage();
     // A small file of the origin: its document holds the origin's storage.
     await page.goto(`${base}icons/icon.svg`);
-    await page.evaluate(({ key, text }) => localStorage.setItem(key, text), SEEN);
+    await page.evaluate(({ key, text }) => localStorage.setItem(key, text), { key: SEEN_KEY, text: seenText(seen) });
     const cdp = await page.createCDPSession();
     await cdp.send('Network.clearBrowserCache');
     // An earlier run's service worker would answer from its precache: a returning device, but not a first load.
@@ -163,12 +206,12 @@ async function lighthouseRuns(pages, compress) {
     for (const [name, path, o] of pages) {
       const runs = [];
       for (let i = 0; i < RUNS; i++) {
-        if (o?.seen) await markSeen(chrome.port);
+        if (o?.seen) await markSeen(chrome.port, o.seen);
         const r = await lighthouse(base + path, {
           port: chrome.port,
           output: 'json',
           logLevel: 'error',
-          onlyCategories: ['performance'],
+          onlyCategories: ['performance', 'best-practices'],
           disableStorageReset: o?.seen === true,
         });
         const a = r.lhr.audits;
@@ -177,6 +220,10 @@ async function lighthouseRuns(pages, compress) {
           lcp: a['largest-contentful-paint'].numericValue,
           tbt: a['total-blocking-time'].numericValue,
           cls: a['cumulative-layout-shift'].numericValue,
+          bp: Math.round((r.lhr.categories['best-practices'].score ?? 0) * 100),
+          failing: Object.values(r.lhr.audits)
+            .filter((x) => x.score === 0 && r.lhr.categories['best-practices'].auditRefs.some((ref) => ref.id === x.id))
+            .map((x) => x.id),
         });
       }
       out.push([
@@ -185,6 +232,8 @@ async function lighthouseRuns(pages, compress) {
         `${(median(runs.map((r) => r.lcp)) / 1000).toFixed(2)} s`,
         `${Math.round(median(runs.map((r) => r.tbt)))} ms`,
         median(runs.map((r) => r.cls)).toFixed(3),
+        median(runs.map((r) => r.bp)),
+        [...new Set(runs.flatMap((r) => r.failing))].join(' ') || '–',
         runs.map((r) => r.score).join(' '),
         runs.map((r) => (r.lcp / 1000).toFixed(2)).join(' '),
       ]);
@@ -212,7 +261,12 @@ async function observe() {
         isMobile: true,
         hasTouch: true,
       });
-      if (o?.seen) await context.addInitScript(({ key, text }) => localStorage.setItem(key, text), SEEN);
+      if (o?.seen) {
+        await context.addInitScript(({ key, text }) => localStorage.setItem(key, text), {
+          key: SEEN_KEY,
+          text: seenText(o.seen),
+        });
+      }
       await context.addInitScript(() => {
         const w = window;
         w.__lcp = [];
@@ -266,13 +320,33 @@ async function observe() {
 }
 
 console.log('Load sizes per screen (KB; the first 1.5 s after load):');
-console.log(table(['screen', 'files', 'stored', 'gzip', 'brotli', 'of which fonts'], await loadSizes()));
+const sizes = await loadSizes();
+console.log(
+  table(['screen', 'files', 'stored', 'gzip', 'brotli', 'of which fonts', 'JS gzip', 'JS gzip until live'], sizes.rows),
+);
+console.log('Budgets:');
+for (const [screen, what, read, limit] of BUDGETS) {
+  const v = read(sizes.totals.get(screen)) / 1024;
+  console.log(`  ${screen}, ${what}: ${v.toFixed(1)} KB (≤ ${limit} KB) ${v <= limit ? 'within' : 'OVER'}`);
+}
 console.log('');
 console.log(
   `Lighthouse ${JSON.parse(readFileSync(join(root, 'node_modules/lighthouse/package.json'), 'utf8')).version}, mobile defaults, median of ${RUNS}:`,
 );
-const lh = [...(await lighthouseRuns(LIGHTHOUSE, true)), ...(await lighthouseRuns(LIGHTHOUSE.slice(1), false))];
-console.log(table(['page', 'score', 'LCP', 'TBT', 'CLS', 'scores', 'LCPs'], lh));
+const lh = await lighthouseRuns(LIGHTHOUSE, true);
+if (args.includes('--uncompressed')) lh.push(...(await lighthouseRuns(LIGHTHOUSE.slice(1, 3), false)));
+console.log(
+  table(
+    ['page', 'score', 'LCP', 'TBT', 'CLS', 'best practices', 'failing', 'scores', 'LCPs'],
+    lh.map((r) => r),
+  ),
+);
+const bad = lh.filter((r) => !(r[1] >= 95 && Number.parseFloat(r[2]) <= 1.5 && Number(r[4]) < 0.1 && r[5] === 100));
+console.log(
+  bad.length
+    ? `Short of the goals (score ≥ 95, LCP ≤ 1.5 s, CLS < 0.1, best practices 100): ${bad.map((r) => r[0]).join('; ')}`
+    : 'Every page meets the goals (score ≥ 95, LCP ≤ 1.5 s, CLS < 0.1, best practices 100).',
+);
 console.log('');
 console.log('In the page (PerformanceObserver), 412×823 phone, CPU 4×, slow 4G, compressed:');
 for (const l of await observe()) console.log(l);

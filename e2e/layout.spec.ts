@@ -233,9 +233,10 @@ test.describe('the scene backdrop', () => {
     'base64',
   );
 
-  async function fakeCommons(page: Page, delayMs: number) {
+  async function fakeCommons(page: Page, delayMs: number, held: Promise<void> = Promise.resolve()) {
     await page.route('**/w/api.php?**', async (route) => {
       await new Promise((r) => setTimeout(r, delayMs));
+      await held;
       await route.fulfill({
         contentType: 'application/json',
         body: JSON.stringify({
@@ -269,23 +270,39 @@ test.describe('the scene backdrop', () => {
   });
 
   test('a photograph arriving after another mode was chosen is thrown away', async ({ page }) => {
-    await fakeCommons(page, 600);
+    // The lookup is held until the other mode is chosen, then answered: late, whatever the machine's speed.
+    let answer = () => {};
+    const held = new Promise<void>((r) => {
+      answer = r;
+    });
+    await fakeCommons(page, 0, held);
+    const pictures: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith('https://upload.example.test/')) pictures.push(r.url());
+    });
     await openTrace(page, '?item=A');
+    const answered = page.waitForResponse('**/w/api.php?**');
     await page.locator('#modeRow [data-mode="snake"]').click();
     await page.locator('#modeRow [data-mode="crayon"]').click();
-    await page.waitForTimeout(1200);
+    answer();
+    await answered;
+    // Two turns of the page's task queue after the answer: the lookup's promise chain has settled.
+    await page.evaluate(() => new Promise((r) => setTimeout(() => setTimeout(r, 0), 0)));
     await expect(page.locator('#sceneLayer')).toHaveClass(/scene-paper/);
     await expect(page.locator('#sceneLayer')).not.toHaveClass(/has-photo/);
+    expect(pictures).toEqual([]);
   });
 });
 
 test.describe('reduced motion at the win', () => {
   test.use({ reducedMotion: 'reduce' });
   test('a finished item rains no confetti', async ({ page }) => {
+    await page.clock.install();
     await openTrace(page, '?item=L');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await traceItem(page, { index: 11 });
     await expect(page.locator('#winOverlay')).toBeVisible();
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     expect(await paintedPixels(page, 'fxCanvas')).toBe(0);
   });
 });

@@ -138,7 +138,7 @@ test.describe('the class records follow the chosen class', () => {
 test.describe('the contents dialog', () => {
   for (const [subject, index, ch, word] of [
     ['letters', 2, 'C', 'Cat'],
-    ['hindi', 0, 'अ', 'अनार'],
+    ['hindi', 0, 'अ', 'अनानास'],
   ] as const) {
     test(`a ${subject} row opens the trace screen on ${ch}`, async ({ page }) => {
       await openConsole(page);
@@ -205,14 +205,17 @@ test.describe('a teacher', () => {
     await page.locator('#signOutBtn').click();
     const confirm = page.locator('#signOutDialog');
     await expect(confirm).toBeVisible();
-    await expect(confirm).toContainText('Sign out? Class records stay saved on this device.');
+    await expect(confirm).toContainText(
+      'Sign out? Class records stay saved on this device, and lessons on it keep counting for Class 1-A.',
+    );
     await page.locator('#signOutCancel').click();
     await expect(confirm).toBeHidden();
     expect(await stored(page, SESSION)).toMatchObject({ teacher: 'Asha' });
     await page.locator('#signOutBtn').click();
     await page.locator('#signOutConfirm').click();
     await expect(page).toHaveURL(/login\.html$/);
-    expect(await stored(page, SESSION)).toBeNull();
+    // Signed out, the device keeps its class: the trace screen goes on recording for it.
+    expect(await stored(page, SESSION)).toMatchObject({ isDefault: true, grade: 'class1', section: 'A' });
     expect(await page.evaluate((k) => localStorage.getItem(k), SYLLABUS)).toBe(records);
     await expect(page.locator('#loginForm')).toBeVisible();
   });
@@ -226,7 +229,7 @@ test.describe('sign-in', () => {
         teacher: 'Class device',
         grade: 'class3',
         section: 'C',
-        pinHash: 'abc',
+        pinHash: null,
         isDefault: true,
       }),
     });
@@ -243,7 +246,7 @@ test.describe('sign-in', () => {
     await page.locator('#startBtn').click();
     await expect(page).toHaveURL(/home\.html$/);
     expect(await stored(page, SESSION)).toEqual({
-      school: '',
+      school: 'X',
       teacher: 'Asha Verma',
       grade: 'class3',
       section: 'C',
@@ -273,7 +276,7 @@ test.describe('storage', () => {
     await seed(page, { 'trazzle.syllabus.v1.unsaved': '1' });
     await openConsole(page);
     await expect(page.locator('#storageNotice')).toBeVisible();
-    await expect(page.locator('#storageNoticeText')).toContainText('could not be saved');
+    await expect(page.locator('#storageNoticeText')).toContainText('are not saved in the class records yet');
     await expect(page.locator('#storageNotice a')).toHaveAttribute('href', 'analytics.html');
     await page.goto('kids.html');
     await expect(page.locator('body')).not.toContainText('storage');

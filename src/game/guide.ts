@@ -471,9 +471,14 @@ export function createGuidePainter(g: CanvasRenderingContext2D, still?: HTMLCanv
   /** Circles the moving parts covered when last painted. */
   let moved: number[] = [];
   let blank = false;
+  /** The moment the moving parts were painted for; they are painted again only for another. */
+  let movedFor = '';
+  /** The frame time the moving parts hold at while a finger draws. */
+  let heldAt: number | null = null;
   return {
     invalidate() {
       key = null;
+      movedFor = '';
     },
     paint(v, mode) {
       const { width, height } = v.box;
@@ -487,6 +492,13 @@ export function createGuidePainter(g: CanvasRenderingContext2D, still?: HTMLCanv
         return;
       }
       blank = false;
+      // While a finger draws, the pulse and the glide hold still where they stood: the layer then stays as it is
+      // frame after frame and costs the compositor nothing, and the eye stays on the line being drawn (the page's
+      // decorative motion holds still then too).
+      if (v.drawing) heldAt ??= v.time;
+      else heldAt = null;
+      const time = v.reducedMotion ? 0 : (heldAt ?? v.time);
+      const moment = `${time}|${v.drawing}|${model.activeStroke}`;
       const sq: Square = { size: v.size, padX: v.padX, padY: v.padY };
       const now = stillKey(g, v, model, mode);
       if (key !== now || painted !== model) {
@@ -502,6 +514,7 @@ export function createGuidePainter(g: CanvasRenderingContext2D, still?: HTMLCanv
         key = now;
         painted = model;
       } else {
+        if (moment === movedFor) return;
         // Only where last frame's moving parts were: put the still picture back.
         const k = g.getTransform().a || 1;
         const m = moved;
@@ -515,8 +528,9 @@ export function createGuidePainter(g: CanvasRenderingContext2D, still?: HTMLCanv
         }
       }
       const next: number[] = [];
-      paintMoving(g, v, model, mode, sq, next);
+      paintMoving(g, time === v.time ? v : { ...v, time }, model, mode, sq, next);
       moved = next;
+      movedFor = moment;
     },
   };
 }

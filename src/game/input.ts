@@ -134,6 +134,8 @@ export function attachPointerEvents(
   later: (ms: number, fn: () => void) => void,
 ): void {
   let pan: Pan | null = null;
+  // Where pointer events exist, every move comes from them; touch events still start, pan and end the gesture.
+  const pointers = typeof PointerEvent !== 'undefined';
   let scrollHint: HTMLElement | null = null;
   let hintShown = false;
   const on = { signal };
@@ -173,8 +175,26 @@ export function attachPointerEvents(
       pan = centre;
       return;
     }
+    if (pointers) return;
     const t = e.touches[0];
     if (t) input.move(t.clientX, t.clientY);
+  }
+
+  /**
+   * The finger's and the mouse's samples. A busy frame hands the page one move for several the panel sent; the
+   * coalesced list still holds them all, so the line and the judge see every sample the finger made.
+   */
+  function onPointerMove(e: PointerEvent): void {
+    if (e.pointerType === 'touch') {
+      if (pan || !e.isPrimary) return;
+    } else if (isDrawing()) e.preventDefault();
+    else return;
+    const samples = e.getCoalescedEvents?.();
+    if (!samples?.length) {
+      input.move(e.clientX, e.clientY);
+      return;
+    }
+    for (const s of samples) input.move(s.clientX, s.clientY);
   }
 
   function onTouchEnd(e: TouchEvent): void {
@@ -194,16 +214,19 @@ export function attachPointerEvents(
     },
     on,
   );
-  window.addEventListener(
-    'mousemove',
-    (e) => {
-      if (isDrawing()) {
-        e.preventDefault();
-        input.move(e.clientX, e.clientY);
-      }
-    },
-    on,
-  );
+  if (pointers) window.addEventListener('pointermove', onPointerMove, on);
+  else {
+    window.addEventListener(
+      'mousemove',
+      (e) => {
+        if (isDrawing()) {
+          e.preventDefault();
+          input.move(e.clientX, e.clientY);
+        }
+      },
+      on,
+    );
+  }
   window.addEventListener('mouseup', () => input.up(), on);
   // Any scroll, of the page or of a box holding the surface, moves it under the finger.
   window.addEventListener('scroll', () => input.remeasure(), { capture: true, passive: true, signal });

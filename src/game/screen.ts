@@ -5,6 +5,7 @@
 import type { Item } from '../content/items';
 import { DEFAULT_LANGUAGE } from '../content/languages';
 import { getSubject, type Subject } from '../content/subjects';
+import { reducedMotionQuery } from '../platform/motion';
 import { backingScale, letterbox } from '../rules/geometry';
 import { getMode } from '../rules/modes';
 import type { ScreenContext, TraceScreenControls } from './context';
@@ -41,7 +42,7 @@ export { MUSICAL_PEN_INTERVAL } from './core/attempt';
 export { wrapIndex } from './core/items';
 export { CHIP_TINTS, moveInStrip, reviewNotice, starGlyphs, starsFor, strokeCountText } from './views';
 
-const FX_MAX_SCALE = 1.5; // backing pixels per surface pixel of the effects layer at most
+const FX_MAX_SCALE = 1; // backing pixels per surface pixel of the effects layer at most: soft glows need no more
 const ORIENTATION_DELAY = 250; // ms for the new layout to settle after a rotation
 
 /** Resolves the `item` address parameter: a character (exactly, then ignoring case), else a whole index. */
@@ -233,7 +234,7 @@ export function createTraceScreen(c: TraceScreenControls, services: TraceService
     subjectId: subject.id,
     defaultLanguage: subject.defaultLanguage ?? DEFAULT_LANGUAGE,
   });
-  const calm = window.matchMedia?.('(prefers-reduced-motion: reduce)');
+  const calm = reducedMotionQuery(window);
   const win = createWinMoment(sc, (n) => runtime.confetti(n));
   const backdrop = createSceneBackdrop(c.sceneLayer, services.photos.getSceneImage);
   const runtime = start(createRuntime(sc, { win, progress, backdrop, calm: () => calm?.matches ?? false }));

@@ -42,7 +42,7 @@ export interface ClockService {
 }
 
 /** Where a finished item is recorded for the class the device is set to. */
-export interface ClassRecords {
+export interface LessonRecorder {
   recordTaught(subjectId: string, ch: string): void;
 }
 
@@ -54,11 +54,11 @@ export interface TraceServices {
   storage: KeyValueStore;
   /** Letter and scene photographs, looked up over the page's network and cached in its storage. */
   photos: PhotoLibrary;
-  records: ClassRecords;
+  records: LessonRecorder;
 }
 
-/** No class records kept: a device not set up for a class, until the teacher's records are wired in. */
-export const noClassRecords: ClassRecords = { recordTaught() {} };
+/** Records nothing: a device not set up for a class, tools and tests. */
+export const noLessonRecorder: LessonRecorder = { recordTaught() {} };
 
 /** Silence with working switches. */
 export function quietSound(): SoundService {
@@ -93,7 +93,7 @@ export function quietServices(parts: Partial<TraceServices> = {}): TraceServices
     random,
     storage,
     photos: createPhotoLibrary({ storage, http: noHttp }),
-    records: noClassRecords,
+    records: noLessonRecorder,
     ...parts,
   };
 }
