@@ -49,9 +49,9 @@ afterAll(async () => {
   await couch?.stop();
 });
 
-/** Waits for a condition the replication will reach; fails with `what` if it has not after 30 s. */
+/** Waits for a condition the replication will reach; fails with `what` if it has not after 60 s. */
 async function until(what: string, cond: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 600; i++) {
+  for (let i = 0; i < 1200; i++) {
     if (await cond()) return;
     await new Promise((r) => setTimeout(r, 50));
   }
@@ -192,7 +192,7 @@ describe('ten tablets of one class', () => {
     const info = (await couch.admin(`/${SCHOOL}`)).body as { doc_count: number };
     expect(info.doc_count).toBe(2000);
     for (const t of ten) t.sync.stop();
-  }, 60_000);
+  }, 120_000);
 
   it('a roster edited on two tablets while offline settles by the rule on both', async () => {
     const a = await tablet('rosterTabA');

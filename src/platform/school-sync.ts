@@ -245,7 +245,12 @@ export function createSchoolSync(options: SchoolSyncOptions): SchoolSync {
     // Counting what waits reads the tablet's changes since the last push; while batches stream, once a second
     // is enough for a figure the teacher reads.
     let counted: { at: number; n: number } | null = null;
+    // Each event that changes the state takes a ticket; a state worked out asynchronously (the waiting count,
+    // the database's sequence) is shown only if no later event came meanwhile, so a slow count can never
+    // paint "Syncing" over the "Synced" that followed it.
+    let ticket = 0;
     const report = (make: (waiting: number) => SyncState, fresh = true) => {
+      const mine = ++ticket;
       const t = Date.parse(now());
       if (!fresh && counted && t - counted.at < 1000) {
         set(make(counted.n));
@@ -253,7 +258,7 @@ export function createSchoolSync(options: SchoolSyncOptions): SchoolSync {
       }
       void waiting().then((n) => {
         counted = { at: t, n };
-        if (live()) set(make(n));
+        if (live() && mine === ticket) set(make(n));
       });
     };
 
@@ -269,6 +274,7 @@ export function createSchoolSync(options: SchoolSyncOptions): SchoolSync {
         report((n) => (online() && wasActive ? { kind: 'lost', waiting: n } : { kind: 'offline', waiting: n }));
       else if (fault.status === 401 || fault.status === 403) {
         // PouchDB does not retry these; nor does anything here until the teacher signs in again.
+        ticket++;
         stop();
         set(fault.status === 401 ? { kind: 'session-ended' } : { kind: 'forbidden', database });
       } else report((n) => ({ kind: 'server-error', status: fault.status, waiting: n }));
@@ -281,12 +287,14 @@ export function createSchoolSync(options: SchoolSyncOptions): SchoolSync {
       else pullIdle = true;
       if (!(pushIdle && pullIdle)) return;
       active = false;
+      const mine = ++ticket;
+      const settled = () => live() && mine === ticket && pushIdle && pullIdle;
       void local.info().then(async (info) => {
-        if (!live() || !(pushIdle && pullIdle)) return;
+        if (!settled()) return;
         const at = now();
         if (typeof info.update_seq === 'number') pushedSeq = Math.max(pushedSeq, info.update_seq);
         await saveProgress(pushedSeq, at);
-        if (live() && pushIdle && pullIdle) set({ kind: 'synced', at });
+        if (settled()) set({ kind: 'synced', at });
       });
     };
 
