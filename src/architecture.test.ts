@@ -49,7 +49,6 @@ const TEACHER_ONLY =
  * Imports the checks let through for now, each with why: keep this short. Format `from -> to`, paths under src/.
  */
 const WAIVED: Readonly<Record<string, string>> = {
-  'game/live-services.ts -> teacher/index.ts': 'the class records until the lean lesson log takes their place',
   'game/core/attempt.ts -> game/practice.ts': 'the core counts a practice with the screen’s counter until it moves in',
 };
 
