@@ -34,6 +34,7 @@ const quantile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 
 const times: number[] = [];
+const timesByKind = new Map<SampleKind, number[]>();
 const allSamples: WritingSample[] = [];
 const lines: string[] = [];
 const misses = new Map<string, string[]>();
@@ -44,7 +45,9 @@ for (const id of SUBJECT_ORDER) {
   for (const sample of samples) {
     const t0 = performance.now();
     const verdict = judgeWriting(sample.target.model, sample.strokes, { rivals: sample.rivals });
-    times.push(performance.now() - t0);
+    const ms = performance.now() - t0;
+    times.push(ms);
+    timesByKind.set(sample.kind, [...(timesByKind.get(sample.kind) ?? []), ms]);
     const t = tally.get(sample.kind) ?? { n: 0, ok: 0 };
     t.n++;
     if (right(sample, verdict)) t.ok++;
@@ -76,6 +79,12 @@ times.sort((a, b) => a - b);
 lines.push(
   `\njudge time per drawing in Node over ${times.length} drawings: median ${quantile(times, 0.5).toFixed(3)} ms, p95 ${quantile(times, 0.95).toFixed(3)} ms, max ${quantile(times, 1).toFixed(3)} ms  (goal: median ≤ 1 ms)`,
 );
+for (const [kind, list] of timesByKind) {
+  list.sort((a, b) => a - b);
+  lines.push(
+    `  ${kind.padEnd(9)} median ${quantile(list, 0.5).toFixed(3)} ms  p95 ${quantile(list, 0.95).toFixed(3)} ms  (${list.length})`,
+  );
+}
 if (process.env.WRITING_MISSES) {
   for (const [key, list] of misses) lines.push(`  misses ${key}: ${list.slice(0, 40).join(' ')}`);
 }

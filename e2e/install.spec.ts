@@ -40,7 +40,8 @@ test.describe('the install screen', () => {
     await page.goto('install.html?from=board');
     await expect(page).toHaveTitle('Trazzle — Install');
     const url = new URL(page.url());
-    await expect(page.locator('#installAddress')).toHaveText(url.host);
+    // Host, port and the folder to this screen: typed on another tablet it opens this very page.
+    await expect(page.locator('#installAddress')).toHaveText(`${url.host}/install.html`);
     expect(url.port).not.toBe('');
     await expect(page.locator('.where__caption')).toHaveText('open this address on the tablet');
 
@@ -145,5 +146,57 @@ test.describe('the install screen', () => {
     await page.locator('#openBtn').click();
     await expect(page).toHaveURL(/kids\.html$/);
     await expect(page.locator('#lesson-cards .card')).toHaveCount(3);
+  });
+});
+
+test.describe('the install screen for a teacher setting up', () => {
+  test('served from 127.0.0.1, it says another tablet cannot use this address', async ({ page }) => {
+    await apkAnswers(page, 404);
+    await page.goto('install.html');
+    expect(new URL(page.url()).hostname).toBe('127.0.0.1');
+    await expect(page.locator('#loopbackNote')).toBeVisible();
+    await expect(page.locator('#loopbackNote')).toContainText('another tablet cannot open it');
+  });
+
+  test('served by its network name, it says nothing of loopback', async ({ page }) => {
+    await apkAnswers(page, 404);
+    const port = new URL(test.info().project.use.baseURL ?? 'http://127.0.0.1:5173').port;
+    // The same server, reached by a name that is not this computer's loopback.
+    await page.route('http://trazzle.test/**', async (route) => {
+      const url = new URL(route.request().url());
+      const answer = await route.fetch({ url: `http://127.0.0.1:${port}${url.pathname}${url.search}` });
+      await route.fulfill({ response: answer });
+    });
+    await page.goto('http://trazzle.test/install.html');
+    await expect(page.locator('#installAddress')).toHaveText('trazzle.test/install.html');
+    await expect(page.locator('#loopbackNote')).toBeHidden();
+  });
+
+  test('"Open Trazzle" is readable on a phone: white on its colour at 4.5:1 or more', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await apkAnswers(page, 404);
+    await page.goto('install.html');
+    const result = await new AxeBuilder({ page }).include('#openBtn').withRules(['color-contrast']).analyze();
+    expect(result.violations).toEqual([]);
+  });
+});
+
+test.describe('on an iPad', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+    hasTouch: true,
+    viewport: { width: 1024, height: 768 },
+  });
+
+  test('the button shows Safari’s Share → "Add to Home Screen" steps, not Chrome’s menu', async ({ page }) => {
+    await apkAnswers(page, 404);
+    await page.goto('install.html');
+    await page.locator('#installBtn').click();
+    await expect(page.locator('#appleSteps')).toBeVisible();
+    await expect(page.locator('#appleSteps')).toContainText('Add to Home Screen');
+    await expect(page.locator('#appleSteps')).toContainText('Share');
+    await expect(page.locator('#installSteps')).toBeHidden();
+    await expect(page.locator('#installBtn')).toHaveText('Use the Share steps below');
   });
 });

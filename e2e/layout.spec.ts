@@ -22,14 +22,16 @@ async function reachable(page: Page, selector: string): Promise<boolean> {
 test.describe('wide, 1920×1080', () => {
   test.use({ viewport: { width: 1920, height: 1080 } });
 
-  test('strip on top, surface on the left, the column on the right; folding the tools leaves strip and surface', async ({
+  test('a board: settings on top, the picture band under them, the surface below, the strip at the bottom; folding the tools leaves strip and surface', async ({
     page,
   }) => {
     await openTrace(page, '?item=A');
     expect(await isCompact(page)).toBe(false);
     const surface = (await page.locator('#canvasWrap').boundingBox())!;
     const card = (await page.locator('#pictureCard').boundingBox())!;
-    expect(card.x).toBeGreaterThan(surface.x + surface.width);
+    const strip = (await page.locator('#letterPicker').boundingBox())!;
+    expect(card.y + card.height).toBeLessThanOrEqual(surface.y);
+    expect(strip.y).toBeGreaterThanOrEqual(surface.y + surface.height);
     expect(card.width).toBeGreaterThanOrEqual(300 - 4);
     expect(card.width).toBeLessThanOrEqual(380);
     for (const id of ['#storyBtn', '#progressPct', '#practiceCount', '#modeRow', '#letterPicker']) {
@@ -44,11 +46,13 @@ test.describe('wide, 1920×1080', () => {
       await expect(page.locator(id)).toBeHidden();
     }
     await expect(page.locator('#letterPicker')).toBeVisible();
-    const wider = (await page.locator('#canvasWrap').boundingBox())!;
-    expect(wider.width).toBeGreaterThan(surface.width);
+    // The letter stays in the child's reach: the surface keeps its place in the lower two thirds.
+    const folded = (await page.locator('#canvasWrap').boundingBox())!;
+    expect(folded.y).toBeGreaterThanOrEqual(1080 / 3 - 1);
+    expect(folded.width).toBeGreaterThanOrEqual(surface.width);
     // The layers follow the surface.
     const canvas = (await page.locator('#drawCanvas').boundingBox())!;
-    expect(Math.abs(canvas.width - wider.width)).toBeLessThan(40);
+    expect(Math.abs(canvas.width - folded.width)).toBeLessThan(40);
   });
 
   test('folding the tools, then narrowing to a phone, leaves them unfolded with the drawer shut', async ({ page }) => {
@@ -233,9 +237,10 @@ test.describe('the scene backdrop', () => {
     'base64',
   );
 
-  async function fakeCommons(page: Page, delayMs: number) {
+  async function fakeCommons(page: Page, delayMs: number, held: Promise<void> = Promise.resolve()) {
     await page.route('**/w/api.php?**', async (route) => {
       await new Promise((r) => setTimeout(r, delayMs));
+      await held;
       await route.fulfill({
         contentType: 'application/json',
         body: JSON.stringify({
@@ -269,23 +274,39 @@ test.describe('the scene backdrop', () => {
   });
 
   test('a photograph arriving after another mode was chosen is thrown away', async ({ page }) => {
-    await fakeCommons(page, 600);
+    // The lookup is held until the other mode is chosen, then answered: late, whatever the machine's speed.
+    let answer = () => {};
+    const held = new Promise<void>((r) => {
+      answer = r;
+    });
+    await fakeCommons(page, 0, held);
+    const pictures: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith('https://upload.example.test/')) pictures.push(r.url());
+    });
     await openTrace(page, '?item=A');
+    const answered = page.waitForResponse('**/w/api.php?**');
     await page.locator('#modeRow [data-mode="snake"]').click();
     await page.locator('#modeRow [data-mode="crayon"]').click();
-    await page.waitForTimeout(1200);
+    answer();
+    await answered;
+    // Two turns of the page's task queue after the answer: the lookup's promise chain has settled.
+    await page.evaluate(() => new Promise((r) => setTimeout(() => setTimeout(r, 0), 0)));
     await expect(page.locator('#sceneLayer')).toHaveClass(/scene-paper/);
     await expect(page.locator('#sceneLayer')).not.toHaveClass(/has-photo/);
+    expect(pictures).toEqual([]);
   });
 });
 
 test.describe('reduced motion at the win', () => {
   test.use({ reducedMotion: 'reduce' });
   test('a finished item rains no confetti', async ({ page }) => {
+    await page.clock.install();
     await openTrace(page, '?item=L');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await traceItem(page, { index: 11 });
     await expect(page.locator('#winOverlay')).toBeVisible();
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     expect(await paintedPixels(page, 'fxCanvas')).toBe(0);
   });
 });

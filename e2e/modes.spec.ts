@@ -84,14 +84,24 @@ async function painted(page: Page, id: string, except?: { x: number; y: number; 
   );
 }
 
+/**
+ * Opens the page with its clock held: frames and timers move only as far as the test runs them, so what a frame
+ * paints is read after a known span of page time on any machine.
+ */
+async function openHeld(page: Page, query: string): Promise<void> {
+  await page.clock.install();
+  await openTrace(page, query);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
 test.describe('the four writing modes', () => {
   test('each mode has its own surface and overlay', async ({ page }) => {
-    await openTrace(page, '?subject=letters&item=A');
+    await openHeld(page, '?subject=letters&item=A');
     const shots: Buffer[] = [];
     const idleFx: Record<string, number> = {};
     for (const id of MODES) {
       await chooseMode(page, id);
-      await page.waitForTimeout(150);
+      await page.clock.runFor(150);
       idleFx[id] = await painted(page, 'fxCanvas');
       shots.push(await page.locator('#canvasWrap').screenshot({ animations: 'disabled' }));
     }
@@ -105,7 +115,7 @@ test.describe('the four writing modes', () => {
   });
 
   test('Sparkle draws no pips but a star on every unhit checkpoint of the active stroke only', async ({ page }) => {
-    await openTrace(page, '?subject=letters&item=A');
+    await openHeld(page, '?subject=letters&item=A');
     const s = await surface(page);
     const cps = checkpoints(0);
     const paths = strokePaths({ index: 0 });
@@ -120,7 +130,7 @@ test.describe('the four writing modes', () => {
     ] as const) {
       await chooseMode(page, mode);
       await finger.down(start.x, start.y);
-      await page.waitForTimeout(100);
+      await page.clock.runFor(100);
       const [r, g, b, a] = await pixel(page, 'guideCanvas', next);
       await finger.up();
       expect(r! > 200 && g! > 200 && b! > 200 && a! > 200).toBe(pip);
@@ -133,7 +143,7 @@ test.describe('the four writing modes', () => {
     const half = along(paths[1]!, 0, 0.5).map((p) => toClient(s, p));
     await finger.drag(half, false);
     const at = half[half.length - 1]!;
-    await page.waitForTimeout(1300); // the checkpoint sparkles burn out
+    await page.clock.runFor(1300); // the checkpoint sparkles burn out
 
     const far = (p: { x: number; y: number }) => Math.hypot(p.x - at.x, p.y - at.y) > 0.14 * s.size;
     const active = cps[1]!.map((p) => toClient(s, p));
@@ -152,7 +162,7 @@ test.describe('the four writing modes', () => {
   });
 
   test('a Chase tail of one point draws no trail and no character, but the prize waits', async ({ page }) => {
-    await openTrace(page, '?subject=letters&item=A');
+    await openHeld(page, '?subject=letters&item=A');
     await chooseMode(page, 'snake');
     const s = await surface(page);
     const path = strokePaths({ index: 0 })[0]!;
@@ -172,7 +182,8 @@ test.describe('the four writing modes', () => {
     const start = toClient(s, path[0]!);
     await finger.down(start.x, start.y);
     // Once the checkpoint crumbs have fallen away nothing is left beside the finger: no character, no trail.
-    await expect.poll(() => maxAlpha(besideFinger(start)), { timeout: 5000 }).toBe(0);
+    await page.clock.runFor(5000);
+    expect(await maxAlpha(besideFinger(start))).toBe(0);
     expect(await maxAlpha([end])).toBeGreaterThan(100);
 
     // A few moves on, the comet trail and the character join the pen.
@@ -180,7 +191,7 @@ test.describe('the four writing modes', () => {
       .slice(1)
       .map((p) => toClient(s, p));
     for (const p of moves) await finger.move(p.x, p.y);
-    await page.waitForTimeout(50);
+    await page.clock.runFor(50);
     const at = moves[moves.length - 1]!;
     expect(await maxAlpha(besideFinger(at))).toBeGreaterThan(100);
     const behind = moves[moves.length - 8]!;
@@ -188,24 +199,25 @@ test.describe('the four writing modes', () => {
     expect(await maxAlpha([behind])).toBeGreaterThan(60);
     await finger.up();
     // The lifted finger takes trail and character with it; the prize stays.
-    await expect.poll(() => maxAlpha(besideFinger(at)), { timeout: 5000 }).toBe(0);
+    await page.clock.runFor(5000);
+    expect(await maxAlpha(besideFinger(at))).toBe(0);
     expect(await maxAlpha([end])).toBeGreaterThan(100);
   });
 
   test('finishing an item rains confetti over the surface', async ({ page }) => {
-    await openTrace(page, '?subject=letters&item=L');
+    await openHeld(page, '?subject=letters&item=L');
     await traceItem(page, { index: 11 });
     await expect(progress(page)).toHaveText('100%');
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     // Classic has no overlay and the finger is up: whatever is on the effects layer is confetti.
     const pieces = await painted(page, 'fxCanvas');
     expect(pieces).toBeGreaterThan(500);
-    await page.waitForTimeout(3200);
+    await page.clock.runFor(3200);
     expect(await painted(page, 'fxCanvas')).toBe(0);
   });
 
   test('after a finished item the guide rests in every mode: nothing on it moves any more', async ({ page }) => {
-    await openTrace(page, '?subject=letters&item=L');
+    await openHeld(page, '?subject=letters&item=L');
     const scribble = () =>
       page.evaluate(() => {
         const g = (document.getElementById('guideCanvas') as HTMLCanvasElement).getContext('2d')!;
@@ -220,22 +232,22 @@ test.describe('the four writing modes', () => {
       await traceItem(page, { index: 11 });
       await expect(progress(page)).toHaveText('100%');
       await scribble();
-      await page.waitForTimeout(120);
+      await page.clock.runFor(120);
       const [a] = await alphaNear(page, 'guideCanvas', [mark], 0.5);
       expect(a, mode).toBeGreaterThan(0);
     }
   });
 
   test('the pen shows at the finger only while drawing', async ({ page }) => {
-    await openTrace(page, '?subject=letters&item=A');
+    await openHeld(page, '?subject=letters&item=A');
     const s = await surface(page);
     const start = toClient(s, strokePaths({ index: 0 })[0]![0]!);
     const finger = new Finger(page, 'mouse');
     await finger.down(start.x, start.y);
-    await page.waitForTimeout(60);
+    await page.clock.runFor(60);
     expect(await painted(page, 'fxCanvas')).toBeGreaterThan(100);
     await finger.up();
-    await page.waitForTimeout(60);
+    await page.clock.runFor(60);
     expect(await painted(page, 'fxCanvas')).toBe(0);
   });
 });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { SUBJECT_ORDER, SUBJECTS } from '../src/content/subjects';
-import { hashPin } from '../src/teacher/records';
+import { legacyPinHash as hashPin } from '../src/teacher/pin';
 import { exportFile, printedPages, SESSION, seed, storageOf } from './support/report';
 import { expect, type Page, test } from './support/test';
 
@@ -89,10 +89,15 @@ test.describe('opening the report', () => {
     await expect(page.locator('#report')).toBeVisible();
     await expect(page.locator('#gate')).toBeHidden();
 
+    // Opened once, the lock stays open for the rest of the tab's visit; a new tab asks again.
     await page.reload();
-    await pin.fill('2468');
-    await page.getByRole('button', { name: 'Open Report' }).click();
     await expect(page.locator('#panel-letters')).toBeVisible();
+    const other = await page.context().newPage();
+    await other.goto('analytics.html');
+    await expect(other.locator('#gate')).toBeVisible();
+    await other.locator('#pinInput').fill('2468');
+    await other.getByRole('button', { name: 'Open Report' }).click();
+    await expect(other.locator('#panel-letters')).toBeVisible();
   });
 });
 
@@ -239,7 +244,7 @@ test.describe("other tablets' exports", () => {
       file('trazzle-Class1-A.json', exportFile({ tablet: ASHA }, { letters: rec({ A: 2, B: 1 }) })),
       file('trazzle-Class1-A (1).json', exportFile({ tablet: RAVI, teacher: 'Ravi' }, { numbers: rec({ 5: 3 }) })),
     ]);
-    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 2 others');
+    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 2 others: Asha’s and Ravi’s');
     await expect(cell(page, 'letters', 'A')).toHaveAttribute('title', 'A: taught 3 times');
     await expect(cell(page, 'numbers', '5')).toHaveClass(/heat--3/);
     await expect(tiles(page)).toHaveText([/%$/, '2', String(TOTAL_ITEMS - 3), '7']);
@@ -257,7 +262,8 @@ test.describe("other tablets' exports", () => {
     ]);
     await expect(page.locator('#importStatus')).toContainText('Replaced the earlier export of Asha’s tablet');
     await expect(cell(page, 'letters', 'A')).toHaveAttribute('title', 'A: taught 5 times');
-    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 2 others');
+    // Oldest export first: Ravi's of March 3, then Asha's of March 10.
+    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 2 others: Ravi’s and Asha’s');
 
     // The same file once more changes nothing.
     await input.setInputFiles([
@@ -273,7 +279,7 @@ test.describe("other tablets' exports", () => {
     expect(Object.keys((await storageOf(page, 'trazzle.imports.v1')) as object)).toEqual(['class1-A']);
 
     await page.getByRole('button', { name: "Remove the export of Ravi's tablet" }).click();
-    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 1 other');
+    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 1 other: Asha’s');
     await expect(cell(page, 'numbers', '5')).toHaveClass(/heat--0/);
     expect(await seriousViolations(page)).toEqual([]);
   });
@@ -338,7 +344,7 @@ test.describe("other tablets' exports", () => {
       },
       exportFile({ tablet: ASHA }, { letters: rec({ A: 2 }) }),
     );
-    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 1 other');
+    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 1 other: Asha’s');
     await expect(page.locator('#dropVeil')).toBeHidden();
 
     await page.getByRole('button', { name: "Clear this class's data" }).click();
@@ -401,18 +407,26 @@ test.describe('print and practice sheets', () => {
     expect(parseFloat(look.rim)).toBeGreaterThan(0);
   });
 
-  test('a practice sheet is one A4 page of the twelve least-practised items', async ({ page }) => {
+  test('a practice sheet is one A4 page: six least-practised items, each traced and written on four lines', async ({
+    page,
+  }) => {
     await page.clock.setFixedTime(new Date('2025-03-07T10:00:00.000Z'));
     await seed(page, { session: SESSION(), syllabus: MIXED });
     await page.goto('analytics.html');
     await page.getByRole('button', { name: 'Practice sheet for Letters' }).click();
-    const cells = page.locator('#sheet .sheet__cell');
-    await expect(cells).toHaveCount(12);
-    expect(await cells.locator('.sheet__caption b').allTextContents()).toEqual([...'AFKOPQRSTUVW']);
+    const items = page.locator('#sheet .sheet__item');
+    await expect(items).toHaveCount(6);
+    expect(await items.locator('.sheet__caption b').allTextContents()).toEqual([...'AFKOPQ']);
     await expect(page.locator('.sheet__corner')).toHaveText(/Class 1-A\s*March 7, 2025/);
-    // Every item's drawing has one numbered start dot per stroke.
+    // Each item: a row to trace and an empty row to write on, both with the four lines of Latin script.
+    const first = items.first();
+    await expect(first.locator('svg.sheet__row')).toHaveCount(2);
+    await expect(first.locator('svg.sheet__row').first().locator(':scope > line')).toHaveCount(4);
+    await expect(first.locator('svg.sheet__row--empty > *')).toHaveCount(4);
+    // The first copy in the row carries one numbered start dot per stroke; the copies after it are to trace.
     const a = SUBJECTS.letters!.items[0]!;
-    await expect(cells.first().locator('text')).toHaveText(a.strokes.map((_, i) => String(i + 1)));
+    await expect(first.locator('text')).toHaveText(a.strokes.map((_, i) => String(i + 1)));
+    expect(await first.locator('svg.sheet__row').first().locator(':scope > g').count()).toBeGreaterThanOrEqual(4);
     // Black and grey only.
     const colours = await page
       .locator('#sheet svg *')
@@ -436,28 +450,58 @@ test.describe('print and practice sheets', () => {
     await expect(page.locator('#sheetView')).toBeHidden();
   });
 
-  test('a Hindi sheet draws the head line like any stroke, with its own start dot', async ({ page }) => {
+  test('numbers print in their own order, not least-practised first', async ({ page }) => {
     await seed(page, { session: SESSION(), syllabus: MIXED });
     await page.goto('analytics.html');
+    await page.getByRole('button', { name: 'Practice sheet for Numbers' }).click();
+    expect(await page.locator('#sheet .sheet__caption b').allTextContents()).toEqual([...'012356']);
+  });
+
+  test('a Hindi sheet hangs its letters from a head line, as tall as the Latin ones, markers apart', async ({
+    page,
+  }) => {
+    await seed(page, { session: SESSION(), syllabus: { 'class1-A': { letters: rec({ B: 1 }) } } });
+    await page.goto('analytics.html');
+    /** Height on screen of the first copy's letter, as a share of its row's height. */
+    const letterShare = () =>
+      page
+        .locator('#sheet .sheet__item')
+        .first()
+        .locator('svg.sheet__row')
+        .first()
+        .evaluate((svg) => {
+          const copy = svg.querySelector(':scope > g');
+          const row = svg.getBoundingClientRect();
+          return (copy?.getBoundingClientRect().height ?? 0) / row.height;
+        });
+    await page.getByRole('button', { name: 'Practice sheet for Letters' }).click();
+    const latin = await letterShare();
+    await page.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('button', { name: 'Practice sheet for Hindi' }).click();
-    const first = page.locator('#sheet .sheet__cell').first();
-    await expect(first.locator('.sheet__caption b')).toHaveText('इ');
-    const item = SUBJECTS.hindi!.items.find((i) => i.ch === 'इ')!;
-    await expect(first.locator('polyline')).toHaveCount(
-      2 * item.strokes.filter((s) => !s.dot && s.points.length > 1).length,
-    );
-    // The head line runs level at the top of the body (y ≈ 0.245 of the square).
-    const level = await first.locator('g[stroke-dasharray] polyline').evaluateAll((els) =>
-      els.some((e) => {
-        const pts = (e.getAttribute('points') ?? '').split(' ').map((p) => p.split(',').map(Number));
-        const ys = pts.map((p) => p[1]!);
-        const xs = pts.map((p) => p[0]!);
-        return (
-          Math.max(...ys) - Math.min(...ys) < 2 && Math.max(...xs) - Math.min(...xs) > 30 && Math.abs(ys[0]! - 24.5) < 3
-        );
+    const first = page.locator('#sheet .sheet__item').first();
+    await expect(first.locator('.sheet__caption b')).toHaveText(SUBJECTS.hindi!.items[0]!.ch);
+    // One head line, solid, and nothing else ruled.
+    await expect(first.locator('svg.sheet__row--empty > line')).toHaveCount(1);
+    await expect(first.locator('svg.sheet__row--empty > line')).not.toHaveAttribute('stroke-dasharray', /./);
+    const hindi = await letterShare();
+    expect(hindi / latin).toBeGreaterThan(0.8);
+    expect(hindi / latin).toBeLessThan(1.35);
+    // No two start dots of any item on the sheet overlap.
+    const overlaps = await page.locator('#sheet .sheet__item').evaluateAll((els) =>
+      els.flatMap((li) => {
+        const dots = [...li.querySelectorAll('circle[fill="#1f1f1f"]')].map((c) => c.getBoundingClientRect());
+        const out: string[] = [];
+        for (let i = 0; i < dots.length; i++)
+          for (let j = i + 1; j < dots.length; j++) {
+            const a = dots[i]!;
+            const b = dots[j]!;
+            const d = Math.hypot(a.x + a.width / 2 - b.x - b.width / 2, a.y + a.height / 2 - b.y - b.height / 2);
+            if (d < (a.width + b.width) / 2 - 0.5) out.push(`${(li as HTMLElement).dataset.ch} ${i + 1}×${j + 1}`);
+          }
+        return out;
       }),
     );
-    expect(level).toBe(true);
+    expect(overlaps).toEqual([]);
   });
 });
 
@@ -475,5 +519,112 @@ test.describe('narrow screens', () => {
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
     expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('other tablets, as a teacher meets them', () => {
+  const file = (name: string, text: string) => ({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+
+  test('the switch says that lessons from now on record for the other class', async ({ page }) => {
+    await seed(page, { session: SESSION(), syllabus: MIXED });
+    await page.goto('analytics.html');
+    const other = exportFile({ tablet: 'tASHA0000000001', class: 'Class 2-A' }, { letters: rec({ Z: 3 }) });
+    await page.locator('#importInput').setInputFiles([file('trazzle-Class2-A.json', other)]);
+    await page.getByRole('button', { name: 'Switch to Class 2-A and add it' }).click();
+    await expect(page.locator('#importStatus')).toContainText(
+      'This tablet is now set to Class 2-A: lessons taught on it from now on are recorded for Class 2-A.',
+    );
+  });
+
+  test('a file of impossible days is refused, and a second file of the same teacher is one source', async ({
+    page,
+  }) => {
+    await seed(page, { session: SESSION(), syllabus: MIXED });
+    await page.goto('analytics.html');
+    const days: Record<string, number> = {};
+    for (let y = 1900; y < 1910; y++) days[`${y}-01-01`] = 5;
+    await page
+      .locator('#importInput')
+      .setInputFiles([file('old.json', exportFile({ tablet: 'tOLD00000000001' }, { letters: rec({ A: 1 }, days) }))]);
+    await expect(page.locator('#importProblems .problem')).toContainText(
+      '“old.json” has a teaching day in Letters that no class could have had (1900-01-01)',
+    );
+    expect(await storageOf(page, 'trazzle.imports.v1')).toBeNull();
+
+    await page
+      .locator('#importInput')
+      .setInputFiles([
+        file('a.json', exportFile({ tablet: 'tASHA0000000001', teacher: 'Asha Verma' }, { letters: rec({ A: 2 }) })),
+      ]);
+    await page
+      .locator('#importInput')
+      .setInputFiles([
+        file(
+          'b.json',
+          exportFile(
+            { tablet: 'tASHA0000000002', teacher: 'Asha Verma', exported: '2025-03-10T09:00:00.000Z' },
+            { letters: rec({ A: 3 }) },
+          ),
+        ),
+      ]);
+    await expect(page.locator('#tabletList .tablet')).toHaveCount(1);
+    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 1 other: Asha Verma’s');
+    await expect(cell(page, 'letters', 'A')).toHaveAttribute('title', 'A: taught 3 times');
+  });
+
+  test('a 200,000-character teacher name is cut to 80 and the Remove button stays on screen', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await seed(page, { session: SESSION(), syllabus: MIXED });
+    await page.goto('analytics.html');
+    await page
+      .locator('#importInput')
+      .setInputFiles([file('long.json', exportFile({ tablet: 'tLONG0000000001', teacher: 'W'.repeat(200_000) }, {}))]);
+    const row = page.locator('#tabletList .tablet');
+    await expect(row.locator('b')).toHaveText('W'.repeat(80));
+    const width = await page.evaluate(() => document.documentElement.scrollWidth);
+    expect(width).toBeLessThanOrEqual(390);
+    const remove = await row.getByRole('button', { name: /^Remove/ }).boundingBox();
+    expect(remove && remove.x + remove.width).toBeLessThanOrEqual(390);
+  });
+
+  test('the console counts the added tablets as the report does', async ({ page }) => {
+    await seed(page, {
+      session: SESSION(),
+      syllabus: { 'class1-A': { letters: rec({ A: 1, B: 1 }, { '2025-03-03': 2 }) } },
+      extra: { 'trazzle.onboarding.v1': JSON.stringify({ seen: { home: true, 'home-lesson': true } }) },
+    });
+    await page.goto('analytics.html');
+    await page
+      .locator('#importInput')
+      .setInputFiles([file('asha.json', exportFile({ tablet: 'tASHA0000000001' }, { letters: rec({ C: 1, D: 2 }) }))]);
+    await expect(page.locator('#panel-letters .panel__percent')).toHaveText('15%');
+    await page.goto('home.html');
+    await page.locator('.class-card', { hasText: 'Class 1' }).click();
+    await expect(page.locator('.lesson-card[data-subject="letters"] .ring__label')).toHaveText('15%');
+    await expect(page.locator('.lesson-card[data-subject="letters"] .lesson-card__done')).toHaveText('4 of 26 taught');
+    await expect(page.locator('#nextUpTitle')).toHaveText('Letters · E, F and G');
+  });
+});
+
+test.describe('the paper report says whose it is', () => {
+  test('the teacher, the school and the other tablets by teacher are on the printed page', async ({ page }) => {
+    await seed(page, { session: SESSION({ school: 'GPS Rampur' }), syllabus: MIXED });
+    await page.goto('analytics.html');
+    await page.locator('#importInput').setInputFiles([
+      {
+        name: 'asha.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from(
+          exportFile({ tablet: 'tASHA0000000001', teacher: 'Asha Verma' }, { letters: rec({ A: 1 }) }),
+        ),
+      },
+    ]);
+    await expect(page.locator('#reportBy')).toHaveText('Teacher: Meena Sharma');
+    await expect(page.locator('#reportSubtitle')).toHaveText('GPS Rampur · Class 1-A · Foundational Stage');
+    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 1 other: Asha Verma’s');
+    const { pages } = await printedPages(page);
+    expect(pages[0]).toContain('GPS Rampur · Class 1-A');
+    expect(pages[0]).toContain('Teacher: Meena Sharma');
+    expect(pages[0]).toContain('This tablet + 1 other: Asha Verma’s');
   });
 });

@@ -138,7 +138,7 @@ test.describe('the class records follow the chosen class', () => {
 test.describe('the contents dialog', () => {
   for (const [subject, index, ch, word] of [
     ['letters', 2, 'C', 'Cat'],
-    ['hindi', 0, 'अ', 'अनार'],
+    ['hindi', 0, 'अ', 'अनानास'],
   ] as const) {
     test(`a ${subject} row opens the trace screen on ${ch}`, async ({ page }) => {
       await openConsole(page);
@@ -205,14 +205,17 @@ test.describe('a teacher', () => {
     await page.locator('#signOutBtn').click();
     const confirm = page.locator('#signOutDialog');
     await expect(confirm).toBeVisible();
-    await expect(confirm).toContainText('Sign out? Class records stay saved on this device.');
+    await expect(confirm).toContainText(
+      'Sign out? Class records stay saved on this device, and lessons on it keep counting for Class 1-A.',
+    );
     await page.locator('#signOutCancel').click();
     await expect(confirm).toBeHidden();
     expect(await stored(page, SESSION)).toMatchObject({ teacher: 'Asha' });
     await page.locator('#signOutBtn').click();
     await page.locator('#signOutConfirm').click();
     await expect(page).toHaveURL(/login\.html$/);
-    expect(await stored(page, SESSION)).toBeNull();
+    // Signed out, the device keeps its class: the trace screen goes on recording for it.
+    expect(await stored(page, SESSION)).toMatchObject({ isDefault: true, grade: 'class1', section: 'A' });
     expect(await page.evaluate((k) => localStorage.getItem(k), SYLLABUS)).toBe(records);
     await expect(page.locator('#loginForm')).toBeVisible();
   });
@@ -226,7 +229,7 @@ test.describe('sign-in', () => {
         teacher: 'Class device',
         grade: 'class3',
         section: 'C',
-        pinHash: 'abc',
+        pinHash: null,
         isDefault: true,
       }),
     });
@@ -243,7 +246,7 @@ test.describe('sign-in', () => {
     await page.locator('#startBtn').click();
     await expect(page).toHaveURL(/home\.html$/);
     expect(await stored(page, SESSION)).toEqual({
-      school: '',
+      school: 'X',
       teacher: 'Asha Verma',
       grade: 'class3',
       section: 'C',
@@ -273,7 +276,7 @@ test.describe('storage', () => {
     await seed(page, { 'trazzle.syllabus.v1.unsaved': '1' });
     await openConsole(page);
     await expect(page.locator('#storageNotice')).toBeVisible();
-    await expect(page.locator('#storageNoticeText')).toContainText('could not be saved');
+    await expect(page.locator('#storageNoticeText')).toContainText('are not saved in the class records yet');
     await expect(page.locator('#storageNotice a')).toHaveAttribute('href', 'analytics.html');
     await page.goto('kids.html');
     await expect(page.locator('body')).not.toContainText('storage');
@@ -332,7 +335,7 @@ test.describe('voices on this device', () => {
     await page.locator('.voice[data-lang="fr"]').getByRole('button').click();
     expect(await heard(page)).toEqual([
       expect.objectContaining({ text: 'A से Apple, यानी सेब।', lang: 'hi-IN', voice: SWARA.name }),
-      expect.objectContaining({ text: 'A kom Apple, set-ah-deer oon pom.', voice: DAVID.name }),
+      expect.objectContaining({ text: 'Eigh kom Apple, set-ah-deer oon pom.', voice: DAVID.name }),
     ]);
   });
 
@@ -350,7 +353,9 @@ test.describe('voices on this device', () => {
     );
     await expect(hindi.locator('.voice__status')).toHaveText(`No Hindi voice. Read romanised by ${DAVID.name}`);
     await hindi.getByRole('button').click();
-    expect(await heard(page)).toEqual([expect.objectContaining({ text: 'A se Apple, yaani seb.', voice: DAVID.name })]);
+    expect(await heard(page)).toEqual([
+      expect.objectContaining({ text: 'Eigh say Apple, yaani seb.', voice: DAVID.name }),
+    ]);
   });
 
   test('without any synthesiser the panel says so and the console works', async ({ page }) => {

@@ -12,6 +12,19 @@ import {
   traceItem,
 } from './support/trace';
 
+/** Stops the page's frames: the frame already asked for is painted, and none after it. */
+async function holdFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const frame = window.requestAnimationFrame.bind(window);
+        window.requestAnimationFrame = () => 0;
+        // Called after the callbacks already waiting for this frame, the screen's among them.
+        frame(() => done());
+      }),
+  );
+}
+
 const progress = (page: Page) => page.locator('#progressPct');
 const stars = (page: Page) => page.locator('#starsLabel');
 const dots = (page: Page) => page.locator('#strokeDots');
@@ -284,11 +297,8 @@ test.describe('the guide', () => {
       return [c.width, c.height];
     });
     expect(dims).toEqual([2000, 1250]);
-    // Stop the clock so pulses and the demonstration hold still while pixels are read.
-    await page.evaluate(() => {
-      window.requestAnimationFrame = () => 0;
-    });
-    await page.waitForTimeout(50);
+    // Stop the frames so pulses and the demonstration hold still while pixels are read.
+    await holdFrames(page);
     // Beside the first start marker's centre (its counting dot sits on the centre): the green marker.
     const [r, g, b, a] = await guideAt(page, 0.455, 0.1);
     expect([r, g, b, a]).toEqual([22, 163, 74, 255]);
@@ -303,10 +313,7 @@ test.describe('the guide', () => {
   test('is letterboxed on a phone: the square spans the narrow side, centred in the tall one', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await openTrace(page, '?item=A');
-    await page.evaluate(() => {
-      window.requestAnimationFrame = () => 0;
-    });
-    await page.waitForTimeout(50);
+    await holdFrames(page);
     const geo = await page.evaluate(() => {
       const c = document.getElementById('guideCanvas') as HTMLCanvasElement;
       const r = c.getBoundingClientRect();
@@ -320,10 +327,7 @@ test.describe('the guide', () => {
 
   test('a waiting stroke gets a grey marker with as many counting dots as its number', async ({ page }) => {
     await openTrace(page, '?item=I');
-    await page.evaluate(() => {
-      window.requestAnimationFrame = () => 0;
-    });
-    await page.waitForTimeout(50);
+    await holdFrames(page);
     // I's third stroke starts at (0.32, 0.90): a waiting marker (radius 0.04) with three dots 2.6 dot radii apart.
     const gap = 2.6 * 0.17 * 0.04;
     const lum = (px: number[]) => px[0]! + px[1]! + px[2]!;

@@ -156,7 +156,10 @@ test.describe('the picture at the win', () => {
     expect(await credit.evaluate((el) => el.children.length)).toBe(0);
     await expect(page.locator('#winPhotoImg')).toHaveAttribute('src', 'https://upload.example/ball.svg');
     await expect(page.locator('#winWord')).toHaveText('Ball');
-    await page.waitForTimeout(200);
+    // Whatever the credit carried has had its chance to run once the picture has loaded.
+    await page
+      .locator('#winPhotoImg')
+      .evaluate((img: HTMLImageElement) => (img.complete ? undefined : img.decode().catch(() => undefined)));
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 });
@@ -223,47 +226,63 @@ test.describe('the reward card', () => {
     await watchVisibility(page);
   });
 
-  test('crossing practice 3 shows Purple about 1.4 s after the win, and it closes by itself after 4.2 s', async ({
+  /** Opens the page with its clock held, so the cards open and close only as the test runs the page's time. */
+  async function openHeld(page: Page): Promise<void> {
+    await page.clock.install();
+    await openTrace(page, '?item=A');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  }
+
+  test('crossing practice 3 shows Purple 1.4 s after the win, and it closes by itself after 4.2 s', async ({
     page,
   }) => {
-    await openTrace(page, '?item=A');
+    await openHeld(page);
     await traceItem(page, { index: 0 });
+    await expect(page.locator('#winOverlay')).toBeVisible();
     const card = page.locator('#rewardCard');
-    await expect(card).toBeVisible({ timeout: 3000 });
+    await page.clock.runFor(1350);
+    await expect(card).toBeHidden();
+    await page.clock.runFor(100);
+    await expect(card).toBeVisible();
     await expect(page.locator('#rewardIcon')).toHaveText('🟣');
     await expect(page.locator('#rewardLabel')).toHaveText('Purple');
     await expect(page.locator('#rewardCount')).toHaveText('3 letters!');
     await expect(card).toContainText('UNLOCKED');
     await expect(card).toContainText('🎉');
-    await expect(card).toBeHidden({ timeout: 6000 });
+    await page.clock.runFor(4100);
+    await expect(card).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(card).toBeHidden();
     const log = await visibilityLog(page);
     const win = firstTime(log, 'winOverlay', true);
     const opened = firstTime(log, 'rewardCard', true);
     const closed = firstTime(log, 'rewardCard', false);
-    expect(opened - win).toBeGreaterThan(1300);
-    expect(opened - win).toBeLessThan(1800);
-    expect(closed - opened).toBeGreaterThan(4100);
-    expect(closed - opened).toBeLessThan(4700);
+    // Page time, which moved only as the test ran it.
+    expect(opened - win).toBeGreaterThanOrEqual(1400);
+    expect(opened - win).toBeLessThan(1450);
+    expect(closed - opened).toBeGreaterThanOrEqual(4200);
+    expect(closed - opened).toBeLessThan(4300);
     // One milestone, one card.
     expect(log.filter((e) => e.id === 'rewardCard' && e.shown)).toHaveLength(1);
     expect(await storedProgress(page)).toMatchObject({ practices: 3 });
   });
 
   test('a tap anywhere on the card closes it at once', async ({ page }) => {
-    await openTrace(page, '?item=A');
+    await openHeld(page);
     await traceItem(page, { index: 0 });
     const card = page.locator('#rewardCard');
-    await expect(card).toBeVisible({ timeout: 3000 });
+    await page.clock.runFor(1500);
+    await expect(card).toBeVisible();
     await page.mouse.click(12, 12);
-    await expect(card).toBeHidden({ timeout: 300 });
+    await expect(card).toBeHidden();
     // The closed card's timer must not reopen or re-close anything later.
-    await page.waitForTimeout(4500);
+    await page.clock.runFor(4500);
     expect((await visibilityLog(page)).filter((e) => e.id === 'rewardCard')).toHaveLength(2);
     await expect(page.locator('#winOverlay')).toBeVisible();
   });
 
   test('several milestones open one card each, 400 ms apart', async ({ page }) => {
-    await openTrace(page, '?item=A');
+    await openHeld(page);
     await page.evaluate(
       (earned) => {
         (window as TestWindow).trazzleScreen!.win.showRewardCards(earned);
@@ -274,21 +293,24 @@ test.describe('the reward card', () => {
     await expect(page.locator('#rewardLabel')).toHaveText('Purple');
     await card.click();
     await expect(card).toBeHidden();
+    await page.clock.runFor(350);
+    await expect(card).toBeHidden();
+    await page.clock.runFor(100);
     await expect(card).toBeVisible();
     await expect(page.locator('#rewardLabel')).toHaveText('Paint Brush');
     await expect(page.locator('#rewardCount')).toHaveText('5 letters!');
     await card.click();
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     await expect(card).toBeHidden();
     const shows = (await visibilityLog(page)).filter((e) => e.id === 'rewardCard');
     expect(shows.map((e) => e.shown)).toEqual([true, false, true, false]);
     const gap = shows[2]!.t - shows[1]!.t;
-    expect(gap).toBeGreaterThan(350);
-    expect(gap).toBeLessThan(700);
+    expect(gap).toBeGreaterThanOrEqual(400);
+    expect(gap).toBeLessThan(450);
   });
 
   test('no card opens during a run, and a run dropping the cards closes the open one', async ({ page }) => {
-    await openTrace(page, '?item=A');
+    await openHeld(page);
     const opened = await page.evaluate(
       ([three, five]) => {
         const screen = (window as TestWindow).trazzleScreen!;
@@ -303,7 +325,7 @@ test.describe('the reward card', () => {
       [newlyEarned(2, 3), newlyEarned(2, 5)] as const,
     );
     expect(opened).toEqual({ duringRun: false, before: true, after: false });
-    await page.waitForTimeout(900);
+    await page.clock.runFor(900);
     await expect(page.locator('#rewardCard')).toBeHidden();
   });
 });
@@ -373,7 +395,10 @@ test.describe('the win moment on every surface', () => {
       const page = await context.newPage();
       await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
       await seedProgress(page, { practices: 4, mode: 'sparkle' });
+      // The card comes on the page's clock, run by the test, however long the screenshots take.
+      await page.clock.install();
       await openTrace(page, '?subject=numbers&item=3');
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
       await traceItem(page, { subject: 'numbers', index: 3 });
       await expect(page.locator('#winScene')).toBeVisible();
       const frame = await surfaceInside(page);
@@ -384,7 +409,8 @@ test.describe('the win moment on every surface', () => {
       }
       const tag = size.name.replace(' ', '-');
       await page.screenshot({ path: testInfo.outputPath(`scene-${tag}.png`) });
-      await expect(page.locator('#rewardCard')).toBeVisible({ timeout: 3000 });
+      await page.clock.runFor(1500);
+      await expect(page.locator('#rewardCard')).toBeVisible();
       await expect(page.locator('#rewardLabel')).toHaveText('Paint Brush');
       const inner = (await page.locator('#rewardCard .reward-inner').boundingBox())!;
       expect(inner.x).toBeGreaterThanOrEqual(0);

@@ -40,6 +40,7 @@ export const MANIFEST = {
     { name: 'Letters', short_name: 'ABC', url: './trace.html?subject=letters' },
     { name: 'Numbers', short_name: '123', url: './trace.html?subject=numbers' },
     { name: 'Hindi', short_name: 'हिंदी', url: './trace.html?subject=hindi' },
+    { name: 'Teacher console', short_name: 'Teacher', url: './home.html' },
   ],
 } as const;
 

@@ -54,6 +54,7 @@ test('the manifest has every member, its shortcuts, and names real PNG icons of 
     ['Letters', 'ABC', '/trace.html?subject=letters'],
     ['Numbers', '123', '/trace.html?subject=numbers'],
     ['Hindi', 'हिंदी', '/trace.html?subject=hindi'],
+    ['Teacher console', 'Teacher', '/home.html'],
   ]);
   const icons: ManifestIcon[] = m.icons;
   expect(icons.map((i) => [i.sizes, i.purpose])).toEqual([
@@ -90,6 +91,10 @@ test('the start screen is the lesson picker and each shortcut opens the trace sc
   const firstLetter: Record<string, RegExp> = { Letters: /^A/, Numbers: /^[01]/, Hindi: /^अ/ };
   for (const shortcut of m.shortcuts as { name: string; url: string }[]) {
     await page.goto(new URL(shortcut.url, manifestUrl).href);
+    if (shortcut.name === 'Teacher console') {
+      await expect(page, shortcut.name).toHaveTitle('Trazzle — Teacher Console');
+      continue;
+    }
     await expect(page, shortcut.name).toHaveTitle(/Learning Adventure$/);
     await expect(page.locator('#letterPicker [data-index]').first(), shortcut.name).toHaveText(
       firstLetter[shortcut.name] ?? /^$/,

@@ -1,6 +1,7 @@
-// One display-refresh clock for the page. Every surface that animates (the trace loop, the Endless Run's timer,
-// a tutorial film, a paint trail) subscribes to it and is handed the same capped elapsed time, so no surface can
-// stop another's animation and a stalled page never jumps any of them forward.
+// One display-refresh clock for the page. Every surface the app's code animates (the trace loop, the Endless
+// Run's timer, the stroke film) subscribes to it and is handed the same capped elapsed time, so no surface can
+// stop another's animation and a stalled page never jumps any of them forward. The paint trail does not ride it:
+// its dots are animated by the browser (ui/cursor), so tracing pays nothing per frame for them.
 
 export const MAX_FRAME_MS = 48; // a stalled or hidden page resumes without flinging anything across the screen
 export const IDLE_FRAME_MS = 16; // what a frame with no measurable time counts as

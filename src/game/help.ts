@@ -4,6 +4,7 @@
 
 import { createTourPlayer, type TourPlayer, type TourStep } from '../ui/tour';
 import type { ScreenContext } from './context';
+import { createGuidePainter } from './guide';
 import {
   addHelpButton,
   dropEarlyFilm,
@@ -93,7 +94,20 @@ export function attachHelp(sc: ScreenContext): TraceHelp {
   const steps = canvasTour(sc);
   let current: TutorialHandle | null = null;
 
-  const startTour = () => tours.showHintsWhenReady(TRACE_TOUR_KEY, steps, true);
+  // Once the child has started writing, no bubble comes up over the letter: a tour not yet shown waits for the
+  // next visit.
+  let writing = false;
+  sc.c.canvasWrap.addEventListener(
+    'pointerdown',
+    () => {
+      writing = true;
+      tours.cancelWaits();
+    },
+    { capture: true, once: true, signal: sc.signal },
+  );
+  const startTour = () => {
+    if (!writing) tours.showHintsWhenReady(TRACE_TOUR_KEY, steps, true);
+  };
 
   const showTutorial = (early?: HTMLElement) => {
     if (!item) return;
@@ -103,6 +117,7 @@ export function attachHelp(sc: ScreenContext): TraceHelp {
     previous?.close();
     const handle = openTutorial(item, {
       frames: sc.services.clock.frames,
+      guide: createGuidePainter,
       seen: tours,
       say: (key, o) => say(key, o.interrupt),
       early,

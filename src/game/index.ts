@@ -27,8 +27,8 @@ export type { LoadedProgress, SubjectProgress } from './progress';
 export { mergeProgress, PROGRESS_KEY, parseProgress, readProgress, writeProgress } from './progress';
 export { createTraceScreen, resolveItemParam, type TraceScreen, wrapIndex } from './screen';
 export {
-  type ClassRecords,
-  noClassRecords,
+  type LessonRecorder,
+  noLessonRecorder,
   quietServices,
   type SoundService,
   type SpeechService,

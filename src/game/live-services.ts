@@ -1,17 +1,17 @@
-// The real services of the trace screen: one audio engine with its music and effects, the speech engine, the
+// The real services of the trace screen: one audio engine with its music and effects, a speech engine, the
 // display refresh, the device's storage and the photographs. Built once by the page's entry, which hands in the
 // store, the network and the window.
 
 import { createAudioEngine } from '../audio/engine';
 import { createMusic } from '../audio/music';
 import { createSfx } from '../audio/sfx';
-import { hasVoiceFor, initSpeech, narrationLogLine, onVoicesChanged, speak } from '../audio/speech';
+import { browserSpeechPlatform, createSpeech, narrationLogLine } from '../audio/speech';
 import { sayAfterActivation } from '../platform/activation';
 import type { Http } from '../platform/http';
 import { createPhotoLibrary } from '../platform/images';
 import { random } from '../platform/random';
 import type { KeyValueStore } from '../platform/storage';
-import { classRecordsFor } from '../teacher';
+import { lessonLog as classRecordsFor } from '../teacher/lesson-log';
 import { createFrameClock } from './frame-clock';
 import type { SoundEffect, TraceServices } from './services';
 
@@ -19,6 +19,7 @@ export function liveServices(storage: KeyValueStore, http: Http, win: Window): T
   const engine = createAudioEngine({ win });
   const music = createMusic(engine);
   const sfx = createSfx(engine);
+  const voices = createSpeech(browserSpeechPlatform());
   const effects: Readonly<Record<SoundEffect, () => void>> = {
     strokeDone: sfx.sfxStrokeDone,
     oops: sfx.sfxOops,
@@ -43,15 +44,19 @@ export function liveServices(storage: KeyValueStore, http: Http, win: Window): T
     },
     speech: {
       start: () =>
-        initSpeech().then(
+        voices.initSpeech().then(
           (report) => console.info(narrationLogLine(report)),
           // initSpeech answers failures in its report; nothing else can reach here.
           () => {},
         ),
       // Nothing is said before the child's first touch (the browser would refuse it); the first line waits for it.
-      speak: sayAfterActivation(speak, (_text, o) => o?.interrupt !== false),
-      hasVoiceFor,
-      onVoicesChanged,
+      speak: sayAfterActivation(
+        (text, options) => voices.speak(text, options),
+        (_text, o) => o?.interrupt !== false,
+      ),
+      hasVoiceFor: (lang) => voices.hasVoiceFor(lang),
+      onVoicesChanged: (listener) => voices.onVoicesChanged(listener),
+      voicesKnown: () => voices.isNativeSpeech() || voices.listVoices().length > 0,
     },
     clock: { now: () => performance.now(), frames: createFrameClock() },
     random,

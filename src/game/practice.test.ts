@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { LETTERS } from '../content/letters';
 import { countCompletion, type PracticeRecord } from './practice';
-import type { ClassRecords } from './services';
+import type { LessonRecorder } from './services';
 
-function recorder(): ClassRecords & { taught: string[] } {
+function recorder(): LessonRecorder & { taught: string[] } {
   const taught: string[] = [];
   return { taught, recordTaught: (subject, ch) => taught.push(`${subject}:${ch}`) };
 }

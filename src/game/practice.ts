@@ -2,7 +2,7 @@
 // and a lesson recorded for the class. The one place practice is counted.
 
 import { type Milestone, newlyEarned } from '../rules/rewards';
-import type { ClassRecords } from './services';
+import type { LessonRecorder } from './services';
 import type { TraceScreenState } from './state';
 
 export type PracticeRecord = Pick<TraceScreenState, 'letterIndex' | 'letter' | 'practices' | 'letterCounts' | 'stars'>;
@@ -11,7 +11,7 @@ export type PracticeRecord = Pick<TraceScreenState, 'letterIndex' | 'letter' | '
 export function countCompletion(
   st: PracticeRecord,
   subjectId: string,
-  records: ClassRecords,
+  records: LessonRecorder,
   inRun: boolean,
 ): Milestone[] {
   const key = String(st.letterIndex);

@@ -13,7 +13,8 @@ import { addConfetti, emitPointerParticles } from './particles';
 import { buildPointerPickers, drawPenTray, syncPointerPickers, updateMilestoneUI } from './pickers';
 import type { ProgressKeeper } from './progress';
 import { saveBest } from './run-best';
-import { createRunViews, flashCanvas } from './run-screen';
+import { createRunViews, flashCanvas, type RunViews } from './run-screen';
+import type { TraceServices } from './services';
 import {
   createChipsView,
   createModesView,
@@ -46,55 +47,53 @@ export interface Runtime {
   confetti(count: number): void;
 }
 
-export function createRuntime(sc: ScreenContext, edge: RuntimeEdge): Runtime {
-  const { st, c, services } = sc;
-  const run = createRunViews(sc);
+/** The short line over the surface, gone after a while or when the item changes. */
+function createToast(sc: ScreenContext): { show(text: string): void; hide(): void } {
+  const { c } = sc;
   let closeToast: (() => void) | null = null;
 
-  function hideToast(): void {
+  function hide(): void {
     closeToast?.();
     closeToast = null;
     c.strokeToast.classList.remove('show');
     c.strokeToast.hidden = true;
   }
 
-  function toast(text: string): void {
+  function show(text: string): void {
     c.strokeToast.textContent = text;
     c.strokeToast.hidden = false;
     c.strokeToast.classList.add('show');
     closeToast?.();
-    closeToast = sc.later(TOAST_MS, hideToast);
+    closeToast = sc.later(TOAST_MS, hide);
   }
 
-  function drawGuide(): void {
-    sc.guide.paint(st.freeDraw ? { ...st, model: null } : st, getMode(st.mode));
-  }
+  return { show, hide };
+}
 
-  function confetti(count: number): void {
-    if (!edge.calm()) addConfetti(st.particles, count, st.box.width, services.random);
-  }
+function saveProgress(sc: ScreenContext, progress: ProgressKeeper): void {
+  const { st, services } = sc;
+  const flags = services.sound.flags();
+  progress.save({
+    subjectId: sc.subject.id,
+    subject: { stars: st.stars, letterIndex: st.letterIndex },
+    mode: st.mode,
+    pointer_id: st.pointer_id,
+    ink: st.ink,
+    strokeWidth: st.strokeWidth,
+    practices: st.practices,
+    letterCounts: st.letterCounts,
+    uppercase: st.uppercase,
+    language: st.language,
+    music: flags.music,
+    sfx: flags.sfx,
+  });
+}
 
-  function saveProgress(): void {
-    const flags = services.sound.flags();
-    edge.progress.save({
-      subjectId: sc.subject.id,
-      subject: { stars: st.stars, letterIndex: st.letterIndex },
-      mode: st.mode,
-      pointer_id: st.pointer_id,
-      ink: st.ink,
-      strokeWidth: st.strokeWidth,
-      practices: st.practices,
-      letterCounts: st.letterCounts,
-      uppercase: st.uppercase,
-      language: st.language,
-      music: flags.music,
-      sfx: flags.sfx,
-    });
-  }
-
+/** Every view by name, each drawing its part of the page from the record. */
+function createViews(sc: ScreenContext, edge: RuntimeEdge, run: RunViews, toast: { hide(): void }, guide: () => void) {
   const views: Readonly<Record<View, () => void>> = {
     letter: () => {
-      hideToast();
+      toast.hide();
       drawLetterInfo(sc);
     },
     story: () => drawStory(sc),
@@ -110,7 +109,7 @@ export function createRuntime(sc: ScreenContext, edge: RuntimeEdge): Runtime {
     pens: () => buildPointerPickers(sc),
     penMarks: () => syncPointerPickers(sc),
     penTray: () => drawPenTray(sc),
-    guide: drawGuide,
+    guide,
     running: run.running,
     runHud: run.hud,
     runBest: run.best,
@@ -118,46 +117,66 @@ export function createRuntime(sc: ScreenContext, edge: RuntimeEdge): Runtime {
     speaking: () => flashSpeaking(sc),
   };
 
-  function sound(s: SoundCall): void {
-    const out = services.sound;
-    if (s.op === 'unlock') out.unlock();
-    else if (s.op === 'music') out.startMusic(s.mode);
-    else if (s.op === 'flags') out.setFlags(s.music, s.sfx);
-    else if (s.op === 'play') out.play(s.effect);
-    else out.note(s.progress, s.mode);
+  return views;
+}
+
+function sound(services: TraceServices, s: SoundCall): void {
+  const out = services.sound;
+  if (s.op === 'unlock') out.unlock();
+  else if (s.op === 'music') out.startMusic(s.mode);
+  else if (s.op === 'flags') out.setFlags(s.music, s.sfx);
+  else if (s.op === 'play') out.play(s.effect);
+  else out.note(s.progress, s.mode);
+}
+
+function speak(sc: ScreenContext, l: Line): void {
+  const st = sc.st;
+  const v = sc.voice;
+  const item = st.letter;
+  if (l.op === 'say') {
+    const options = l.interrupt === undefined ? { rate: l.rate } : { rate: l.rate, interrupt: l.interrupt };
+    v.say(l.key, options, ...(l.args ?? []));
+  } else if (l.op === 'plain') v.sayPlain(l.text);
+  else if (l.op === 'praise') v.praise(l.practices, item);
+  else if (!item) return;
+  else if (l.op === 'name') v.sayText(v.spokenName(item));
+  else if (l.op === 'intro') v.intro(item);
+  else v.story(item);
+}
+
+function ink(sc: ScreenContext, k: InkCall): void {
+  const st = sc.st;
+  if (k.op === 'lay') sc.ink.lay({ from: k.from, to: k.to, color: k.color, width: k.width }, k.glow, st);
+  else if (k.op === 'clear') sc.ink.clear(st);
+  else if (k.op === 'commit') sc.ink.commit();
+  else sc.ink.dropUncommitted(st);
+}
+
+function particles(sc: ScreenContext, op: 'moveBurst' | 'checkpointBurst' | 'trail'): void {
+  const { st, services } = sc;
+  const mode = getMode(st.mode);
+  if (op !== 'trail') {
+    throwBurst(st.particles, st.pointer, op === 'moveBurst' ? mode.moveBurst : mode.checkpointBurst, services.random);
+    return;
+  }
+  const at = st.pointer;
+  if (!at) return;
+  const place = { x: at.x, y: at.y, size: st.size, ink: st.ink, progress: st.progress, time: st.time };
+  emitPointerParticles(st.particles, getPointer(st.pointer_id), place, services.random);
+}
+
+export function createRuntime(sc: ScreenContext, edge: RuntimeEdge): Runtime {
+  const { st, c, services } = sc;
+  const run = createRunViews(sc);
+  const toast = createToast(sc);
+  function drawGuide(): void {
+    sc.guide.paint(st.freeDraw ? { ...st, model: null } : st, getMode(st.mode));
   }
 
-  function speak(l: Line): void {
-    const v = sc.voice;
-    const item = st.letter;
-    if (l.op === 'say') {
-      const options = l.interrupt === undefined ? { rate: l.rate } : { rate: l.rate, interrupt: l.interrupt };
-      v.say(l.key, options, ...(l.args ?? []));
-    } else if (l.op === 'plain') v.sayPlain(l.text);
-    else if (l.op === 'praise') v.praise(l.practices, item);
-    else if (!item) return;
-    else if (l.op === 'name') v.sayText(v.spokenName(item));
-    else if (l.op === 'intro') v.intro(item);
-    else v.story(item);
-  }
+  const views = createViews(sc, edge, run, toast, drawGuide);
 
-  function ink(k: InkCall): void {
-    if (k.op === 'lay') sc.ink.lay({ from: k.from, to: k.to, color: k.color, width: k.width }, k.glow, st);
-    else if (k.op === 'clear') sc.ink.clear(st);
-    else if (k.op === 'commit') sc.ink.commit();
-    else sc.ink.dropUncommitted(st);
-  }
-
-  function particles(op: 'moveBurst' | 'checkpointBurst' | 'trail'): void {
-    const mode = getMode(st.mode);
-    if (op !== 'trail') {
-      throwBurst(st.particles, st.pointer, op === 'moveBurst' ? mode.moveBurst : mode.checkpointBurst, services.random);
-      return;
-    }
-    const at = st.pointer;
-    if (!at) return;
-    const place = { x: at.x, y: at.y, size: st.size, ink: st.ink, progress: st.progress, time: st.time };
-    emitPointerParticles(st.particles, getPointer(st.pointer_id), place, services.random);
+  function confetti(count: number): void {
+    if (!edge.calm()) addConfetti(st.particles, count, st.box.width, services.random);
   }
 
   function bankRun(over: boolean): void {
@@ -171,22 +190,22 @@ export function createRuntime(sc: ScreenContext, edge: RuntimeEdge): Runtime {
         views[e.view]();
         return;
       case 'ink':
-        ink(e.ink);
+        ink(sc, e.ink);
         return;
       case 'particles':
-        particles(e.op);
+        particles(sc, e.op);
         return;
       case 'confetti':
         confetti(e.count);
         return;
       case 'sound':
-        sound(e.sound);
+        sound(services, e.sound);
         return;
       case 'speech':
-        speak(e.line);
+        speak(sc, e.line);
         return;
       case 'store':
-        if (e.record === 'progress') saveProgress();
+        if (e.record === 'progress') saveProgress(sc, edge.progress);
         else bankRun(e.over);
         return;
       case 'record':
@@ -213,7 +232,7 @@ export function createRuntime(sc: ScreenContext, edge: RuntimeEdge): Runtime {
         });
         return;
       case 'toast':
-        toast(e.text);
+        toast.show(e.text);
         return;
       case 'flash':
         flashCanvas(sc, e.kind);

@@ -5,6 +5,7 @@
 import type { Item } from '../content/items';
 import { DEFAULT_LANGUAGE } from '../content/languages';
 import { getSubject, type Subject } from '../content/subjects';
+import { reducedMotionQuery } from '../platform/motion';
 import { backingScale, letterbox } from '../rules/geometry';
 import { getMode } from '../rules/modes';
 import type { ScreenContext, TraceScreenControls } from './context';
@@ -233,7 +234,7 @@ export function createTraceScreen(c: TraceScreenControls, services: TraceService
     subjectId: subject.id,
     defaultLanguage: subject.defaultLanguage ?? DEFAULT_LANGUAGE,
   });
-  const calm = window.matchMedia?.('(prefers-reduced-motion: reduce)');
+  const calm = reducedMotionQuery(window);
   const win = createWinMoment(sc, (n) => runtime.confetti(n));
   const backdrop = createSceneBackdrop(c.sceneLayer, services.photos.getSceneImage);
   const runtime = start(createRuntime(sc, { win, progress, backdrop, calm: () => calm?.matches ?? false }));

@@ -32,6 +32,11 @@ export interface SpeechService {
   hasVoiceFor(lang: Language): boolean;
   /** Calls `listener` whenever the engine's voices change, so what `hasVoiceFor` answers may have; answers the detach. */
   onVoicesChanged(listener: () => void): () => void;
+  /**
+   * Whether the engine has heard its voice list yet (false while the browser is still loading it); absent means it
+   * always has. Until it has, `hasVoiceFor` cannot tell a missing voice from one not yet listed.
+   */
+  voicesKnown?(): boolean;
 }
 
 export interface ClockService {
@@ -42,7 +47,7 @@ export interface ClockService {
 }
 
 /** Where a finished item is recorded for the class the device is set to. */
-export interface ClassRecords {
+export interface LessonRecorder {
   recordTaught(subjectId: string, ch: string): void;
 }
 
@@ -54,11 +59,11 @@ export interface TraceServices {
   storage: KeyValueStore;
   /** Letter and scene photographs, looked up over the page's network and cached in its storage. */
   photos: PhotoLibrary;
-  records: ClassRecords;
+  records: LessonRecorder;
 }
 
-/** No class records kept: a device not set up for a class, until the teacher's records are wired in. */
-export const noClassRecords: ClassRecords = { recordTaught() {} };
+/** Records nothing: a device not set up for a class, tools and tests. */
+export const noLessonRecorder: LessonRecorder = { recordTaught() {} };
 
 /** Silence with working switches. */
 export function quietSound(): SoundService {
@@ -93,7 +98,7 @@ export function quietServices(parts: Partial<TraceServices> = {}): TraceServices
     random,
     storage,
     photos: createPhotoLibrary({ storage, http: noHttp }),
-    records: noClassRecords,
+    records: noLessonRecorder,
     ...parts,
   };
 }

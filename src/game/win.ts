@@ -73,13 +73,6 @@ export function createWinMoment(sc: ScreenContext, confetti: (count: number) => 
   const c = sc.c;
   // Raised on every show and hide, so a picture that fails to load after the child has moved on changes nothing.
   let pictureTurn = 0;
-  const rewards: {
-    waiting: Milestone[];
-    open: boolean;
-    timer: (() => void) | null;
-    options: RewardCardOptions;
-  } = { waiting: [], open: false, timer: null, options: {} };
-  let tappable = false;
 
   function hideWin(): void {
     pictureTurn += 1;
@@ -130,6 +123,31 @@ export function createWinMoment(sc: ScreenContext, confetti: (count: number) => 
     // The likeliest next step, ready for Enter; the page must not jump to bring it into view.
     c.nextBtn.focus({ preventScroll: true });
   }
+
+  const cards = createRewardCards(sc, confetti);
+
+  return {
+    showWin,
+    hideWin,
+    showWinPhoto,
+    showRewardCards: cards.show,
+    dropRewardCards: cards.drop,
+  };
+}
+
+/** The reward cards: one open at a time, the rest waiting, each closing by itself or at a tap or key. */
+function createRewardCards(
+  sc: ScreenContext,
+  confetti: (count: number) => void,
+): { show: WinMoment['showRewardCards']; drop: WinMoment['dropRewardCards'] } {
+  const c = sc.c;
+  const rewards: {
+    waiting: Milestone[];
+    open: boolean;
+    timer: (() => void) | null;
+    options: RewardCardOptions;
+  } = { waiting: [], open: false, timer: null, options: {} };
+  let tappable = false;
 
   function stopTimer(): void {
     rewards.timer?.();
@@ -199,7 +217,7 @@ export function createWinMoment(sc: ScreenContext, confetti: (count: number) => 
   }
 
   /** One card per milestone crossed, shown after the win line has begun; never during a run. */
-  function showRewardCards(earned: readonly Milestone[], options: RewardCardOptions = {}): void {
+  function show(earned: readonly Milestone[], options: RewardCardOptions = {}): void {
     rewards.options = options;
     if (options.inRun?.()) return;
     rewards.waiting.push(...earned);
@@ -209,7 +227,7 @@ export function createWinMoment(sc: ScreenContext, confetti: (count: number) => 
   }
 
   /** Closes any card and forgets the ones waiting: for the start of a run. */
-  function dropRewardCards(): void {
+  function drop(): void {
     rewards.waiting = [];
     stopTimer();
     const wasOpen = rewards.open;
@@ -219,5 +237,5 @@ export function createWinMoment(sc: ScreenContext, confetti: (count: number) => 
     if (wasOpen) returnFocus();
   }
 
-  return { showWin, hideWin, showWinPhoto, showRewardCards, dropRewardCards };
+  return { show, drop };
 }

@@ -5,6 +5,7 @@ import { SUBJECT_ORDER, SUBJECTS, type Subject } from '../content/subjects';
 import { browserStore } from '../platform/storage';
 import { createRecords } from '../teacher/records';
 import { browserDownload, initReport } from '../teacher/report-screen';
+import { tabStore } from '../teacher/tab-store';
 import { startCursor } from '../ui/cursor';
 
 startCursor();
@@ -26,4 +27,5 @@ initReport(document, {
   },
   print: () => window.print(),
   download: browserDownload(document),
+  tab: tabStore(),
 });

@@ -1,11 +1,12 @@
 // The teacher console's entry, its composition root: the class records on this device's storage, the tours, and
 // the voices it can speak with.
 
-import { initSpeech, onVoicesChanged, speak, voiceReport } from '../audio/speech';
+import { browserSpeechPlatform, createSpeech } from '../audio/speech';
 import { browserStore } from '../platform/storage';
 import { initConsole } from '../teacher/console';
 import { createRecords } from '../teacher/records';
 import { askPersistence, storageWarning } from '../teacher/storage-health';
+import { tabStore } from '../teacher/tab-store';
 import { initVoicesPanel } from '../teacher/voices-panel';
 import { startCursor } from '../ui/cursor';
 import { createTourPlayer } from '../ui/tour';
@@ -18,6 +19,7 @@ const tours = createTourPlayer({ storage });
 
 const consoleScreen = initConsole(document, {
   store: storage,
+  tab: tabStore(),
   requestTour: (pageKey, steps) => tours.showHintsWhenReady(pageKey, steps),
   onTeacherAction: () => askPersistence(),
   // Read afresh, not through the console's snapshot: the trace screen may have written since.
@@ -34,14 +36,15 @@ document.addEventListener('visibilitychange', () => {
 
 // The panel hears the device's voice list through the speech engine; the page lets go of it when it is left.
 const voiceList = document.getElementById('voiceList');
+const speech = createSpeech(browserSpeechPlatform());
 const detachVoices: (() => void)[] = [];
 if (voiceList)
   initVoicesPanel(voiceList, {
-    initSpeech: () => initSpeech(),
-    voiceReport,
-    speak: (text, options) => speak(text, options),
+    initSpeech: () => speech.initSpeech(),
+    voiceReport: (lang) => speech.voiceReport(lang),
+    speak: (text, options) => speech.speak(text, options),
     onVoicesChanged(listener) {
-      detachVoices.push(onVoicesChanged(listener));
+      detachVoices.push(speech.onVoicesChanged(listener));
     },
   });
 window.addEventListener('pagehide', (e) => {

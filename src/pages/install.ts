@@ -3,6 +3,7 @@
 // and plain opening in a browser, and shows the address, with a QR code of it, for the other devices.
 
 import { create as createQr } from 'qrcode';
+import { collectControls } from '../platform/dom';
 import { browserHttp, type Http } from '../platform/http';
 import { startCursor } from '../ui/cursor';
 
@@ -22,9 +23,27 @@ export function isInstallPrompt(e: Event): e is InstallPromptEvent {
 export interface InstallControls {
   readonly installAddress: HTMLElement;
   readonly installQr: HTMLElement;
+  readonly loopbackNote: HTMLElement;
   readonly installBtn: HTMLButtonElement;
   readonly installSteps: HTMLElement;
+  readonly appleSteps: HTMLElement;
   readonly apkBtn: HTMLAnchorElement;
+}
+
+/** The address to type on another tablet: host, port and the folder the app is served from, to this screen. */
+export function typedAddress(location: Pick<Location, 'host' | 'pathname'>): string {
+  return `${location.host}${location.pathname}`;
+}
+
+/** An address that names this computer itself (127.0.0.0/8, localhost, ::1): no other device reaches it. */
+export function isLoopback(hostname: string): boolean {
+  const h = hostname.toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h.endsWith('.localhost') || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
+/** iPhone and iPad, including an iPad that calls itself a Mac: Safari has no install prompt, only Share. */
+export function isAppleTouch(nav: Pick<Navigator, 'userAgent' | 'maxTouchPoints'>): boolean {
+  return /iPad|iPhone|iPod/.test(nav.userAgent) || (/Macintosh/.test(nav.userAgent) && nav.maxTouchPoints > 1);
 }
 
 /** The address printed in the QR code: this screen without its query, so a camera opens the same page. */
@@ -64,7 +83,9 @@ export function drawQr(target: HTMLElement, text: string): void {
 }
 
 export function initInstall(c: InstallControls, http: Http, win: Window): void {
-  c.installAddress.textContent = win.location.host;
+  c.installAddress.textContent = typedAddress(win.location);
+  c.loopbackNote.hidden = !isLoopback(win.location.hostname);
+  const apple = isAppleTouch(win.navigator);
   try {
     drawQr(c.installQr, qrAddress(win.location));
   } catch {
@@ -84,8 +105,8 @@ export function initInstall(c: InstallControls, http: Http, win: Window): void {
   c.installBtn.addEventListener('click', async () => {
     const prompt = held;
     if (!prompt) {
-      c.installSteps.hidden = false;
-      c.installBtn.textContent = 'Use the menu steps below';
+      (apple ? c.appleSteps : c.installSteps).hidden = false;
+      c.installBtn.textContent = apple ? 'Use the Share steps below' : 'Use the menu steps below';
       return;
     }
     // A prompt is shown once: whatever the answer, a later tap falls back to the menu steps.
@@ -114,21 +135,17 @@ export function initInstall(c: InstallControls, http: Http, win: Window): void {
   });
 }
 
-function byId<T extends HTMLElement>(id: string, type: new () => T): T {
-  const el = document.getElementById(id);
-  if (!(el instanceof type)) throw new Error(`install screen: #${id} missing`);
-  return el;
-}
-
 startCursor();
 initInstall(
-  {
-    installAddress: byId('installAddress', HTMLElement),
-    installQr: byId('installQr', HTMLElement),
-    installBtn: byId('installBtn', HTMLButtonElement),
-    installSteps: byId('installSteps', HTMLElement),
-    apkBtn: byId('apkBtn', HTMLAnchorElement),
-  },
+  collectControls<InstallControls>({
+    installAddress: HTMLElement,
+    installQr: HTMLElement,
+    loopbackNote: HTMLElement,
+    installBtn: HTMLButtonElement,
+    installSteps: HTMLElement,
+    appleSteps: HTMLElement,
+    apkBtn: HTMLAnchorElement,
+  }),
   browserHttp(),
   window,
 );

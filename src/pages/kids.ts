@@ -3,6 +3,7 @@
 import { SUBJECTS } from '../content/subjects';
 import { browserStore } from '../platform/storage';
 import { buildKidsCards, hasDevanagari, type KidsCard } from '../rules/kids-cards';
+import { startCornerOn } from '../teacher/corner';
 import { startCursor } from '../ui/cursor';
 import { createTourPlayer, type TourStep } from '../ui/tour';
 
@@ -71,4 +72,6 @@ export function renderLessonCards(list: HTMLElement): void {
 startCursor();
 const list = document.getElementById('lesson-cards');
 if (list) renderLessonCards(list);
-createTourPlayer({ storage: browserStore() }).showHintsWhenReady('kids', KIDS_TOUR);
+const storage = browserStore();
+createTourPlayer({ storage }).showHintsWhenReady('kids', KIDS_TOUR);
+startCornerOn(document, storage);

@@ -5,6 +5,7 @@
 
 import { afterFirstPaint } from '../platform/first-paint';
 import { startOnce } from '../platform/start-once';
+import { browserStore } from '../platform/storage';
 import { startCursor } from '../ui/cursor';
 
 afterFirstPaint(() =>
@@ -13,6 +14,8 @@ afterFirstPaint(() =>
     (m) => m.startTraceScreen(),
   ),
 );
+// The teacher's way back to the console, and the class the lessons count for, after the lesson is on the glass.
+afterFirstPaint(() => void import('../teacher/corner').then((m) => m.startHomeHoldOn(document, browserStore())));
 
 // The paint trail's dots are animated by the browser, not on the screen's frame clock: tracing pays nothing per
 // frame for them. It starts with the page, before the screen, so a device without a canvas still gets it.

@@ -7,6 +7,7 @@ import {
   field,
   flushWhenHidden,
   keepUnreadable,
+  mayHoldData,
   mergeFields,
   readRecord,
   type StoredRecord,
@@ -67,6 +68,22 @@ describe('reading a stored record', () => {
     expect(field([1], '0')).toBeUndefined();
     expect(Object.keys(childRecord({ a: 'text' }, 'a'))).toEqual([]);
     expect(Object.keys(childRecord(null, 'constructor'))).toEqual([]);
+  });
+});
+
+describe('what an unreadable record may hold', () => {
+  it.each([
+    ['nothing stored', undefined, false],
+    ['a record', '{"a":1}', false],
+    ['blank text', '  ', false],
+    ['null', 'null', false],
+    ['an array', '[1,2]', false],
+    ['a number', '42', false],
+    ['truncated JSON', '{"a":1,"b"', true],
+    ['junk', 'not json at all', true],
+  ])('%s: %s', (_name, text, holds) => {
+    const s = memoryStore(text === undefined ? {} : { [KEY]: text });
+    expect(mayHoldData(readRecord(s, KEY))).toBe(holds);
   });
 });
 

@@ -1,5 +1,6 @@
 // Stored JSON records: one tolerant reader and one merging writer for every record the app keeps on the device
-// (the practice record, the best run, the photograph cache, the syllabus), so each rule lives in one place:
+// (the practice record, the best run, the photograph cache, the onboarding record, the syllabus), so each rule
+// lives in one place:
 //
 // - Reading never throws and never trusts: a key that is missing, empty, truncated, null, an array, a number or
 //   junk reads as an empty record, and every object comes back with no prototype, so `__proto__`, `constructor`

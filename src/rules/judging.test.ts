@@ -85,9 +85,9 @@ describe("a child's small faults still pass", () => {
       ['a shaky ±0.05, quick', wobbly(item.paths, 0.05, 0.1, rng)],
       ['0.06 right', shifted(strokeByStroke(item.paths, 0.015), 0.06, 0)],
       ['0.06 down', shifted(strokeByStroke(item.paths, 0.015), 0, 0.06)],
-      // Quick samples cut the corners of tight curves by up to 0.015, so a quick hand may land only 0.04 aside.
-      ['0.04 left, quick', shifted(strokeByStroke(item.paths, 0.12), -0.04, 0)],
-      ['0.04 up, quick', shifted(strokeByStroke(item.paths, 0.15), 0, -0.04)],
+      // Quick samples cut the corners of tight turns and small loops, so a quick hand is allowed less to the side.
+      ['0.03 left, quick', shifted(strokeByStroke(item.paths, 0.12), -0.03, 0)],
+      ['0.03 up, quick', shifted(strokeByStroke(item.paths, 0.15), 0, -0.03)],
     ];
     for (const [name, touches] of cases) expect(trace(item, touches), name).toMatchObject({ finished: true, tries: 0 });
   });

@@ -33,8 +33,8 @@ export interface TraceModel {
   activeStroke: number;
   /** Where the finger's movement has been judged up to in this touch; null before the first sample. */
   lastPoint: Point | null;
-  /** While the active stroke is begun: where the finger last went beyond its hit band, if it has. */
-  outside: Outside | null;
+  /** While the active stroke is begun: where the finger last went beyond its hit band, if it has (absent: not). */
+  outside?: Outside | null;
 }
 
 export interface PointResult {

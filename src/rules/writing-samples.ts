@@ -5,7 +5,7 @@
 
 import type { Stroke } from '../content/items';
 import { lowerOf, SUBJECT_ORDER, SUBJECTS, strokesForItem } from '../content/subjects';
-import { mulberry32, type Random } from '../platform/random';
+import { mulberry32, type Random } from './seeded';
 import { buildTraceModel, type Point, pathLength, type TraceModel } from './tracing';
 import type { WritingReasonKind } from './writing';
 

@@ -14,6 +14,8 @@ import {
 } from './writing-samples';
 
 const TARGETS = allTargets();
+// Whole subjects are judged in one test: a ceiling well above their time on a busy machine, not a speed check.
+const SLOW = 60_000;
 
 function target(subject: string, label: string): WritingTarget {
   const t = TARGETS.find((x) => x.subject === subject && x.label === label);
@@ -34,12 +36,16 @@ function steady(paths: readonly (readonly Point[])[], scale = 0.7, dx = 0.05, dy
 const reasonOf = (v: WritingVerdict): WritingReason | 'pass' => (v.pass ? 'pass' : v.reason);
 
 describe('a correct writing passes', () => {
-  it.each(SUBJECT_ORDER)('every item of %s, written by a steady hand at 70 percent of the box', (subject) => {
-    const failed = writingTargets(subject)
-      .filter((t) => !judgeWriting(t.model, steady(pathsOf(t.model)), { rivals: rivalsOf(t) }).pass)
-      .map((t) => t.label);
-    expect(failed).toEqual([]);
-  });
+  it.each(SUBJECT_ORDER)(
+    'every item of %s, written by a steady hand at 70 percent of the box',
+    (subject) => {
+      const failed = writingTargets(subject)
+        .filter((t) => !judgeWriting(t.model, steady(pathsOf(t.model)), { rivals: rivalsOf(t) }).pass)
+        .map((t) => t.label);
+      expect(failed).toEqual([]);
+    },
+    SLOW,
+  );
 
   it.each([0.45, 0.7, 1])('A at %s of its size, anywhere in the box', (scale) => {
     const t = target('letters', 'A');
@@ -285,7 +291,7 @@ describe('input that is not a writing', () => {
   });
 
   it('a model without strokes passes nothing', () => {
-    expect(judgeWriting({ strokes: [], activeStroke: 0, lastPoint: null }, good).pass).toBe(false);
+    expect(judgeWriting({ strokes: [], activeStroke: 0, lastPoint: null, outside: null }, good).pass).toBe(false);
   });
 });
 
@@ -300,27 +306,31 @@ describe('the generated set', () => {
     swapped: 0.9,
     reversed: 0.9,
   };
-  it.each(SUBJECT_ORDER)('%s meets every floor', (subject) => {
-    const samples = writingSamples(subject, 4242, { correct: 4, mirrored: 1, extra: 2, swapped: 2, others: 6 });
-    const tally = new Map<SampleKind, { n: number; ok: number; named: number }>();
-    for (const s of samples) {
-      const rivals = rivalsOf(s.target);
-      const v = judgeWriting(s.target.model, s.strokes, { rivals });
-      const ok =
-        s.expect === 'pass' ? v.pass : s.expect === 'notPass' ? !v.pass : !v.pass && v.reason.kind === s.expect;
-      const named = ok && !v.pass && 'stroke' in v.reason && v.reason.stroke === s.stroke;
-      const t = tally.get(s.kind) ?? { n: 0, ok: 0, named: 0 };
-      tally.set(s.kind, { n: t.n + 1, ok: t.ok + (ok ? 1 : 0), named: t.named + (named ? 1 : 0) });
-    }
-    for (const [kind, t] of tally) {
-      expect(t.ok / t.n, `${subject} ${kind}: ${t.ok}/${t.n}`).toBeGreaterThanOrEqual(FLOORS[kind]);
-    }
-    // The stroke named is the one that was wrong.
-    for (const kind of ['missing', 'swapped', 'reversed'] as const) {
-      const t = tally.get(kind);
-      if (t) expect(t.named / t.n, `${subject} ${kind} stroke named`).toBeGreaterThanOrEqual(0.85);
-    }
-  });
+  it.each(SUBJECT_ORDER)(
+    '%s meets every floor',
+    (subject) => {
+      const samples = writingSamples(subject, 4242, { correct: 4, mirrored: 1, extra: 2, swapped: 2, others: 6 });
+      const tally = new Map<SampleKind, { n: number; ok: number; named: number }>();
+      for (const s of samples) {
+        const rivals = rivalsOf(s.target);
+        const v = judgeWriting(s.target.model, s.strokes, { rivals });
+        const ok =
+          s.expect === 'pass' ? v.pass : s.expect === 'notPass' ? !v.pass : !v.pass && v.reason.kind === s.expect;
+        const named = ok && !v.pass && 'stroke' in v.reason && v.reason.stroke === s.stroke;
+        const t = tally.get(s.kind) ?? { n: 0, ok: 0, named: 0 };
+        tally.set(s.kind, { n: t.n + 1, ok: t.ok + (ok ? 1 : 0), named: t.named + (named ? 1 : 0) });
+      }
+      for (const [kind, t] of tally) {
+        expect(t.ok / t.n, `${subject} ${kind}: ${t.ok}/${t.n}`).toBeGreaterThanOrEqual(FLOORS[kind]);
+      }
+      // The stroke named is the one that was wrong.
+      for (const kind of ['missing', 'swapped', 'reversed'] as const) {
+        const t = tally.get(kind);
+        if (t) expect(t.named / t.n, `${subject} ${kind} stroke named`).toBeGreaterThanOrEqual(0.85);
+      }
+    },
+    SLOW,
+  );
 
   it('is the same for the same seed', () => {
     const counts = { correct: 1, mirrored: 1, extra: 1, swapped: 1, others: 1 };

@@ -12,7 +12,10 @@
 // 3. The matched points give a corrected affine fit (turn, shear and stretch within limits a hand really makes,
 //    never a mirror), and the loop runs again on the corrected drawing.
 // Only then are order and direction read off the assignment: the shape decides what the letter is, order and
-// direction decide what the child is told.
+// direction decide what the child is told. A missing or extra stroke moves the ink's centre, so a writing that
+// does not pass is read again from a placement that leaves one stroke out; a writing that passes is read against
+// the few rival letters (the subject's other items) a coarse look finds near, and held back when one of them fits
+// clearly better.
 //
 // Distances are in the model's letter space. Noise a hand makes (wobble, running past an end) is a fixed size on
 // the screen, so it grows in letter space when the letter is written small: tolerances have a part per letter
@@ -98,29 +101,33 @@ export const MAX_EXTRA_STROKES = 6;
 export const MAX_MODEL_STROKES = 12;
 
 // The assignment's prices: a matched stroke costs its distance, a left-out or left-over stroke these.
-const MISSING_COST = 0.16;
-const EXTRA_COST = 0.16;
+const MISSING_COST = 0.16; // bigger = a poor match is kept rather than called a missing stroke
+const EXTRA_COST = 0.16; // bigger = a stray stroke is forced onto the letter rather than called extra
 const PEAK_WEIGHT = 0.3; // share of the farthest distance added to a match's price, so shapes decide over spots
 const MODEL_STEP = 0.02; // spacing of the model's resampled points, letter units
-const WRITTEN_STEP = 0.02; // spacing of the written points, per the drawing's own size
+const WRITTEN_STEP = 0.028; // spacing of the written points, per the drawing's own size
 const MAX_WRITTEN_POINTS = 80; // per written stroke after resampling
 const MAX_RAW_POINTS = 20_000; // per written stroke before resampling; longer ones are read with a stride
+const FAR_APART = 10; // the distance given to every point of lines too far apart to ever match
 const FAR_AWAY = 1e6; // coordinates beyond this are not a pen on a screen
 const RIDGE = 0.004; // pull of the affine fit towards no change, letter units squared per point
 const ROUNDS = 3; // assignment passes; a fit between each
+const RIVAL_ROUNDS = 3; // the same for a rival
 const JUMP = 0.2; // a step along the model larger than this share is a crossing or a closed stroke's seam
-const JOIN_TRAVEL = 0.6; // share of two joined strokes a written stroke must travel through
-const PIECE_TRAVEL = 0.05; // share of its stroke each half of a split stroke must travel
+const JOIN_TIE = 0.03; // nearer by less than this (letter units) is as near, where joined strokes lie over each other
+const JOIN_END = 0.2; // share at the end of the first of two joined strokes where the pen may go on to the second
+const JOIN_TRAVEL = 0.6; // share of two joined strokes a written stroke must travel through; smaller = more lenient
+const PIECE_TRAVEL = 0.05; // share of its stroke each half of a split stroke must travel; smaller = more lenient
 const SPLIT_TRAVEL = 0.6; // share of the stroke the two halves must travel together
 const BOW_LENGTH = 0.3; // strokes shorter than this (letter units) are also judged by how far they bow out
 const BOW_WOBBLE = 0.25; // share of the hand's reach that may bow a written stroke out
-const TAP_SLACK = 0.04; // how much longer than its mark a written tap may be, letter units
-const PIECE_FIT = 0.06; // mean distance of each half of a split stroke from it, letter units
-const SCREEN_POINTS = 40; // points of the coarse cloud that picks which rivals are worth judging
+const TAP_SLACK = 0.04; // how much longer than its mark a written tap may be, letter units; bigger = more lenient
+const PIECE_FIT = 0.06; // mean distance of each half of a split stroke from it, letter units; bigger = more lenient
+const SCREEN_POINTS = 24; // points of the coarse cloud that picks which rivals are worth judging
 const RIVAL_SCREEN = 2.5; // rivals whose coarse distance is within this ratio of the asked letter's are judged
-const LIBERTY_COST = 0.04; // price of a split or joined stroke when a rival letter needs fewer of them
+const LIBERTY_COST = 0.04; // price of a split or joined stroke when a rival needs fewer; bigger = stricter
 const RIVAL_CHECKS = 3; // at most this many rivals judged in full
-const MAX_SIZE = 1.6; // a drawing read as larger than this against its model does not fit in the box
+const MAX_SIZE = 1.6; // a drawing read as larger than this against its model does not fit in the box (ratio)
 const PLACEMENTS = 2; // placements with one stroke left out read in full when the plain one does not pass
 
 // ---- lines: resampled strokes ----
@@ -371,13 +378,41 @@ interface Nearest {
   readonly last: number;
 }
 
-function nearest(a: Line, b: Line, slack: number): Nearest {
+function boxOf(l: Line): [number, number, number, number] {
+  let minX = Number.POSITIVE_INFINITY;
+  let minY = Number.POSITIVE_INFINITY;
+  let maxX = Number.NEGATIVE_INFINITY;
+  let maxY = Number.NEGATIVE_INFINITY;
+  for (let i = 0; i < l.x.length; i++) {
+    const x = l.x[i]!;
+    const y = l.y[i]!;
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
+  }
+  return [minX, minY, maxX, maxY];
+}
+
+function nearest(a: Line, b: Line, slack: number, boxA: readonly number[], boxB: readonly number[]): Nearest {
   const na = a.x.length;
   const nb = b.x.length;
   const d = new Float64Array(na);
   const u = new Float64Array(na);
+  // Lines farther apart than any match could be are not measured point by point: every distance is at least the
+  // gap between their boxes, more than a left-out and a left-over stroke cost together.
+  const gapX = Math.max(0, boxA[0]! - boxB[2]!, boxB[0]! - boxA[2]!);
+  const gapY = Math.max(0, boxA[1]! - boxB[3]!, boxB[1]! - boxA[3]!);
+  if (Math.hypot(gapX, gapY) - slack > MISSING_COST + EXTRA_COST) {
+    d.fill(FAR_APART);
+    return { d, u, travel: 0, first: 0, last: 0 };
+  }
   const bx = b.x;
   const by = b.y;
+  // A jump along the other line is a crossing or a closed stroke's seam, not travel; on a short line even one
+  // written step is a large share of it.
+  const stepA = na > 1 ? Math.hypot(a.x[1]! - a.x[0]!, a.y[1]! - a.y[0]!) : 0;
+  const jump = Math.max(JUMP, b.length > 0 ? (2.5 * stepA) / b.length : 0);
   let travel = 0;
   for (let i = 0; i < na; i++) {
     const x = a.x[i]!;
@@ -409,7 +444,7 @@ function nearest(a: Line, b: Line, slack: number): Nearest {
     u[i] = here;
     if (i > 0) {
       const step = here - u[i - 1]!;
-      if (Math.abs(step) < JUMP) travel += step;
+      if (Math.abs(step) < jump) travel += step;
     }
   }
   return { d, u, travel, first: u[0] ?? 0, last: u[na - 1] ?? 0 };
@@ -423,9 +458,11 @@ interface Tables {
 }
 
 function tables(written: readonly Line[], model: PreparedModel, slack: number): Tables {
+  const wb = written.map(boxOf);
+  const mb = model.strokes.map(boxOf);
   return {
-    toModel: written.map((w) => model.strokes.map((m) => nearest(w, m, slack))),
-    toWritten: model.strokes.map((m) => written.map((w) => nearest(m, w, slack))),
+    toModel: written.map((w, j) => model.strokes.map((m, i) => nearest(w, m, slack, wb[j]!, mb[i]!))),
+    toWritten: model.strokes.map((m, i) => written.map((w, j) => nearest(m, w, slack, mb[i]!, wb[j]!))),
   };
 }
 
@@ -466,14 +503,23 @@ function pairCost(ws: readonly number[], ms: readonly number[], t: Tables): Cost
   return { mean: ((countA ? sumA / countA : 0) + (countB ? sumB / countB : 0)) / 2, peak };
 }
 
-/** Travel of written stroke j through model strokes i and i+1 as one: 1 = all of both, in pen order. */
+/**
+ * Travel of written stroke j through model strokes i and i+1 as one: 1 = all of both, in pen order. Once the pen
+ * has reached the end of the first, points as near the second count on the second: where the two lie over each
+ * other (the stem of u coming back down its own side) the way on is the second.
+ */
 function joinedTravel(j: number, i: number, t: Tables): number {
   const a = t.toModel[j]![i]!;
   const b = t.toModel[j]![i + 1]!;
   let travel = 0;
   let prev = Number.NaN;
+  let second = false;
   for (let k = 0; k < a.d.length; k++) {
-    const u = a.d[k]! <= b.d[k]! ? a.u[k]! / 2 : 0.5 + b.u[k]! / 2;
+    const d0 = a.d[k]!;
+    const d1 = b.d[k]!;
+    if (!second && (d1 < d0 - JOIN_TIE || (d1 <= d0 + JOIN_TIE && a.u[k]! >= 1 - JOIN_END))) second = true;
+    else if (second && d0 < d1 - JOIN_TIE && b.u[k]! < JOIN_END) second = false;
+    const u = second ? 0.5 + b.u[k]! / 2 : a.u[k]! / 2;
     if (!Number.isNaN(prev) && Math.abs(u - prev) < JUMP / 2) travel += u - prev;
     prev = u;
   }
@@ -482,8 +528,22 @@ function joinedTravel(j: number, i: number, t: Tables): number {
 
 /** Whether written strokes j and j+1 read as one model stroke written in two goes. */
 function splitHolds(j: number, i: number, written: readonly Line[], model: PreparedModel, t: Tables, wobble: number) {
-  const a = t.toModel[j]![i]!;
-  const b = t.toModel[j + 1]![i]!;
+  let a = t.toModel[j]![i]!;
+  let b = t.toModel[j + 1]![i]!;
+  const stroke = model.strokes[i]!;
+  if (stroke.length < BOW_LENGTH) {
+    // A short mark moved a little by the hand lies beside itself: its halves are followed along it once the two
+    // are moved together onto it, or a half of ^ would be read on the other half.
+    const both = spreadOf([written[j]!, written[j + 1]!]);
+    const own = spreadOf([stroke]);
+    const moved = apply({ a: 1, b: 0, c: 0, d: 1, tx: own.cx - both.cx, ty: own.cy - both.cy }, [
+      written[j]!,
+      written[j + 1]!,
+    ]);
+    const box = boxOf(stroke);
+    a = nearest(moved[0]!, stroke, 0, boxOf(moved[0]!), box);
+    b = nearest(moved[1]!, stroke, 0, boxOf(moved[1]!), box);
+  }
   if (Math.sign(a.travel) !== Math.sign(b.travel)) return false;
   if (Math.abs(a.travel) < PIECE_TRAVEL || Math.abs(b.travel) < PIECE_TRAVEL) return false;
   if (Math.abs(a.travel + b.travel) < SPLIT_TRAVEL) return false;
@@ -499,7 +559,7 @@ function splitHolds(j: number, i: number, written: readonly Line[], model: Prepa
   if (gap > gapLimit) return false;
   // And each half lies on the stroke by itself: a stray mark is not half a stroke.
   const meanOf = (d: Float64Array) => d.reduce((s, v) => s + v, 0) / (d.length || 1);
-  return meanOf(a.d) < PIECE_FIT && meanOf(b.d) < PIECE_FIT;
+  return meanOf(t.toModel[j]![i]!.d) < PIECE_FIT && meanOf(t.toModel[j + 1]![i]!.d) < PIECE_FIT;
 }
 
 /** How far a line bows out from the straight line between its ends, per that line's length (0 = straight). */
@@ -812,21 +872,38 @@ interface Reading {
 
 const fail = (reason: WritingReason, fit = 0): WritingVerdict => ({ pass: false, reason, fit });
 
-function read(model: PreparedModel, cleaned: readonly Written[], source: readonly Line[], own: Spread, onto: Spread) {
+function read(
+  model: PreparedModel,
+  cleaned: readonly Written[],
+  source: readonly Line[],
+  own: Spread,
+  onto: Spread,
+  rounds = ROUNDS,
+): Reading {
   const k = own.spread > 0 && onto.spread > 0 ? onto.spread / own.spread : 1;
-  let lines = apply({ a: k, b: 0, c: 0, d: k, tx: onto.cx - k * own.cx, ty: onto.cy - k * own.cy }, source);
+  const lines = apply({ a: k, b: 0, c: 0, d: k, tx: onto.cx - k * own.cx, ty: onto.cy - k * own.cy }, source);
   // How big the drawing is against the model: the scale that maps it on, undone.
-  let size = 1 / k;
-  let slack = END_SLACK / size;
-  let t = tables(lines, model, slack);
+  return readPlaced(model, cleaned, lines, 1 / k, rounds);
+}
+
+/** Reads a drawing already placed on the model's letter square, with `rounds` assignments and a fit between each. */
+function readPlaced(
+  model: PreparedModel,
+  cleaned: readonly Written[],
+  placed: readonly Line[],
+  placedSize: number,
+  rounds: number,
+): Reading {
+  let lines = placed;
+  let size = placedSize;
+  let t = tables(lines, model, END_SLACK / size);
   let pairing = pairUp(lines, model, t, REACH_PER_BOX / size);
-  for (let round = 1; round < ROUNDS; round++) {
+  for (let round = 1; round < rounds; round++) {
     const fit = refit(lines, model, pairing, t);
     if (!fit) break;
     lines = apply(fit, lines);
     size /= Math.sqrt(Math.abs(fit.a * fit.d - fit.b * fit.c));
-    slack = END_SLACK / size;
-    t = tables(lines, model, slack);
+    t = tables(lines, model, END_SLACK / size);
     pairing = pairUp(lines, model, t, REACH_PER_BOX / size);
   }
   return judgePairing(model, cleaned, pairing, t, size);
@@ -844,7 +921,7 @@ function judgePairing(
   const closeness = pairing.matches.length ? sum / pairing.matches.length : Number.POSITIVE_INFINITY;
   const cost = pairing.cost;
   const liberties = pairing.matches.filter((m) => m.model.length > 1 || m.written.length > 1).length;
-  const give = (verdict: WritingVerdict): Reading => ({ verdict, cost, closeness, size, liberties });
+  const give = (verdict: WritingVerdict) => ({ verdict, cost, closeness, size, liberties });
   // Below the smallest size the tolerances stop growing: a tiny writing is told it is too small, not wrong.
   const small = !(size >= TOO_SMALL);
   const judged = small ? TOO_SMALL : size;
@@ -953,12 +1030,14 @@ export function judgeWriting(
     .filter((c) => c.d < own * RIVAL_SCREEN)
     .sort((a, b) => a.d - b.d)
     .slice(0, RIVAL_CHECKS);
+  const ownSpread = spreadOf(lines);
   for (const c of near) {
-    const other = read(c.prep, cleaned, lines, spreadOf(lines), c.prep.whole);
+    const other = read(c.prep, cleaned, lines, ownSpread, c.prep.whole, RIVAL_ROUNDS);
     if (!other.verdict.pass) continue;
     const closer = other.verdict.fit > reading.verdict.fit + RIVAL_EDGE && other.closeness < reading.closeness;
     const plainer =
       other.liberties < reading.liberties &&
+      other.closeness < reading.closeness &&
       other.cost + LIBERTY_COST * other.liberties < reading.cost + LIBERTY_COST * reading.liberties;
     if (closer || plainer) return fail({ kind: 'shape' }, 0);
   }

@@ -145,7 +145,8 @@ describe('the class screen', () => {
     expect(v.nextUp?.href).toBe('trace.html?subject=numbers&item=5');
     expect(v.nextUp?.subtitle).toBe("Picks up Class 1-A right where today's lesson stopped.");
     expect(v.resumeText).toBe('Resume last lesson');
-    expect(v.figures.map((f) => f.value)).toEqual(['8', '2', '13%', '2']);
+    // Letters taught this week: the three letters, not the five numbers.
+    expect(v.figures.map((f) => f.value)).toEqual(['3', '2', '13%', '2']);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // the wording and the arithmetic can be checked in Node and timed on a large store.
 
 import type { Item } from '../content/items';
-import { lessonsForClass, SUBJECT_ORDER, type Subject } from '../content/subjects';
+import { lessonsForClass, SUBJECT_ORDER, SUBJECTS, type Subject } from '../content/subjects';
 import {
   type ClassRecords,
   type Coverage,
@@ -257,6 +257,12 @@ export function chooserView(records: ClassRecords, session: Session, sections: r
 
 // ---- the class screen ----
 
+/** The subjects whose items are letters (of any script): a subject of digits is not counted as letters taught. */
+export const LETTER_SUBJECTS: readonly string[] = SUBJECT_ORDER.filter((id) => {
+  const s = Object.hasOwn(SUBJECTS, id) ? SUBJECTS[id] : undefined;
+  return s !== undefined && !s.items.every((item) => /^\p{Nd}$/u.test(item.ch));
+});
+
 export interface LessonView {
   readonly subject: Subject;
   readonly look: Look;
@@ -353,7 +359,7 @@ export function classScreenView(
     stage: gradeOf(session.grade)?.stage ?? null,
     figures: [
       {
-        value: String(records.taughtSince(session, SUBJECT_ORDER, weekStart(nowMs))),
+        value: String(records.taughtSince(session, LETTER_SUBJECTS, weekStart(nowMs))),
         label: 'Letters taught this week',
       },
       { value: String(inProgress.length), label: 'Lessons in progress' },

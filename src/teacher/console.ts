@@ -1,7 +1,9 @@
 // The teacher console: choose the class in front of you, then what to teach it. Built for the classroom
 // board; everything shown is worked out in console-model and only drawn here.
 
+import { type ControlKinds, collectControls, downloadBlob } from '../platform/dom';
 import type { KeyValueStore } from '../platform/storage';
+import { closeDialog, openDialog, setUpDialog } from '../ui/dialog';
 import {
   type ChooserView,
   type ClassCardView,
@@ -19,11 +21,15 @@ import {
   ringDash,
   whoLine,
 } from './console-model';
-import { byId, el, withBold } from './dom';
-import { type ClassRecords, classLabel, createRecords, SECTIONS, type Session } from './records';
+import { el, withBold } from './dom';
+import { withImports } from './imports';
+import { forgetOpen, type PinDeps, startPinGate } from './pin-gate';
+import { type ClassRecords, classLabel, createRecords, DEFAULT_SESSION, SECTIONS, type Session } from './records';
+import { SETTINGS_CONTROLS, type SettingsControls, setUpSettings } from './settings-dialog';
 import { snapshotStore } from './snapshot';
-import { STORAGE_NOTICES, type StorageWarning } from './storage-health';
+import { lostLine, STORAGE_NOTICES, type StorageWarning } from './storage-health';
 import { HOME_LESSON_TOUR, HOME_TOUR, LESSON_TOUR_DELAY_MS, type TourRequest } from './tours';
+import { keptCopies, restoreCopy, unreadableLine } from './unreadable';
 
 export interface ConsoleOptions {
   /** Where the session and the class records live. */
@@ -38,7 +44,120 @@ export interface ConsoleOptions {
   /** Works out whether the storage notice is needed; absent, no notice is shown. */
   readonly checkStorage?: () => Promise<StorageWarning>;
   readonly requestTour?: TourRequest;
+  /** The tab's own store, where an opened PIN lock is remembered. */
+  readonly tab: KeyValueStore;
+  /** Web Crypto, for the PIN; the browser's when absent. */
+  readonly crypto?: PinDeps['crypto'];
+  /** Hands a file to the teacher; the browser's download when absent. */
+  readonly download?: (name: string, text: string, type: string) => void;
+  /** Where the console notes its step, so Back from a lesson comes back to it; the page's history when absent. */
+  readonly history?: Pick<History, 'state' | 'replaceState'>;
 }
+
+/** The console's controls, each by its element id. */
+export interface ConsoleControls extends SettingsControls {
+  whoLine: HTMLElement;
+  dateLine: HTMLElement;
+  consoleHeading: HTMLElement;
+  gate: HTMLElement;
+  gateForm: HTMLFormElement;
+  pinInput: HTMLInputElement;
+  pinError: HTMLElement;
+  consoleBody: HTMLElement;
+  storageNotice: HTMLElement;
+  storageNoticeText: HTMLElement;
+  lostNotice: HTMLElement;
+  lostNoticeText: HTMLElement;
+  lostDismiss: HTMLButtonElement;
+  unreadableNotice: HTMLElement;
+  unreadableText: HTMLElement;
+  unreadableExport: HTMLButtonElement;
+  unreadableRestore: HTMLButtonElement;
+  unreadableStatus: HTMLElement;
+  resumeLink: HTMLAnchorElement;
+  resumeText: HTMLElement;
+  signOutBtn: HTMLButtonElement;
+  chooserStep: HTMLElement;
+  classCards: HTMLElement;
+  sectionChips: HTMLElement;
+  classStep: HTMLElement;
+  allClassesBtn: HTMLButtonElement;
+  crumbLine: HTMLElement;
+  figures: HTMLElement;
+  syllabusTitle: HTMLElement;
+  syllabusNote: HTMLElement;
+  syllabusCards: HTMLElement;
+  alsoCards: HTMLElement;
+  nextUp: HTMLElement;
+  nextUpTitle: HTMLElement;
+  nextUpSubtitle: HTMLElement;
+  nextUpStart: HTMLAnchorElement;
+  nextUpPreview: HTMLButtonElement;
+  contentsDialog: HTMLDialogElement;
+  contentsTitle: HTMLElement;
+  contentsSubtitle: HTMLElement;
+  contentsList: HTMLElement;
+  contentsClose: HTMLButtonElement;
+  contentsStart: HTMLAnchorElement;
+  signOutDialog: HTMLDialogElement;
+  signOutText: HTMLElement;
+  signOutCancel: HTMLButtonElement;
+  signOutConfirm: HTMLButtonElement;
+}
+
+export const CONSOLE_CONTROLS: ControlKinds<ConsoleControls> = {
+  ...SETTINGS_CONTROLS,
+  whoLine: HTMLElement,
+  dateLine: HTMLElement,
+  consoleHeading: HTMLElement,
+  gate: HTMLElement,
+  gateForm: HTMLFormElement,
+  pinInput: HTMLInputElement,
+  pinError: HTMLElement,
+  consoleBody: HTMLElement,
+  storageNotice: HTMLElement,
+  storageNoticeText: HTMLElement,
+  lostNotice: HTMLElement,
+  lostNoticeText: HTMLElement,
+  lostDismiss: HTMLButtonElement,
+  unreadableNotice: HTMLElement,
+  unreadableText: HTMLElement,
+  unreadableExport: HTMLButtonElement,
+  unreadableRestore: HTMLButtonElement,
+  unreadableStatus: HTMLElement,
+  resumeLink: HTMLAnchorElement,
+  resumeText: HTMLElement,
+  signOutBtn: HTMLButtonElement,
+  chooserStep: HTMLElement,
+  classCards: HTMLElement,
+  sectionChips: HTMLElement,
+  classStep: HTMLElement,
+  allClassesBtn: HTMLButtonElement,
+  crumbLine: HTMLElement,
+  figures: HTMLElement,
+  syllabusTitle: HTMLElement,
+  syllabusNote: HTMLElement,
+  syllabusCards: HTMLElement,
+  alsoCards: HTMLElement,
+  nextUp: HTMLElement,
+  nextUpTitle: HTMLElement,
+  nextUpSubtitle: HTMLElement,
+  nextUpStart: HTMLAnchorElement,
+  nextUpPreview: HTMLButtonElement,
+  contentsDialog: HTMLDialogElement,
+  contentsTitle: HTMLElement,
+  contentsSubtitle: HTMLElement,
+  contentsList: HTMLElement,
+  contentsClose: HTMLButtonElement,
+  contentsStart: HTMLAnchorElement,
+  signOutDialog: HTMLDialogElement,
+  signOutText: HTMLElement,
+  signOutCancel: HTMLButtonElement,
+  signOutConfirm: HTMLButtonElement,
+};
+
+/** What the console notes in the page's history entry. */
+const STEP_STATE = 'trazzleConsoleStep';
 
 export interface ConsoleHandle {
   /** The records as the console reads them. */
@@ -50,13 +169,15 @@ export interface ConsoleHandle {
   refreshStorageNotice(): Promise<void>;
 }
 
-const SIGN_OUT_QUESTION = 'Sign out? Class records stay saved on this device.';
+const signOutQuestion = (CLASS: string) =>
+  `Sign out? Class records stay saved on this device, and lessons on it keep counting for ${CLASS}.`;
 const SVG = 'http://www.w3.org/2000/svg';
 
 export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHandle {
   // Each drawing reads the store once; a write from another tab shows at the next drawing.
   const snapshot = snapshotStore(options.store);
-  const records = createRecords(snapshot);
+  // The figures count what the report counts: this tablet's lessons and the other tablets' exports added to it.
+  const records = withImports(createRecords(snapshot), snapshot);
   const nowMs = (options.now ?? Date.now)();
   const where = options.locale ?? {};
   const navigate = options.navigate ?? ((href: string) => doc.defaultView?.location.assign(href));
@@ -64,42 +185,47 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
   let step: 'chooser' | 'class' = 'chooser';
   let gridTapped = false;
 
+  const k = collectControls(CONSOLE_CONTROLS, doc);
   const c = {
-    who: byId(doc, 'whoLine'),
-    date: byId(doc, 'dateLine'),
-    heading: byId(doc, 'consoleHeading'),
-    notice: byId(doc, 'storageNotice'),
-    noticeText: byId(doc, 'storageNoticeText'),
-    resume: byId<HTMLAnchorElement>(doc, 'resumeLink'),
-    resumeText: byId(doc, 'resumeText'),
-    signOut: byId<HTMLButtonElement>(doc, 'signOutBtn'),
-    chooser: byId(doc, 'chooserStep'),
-    classCards: byId(doc, 'classCards'),
-    chips: byId(doc, 'sectionChips'),
-    classStep: byId(doc, 'classStep'),
-    allClasses: byId<HTMLButtonElement>(doc, 'allClassesBtn'),
-    crumb: byId(doc, 'crumbLine'),
-    figures: byId(doc, 'figures'),
-    mineTitle: byId(doc, 'syllabusTitle'),
-    mineNote: byId(doc, 'syllabusNote'),
-    mineCards: byId(doc, 'syllabusCards'),
-    restCards: byId(doc, 'alsoCards'),
-    nextUp: byId(doc, 'nextUp'),
-    nextUpTitle: byId(doc, 'nextUpTitle'),
-    nextUpSubtitle: byId(doc, 'nextUpSubtitle'),
-    nextUpStart: byId<HTMLAnchorElement>(doc, 'nextUpStart'),
-    nextUpPreview: byId<HTMLButtonElement>(doc, 'nextUpPreview'),
-    dialog: byId<HTMLDialogElement>(doc, 'contentsDialog'),
-    dialogTitle: byId(doc, 'contentsTitle'),
-    dialogSubtitle: byId(doc, 'contentsSubtitle'),
-    dialogList: byId(doc, 'contentsList'),
-    dialogClose: byId<HTMLButtonElement>(doc, 'contentsClose'),
-    dialogStart: byId<HTMLAnchorElement>(doc, 'contentsStart'),
-    signOutDialog: byId<HTMLDialogElement>(doc, 'signOutDialog'),
-    signOutText: byId(doc, 'signOutText'),
-    signOutCancel: byId<HTMLButtonElement>(doc, 'signOutCancel'),
-    signOutConfirm: byId<HTMLButtonElement>(doc, 'signOutConfirm'),
+    ...k,
+    who: k.whoLine,
+    date: k.dateLine,
+    heading: k.consoleHeading,
+    notice: k.storageNotice,
+    noticeText: k.storageNoticeText,
+    resume: k.resumeLink,
+    signOut: k.signOutBtn,
+    chooser: k.chooserStep,
+    chips: k.sectionChips,
+    allClasses: k.allClassesBtn,
+    crumb: k.crumbLine,
+    mineTitle: k.syllabusTitle,
+    mineNote: k.syllabusNote,
+    mineCards: k.syllabusCards,
+    restCards: k.alsoCards,
+    dialog: k.contentsDialog,
+    dialogTitle: k.contentsTitle,
+    dialogSubtitle: k.contentsSubtitle,
+    dialogList: k.contentsList,
+    dialogClose: k.contentsClose,
+    dialogStart: k.contentsStart,
   };
+  const history = options.history ?? doc.defaultView?.history;
+  const pinDeps: PinDeps = {
+    records,
+    kv: options.store,
+    tab: options.tab,
+    now: () => (options.now ?? Date.now)(),
+    ...(options.crypto ? { crypto: options.crypto } : {}),
+  };
+
+  function noteStep(): void {
+    try {
+      history?.replaceState({ ...(history.state ?? {}), [STEP_STATE]: step }, '');
+    } catch {
+      // without a history entry to note it in, Back simply opens on the chooser
+    }
+  }
 
   // ---- shared parts ----
 
@@ -193,6 +319,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
 
   function showChooser(): void {
     step = 'chooser';
+    noteStep();
     c.heading.textContent = 'Which class are you teaching?';
     c.resume.hidden = true;
     c.classStep.hidden = true;
@@ -339,6 +466,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
 
   function showClassScreen(): void {
     step = 'class';
+    noteStep();
     c.heading.textContent = 'What are we teaching today?';
     c.chooser.hidden = true;
     c.classStep.hidden = false;
@@ -378,36 +506,45 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     );
     c.dialogStart.href = view.startHref;
     returnFocus = from;
-    if (!c.dialog.open) c.dialog.showModal();
+    openDialog(c.dialog);
     c.dialogList.scrollTop = 0;
   }
 
-  c.dialogClose.addEventListener('click', () => c.dialog.close());
-  // A tap on the dimmed area lands on the dialog element itself, outside its panel.
-  c.dialog.addEventListener('click', (e) => {
-    if (e.target === c.dialog) c.dialog.close();
-  });
-  c.dialog.addEventListener('close', () => {
-    returnFocus?.focus({ preventScroll: true });
-    returnFocus = null;
+  setUpDialog(c.dialog, [c.dialogClose], {
+    closeOnBackdrop: true,
+    onClose: () => {
+      returnFocus?.focus({ preventScroll: true });
+      returnFocus = null;
+    },
   });
 
   // ---- sign-out ----
 
   c.signOut.hidden = session.isDefault === true;
-  c.signOutText.textContent = SIGN_OUT_QUESTION;
   c.signOut.addEventListener('click', () => {
-    c.signOutDialog.showModal();
+    c.signOutText.textContent = signOutQuestion(classLabel(session));
+    openDialog(c.signOutDialog);
     c.signOutCancel.focus();
   });
-  c.signOutCancel.addEventListener('click', () => c.signOutDialog.close());
-  c.signOutDialog.addEventListener('click', (e) => {
-    if (e.target === c.signOutDialog) c.signOutDialog.close();
-  });
+  setUpDialog(c.signOutDialog, [c.signOutCancel], { closeOnBackdrop: true });
   c.signOutConfirm.addEventListener('click', () => {
-    records.clearSession();
-    c.signOutDialog.close();
+    // The device keeps its class, school and PIN: lessons go on counting for this class, and the lock stays on.
+    const { grade, section, school, pinHash } = session;
+    records.saveSession({ ...DEFAULT_SESSION, grade, section, school, pinHash });
+    forgetOpen(pinDeps);
+    closeDialog(c.signOutDialog);
     navigate('login.html');
+  });
+
+  // ---- settings ----
+
+  setUpSettings(c, {
+    ...pinDeps,
+    session: () => session,
+    onSaved: (next) => {
+      session = next;
+      refreshWho();
+    },
   });
 
   // ---- the rest of the header ----
@@ -430,6 +567,46 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     { capture: true },
   );
 
+  // ---- lessons lost, and records that could not be read ----
+
+  const download =
+    options.download ??
+    ((name: string, text: string, type: string) => downloadBlob(doc, new Blob([text], { type }), name));
+
+  function drawLost(): void {
+    const n = records.lostLessons();
+    c.lostNotice.hidden = n === 0;
+    c.lostNoticeText.textContent = n > 0 ? lostLine(n) : '';
+  }
+  c.lostDismiss.addEventListener('click', () => {
+    records.forgetLost();
+    drawLost();
+  });
+
+  function drawUnreadable(): void {
+    const copies = keptCopies(options.store);
+    c.unreadableNotice.hidden = copies.length === 0;
+    c.unreadableText.textContent = copies.length > 0 ? unreadableLine(copies) : '';
+  }
+  c.unreadableExport.addEventListener('click', () => {
+    for (const copy of keptCopies(options.store)) download(copy.file, copy.text, 'text/plain');
+  });
+  c.unreadableRestore.addEventListener('click', () => {
+    const outcomes = keptCopies(options.store).map((copy) => ({ copy, outcome: restoreCopy(options.store, copy.key) }));
+    const restored = outcomes.filter((o) => o.outcome === 'restored').map((o) => o.copy.name);
+    const unreadable = outcomes.filter((o) => o.outcome !== 'restored').map((o) => o.copy.name);
+    const lines: string[] = [];
+    if (restored.length > 0) lines.push(`Restored what could be read of ${restored.join(' and ')}.`);
+    if (unreadable.length > 0)
+      lines.push(`Nothing more could be read of ${unreadable.join(' and ')}; its copy is kept to export.`);
+    snapshot.refresh();
+    drawUnreadable();
+    c.unreadableNotice.hidden = false;
+    c.unreadableStatus.textContent = lines.join(' ');
+    if (step === 'class') drawClassScreen();
+    else drawChooser();
+  });
+
   async function refreshStorageNotice(): Promise<void> {
     const warning = options.checkStorage ? await options.checkStorage() : null;
     c.notice.hidden = warning === null;
@@ -440,9 +617,16 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
 
   c.date.textContent = dateLine(nowMs, where);
   refreshWho();
-  showChooser();
-  void refreshStorageNotice();
-  options.requestTour?.('home', HOME_TOUR);
+  startPinGate(c, pinDeps, () => {
+    c.consoleBody.hidden = false;
+    drawLost();
+    drawUnreadable();
+    const back = history?.state?.[STEP_STATE];
+    if (back === 'class') showClassScreen();
+    else showChooser();
+    void refreshStorageNotice();
+    options.requestTour?.('home', HOME_TOUR);
+  });
 
   return { records, step: () => step, session: () => session, refreshStorageNotice };
 }

@@ -288,3 +288,40 @@ describe('messages', () => {
     );
   });
 });
+
+describe('implausible files', () => {
+  const today = { ...ctx, today: '2025-03-04' };
+  const withDays = (days: Record<string, unknown>) =>
+    exportOf({}, { letters: { counts: { A: 1 }, sessions: [], days } });
+
+  it.each([
+    ['a day before the app existed', { '1900-01-01': 1 }],
+    ['a day after today', { '2299-12-31': 1 }],
+    ['more lessons on one day than a class could make', { '2025-03-03': 2001 }],
+  ])('refuses %s', (_, days) => {
+    const r = readExportFile(withDays(days), today);
+    expect(r.ok).toBe(false);
+    if (!r.ok) expect(r.problem.kind).toBe('implausible-day');
+  });
+
+  it('takes a real school year of days', () => {
+    expect(readExportFile(withDays({ '2024-06-10': 40, '2025-03-04': 2000 }), today).ok).toBe(true);
+  });
+
+  it('caps a teacher and a school name at 80 characters', () => {
+    const t = read(exportOf({ teacher: 'x'.repeat(200_000), school: ` ${'s'.repeat(90)} ` }));
+    expect(t.teacher).toBe('x'.repeat(80));
+    expect(t.school).toBe('s'.repeat(80));
+  });
+
+  it('treats a second file of the same teacher under another tablet id as one source', () => {
+    const first = read(exportOf({ teacher: 'Asha Verma' }));
+    const second = read(exportOf({ teacher: ' asha  verma ', tablet: 'tASHANEWTABLET1', exported: E2 }));
+    const m1 = mergeImport({}, 'class1-A', first);
+    const m2 = m1.ok ? mergeImport(m1.store, 'class1-A', second) : m1;
+    expect(m2.ok && m2.outcome).toBe('replaced');
+    if (m2.ok) expect(Object.keys(m2.store['class1-A'] ?? {})).toEqual(['tASHANEWTABLET1']);
+    const older = mergeImport(m2.ok ? m2.store : {}, 'class1-A', first);
+    expect(older.ok).toBe(false);
+  });
+});

@@ -5,9 +5,20 @@
 // source tablet, so adding a newer export of the same tablet replaces its older one instead of counting twice.
 // Pure: storage and the random source are handed in.
 
+import { keepUnreadable, parseRecord, readRecord } from '../platform/records';
 import type { KeyValueStore } from '../platform/storage';
 import { isRecord } from '../platform/storage';
-import { type ClassExport, GRADES, isTimestamp, SECTIONS } from './records';
+import { cappedName } from './names';
+import {
+  type ClassExport,
+  type ClassRecords,
+  classKey,
+  coverageOf,
+  GRADES,
+  isTimestamp,
+  SECTIONS,
+  type Session,
+} from './records';
 
 export const IMPORTS_KEY = 'trazzle.imports.v1';
 /** This device's tablet id, created once and written into every export it makes. */
@@ -17,6 +28,11 @@ export const TABLET_KEY = 'trazzle.tablet.v1';
 export const MAX_FILE_BYTES = 2 * 1024 * 1024;
 /** More completions of one item (or on one day) than any class could make: a damaged or made-up file. */
 export const MAX_COUNT = 100_000;
+
+/** The first day any export can hold: lessons before the app existed are made up. */
+export const FIRST_DAY = '2024-01-01';
+/** More completions in one subject on one day than a class could make in a school day. */
+export const MAX_DAY_COUNT = 2_000;
 
 const TABLET_ID = /^[A-Za-z0-9_-]{6,64}$/;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -53,6 +69,8 @@ export interface ImportContext {
   readonly classLabel: string;
   /** This device's tablet id, or null before its first export. */
   readonly ownTablet: string | null;
+  /** Today, "YYYY-MM-DD" (UTC): no teaching day of a file may lie after it. Without it only the first day is checked. */
+  readonly today?: string;
 }
 
 export type FileProblem =
@@ -65,6 +83,7 @@ export type FileProblem =
   | { readonly kind: 'not-an-item'; readonly subject: string; readonly key: string }
   | { readonly kind: 'bad-count'; readonly subject: string; readonly key: string; readonly value: string }
   | { readonly kind: 'bad-day'; readonly subject: string; readonly key: string }
+  | { readonly kind: 'implausible-day'; readonly subject: string; readonly key: string }
   | { readonly kind: 'other-class'; readonly fileClass: string; readonly tablet: ImportedTablet }
   | { readonly kind: 'older'; readonly exported: string }
   | { readonly kind: 'storage' };
@@ -127,10 +146,16 @@ export function contentHash(text: string): string {
   return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
 }
 
+/** A day a class could have been taught on: not before the app, not after today. */
+function plausibleDay(day: string, today: string | undefined): boolean {
+  return day >= FIRST_DAY && (today === undefined || day <= today);
+}
+
 /** Checks one record of a subject; the first fault found is the answer. */
 function readSubject(
   subject: ImportSubject,
   value: unknown,
+  today: string | undefined,
 ): { ok: true; rec: ImportedRecord } | { ok: false; problem: FileProblem } {
   if (!isRecord(value)) return { ok: false, problem: { kind: 'not-export' } };
   const counts: Record<string, number> = {};
@@ -150,6 +175,8 @@ function readSubject(
   for (const [day, n] of Object.entries(rawDays)) {
     if (!isRealDay(day) || !isCount(n))
       return { ok: false, problem: { kind: 'bad-day', subject: subject.title, key: short(day) } };
+    if (!plausibleDay(day, today) || n > MAX_DAY_COUNT)
+      return { ok: false, problem: { kind: 'implausible-day', subject: subject.title, key: short(day) } };
     if (n > 0) put(days, day, n);
   }
   const rec: ImportedRecord = { counts, days };
@@ -172,9 +199,11 @@ export function readExportFile(textIn: string, ctx: ImportContext): FileCheck {
   }
   if (!isRecord(value) || typeof value.class !== 'string' || value.class === '' || !isRecord(value.data))
     return fail({ kind: 'not-export' });
-  const school = value.school ?? '';
-  const teacher = value.teacher ?? '';
-  if (typeof school !== 'string' || typeof teacher !== 'string') return fail({ kind: 'not-export' });
+  const rawSchool = value.school ?? '';
+  const rawTeacher = value.teacher ?? '';
+  if (typeof rawSchool !== 'string' || typeof rawTeacher !== 'string') return fail({ kind: 'not-export' });
+  const school = cappedName(rawSchool);
+  const teacher = cappedName(rawTeacher);
   let tablet: string | null = null;
   if (value.tablet !== undefined && value.tablet !== null) {
     if (typeof value.tablet !== 'string' || !TABLET_ID.test(value.tablet)) return fail({ kind: 'not-export' });
@@ -186,12 +215,14 @@ export function readExportFile(textIn: string, ctx: ImportContext): FileCheck {
   for (const [subjectId, rec] of Object.entries(value.data)) {
     const subject = own(ctx.subjects, subjectId);
     if (!subject) return fail({ kind: 'unknown-subject', subject: short(subjectId) });
-    const read = readSubject(subject, rec);
+    const read = readSubject(subject, rec, ctx.today);
     if (!read.ok) return fail(read.problem);
     put(data, subjectId, read.rec);
   }
   const exported = isTimestamp(value.exported) ? value.exported : null;
-  const source = tablet ?? `file-${contentHash(canonical({ school, teacher, class: value.class, data: value.data }))}`;
+  const source =
+    tablet ??
+    `file-${contentHash(canonical({ school: rawSchool, teacher: rawTeacher, class: value.class, data: value.data }))}`;
   const entry: ImportedTablet = { source, tablet, school, teacher, class: value.class, exported, data };
   if (value.class !== ctx.classLabel)
     return fail({ kind: 'other-class', fileClass: short(value.class), tablet: entry });
@@ -211,9 +242,14 @@ export type MergeResult =
   | { readonly ok: true; readonly store: ImportsStore; readonly outcome: 'added' | 'replaced' | 'same' }
   | { readonly ok: false; readonly problem: FileProblem };
 
+/** The same teacher whatever the spacing and case: "Asha Verma" and " asha  verma". */
+const teacherKey = (name: string): string => name.trim().replace(/\s+/g, ' ').toLowerCase();
+
 /**
  * Adds a tablet's export under a class key. The same source replaces its earlier entry, so a tablet is never
- * counted twice; an export older than the one kept is refused rather than winding the figures back.
+ * counted twice; a named teacher's exports are one source whatever tablet id they carry (a tablet reset or
+ * replaced makes a new id, not a second teacher). An export older than the one kept is refused rather than
+ * winding the figures back.
  */
 export function mergeImport(store: ImportsStore, key: string, tablet: ImportedTablet): MergeResult {
   const next: ImportsStore = structuredClone(store);
@@ -222,10 +258,16 @@ export function mergeImport(store: ImportsStore, key: string, tablet: ImportedTa
     entry = {};
     put(next, key, entry);
   }
-  const before = own(entry, tablet.source);
+  const who = teacherKey(tablet.teacher);
+  const sameTeacher =
+    who === ''
+      ? undefined
+      : Object.values(entry).find((t) => t.source !== tablet.source && teacherKey(t.teacher) === who);
+  const before = own(entry, tablet.source) ?? sameTeacher;
   if (before?.exported && tablet.exported && tablet.exported < before.exported)
     return { ok: false, problem: { kind: 'older', exported: before.exported } };
   const outcome = !before ? 'added' : canonical(before) === canonical(tablet) ? 'same' : 'replaced';
+  if (sameTeacher && own(entry, tablet.source) === undefined) delete entry[sameTeacher.source];
   put(entry, tablet.source, structuredClone(tablet));
   return { ok: true, store: next, outcome };
 }
@@ -244,23 +286,19 @@ export function clearImports(store: ImportsStore, key: string): ImportsStore {
   return next;
 }
 
-/** The tablets added for one class, oldest export first. */
+/** The tablets added for one class, oldest export first, then by teacher. */
 export function importsFor(store: ImportsStore, key: string): ImportedTablet[] {
   const entry = own(store, key);
   if (!entry) return [];
-  return Object.values(entry).sort((a, b) => (a.exported ?? '').localeCompare(b.exported ?? ''));
+  return Object.values(entry).sort(
+    (a, b) => (a.exported ?? '').localeCompare(b.exported ?? '') || a.teacher.localeCompare(b.teacher),
+  );
 }
 
 /** Reads the stored imports defensively: entries that are not sound are left out, never trusted. */
 export function parseImports(raw: string | null): ImportsStore {
-  if (raw === null) return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    return {};
-  }
-  if (!isRecord(value)) return {};
+  const value = parseRecord(raw);
+  if (!value) return {};
   const out: ImportsStore = {};
   for (const [key, tablets] of Object.entries(value)) {
     if (!isRecord(tablets)) continue;
@@ -283,8 +321,8 @@ export function parseImports(raw: string | null): ImportsStore {
       put(entry, source, {
         source,
         tablet: typeof t.tablet === 'string' ? t.tablet : null,
-        school: typeof t.school === 'string' ? t.school : '',
-        teacher: typeof t.teacher === 'string' ? t.teacher : '',
+        school: typeof t.school === 'string' ? cappedName(t.school) : '',
+        teacher: typeof t.teacher === 'string' ? cappedName(t.teacher) : '',
         class: t.class,
         exported: isTimestamp(t.exported) ? t.exported : null,
         data,
@@ -299,8 +337,13 @@ export function loadImports(kv: KeyValueStore): ImportsStore {
   return parseImports(kv.get(IMPORTS_KEY));
 }
 
-/** False when storage did not take the write: the caller then reports that nothing was added. */
+/**
+ * False when storage did not take the write: the caller then reports that nothing was added. Stored text that
+ * could not be read is kept aside first, never overwritten.
+ */
 export function saveImports(kv: KeyValueStore, imports: ImportsStore): boolean {
+  const before = readRecord(kv, IMPORTS_KEY);
+  if (before.state === 'unreadable') keepUnreadable(kv, IMPORTS_KEY, before.text);
   if (Object.keys(imports).length === 0) {
     kv.remove(IMPORTS_KEY);
     return kv.get(IMPORTS_KEY) === null;
@@ -356,6 +399,8 @@ export function problemMessage(
       return `${f} has a count for “${p.key}” in ${p.subject} that is not a whole number of lessons (${p.value}). Nothing was added.`;
     case 'bad-day':
       return `${f} has a teaching day in ${p.subject} that is not a real date with a whole count (${p.key}). Nothing was added.`;
+    case 'implausible-day':
+      return `${f} has a teaching day in ${p.subject} that no class could have had (${p.key}): before ${FIRST_DAY}, after today, or more than ${MAX_DAY_COUNT.toLocaleString('en-IN')} lessons. Nothing was added.`;
     case 'other-class':
       return `${f} holds the lessons of ${p.fileClass}, but this report is for ${reportClass}. Nothing was added.`;
     case 'older':
@@ -363,4 +408,57 @@ export function problemMessage(
     case 'storage':
       return `This tablet's storage is full, so ${f} could not be kept. Nothing was added.`;
   }
+}
+
+// ---- the console's view: this tablet's records with the other tablets' added ----
+
+/**
+ * The class records as the report counts them: this tablet's own plus every other tablet's export added for the
+ * class. Coverage, the week's lessons and the last lesson read both; every write still goes to this tablet's own
+ * records, and imported counts are never written into them.
+ */
+export function withImports(records: ClassRecords, kv: KeyValueStore): ClassRecords {
+  let seenText: string | null = null;
+  let seen: ImportsStore = {};
+  const tablets = (session: Session | null): ImportedTablet[] => {
+    if (!session) return [];
+    const text = kv.get(IMPORTS_KEY);
+    if (text !== seenText) {
+      seen = parseImports(text);
+      seenText = text;
+    }
+    return importsFor(seen, classKey(session));
+  };
+  const importedOf = (t: ImportedTablet, subjectId: string): ImportedRecord | undefined => own(t.data, subjectId);
+
+  return {
+    ...records,
+    coverage(session, subjectId, items) {
+      const mine = records.coverage(session, subjectId, items);
+      const others = tablets(session);
+      if (others.length === 0) return mine;
+      const counts: Record<string, number> = {};
+      for (const [ch, n] of Object.entries(mine.counts)) put(counts, ch, n);
+      for (const t of others)
+        for (const [ch, n] of Object.entries(importedOf(t, subjectId)?.counts ?? {}))
+          put(counts, ch, (own(counts, ch) ?? 0) + n);
+      return coverageOf(items, counts);
+    },
+    taughtSince(session, subjectIds, day) {
+      let sum = records.taughtSince(session, subjectIds, day);
+      for (const t of tablets(session))
+        for (const id of subjectIds)
+          for (const [d, n] of Object.entries(importedOf(t, id)?.days ?? {})) if (d >= day) sum += n;
+      return sum;
+    },
+    lastLesson(session, subjectIds) {
+      let best = records.lastLesson(session, subjectIds);
+      for (const t of tablets(session))
+        for (const id of subjectIds) {
+          const at = importedOf(t, id)?.lastTaughtAt;
+          if (at && (best === null || at > best.at)) best = { subjectId: id, at, item: null };
+        }
+      return best;
+    },
+  };
 }

@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { type KeyValueStore, memoryStore } from '../platform/storage';
-import { classRecordsFor } from './index';
+import { lessonLog } from './lesson-log';
 import {
-  checkPin,
   classKey,
   classLabel,
   createRecords,
   DEFAULT_SESSION,
   exportFileName,
   GRADES,
-  hashPin,
   percentOf,
   SESSION_KEY,
   type Session,
@@ -17,7 +15,6 @@ import {
   SYLLABUS_KEY,
   SYLLABUS_UNSAVED_KEY,
 } from './records';
-import { PIN_SALT } from './settings';
 
 const T1 = '2025-03-03T09:00:00.000Z';
 const T2 = '2025-03-04T10:30:00.000Z';
@@ -71,30 +68,6 @@ describe('class keys and labels', () => {
   it('labels no session as empty text and names the export file without spaces', () => {
     expect(classLabel(null)).toBe('');
     expect(exportFileName(session('class1', 'A'))).toBe('trazzle-Class1-A.json');
-  });
-});
-
-describe('PIN hash', () => {
-  it('is djb2 over salt, colon and PIN, in base 36', () => {
-    const reference = (pin: string) => {
-      let h = 5381n;
-      for (const c of `plume-desk-v9:${pin}`) h = (h * 33n + BigInt(c.charCodeAt(0))) % 2n ** 32n;
-      return h.toString(36);
-    };
-    expect(PIN_SALT).toBe('plume-desk-v9');
-    for (const pin of ['', '0', '1234', '9999', 'पिन', 'a much longer pass phrase than any PIN'])
-      expect(hashPin(pin)).toBe(reference(pin));
-  });
-
-  it.each([
-    [null, 'anything', true],
-    [session(), '', true],
-    [session('class1', 'A', { pinHash: '' }), '1234', true],
-    [session('class1', 'A', { pinHash: hashPin('1234') }), '1234', true],
-    [session('class1', 'A', { pinHash: hashPin('1234') }), ' 1234', false],
-    [session('class1', 'A', { pinHash: hashPin('1234') }), '4321', false],
-  ])('checkPin(%j, %j) is %s', (s, pin, ok) => {
-    expect(checkPin(s, pin)).toBe(ok);
   });
 });
 
@@ -291,12 +264,12 @@ describe('an unreadable store', () => {
     expect(kv.get(SYLLABUS_BACKUP_KEY)).toBe('old');
   });
 
-  it('is not replaced when its backup cannot be written', () => {
+  it('does not block later lessons when its backup cannot be written', () => {
     const kv = memoryStore({ [SYLLABUS_KEY]: '{broken' });
     const r = createRecords(fullFor(kv, SYLLABUS_BACKUP_KEY));
-    expect(r.recordTaught(session(), 'letters', 'A', T1)).toBe(1);
-    expect(kv.get(SYLLABUS_KEY)).toBe('{broken');
-    expect(r.unsavedRecords()).toBe(true);
+    expect(r.storeTaught(session(), 'letters', 'A', T1)).toBe(true);
+    expect(r.getClassRecord(session(), 'letters').counts).toEqual({ A: 1 });
+    expect(r.unsavedRecords()).toBe(false);
   });
 
   it('is left alone by a reset that finds nothing to delete', () => {
@@ -453,17 +426,41 @@ describe('reset and export', () => {
 });
 
 describe('the trace screen link', () => {
-  it('records for the stored class only, with the moment it is given', () => {
+  it('records for the stored class, with the moment the item was finished', () => {
     const kv = memoryStore();
-    const link = classRecordsFor(kv, () => T1);
-    link.recordTaught('letters', 'A');
-    expect(kv.get(SYLLABUS_KEY)).toBeNull();
     const r = createRecords(kv);
     r.setClass(null, 'class3', 'B');
+    const link = lessonLog(kv, () => T1, null);
     link.recordTaught('letters', 'A');
     link.recordTaught('letters', 'A');
     expect(r.getClassRecord(session('class3', 'B'), 'letters')).toMatchObject({ counts: { A: 2 }, lastTaughtAt: T1 });
     expect(r.getClassRecord(session('class3', 'A'), 'letters').counts).toEqual({});
+    expect(link.classLabel()).toBe('Class 3-B');
+  });
+
+  it('on a device nobody set up, records for Class 1-A rather than for nobody', () => {
+    const kv = memoryStore();
+    const link = lessonLog(kv, () => T1, null);
+    expect(link.classLabel()).toBe('Class 1-A');
+    link.recordTaught('letters', 'A');
+    expect(createRecords(kv).getClassRecord(session('class1', 'A'), 'letters').counts).toEqual({ A: 1 });
+  });
+
+  it('keeps what a full store refuses, and writes each lesson once when space comes back', () => {
+    const kv = memoryStore();
+    let full = true;
+    const link = lessonLog(kv, () => T1, null);
+    const store: KeyValueStore = { ...kv, set: (k, v) => (full ? false : kv.set(k, v)) };
+    const log = lessonLog(store, () => T1, null);
+    for (const ch of ['A', 'B', 'C']) log.recordTaught('letters', ch);
+    expect(kv.get(SYLLABUS_KEY)).toBeNull();
+    expect(log.waiting()).toBe(3);
+    full = false;
+    expect(log.flush()).toBe(true);
+    expect(log.flush()).toBe(true);
+    expect(log.waiting()).toBe(0);
+    expect(createRecords(kv).getClassRecord(session(), 'letters').counts).toEqual({ A: 1, B: 1, C: 1 });
+    expect(link.waiting()).toBe(0);
   });
 
   it('never throws, whatever the store does', () => {
@@ -474,6 +471,6 @@ describe('the trace screen link', () => {
       set: () => false,
       remove: () => {},
     };
-    expect(() => classRecordsFor(broken, () => T1).recordTaught('letters', 'A')).not.toThrow();
+    expect(() => lessonLog(broken, () => T1, null).recordTaught('letters', 'A')).not.toThrow();
   });
 });

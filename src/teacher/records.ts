@@ -5,8 +5,9 @@
 // Every count lives under a class key (grade id and section), so one tablet can serve several sections and
 // switching the class never touches another class's record.
 
+import { keepUnreadable, parseRecord, readRecord } from '../platform/records';
 import { isRecord, type KeyValueStore } from '../platform/storage';
-import { PIN_SALT } from './settings';
+import { cappedName } from './names';
 
 // ---- classroom tables ----
 
@@ -141,6 +142,8 @@ export const SYLLABUS_KEY = 'trazzle.syllabus.v1';
 export const SYLLABUS_BACKUP_KEY = 'trazzle.syllabus.v1.unreadable';
 /** Present while the latest syllabus write did not reach storage (storage full or blocked). */
 export const SYLLABUS_UNSAVED_KEY = 'trazzle.syllabus.v1.unsaved';
+/** How many finished lessons a closed trace screen could never store: kept until the teacher has read it. */
+export const SYLLABUS_LOST_KEY = 'trazzle.syllabus.v1.lost';
 
 // ---- pure helpers ----
 
@@ -190,24 +193,12 @@ export function exportText(data: ClassExport): string {
   return JSON.stringify(data, null, 2);
 }
 
-export function hashPin(pin: string): string {
-  const input = `${PIN_SALT}:${pin}`;
-  let h = 5381;
-  for (let i = 0; i < input.length; i++) h = (h * 33 + input.charCodeAt(i)) % 0x1_0000_0000;
-  return h.toString(36);
-}
-
-export function checkPin(session: Session | null | undefined, pin: string): boolean {
-  if (!session?.pinHash) return true;
-  return hashPin(pin) === session.pinHash;
-}
-
 /** A session as stored, with every field of the right type; null for anything that is not an object. */
 export function readSession(value: unknown): Session | null {
   if (!isRecord(value)) return null;
   return {
-    school: text(value.school),
-    teacher: text(value.teacher),
+    school: cappedName(text(value.school)),
+    teacher: cappedName(text(value.teacher)),
     grade: text(value.grade) || DEFAULT_SESSION.grade,
     section: text(value.section),
     pinHash: typeof value.pinHash === 'string' ? value.pinHash : null,
@@ -225,6 +216,29 @@ export function isTimestamp(v: unknown): v is string {
 
 const emptyRecord = (): ClassRecord => ({ counts: {}, sessions: [] });
 
+/**
+ * The coverage rule, the one place it is written: an item is covered once taught `COVERED_AT` times and secure at
+ * `SECURE_AT`; `counts` holds whole numbers only (the callers' readers drop the rest).
+ */
+export function coverageOf(items: readonly CountedItem[], counts: Readonly<Record<string, number>>): Coverage {
+  let covered = 0;
+  let secure = 0;
+  const untouched: string[] = [];
+  for (const item of items) {
+    const n = own(counts, item.ch) ?? 0;
+    if (n >= COVERED_AT) covered++;
+    else untouched.push(item.ch);
+    if (n >= SECURE_AT) secure++;
+  }
+  return { total: items.length, covered, secure, untouched, counts, percent: percentOf(covered, items.length) };
+}
+
+/** A stored count of lost lessons: a whole number, anything else none. */
+const lostCount = (text: string | null): number => {
+  const n = Number(text);
+  return text !== null && Number.isSafeInteger(n) && n > 0 ? n : 0;
+};
+
 // ---- the operations, over one store ----
 
 export interface ClassRecords {
@@ -233,7 +247,10 @@ export interface ClassRecords {
   activeSession(): Session;
   setClass(session: Session | null, gradeId: string, section: string): Session;
   clearSession(): void;
+  /** Counts one completion and answers the item's new count (also when the store refused the write). */
   recordTaught(session: Session | null, subjectId: string, ch: string, timestamp: string | null): number;
+  /** Counts one completion and answers whether it reached storage. */
+  storeTaught(session: Session | null, subjectId: string, ch: string, timestamp: string | null): boolean;
   taughtSince(session: Session | null, subjectIds: readonly string[], day: string): number;
   lastLesson(session: Session | null, subjectIds: readonly string[]): LastLesson | null;
   getClassRecord(session: Session | null, subjectId: string): ClassRecord;
@@ -245,6 +262,12 @@ export interface ClassRecords {
   unsavedRecords(): boolean;
   /** Length of the stored syllabus text, in characters. */
   syllabusSize(): number;
+  /** Lessons finished on this device that never reached storage (a full store, then the screen closed). */
+  lostLessons(): number;
+  /** Adds to the lost lessons; false when even that could not be stored. */
+  noteLost(n: number): boolean;
+  /** The teacher has read it. */
+  forgetLost(): void;
 }
 
 type Raw = Record<string, unknown>;
@@ -279,13 +302,8 @@ export function createRecords(kv: KeyValueStore): ClassRecords {
 
   function parse(raw: string | null): StoreRead {
     if (raw === null) return { data: {}, unreadable: null };
-    let value: unknown;
-    try {
-      value = JSON.parse(raw);
-    } catch {
-      return { data: {}, unreadable: raw };
-    }
-    return isRecord(value) ? { data: value, unreadable: null } : { data: {}, unreadable: raw };
+    const record = parseRecord(raw);
+    return record ? { data: record, unreadable: null } : { data: {}, unreadable: raw };
   }
 
   /** For summaries: shared, and never changed by its readers. */
@@ -311,29 +329,21 @@ export function createRecords(kv: KeyValueStore): ClassRecords {
     kv.set(SYLLABUS_UNSAVED_KEY, '1');
   }
 
-  /** Writes the whole store; an unreadable store is kept under the backup key first, or not replaced at all. */
+  /**
+   * Writes the whole store. An unreadable store is kept under the backup key first (moved there when no second
+   * copy fits); a store that cannot be kept is still replaced, since a record that blocks every later lesson loses
+   * more than it keeps.
+   */
   function write(data: Raw, before: StoreRead): boolean {
-    if (before.unreadable !== null) {
-      const earlier = kv.get(SYLLABUS_BACKUP_KEY);
-      const blank = before.unreadable.trim() === '';
-      if (!(blank && earlier !== null) && !kv.set(SYLLABUS_BACKUP_KEY, before.unreadable)) {
-        markUnsaved(true);
-        return false;
-      }
-    }
+    if (before.unreadable !== null) keepUnreadable(kv, SYLLABUS_KEY, before.unreadable);
     const ok = kv.set(SYLLABUS_KEY, JSON.stringify(data));
     markUnsaved(!ok);
     return ok;
   }
 
   function loadSession(): Session | null {
-    const raw = kv.get(SESSION_KEY);
-    if (raw === null) return null;
-    try {
-      return readSession(JSON.parse(raw));
-    } catch {
-      return null;
-    }
+    const read = readRecord(kv, SESSION_KEY);
+    return read.state === 'readable' ? readSession(read.record) : null;
   }
 
   const saveSession = (session: Session): boolean => kv.set(SESSION_KEY, JSON.stringify(session));
@@ -363,24 +373,43 @@ export function createRecords(kv: KeyValueStore): ClassRecords {
 
   function coverage(session: Session | null, subjectId: string, items: readonly CountedItem[]): Coverage {
     const raw = rawRecord(session, subjectId);
-    const counts = raw && isRecord(raw.counts) ? raw.counts : {};
-    let covered = 0;
-    let secure = 0;
-    const untouched: string[] = [];
-    for (const item of items) {
-      const n = count(own(counts, item.ch));
-      if (n >= COVERED_AT) covered++;
-      else untouched.push(item.ch);
-      if (n >= SECURE_AT) secure++;
+    return coverageOf(items, tally(raw && isRecord(raw.counts) ? raw.counts : {}));
+  }
+
+  /** Counts one completion; `saved` is false when the store refused it. */
+  function record(
+    session: Session | null,
+    subjectId: string,
+    ch: string,
+    timestamp: string | null,
+  ): { count: number; saved: boolean } {
+    if (!session) return { count: 0, saved: false };
+    const before = readFresh();
+    const data = before.data;
+    const key = classKey(session);
+    let entry = objectAt(data, key);
+    if (!entry) {
+      entry = {};
+      put<unknown>(data, key, entry);
     }
-    return {
-      total: items.length,
-      covered,
-      secure,
-      untouched,
-      counts: tally(counts),
-      percent: percentOf(covered, items.length),
-    };
+    let found = objectAt(entry, subjectId);
+    if (!found) {
+      found = { counts: {}, sessions: [] };
+      put<unknown>(entry, subjectId, found);
+    }
+    const rec = found;
+    repairRecord(rec);
+    const n = count(own(rec.counts, ch)) + 1;
+    put(rec.counts, ch, n);
+    rec.lastTaught = ch;
+    if (isTimestamp(timestamp)) {
+      const days = rec.days ?? {};
+      const day = timestamp.slice(0, 10);
+      put(days, day, count(own(days, day)) + 1);
+      rec.days = days;
+      if (rec.lastTaughtAt === undefined || timestamp > rec.lastTaughtAt) rec.lastTaughtAt = timestamp;
+    }
+    return { count: n, saved: write(data, before) };
   }
 
   return {
@@ -396,36 +425,8 @@ export function createRecords(kv: KeyValueStore): ClassRecords {
 
     clearSession: () => kv.remove(SESSION_KEY),
 
-    recordTaught(session, subjectId, ch, timestamp) {
-      if (!session) return 0;
-      const before = readFresh();
-      const data = before.data;
-      const key = classKey(session);
-      let entry = objectAt(data, key);
-      if (!entry) {
-        entry = {};
-        put<unknown>(data, key, entry);
-      }
-      let found = objectAt(entry, subjectId);
-      if (!found) {
-        found = { counts: {}, sessions: [] };
-        put<unknown>(entry, subjectId, found);
-      }
-      const rec = found;
-      repairRecord(rec);
-      const n = count(own(rec.counts, ch)) + 1;
-      put(rec.counts, ch, n);
-      rec.lastTaught = ch;
-      if (isTimestamp(timestamp)) {
-        const days = rec.days ?? {};
-        const day = timestamp.slice(0, 10);
-        put(days, day, count(own(days, day)) + 1);
-        rec.days = days;
-        if (rec.lastTaughtAt === undefined || timestamp > rec.lastTaughtAt) rec.lastTaughtAt = timestamp;
-      }
-      write(data, before);
-      return n;
-    },
+    recordTaught: (session, subjectId, ch, timestamp) => record(session, subjectId, ch, timestamp).count,
+    storeTaught: (session, subjectId, ch, timestamp) => record(session, subjectId, ch, timestamp).saved,
 
     taughtSince(session, subjectIds, day) {
       let sum = 0;
@@ -482,5 +483,8 @@ export function createRecords(kv: KeyValueStore): ClassRecords {
 
     unsavedRecords: () => kv.get(SYLLABUS_UNSAVED_KEY) !== null,
     syllabusSize: () => kv.get(SYLLABUS_KEY)?.length ?? 0,
+    lostLessons: () => lostCount(kv.get(SYLLABUS_LOST_KEY)),
+    noteLost: (n) => kv.set(SYLLABUS_LOST_KEY, String(lostCount(kv.get(SYLLABUS_LOST_KEY)) + Math.max(0, n))),
+    forgetLost: () => kv.remove(SYLLABUS_LOST_KEY),
   };
 }

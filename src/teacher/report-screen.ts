@@ -3,10 +3,11 @@
 // Text from storage and from files always goes in as text, never as markup.
 
 import type { Subject } from '../content/subjects';
-import { downloadBlob } from '../platform/dom';
+import { type ControlKinds, collectControls, downloadBlob } from '../platform/dom';
 import type { KeyValueStore } from '../platform/storage';
 import { buildTraceModel } from '../rules/tracing';
-import { byId, el } from './dom';
+import { closeDialog, openDialog, setUpDialog } from '../ui/dialog';
+import { el } from './dom';
 import {
   classOfLabel,
   clearImports,
@@ -25,9 +26,11 @@ import {
   storedTabletId,
   tabletId,
 } from './imports';
-import { type ClassRecords, checkPin, classKey, classLabel, exportFileName, exportText, type Session } from './records';
+import { answerText, PIN_TEXT, type PinDeps, startPinGate, storedPin, tryPin } from './pin-gate';
+import { type ClassRecords, classKey, classLabel, exportFileName, exportText, type Session } from './records';
 import {
   buildReport,
+  byLine,
   combineRecords,
   HEAT_LEVELS,
   headerLine,
@@ -36,7 +39,18 @@ import {
   sourcesLine,
   type Tally,
 } from './report';
-import { sheetFigure, sheetItems } from './sheet';
+import {
+  type LetterBody,
+  letterBody,
+  MARKER_BASE_R,
+  placeInRow,
+  ROW_H,
+  type RowPlacement,
+  type Ruling,
+  rulingFor,
+  sheetFigure,
+  sheetItems,
+} from './sheet';
 
 export interface ReportDeps {
   readonly records: ClassRecords;
@@ -48,7 +62,86 @@ export interface ReportDeps {
   readonly print: () => void;
   /** Hands a generated file to the user. */
   readonly download: (name: string, text: string, type: string) => void;
+  /** The tab's own store, where an opened PIN lock is remembered. */
+  readonly tab: KeyValueStore;
+  /** Web Crypto, for the PIN; the browser's when absent. */
+  readonly crypto?: PinDeps['crypto'];
 }
+
+/** The report page's controls, each by its element id. */
+export interface ReportControls {
+  gate: HTMLElement;
+  gateForm: HTMLFormElement;
+  pinInput: HTMLInputElement;
+  pinError: HTMLElement;
+  report: HTMLElement;
+  headerLine: HTMLElement;
+  reportSubtitle: HTMLElement;
+  reportBy: HTMLElement;
+  printedLine: HTMLElement;
+  tiles: HTMLElement;
+  panels: HTMLElement;
+  sourcesLine: HTMLElement;
+  tablets: HTMLElement;
+  tabletList: HTMLElement;
+  importInput: HTMLInputElement;
+  importStatus: HTMLElement;
+  importProblems: HTMLElement;
+  printBtn: HTMLButtonElement;
+  exportBtn: HTMLButtonElement;
+  clearBtn: HTMLButtonElement;
+  clearDialog: HTMLDialogElement;
+  clearText: HTMLElement;
+  clearMore: HTMLElement;
+  clearPinRow: HTMLElement;
+  clearPin: HTMLInputElement;
+  clearPinError: HTMLElement;
+  clearCancel: HTMLButtonElement;
+  clearConfirm: HTMLButtonElement;
+  sheetView: HTMLElement;
+  sheet: HTMLElement;
+  sheetTitle: HTMLElement;
+  sheetPrintBtn: HTMLButtonElement;
+  sheetCloseBtn: HTMLButtonElement;
+  dropVeil: HTMLElement;
+}
+
+export const REPORT_CONTROLS: ControlKinds<ReportControls> = {
+  gate: HTMLElement,
+  gateForm: HTMLFormElement,
+  pinInput: HTMLInputElement,
+  pinError: HTMLElement,
+  report: HTMLElement,
+  headerLine: HTMLElement,
+  reportSubtitle: HTMLElement,
+  reportBy: HTMLElement,
+  printedLine: HTMLElement,
+  tiles: HTMLElement,
+  panels: HTMLElement,
+  sourcesLine: HTMLElement,
+  tablets: HTMLElement,
+  tabletList: HTMLElement,
+  importInput: HTMLInputElement,
+  importStatus: HTMLElement,
+  importProblems: HTMLElement,
+  printBtn: HTMLButtonElement,
+  exportBtn: HTMLButtonElement,
+  clearBtn: HTMLButtonElement,
+  clearDialog: HTMLDialogElement,
+  clearText: HTMLElement,
+  clearMore: HTMLElement,
+  clearPinRow: HTMLElement,
+  clearPin: HTMLInputElement,
+  clearPinError: HTMLElement,
+  clearCancel: HTMLButtonElement,
+  clearConfirm: HTMLButtonElement,
+  sheetView: HTMLElement,
+  sheet: HTMLElement,
+  sheetTitle: HTMLElement,
+  sheetPrintBtn: HTMLButtonElement,
+  sheetCloseBtn: HTMLButtonElement,
+  dropVeil: HTMLElement,
+};
 
 /** The file download of a browser: an object URL clicked as a link, released a second later. */
 export function browserDownload(doc: Document): ReportDeps['download'] {
@@ -61,16 +154,9 @@ function longDate(iso: string): string {
   return d.toLocaleDateString(undefined, { day: 'numeric', month: 'long', year: 'numeric' });
 }
 
-/** A modal dialog where the platform has them (Escape then closes it), else a plain open one. */
-function openDialog(dialog: HTMLDialogElement): void {
-  if (typeof dialog.showModal === 'function') dialog.showModal();
-  else dialog.setAttribute('open', '');
-}
-
-function closeDialog(dialog: HTMLDialogElement): void {
-  if (typeof dialog.close === 'function') dialog.close();
-  else dialog.removeAttribute('open');
-}
+/** What the report says after "Switch to … and add it": the tablet now records for that class. */
+export const switchedLine = (CLASS: string): string =>
+  `This tablet is now set to ${CLASS}: lessons taught on it from now on are recorded for ${CLASS}.`;
 
 export interface ReportScreen {
   /** Draws the report again from storage. */
@@ -81,23 +167,17 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
   const { records, kv } = deps;
   let session: Session = records.activeSession();
 
-  const gate = byId(doc, 'gate');
-  const gateForm = byId<HTMLFormElement>(doc, 'gateForm');
-  const pinInput = byId<HTMLInputElement>(doc, 'pinInput');
-  const pinError = byId(doc, 'pinError');
-  const report = byId(doc, 'report');
-  const tiles = byId(doc, 'tiles');
-  const panels = byId(doc, 'panels');
-  const sources = byId(doc, 'sourcesLine');
-  const tabletList = byId(doc, 'tabletList');
-  const importInput = byId<HTMLInputElement>(doc, 'importInput');
-  const importStatus = byId(doc, 'importStatus');
-  const importProblems = byId(doc, 'importProblems');
-  const clearDialog = byId<HTMLDialogElement>(doc, 'clearDialog');
-  const clearMore = byId(doc, 'clearMore');
-  const sheetView = byId(doc, 'sheetView');
-  const sheet = byId(doc, 'sheet');
-  const dropVeil = byId(doc, 'dropVeil');
+  const c = collectControls(REPORT_CONTROLS, doc);
+  const { report, tiles, panels, tabletList, importInput, importStatus, importProblems } = c;
+  const { clearDialog, clearMore, sheetView, sheet, dropVeil } = c;
+  const sources = c.sourcesLine;
+  const pinDeps: PinDeps = {
+    records,
+    kv,
+    tab: deps.tab,
+    now: () => deps.now().getTime(),
+    ...(deps.crypto ? { crypto: deps.crypto } : {}),
+  };
 
   const subjectsById = Object.fromEntries(deps.subjects.map((s) => [s.id, s]));
 
@@ -111,7 +191,7 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
   }
 
   function drawHeader(): void {
-    byId(doc, 'headerLine').textContent = headerLine(session);
+    c.headerLine.textContent = headerLine(session);
   }
 
   // ---- the report ----
@@ -240,7 +320,7 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
 
   function drawTablets(list: readonly ImportedTablet[]): void {
     sources.hidden = list.length === 0;
-    sources.textContent = sourcesLine(list.length);
+    sources.textContent = sourcesLine(list.map((t) => t.teacher));
     tabletList.replaceChildren(
       ...list.map((t) => {
         const li = el('li', 'tablet');
@@ -270,8 +350,10 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
 
   function draw(): void {
     drawHeader();
-    byId(doc, 'reportSubtitle').textContent = reportSubtitle(session);
-    byId(doc, 'printedLine').textContent = `Printed ${longDate(deps.now().toISOString())}`;
+    c.reportSubtitle.textContent = reportSubtitle(session);
+    c.reportBy.textContent = byLine(session);
+    c.reportBy.hidden = c.reportBy.textContent === '';
+    c.printedLine.textContent = `Printed ${longDate(deps.now().toISOString())}`;
     const list = classImports();
     const figures = buildReport(deps.subjects, tallies());
     tiles.replaceChildren(...figures.tiles.map(tile));
@@ -281,7 +363,6 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
   }
 
   function openReport(): void {
-    gate.hidden = true;
     report.hidden = false;
     draw();
   }
@@ -289,24 +370,13 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
   // ---- PIN gate ----
 
   drawHeader();
-  if (!session.pinHash) openReport();
-  else {
-    gate.hidden = false;
-    pinInput.focus();
-  }
-  gateForm.addEventListener('submit', (e) => {
-    e.preventDefault();
-    if (checkPin(session, pinInput.value)) {
-      pinError.textContent = '';
-      openReport();
-    } else pinError.textContent = 'Wrong PIN. Try again.';
-  });
+  startPinGate(c, pinDeps, openReport);
 
   // ---- header, export, clear ----
 
-  byId(doc, 'printBtn').addEventListener('click', () => deps.print());
+  c.printBtn.addEventListener('click', () => deps.print());
 
-  byId(doc, 'exportBtn').addEventListener('click', () => {
+  c.exportBtn.addEventListener('click', () => {
     const data = records.exportClass(session);
     if (!data) return;
     data.exported = deps.now().toISOString();
@@ -315,26 +385,54 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     deps.download(exportFileName(session), exportText(exportWithTablet(data, id)), 'application/json');
   });
 
-  byId(doc, 'clearBtn').addEventListener('click', () => {
-    byId(doc, 'clearText').textContent =
-      `Clear all recorded lessons for ${classLabel(session)}? This cannot be undone.`;
+  c.clearBtn.addEventListener('click', () => {
+    c.clearText.textContent = `Clear all recorded lessons for ${classLabel(session)}? This cannot be undone.`;
     const n = classImports().length;
     clearMore.hidden = n === 0;
     clearMore.textContent =
       n === 1
         ? 'The other tablet’s export added to this report is removed too.'
         : `The ${n} other tablets’ exports added to this report are removed too.`;
+    // Clearing cannot be undone: with a PIN set it is asked again here, however the report was opened.
+    const asks = storedPin(records) !== null;
+    c.clearPinRow.hidden = !asks;
+    c.clearPin.value = '';
+    c.clearPinError.textContent = '';
     openDialog(clearDialog);
+    (asks ? c.clearPin : c.clearCancel).focus();
   });
-  byId(doc, 'clearCancel').addEventListener('click', () => closeDialog(clearDialog));
-  byId(doc, 'clearConfirm').addEventListener('click', () => {
+  setUpDialog(clearDialog, [c.clearCancel]);
+  let clearing = false;
+  c.clearConfirm.addEventListener('click', () => {
+    if (clearing) return;
+    if (storedPin(records) === null) {
+      clearClass();
+      return;
+    }
+    if (c.clearPin.value.trim() === '') {
+      c.clearPinError.textContent = PIN_TEXT.empty;
+      c.clearPin.focus();
+      return;
+    }
+    clearing = true;
+    void tryPin(pinDeps, c.clearPin.value).then((answer) => {
+      clearing = false;
+      if (answer.kind === 'open') clearClass();
+      else {
+        c.clearPinError.textContent = answerText(answer);
+        c.clearPin.select();
+      }
+    });
+  });
+
+  function clearClass(): void {
     closeDialog(clearDialog);
     records.resetClassData(session);
     saveImports(kv, clearImports(imports(), classKey(session)));
     importStatus.textContent = '';
     importProblems.replaceChildren();
     draw();
-  });
+  }
 
   // ---- other tablets' exports ----
 
@@ -352,6 +450,9 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
           session = records.setClass(session, target.grade, target.section);
           li.remove();
           keep(name, problem.tablet);
+          // The switch points the whole tablet at that class, not just this report: said, never done quietly.
+          const moved = switchedLine(classLabel(session));
+          importStatus.textContent = importStatus.textContent ? `${importStatus.textContent} ${moved}` : moved;
         });
         const no = el('button', 'button button--plain', `Stay on ${classLabel(session)}`);
         no.type = 'button';
@@ -404,6 +505,8 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
         subjects: subjectsById,
         classLabel: classLabel(session),
         ownTablet: storedTabletId(kv),
+        // A day's grace: another tablet's clock may run ahead of this one's.
+        today: new Date(deps.now().getTime() + 86_400_000).toISOString().slice(0, 10),
       });
       if (check.ok) keep(file.name, check.tablet);
       else importProblems.append(problemRow(file.name, check.problem));
@@ -437,9 +540,7 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     dropVeil.hidden = true;
     if (report.hidden || !carriesFiles(e)) return;
     e.preventDefault();
-    void addFiles([...(e.dataTransfer?.files ?? [])]).then(() =>
-      byId(doc, 'tablets').scrollIntoView({ block: 'nearest' }),
-    );
+    void addFiles([...(e.dataTransfer?.files ?? [])]).then(() => c.tablets.scrollIntoView({ block: 'nearest' }));
   });
 
   // ---- practice sheet ----
@@ -450,60 +551,116 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     for (const [k, v] of Object.entries(attrs)) node.setAttribute(k, String(v));
     return node;
   };
-  const pts = (path: readonly { x: number; y: number }[]) =>
-    path.map((p) => `${(p.x * 100).toFixed(2)},${(p.y * 100).toFixed(2)}`).join(' ');
+  /** A row's width in row units: an A4 line between the margins, about eleven times its height. */
+  const ROW_W = 1100;
+  /** Sizes on the paper, in row units (a row is about 17 mm tall): the same in every script. */
+  const PAPER = {
+    letter: 8,
+    path: 1.3,
+    dash: [3.2, 2.8],
+    marker: 5.5,
+    copyGap: 42,
+    tracedLetter: 6,
+    copies: 7,
+  } as const;
 
-  function itemDrawing(item: Subject['items'][number]): SVGElement {
-    const fig = sheetFigure(buildTraceModel(item));
-    const svg = svgEl('svg', { viewBox: '0 0 100 100', class: 'sheet__drawing', 'aria-hidden': 'true' });
+  function rulingLines(svg: SVGElement, ruling: Ruling): void {
+    for (const line of ruling.lines)
+      svg.append(
+        svgEl('line', {
+          x1: 0,
+          x2: ROW_W,
+          y1: line.y,
+          y2: line.y,
+          stroke: line.dashed ? '#9a9a9a' : '#5a5a5a',
+          'stroke-width': line.dashed ? 0.8 : 1.1,
+          ...(line.dashed ? { 'stroke-dasharray': '6 5' } : {}),
+        }),
+      );
+  }
+
+  /** One copy of the item in the row: the full guide (numbers, arrows) for the first, a grey letter for the rest. */
+  function copyOf(model: ReturnType<typeof buildTraceModel>, at: RowPlacement, x: number, guide: boolean): SVGElement {
+    const k = at.scale;
+    const g = svgEl('g', {
+      transform: `translate(${(x + at.dx).toFixed(2)} ${at.dy.toFixed(2)}) scale(${k.toFixed(3)})`,
+    });
+    const fig = sheetFigure(model, PAPER.marker / k / MARKER_BASE_R);
+    const width = (guide ? PAPER.letter : PAPER.tracedLetter) / k;
     const letter = svgEl('g', {
       fill: 'none',
-      stroke: '#e4e4e4',
-      'stroke-width': fig.letterWidth * 100,
+      stroke: guide ? '#e2e2e2' : '#ececec',
+      'stroke-width': width,
       'stroke-linecap': 'round',
       'stroke-linejoin': 'round',
     });
     const dashed = svgEl('g', {
       fill: 'none',
-      stroke: '#6e6e6e',
-      'stroke-width': fig.pathWidth * 100,
+      stroke: guide ? '#6e6e6e' : '#9c9c9c',
+      'stroke-width': PAPER.path / k,
       'stroke-linecap': 'round',
       'stroke-linejoin': 'round',
-      'stroke-dasharray': `${fig.dash[0] * 100} ${fig.dash[1] * 100}`,
+      'stroke-dasharray': `${PAPER.dash[0] / k} ${PAPER.dash[1] / k}`,
     });
-    for (const s of fig.strokes) {
-      const first = s.path[0];
+    for (const st of fig.strokes) {
+      const first = st.path[0];
       if (!first) continue;
-      if (s.dot || s.path.length === 1) {
-        letter.append(
-          svgEl('circle', { cx: first.x * 100, cy: first.y * 100, r: fig.letterWidth * 50, fill: '#e4e4e4' }),
-        );
-        dashed.append(svgEl('circle', { cx: first.x * 100, cy: first.y * 100, r: 2.6, 'stroke-dasharray': '2 1.6' }));
+      if (st.dot || st.path.length === 1) {
+        letter.append(svgEl('circle', { cx: first.x, cy: first.y, r: width / 2, fill: guide ? '#e2e2e2' : '#ececec' }));
+        dashed.append(svgEl('circle', { cx: first.x, cy: first.y, r: (PAPER.path * 2) / k }));
         continue;
       }
-      letter.append(svgEl('polyline', { points: pts(s.path) }));
-      dashed.append(svgEl('polyline', { points: pts(s.path) }));
+      const points = st.path.map((p) => `${p.x.toFixed(4)},${p.y.toFixed(4)}`).join(' ');
+      letter.append(svgEl('polyline', { points }));
+      dashed.append(svgEl('polyline', { points }));
     }
-    svg.append(letter, dashed);
+    g.append(letter, dashed);
+    if (!guide) return g;
     const arrows = svgEl('g', { fill: '#3a3a3a' });
-    for (const a of fig.arrows) arrows.append(svgEl('polygon', { points: pts(a) }));
-    svg.append(arrows);
+    for (const a of fig.arrows) arrows.append(svgEl('polygon', { points: a.map((p) => `${p.x},${p.y}`).join(' ') }));
+    g.append(arrows);
     for (const m of fig.markers) {
-      svg.append(svgEl('circle', { cx: m.x * 100, cy: m.y * 100, r: m.r * 100 + 0.9, fill: '#ffffff' }));
-      svg.append(svgEl('circle', { cx: m.x * 100, cy: m.y * 100, r: m.r * 100, fill: '#1f1f1f' }));
+      g.append(svgEl('circle', { cx: m.x, cy: m.y, r: m.r * 1.18, fill: '#ffffff' }));
+      g.append(svgEl('circle', { cx: m.x, cy: m.y, r: m.r, fill: '#1f1f1f' }));
       const t = svgEl('text', {
-        x: m.x * 100,
-        y: m.y * 100,
-        'font-size': m.r * 100 * 1.3,
+        x: m.x,
+        y: m.y,
+        'font-size': m.r * 1.35,
         'font-weight': 700,
         fill: '#ffffff',
         'text-anchor': 'middle',
         'dominant-baseline': 'central',
       });
       t.textContent = String(m.number);
-      svg.append(t);
+      g.append(t);
     }
+    return g;
+  }
+
+  function row(ruling: Ruling, className: string): SVGElement {
+    const svg = svgEl('svg', {
+      viewBox: `0 0 ${ROW_W} ${ROW_H}`,
+      class: className,
+      'aria-hidden': 'true',
+      preserveAspectRatio: 'xMinYMid meet',
+    });
+    rulingLines(svg, ruling);
     return svg;
+  }
+
+  function itemRows(item: Subject['items'][number], body: LetterBody, ruling: Ruling): SVGElement[] {
+    const model = buildTraceModel(item);
+    const at = placeInRow(model, body, ruling);
+    const traced = row(ruling, 'sheet__row');
+    const margin = PAPER.copyGap / 2;
+    let x = margin;
+    let first = true;
+    for (let n = 0; n < PAPER.copies && x + at.width <= ROW_W - margin; n++) {
+      traced.append(copyOf(model, at, x, first));
+      first = false;
+      x += at.width + PAPER.copyGap;
+    }
+    return [traced, row(ruling, 'sheet__row sheet__row--empty')];
   }
 
   function openSheet(subjectId: string): void {
@@ -511,6 +668,8 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     if (!subject) return;
     const counts = tallies()[subjectId]?.counts ?? {};
     const chosen = sheetItems(subject.items, counts);
+    const ruling = rulingFor(subject.isDevanagari);
+    const body = letterBody(subject.items.map((it) => buildTraceModel(it)));
     const head = el('header', 'sheet__head');
     const title = el('h3', 'sheet__title', `${subject.title} · practice sheet`);
     const corner = el('p', 'sheet__corner');
@@ -518,27 +677,28 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     const note = el(
       'p',
       'sheet__note',
-      'Start at dot 1 and follow the arrow. Trace each grey line with a pencil, then write it once on your own.',
+      'Start at dot 1 and follow the arrow. Trace each grey letter with a pencil, then write it on your own on the empty line below.',
     );
+    const name = el('p', 'sheet__name', 'Name: ____________________');
     const words = el('div');
-    words.append(title, note);
+    words.append(title, note, name);
     head.append(words, corner);
-    const grid = el('ul', 'sheet__grid');
+    const list = el('ol', 'sheet__items');
     for (const item of chosen) {
-      const li = el('li', 'sheet__cell');
-      li.append(itemDrawing(item));
+      const li = el('li', 'sheet__item');
+      li.dataset.ch = item.ch;
       const cap = el('p', 'sheet__caption');
       cap.append(el('b', '', item.ch));
       if (item.word) cap.append(doc.createTextNode(' '), el('span', '', item.word));
-      li.append(cap);
-      grid.append(li);
+      li.append(cap, ...itemRows(item, body, ruling));
+      list.append(li);
     }
-    sheet.replaceChildren(head, grid);
+    sheet.replaceChildren(head, list);
     sheet.classList.toggle('sheet--devanagari', subject.isDevanagari);
-    byId(doc, 'sheetTitle').textContent = `Practice sheet · ${subject.title} · ${chosen.length} least practised`;
+    c.sheetTitle.textContent = `Practice sheet · ${subject.title} · ${chosen.length} least practised`;
     sheetView.hidden = false;
     doc.body.classList.add('sheet-open');
-    byId(doc, 'sheetPrintBtn').focus();
+    c.sheetPrintBtn.focus();
   }
 
   function closeSheet(): void {
@@ -546,8 +706,8 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     doc.body.classList.remove('sheet-open');
   }
 
-  byId(doc, 'sheetPrintBtn').addEventListener('click', () => deps.print());
-  byId(doc, 'sheetCloseBtn').addEventListener('click', closeSheet);
+  c.sheetPrintBtn.addEventListener('click', () => deps.print());
+  c.sheetCloseBtn.addEventListener('click', closeSheet);
   doc.addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && !sheetView.hidden) closeSheet();
   });

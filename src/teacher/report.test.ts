@@ -4,6 +4,7 @@ import { memoryStore } from '../platform/storage';
 import { type ClassRecord, createRecords, DEFAULT_SESSION, type Session } from './records';
 import {
   buildReport,
+  byLine,
   cellTooltip,
   combineRecords,
   headerLine,
@@ -187,8 +188,16 @@ describe('texts', () => {
   });
 
   it.each([
-    [0, 'This tablet'],
-    [1, 'This tablet + 1 other'],
-    [2, 'This tablet + 2 others'],
-  ])('sources with %i other tablets', (n, text) => expect(sourcesLine(n)).toBe(text));
+    [[], 'This tablet'],
+    [['Asha'], 'This tablet + 1 other: Asha’s'],
+    [['Asha', ''], 'This tablet + 2 others: Asha’s and an unnamed teacher’s'],
+    [['Asha', 'Ravi', 'Meena'], 'This tablet + 3 others: Asha’s, Ravi’s and Meena’s'],
+  ])('sources of the other tablets %j', (teachers, text) => expect(sourcesLine(teachers)).toBe(text));
+
+  it.each([
+    [{ ...DEFAULT_SESSION, teacher: 'Asha', isDefault: false, school: 'GPS Rampur' }, 'Teacher: Asha'],
+    [{ ...DEFAULT_SESSION, teacher: 'Asha', isDefault: false }, 'Teacher: Asha'],
+    [{ ...DEFAULT_SESSION, school: 'GPS Rampur' }, ''],
+    [DEFAULT_SESSION, ''],
+  ])('by-line of %o', (s, text) => expect(byLine(s)).toBe(text));
 });

@@ -4,13 +4,12 @@
 
 import {
   type ClassRecord,
-  COVERED_AT,
   classLabel,
+  coverageOf,
   GOAL_SOURCE,
   gradeOf,
   NIPUN_GOALS,
   percentOf,
-  SECURE_AT,
   type Session,
 } from './records';
 
@@ -166,15 +165,10 @@ function advice(untouched: readonly string[]): Advice {
 }
 
 export function subjectPanel(subject: ReportSubject, tally: Tally = EMPTY_TALLY): SubjectPanel {
-  let covered = 0;
-  let secure = 0;
   let practices = 0;
-  const untouched: string[] = [];
+  const { covered, secure, untouched } = coverageOf(subject.items, tally.counts);
   const cells: Cell[] = subject.items.map((item) => {
     const n = own(tally.counts, item.ch) ?? 0;
-    if (n >= COVERED_AT) covered++;
-    else untouched.push(item.ch);
-    if (n >= SECURE_AT) secure++;
     return { ch: item.ch, count: n, level: heatLevel(n), tooltip: cellTooltip(item.ch, n) };
   });
   // Every count of the record is a practice, also of an item the catalogue no longer lists.
@@ -235,7 +229,15 @@ export function buildReport(
 }
 
 /** "This tablet + 2 others": where the report's counts come from. */
-export function sourcesLine(others: number): string {
-  if (others <= 0) return 'This tablet';
-  return `This tablet + ${others} ${others === 1 ? 'other' : 'others'}`;
+export function sourcesLine(teachers: readonly string[]): string {
+  const n = teachers.length;
+  if (n === 0) return 'This tablet';
+  const names = teachers.map((t) => `${t.trim() || 'an unnamed teacher'}’s`);
+  const list = n === 1 ? names[0] : `${names.slice(0, -1).join(', ')} and ${names[n - 1]}`;
+  return `This tablet + ${n} ${n === 1 ? 'other' : 'others'}: ${list}`;
+}
+
+/** The report's own line of who it is by (the school is in the subtitle); empty on a device nobody signed into. */
+export function byLine(session: Session): string {
+  return !session.isDefault && session.teacher.trim() !== '' ? `Teacher: ${session.teacher}` : '';
 }

@@ -8,20 +8,20 @@ const chs = (list: readonly { ch: string }[]) => list.map((i) => i.ch).join('');
 
 describe('choosing the items of a sheet', () => {
   it.each([
-    ['untouched first in item order, then the lowest counts', 'ABCDE', { A: 3, B: 1, D: 2 }, 5, 'CEBDA'],
-    ['ties keep item order', 'ABCD', { A: 2, B: 1, C: 2, D: 1 }, 4, 'BDAC'],
+    ['the least practised, printed in item order', 'ABCDE', { A: 3, B: 1, D: 2 }, 3, 'BCE'],
+    ['ties keep item order', 'ABCD', { A: 2, B: 1, C: 2, D: 1 }, 3, 'ABD'],
     ['at most the limit', 'ABCDE', {}, 3, 'ABC'],
-    ['fewer items than the limit', 'AB', { A: 1 }, 12, 'BA'],
-    ['a count under an odd key is never read as an item', 'AB', JSON.parse('{"__proto__":5,"A":1}'), 2, 'BA'],
+    ['fewer items than the limit', 'AB', { A: 1 }, 12, 'AB'],
+    ['a count under an odd key is never read as an item', 'AB', JSON.parse('{"__proto__":5,"A":1}'), 1, 'B'],
   ])('%s', (_, list, counts, max, expected) => {
     expect(chs(sheetItems(items(list), counts as Record<string, number>, max))).toBe(expected);
   });
 
-  it('fills a page with twelve of a fully taught subject, the least practised', () => {
+  it('fills a page with six of a fully taught subject, the least practised, in the subject order', () => {
     const letters = SUBJECTS.letters!.items;
     const counts = Object.fromEntries(letters.map((it, i) => [it.ch, 30 - i]));
-    expect(SHEET_MAX).toBe(12);
-    expect(chs(sheetItems(letters, counts))).toBe('ZYXWVUTSRQPO');
+    expect(SHEET_MAX).toBe(6);
+    expect(chs(sheetItems(letters, counts))).toBe('UVWXYZ');
   });
 });
 
@@ -37,6 +37,19 @@ describe('drawing an item', () => {
         expect(all.every((p) => Number.isFinite(p.x) && Number.isFinite(p.y))).toBe(true);
       }
     }
+  });
+
+  it.each([1, 1.5, 2.5])('at size %f no two start markers of any item overlap', (size) => {
+    const out: string[] = [];
+    for (const subject of Object.values(SUBJECTS))
+      for (const item of subject.items) {
+        const ms = sheetFigure(buildTraceModel(item), size).markers;
+        for (let i = 0; i < ms.length; i++)
+          for (let j = i + 1; j < ms.length; j++)
+            if (Math.hypot(ms[i]!.x - ms[j]!.x, ms[i]!.y - ms[j]!.y) < ms[i]!.r + ms[j]!.r)
+              out.push(`${subject.id} ${item.ch} ${i + 1}×${j + 1}`);
+      }
+    expect(out).toEqual([]);
   });
 
   it('sets markers that share a start side by side, in writing order from the left', () => {

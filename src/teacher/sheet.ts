@@ -4,13 +4,12 @@
 
 import type { Point, TraceModel } from '../rules/tracing';
 
-/** Items on one A4 sheet: four rows of three, each big enough for a pencil. */
-export const SHEET_MAX = 12;
-export const SHEET_COLUMNS = 3;
+/** Items on one A4 sheet: each a traced row and an empty row to write on, big enough for a pencil. */
+export const SHEET_MAX = 6;
 
 /**
- * The class's least-practised items: the untouched ones first, then the lowest counts, each group in item
- * order, up to `max`.
+ * The class's least-practised items (the untouched ones first, then the lowest counts), up to `max`, printed in
+ * the subject's own order: a child meets them on paper in the order the lessons teach them.
  */
 export function sheetItems<T extends { readonly ch: string }>(
   items: readonly T[],
@@ -22,7 +21,99 @@ export function sheetItems<T extends { readonly ch: string }>(
     .map((item, index) => ({ item, index, n: countOf(item.ch) }))
     .sort((a, b) => a.n - b.n || a.index - b.index)
     .slice(0, Math.max(0, max))
+    .sort((a, b) => a.index - b.index)
     .map((e) => e.item);
+}
+
+// ---- the ruled rows ----
+
+/** One ruled row's height in row units; every length of a row below is in these units. */
+export const ROW_H = 100;
+
+export interface RuleLine {
+  readonly y: number;
+  /** The lines a letter sits between are solid; the helping ones dashed. */
+  readonly dashed: boolean;
+}
+
+export interface Ruling {
+  readonly kind: 'four-line' | 'head-line';
+  readonly lines: readonly RuleLine[];
+  /** Where the body of every letter runs, top to bottom: the same height in every script. */
+  readonly bodyTop: number;
+  readonly bodyBase: number;
+}
+
+/**
+ * Four lines for Latin script and digits (top, a dashed waist, the baseline, a dashed descender line); for
+ * Devanagari the head line the letters hang from, with room above it for the signs that rise over it.
+ */
+export function rulingFor(devanagari: boolean): Ruling {
+  if (devanagari) return { kind: 'head-line', lines: [{ y: 30, dashed: false }], bodyTop: 30, bodyBase: 80 };
+  return {
+    kind: 'four-line',
+    lines: [
+      { y: 16, dashed: false },
+      { y: 41, dashed: true },
+      { y: 66, dashed: false },
+      { y: 90, dashed: true },
+    ],
+    bodyTop: 16,
+    bodyBase: 66,
+  };
+}
+
+const median = (values: number[]): number => {
+  const v = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(v.length / 2);
+  return v.length === 0 ? 0 : v.length % 2 ? (v[mid] ?? 0) : ((v[mid - 1] ?? 0) + (v[mid] ?? 0)) / 2;
+};
+
+export interface LetterBody {
+  /** Letter space: where most of the subject's items start at the top (cap line, head line) and end below. */
+  readonly top: number;
+  readonly base: number;
+}
+
+/**
+ * The body of a subject's letters in letter space: the typical top and bottom over all its items, so each item
+ * keeps its own height against the others (a descender goes below, a sign rises above) while the subject as a
+ * whole is scaled to the ruling.
+ */
+export function letterBody(models: readonly TraceModel[]): LetterBody {
+  const tops: number[] = [];
+  const bases: number[] = [];
+  for (const m of models) {
+    const ys = m.strokes.flatMap((s) => s.path.map((p) => p.y));
+    if (ys.length === 0) continue;
+    tops.push(Math.min(...ys));
+    bases.push(Math.max(...ys));
+  }
+  const top = median(tops);
+  const base = median(bases);
+  return base - top > 0.05 ? { top, base } : { top: 0.1, base: 0.9 };
+}
+
+/** How one item sits in a row: letter space to row units, and the slot one copy takes. */
+export interface RowPlacement {
+  readonly scale: number;
+  /** Row units to add after scaling: the letter's left edge at 0, its body on the ruling. */
+  readonly dx: number;
+  readonly dy: number;
+  readonly width: number;
+}
+
+export function placeInRow(model: TraceModel, body: LetterBody, ruling: Ruling): RowPlacement {
+  const scale = (ruling.bodyBase - ruling.bodyTop) / (body.base - body.top);
+  const xs = model.strokes.flatMap((s) => s.path.map((p) => p.x));
+  const left = xs.length ? Math.min(...xs) : 0;
+  const right = xs.length ? Math.max(...xs) : 1;
+  return {
+    scale,
+    dx: -left * scale,
+    dy: ruling.bodyTop - body.top * scale,
+    width: Math.max(0.2, right - left) * scale,
+  };
 }
 
 /** Markers shrink for letters with many strokes, as on the writing page, so neighbours stay apart. */
@@ -55,8 +146,11 @@ const LETTER_WIDTH = 0.13; // the faint whole letter, as wide as on the writing 
 const PATH_WIDTH = 0.02;
 const DASH: readonly [number, number] = [0.035, 0.03];
 const MARKER_R = 0.052; // between the writing page's active (0.058) and waiting (0.04) markers
+/** The markers' radius at size 1, letter space. */
+export const MARKER_BASE_R = MARKER_R;
 const ARROW_HALF = 0.036; // a little larger than on glass: a printed grey arrow has no motion to catch the eye
 const ARROW_AIM = 12; // path points ahead that set the arrow's direction
+const MARKER_AIR = 0.15; // the gap between two markers, as a share of a radius
 
 /**
  * Strokes that start at one point (the two legs of A, the stem and arm of E) would hide each other's numbers
@@ -81,8 +175,42 @@ function spreadShared(markers: SheetMarker[]): void {
   });
 }
 
-export function sheetFigure(model: TraceModel): SheetFigure {
-  const mk = sheetMarkerScale(model.strokes.length);
+/**
+ * No two start markers overlap, wherever their strokes begin: a pair still closer than two radii (and a little
+ * air) is pushed apart along the line between them, a few rounds, until each number stands clear.
+ */
+function keepApart(markers: SheetMarker[]): void {
+  for (let round = 0; round < 40; round++) {
+    let moved = false;
+    for (let i = 0; i < markers.length; i++) {
+      for (let j = i + 1; j < markers.length; j++) {
+        const a = markers[i]!;
+        const b = markers[j]!;
+        const need = a.r + b.r + MARKER_AIR * Math.min(a.r, b.r);
+        let dx = b.x - a.x;
+        let dy = b.y - a.y;
+        let d = Math.hypot(dx, dy);
+        if (d >= need) continue;
+        if (d < 1e-6) {
+          dx = 1;
+          dy = 0;
+          d = 1;
+        }
+        const push = (need - d) / 2 + 1e-4;
+        const ux = dx / d;
+        const uy = dy / d;
+        markers[i] = { ...a, x: a.x - ux * push, y: a.y - uy * push };
+        markers[j] = { ...b, x: b.x + ux * push, y: b.y + uy * push };
+        moved = true;
+      }
+    }
+    if (!moved) return;
+  }
+}
+
+/** `size` scales the markers and arrows (1: as on the writing page's square). */
+export function sheetFigure(model: TraceModel, size = 1): SheetFigure {
+  const mk = sheetMarkerScale(model.strokes.length) * size;
   const r = MARKER_R * mk;
   const arrows: [Point, Point, Point][] = [];
   const markers: SheetMarker[] = [];
@@ -107,6 +235,7 @@ export function sheetFigure(model: TraceModel): SheetFigure {
     arrows.push([at(a, 0), at(-0.7 * a, 0.62 * a), at(-0.7 * a, -0.62 * a)]);
   });
   spreadShared(markers);
+  keepApart(markers);
   return {
     strokes: model.strokes.map((s) => ({ path: s.path.map((p) => ({ x: p.x, y: p.y })), dot: s.dot })),
     arrows,

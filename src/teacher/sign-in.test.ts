@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_SESSION, hashPin, type Session } from './records';
-import { signedInTeacher, signInSession } from './sign-in';
+import { legacyPinHash } from './pin';
+import { DEFAULT_SESSION, type Session } from './records';
+import { cappedName, NAME_LIMIT, signedInTeacher, signInSession } from './sign-in';
 
 const stored = (extra: Partial<Session>): Session => ({ ...DEFAULT_SESSION, ...extra });
 
@@ -21,12 +22,23 @@ describe('signing in', () => {
     });
   });
 
-  it('drops a stored school and PIN hash', () => {
+  it('keeps the school and the PIN hash: a new name never opens the lock', () => {
     const s = signInSession(
-      stored({ school: 'GPS', pinHash: hashPin('1234'), isDefault: false, teacher: 'Old' }),
+      stored({ school: 'GPS', pinHash: legacyPinHash('1234'), isDefault: false, teacher: 'Old' }),
       'New',
     );
-    expect(s).toMatchObject({ school: '', pinHash: null, teacher: 'New' });
+    expect(s).toMatchObject({ school: 'GPS', pinHash: legacyPinHash('1234'), teacher: 'New' });
+  });
+
+  it.each([
+    ['a short name', 'Asha', 'Asha'],
+    ['exactly the limit', 'a'.repeat(NAME_LIMIT), 'a'.repeat(NAME_LIMIT)],
+    ['a name past the limit', 'b'.repeat(5000), 'b'.repeat(NAME_LIMIT)],
+    ['Devanagari past the limit', 'क'.repeat(100), 'क'.repeat(NAME_LIMIT)],
+    ['emoji pairs, never halved', '😀'.repeat(90), '😀'.repeat(NAME_LIMIT)],
+  ])('caps %s', (_, typed, kept) => {
+    expect(cappedName(typed)).toBe(kept);
+    expect(signInSession(null, typed)?.teacher).toBe(kept);
   });
 
   it.each(['', '   ', '\t\n'])('refuses the blank name %j', (typed) => {

@@ -1,6 +1,9 @@
-// Signing in: a teacher's name on the device, nothing more. Pure; the page is src/login.ts.
+// Signing in: a teacher's name on the device, nothing more. Pure; the screen is sign-in-screen.ts.
 
+import { cappedName } from './names';
 import { DEFAULT_SESSION, FIRST_SECTION, type Session } from './records';
+
+export { cappedName, NAME_LIMIT } from './names';
 
 export const NAME_MISSING = 'Please enter the teacher name.';
 
@@ -11,18 +14,18 @@ export function signedInTeacher(session: Session | null): string | null {
 }
 
 /**
- * The session to store for a typed name, keeping the class the device is pointed at and dropping any school
- * or PIN hash; null when the name is blank.
+ * The session to store for a typed name, keeping the class the device is pointed at, its school and its PIN (a
+ * new name never opens the lock: the sign-in asks for the PIN first); null when the name is blank.
  */
 export function signInSession(stored: Session | null, typed: string): Session | null {
-  const teacher = typed.trim();
+  const teacher = cappedName(typed);
   if (teacher === '') return null;
   return {
-    school: '',
+    school: stored?.school ?? '',
     teacher,
     grade: stored?.grade || DEFAULT_SESSION.grade,
     section: stored?.section || FIRST_SECTION,
-    pinHash: null,
+    pinHash: stored?.pinHash ?? null,
     isDefault: false,
     since: null,
   };

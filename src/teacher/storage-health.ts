@@ -12,7 +12,7 @@ export type StorageWarning = 'unsaved' | 'nearly-full' | null;
 
 export const STORAGE_NOTICES: Readonly<Record<Exclude<StorageWarning, null>, string>> = {
   unsaved:
-    'This device’s storage is full: the latest lessons could not be saved to the class records. Export each class from the Class report, then free some space on the device.',
+    'This device’s storage is full: the latest lessons are not saved in the class records yet. They are kept while the lesson screen stays open and saved as soon as there is space. Export each class from the Class report, then free some space on the device.',
   'nearly-full':
     'This device’s storage is nearly full. Export each class from the Class report so no records are lost.',
 };
@@ -65,4 +65,11 @@ export async function storageWarning(
     // no estimate: the character count above is the check
   }
   return null;
+}
+
+/** The line for lessons that were finished but never stored. */
+export function lostLine(n: number): string {
+  return n === 1
+    ? '1 lesson taught while this device’s storage was full could not be saved, and is not in the class records.'
+    : `${n} lessons taught while this device’s storage was full could not be saved, and are not in the class records.`;
 }

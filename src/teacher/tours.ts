@@ -65,7 +65,7 @@ export const LOGIN_TOUR: readonly TourStep[] = [
   {
     target: TOUR_TARGETS.teacherName,
     title: 'Just your name',
-    text: 'It goes at the top of this class’s report. There is no password, and nothing leaves the tablet.',
+    text: 'It goes at the top of this class’s report. Nothing leaves the tablet; a PIN to keep children out can be set in the console’s Settings.',
     done: 'Got it',
   },
 ];

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { REDUCED_MOTION_MEDIA } from '../platform/motion';
 import {
   DOT_EASING,
   DOT_GAP_MS,
   DOT_LIFE_MS,
   dotKeyframes,
   PAINT_COLORS,
-  REDUCED_MOTION_MEDIA,
   startPaintTrail,
   TRAIL_MEDIA,
   WRITING_SURFACE_ID,

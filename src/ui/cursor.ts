@@ -1,10 +1,12 @@
 // The paint trail: where a mouse or trackpad moves, short-lived coloured dots fade, shrink and drop behind it.
 // The crayon pointers themselves are plain CSS (styles/cursor.css), so they show even when a screen's code
-// fails. This module depends on nothing else in the app.
+// fails. This module depends on nothing else in the app but the platform's motion query.
 //
 // Cost: dots are created at most every 26 ms and live 620 ms (about 24 at once), and are animated by transform
 // and opacity only, by the browser's animation engine: no script runs per frame and the trace screen's own
 // frame loop never waits on the trail.
+
+import { REDUCED_MOTION_MEDIA } from '../platform/motion';
 
 /** Paint colours, one per dot, used in turn. */
 export const PAINT_COLORS = ['#ff4d94', '#ffc93c', '#7c3aed', '#12a184', '#3b82f6', '#ff7043'] as const;
@@ -17,9 +19,8 @@ export const DOT_DROP_PX = 14; // px a dot sinks over its life
 export const DOT_END_SCALE = 0.2; // share of its size a dot keeps at the end
 export const DOT_START_OPACITY = 0.85;
 
-/** Where the trail runs: a fine pointer that can hover (mouse, trackpad), and no request for reduced motion. */
+/** Where the trail runs: a fine pointer that can hover (mouse, trackpad), unless the device asks for less motion. */
 export const TRAIL_MEDIA = '(hover: hover) and (pointer: fine)';
-export const REDUCED_MOTION_MEDIA = '(prefers-reduced-motion: reduce)';
 
 /** The dots' easing, as the browser's animation engine takes it. */
 export const DOT_EASING = 'cubic-bezier(0.2, 0.6, 0.4, 1)';

@@ -67,6 +67,36 @@ export function trapKeys(view: Window, container: HTMLElement, options: KeyTrapO
   return () => life.abort();
 }
 
+export interface PanelOptions {
+  /** A tap on the scrim beside the panel, or Escape. */
+  onDismiss: () => void;
+  /** Stops everything when it aborts. */
+  signal: AbortSignal;
+}
+
+/**
+ * Holds a panel that sits on a scrim of its own rather than in a `<dialog>` (one the page may already be showing
+ * from its first paint): a tap on the scrim beside the panel and Escape dismiss it, and Tab goes round the panel's
+ * controls. Answers where focus was before, for the caller to give it back when the panel goes.
+ */
+export function holdPanel(
+  view: Window,
+  scrim: HTMLElement,
+  panel: HTMLElement,
+  options: PanelOptions,
+): HTMLElement | null {
+  const active = scrim.ownerDocument.activeElement;
+  scrim.addEventListener(
+    'click',
+    (e) => {
+      if (e.target === scrim) options.onDismiss();
+    },
+    { signal: options.signal },
+  );
+  trapKeys(view, panel, { onEscape: options.onDismiss, signal: options.signal });
+  return active instanceof HTMLElement && !scrim.contains(active) ? active : null;
+}
+
 export interface DialogOptions {
   /** A tap on the dimmed area beside the panel closes the dialog (not for a dialog that asks a question). */
   closeOnBackdrop?: boolean;

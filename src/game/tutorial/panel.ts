@@ -2,9 +2,11 @@
 // step dots, "Watch again" and "Let me try"; a still list of the steps when the device asks for less motion.
 
 import type { Item, Stroke } from '../../content/items';
+import { prefersReducedMotion } from '../../platform/motion';
 import { buildTraceModel } from '../../rules/tracing';
+import { holdPanel } from '../../ui/dialog';
 import type { FrameClock } from '../frame-clock';
-import { createGuidePainter } from '../guide';
+import type { GuidePainter } from '../guide';
 import { paintFrame } from './paint';
 import { buildTimeline, type FilmView, SCRIPT, type ScriptStep, SIZE, stillView, viewAt } from './timeline';
 
@@ -19,6 +21,8 @@ export interface SeenMarks {
 export interface TutorialOptions {
   /** The page's display-refresh clock. */
   frames: FrameClock;
+  /** Makes the painter of the letter's guide, the same the trace screen draws with. */
+  guide: (g: CanvasRenderingContext2D) => GuidePainter;
   seen: SeenMarks;
   /** Speaks a caption's phrase key in the narration language. */
   say?: (key: string, options: { interrupt: boolean }) => void;
@@ -227,12 +231,10 @@ export function openTutorial(item: Item, options: TutorialOptions): TutorialHand
   const view = doc.defaultView ?? window;
   const model = buildTraceModel(item, strokes);
   if (!model.strokes.length) return undefined;
-  const still = options.reducedMotion?.() ?? view.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  const still = options.reducedMotion?.() ?? prefersReducedMotion(view);
   const early = options.early?.isConnected ? findParts(options.early) : null;
   if (options.early && !early) options.early.remove();
   if (early) doc.documentElement.dataset.film = 'live';
-  const active = doc.activeElement;
-  const returnFocus = active instanceof HTMLElement && !options.early?.contains(active) ? active : null;
   const life = new AbortController();
 
   const parts = early ?? buildParts(doc);
@@ -242,7 +244,7 @@ export function openTutorial(item: Item, options: TutorialOptions): TutorialHand
 
   const guideG = guideCanvas.getContext('2d');
   const topG = topCanvas.getContext('2d');
-  const guide = guideG ? createGuidePainter(guideG) : null;
+  const guide = guideG ? options.guide(guideG) : null;
   const timeline = buildTimeline(model.strokes.length);
   let current: FilmView = still ? stillView(model.strokes.length) : viewAt(timeline, 0).view;
   let lastTime = 0;
@@ -333,32 +335,8 @@ export function openTutorial(item: Item, options: TutorialOptions): TutorialHand
   closeBtn.addEventListener('click', close, on);
   done.addEventListener('click', close, on);
   replay.addEventListener('click', () => play(), on);
-  scrim.addEventListener(
-    'click',
-    (e) => {
-      if (e.target === scrim) close();
-    },
-    on,
-  );
-  view.addEventListener(
-    'keydown',
-    (e) => {
-      if (e.key === 'Escape') {
-        // The screen underneath never sees this key.
-        e.preventDefault();
-        e.stopImmediatePropagation();
-        close();
-      } else if (e.key === 'Tab') {
-        const buttons = [...panel.querySelectorAll<HTMLButtonElement>('button')];
-        const i = buttons.indexOf(doc.activeElement as HTMLButtonElement);
-        const next = buttons[(i + (e.shiftKey ? -1 : 1) + buttons.length) % buttons.length];
-        e.preventDefault();
-        e.stopImmediatePropagation();
-        next?.focus();
-      }
-    },
-    { ...on, capture: true },
-  );
+  // The scrim, Escape and Tab as every overlay has them; the screen underneath never sees the keys.
+  const returnFocus = holdPanel(view, scrim, panel, { onDismiss: close, signal: life.signal });
   const resizes = new ResizeObserver(() => sizeLayers());
   life.signal.addEventListener('abort', () => resizes.disconnect());
 

@@ -2,7 +2,9 @@
 // One player per page, made by the page's entry (or screen) with the storage it uses; it holds the tour on screen
 // (its overlay and listeners) until that tour ends, so a second tour always replaces the first.
 
+import { prefersReducedMotion } from '../../platform/motion';
 import type { KeyValueStore } from '../../platform/storage';
+import { trapKeys } from '../dialog';
 import { bubbleWidth, type Placement, place, type Rect } from './placement';
 import { hasSeen, isSkipped, markSeen, skipAll } from './record';
 import { splitBold } from './text';
@@ -48,7 +50,10 @@ export interface TourPlayer {
   skipAll(): void;
   /** Starts a tour now; true when one was started. */
   showHints(pageKey: string, steps: readonly TourStep[], ignoreSkip?: boolean): boolean;
-  /** Waits for the first step's control (up to `tries` × `interval` ms), then starts the tour. */
+  /**
+   * Starts the tour once it is ready (see `tourReady`; up to `tries` × `interval` ms of waiting), without the
+   * steps whose controls are not on screen.
+   */
   showHintsWhenReady(
     pageKey: string,
     steps: readonly TourStep[],
@@ -58,6 +63,8 @@ export interface TourPlayer {
   ): void;
   /** The tour on screen, or null. */
   current(): ShownTour | null;
+  /** Drops every wait for a tour's controls: a tour that has not started by now does not start by itself. */
+  cancelWaits(): void;
   /** Stops every wait and takes the tour down, recording nothing. */
   dispose(): void;
 }
@@ -67,18 +74,40 @@ const defaultLater = (ms: number, fn: () => void) => {
   return () => clearTimeout(t);
 };
 
-/** The control a target names, when it is on screen with a box wider and taller than 0. */
-export function resolveTarget(doc: Document, target: TourStep['target']): Element | null {
+/** The element a target names, on screen or not; null when there is none (or the target fails). */
+function lookUp(doc: Document, target: TourStep['target']): Element | null {
   if (target === undefined) return null;
   try {
-    const el = typeof target === 'string' ? doc.querySelector(target) : target();
-    if (!el) return null;
-    const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 ? el : null;
+    return (typeof target === 'string' ? doc.querySelector(target) : target()) ?? null;
   } catch {
     // A failing target (a bad selector, a function that throws) is one that did not resolve.
     return null;
   }
+}
+
+const hasBox = (el: Element) => {
+  const r = el.getBoundingClientRect();
+  return r.width > 0 && r.height > 0;
+};
+
+/** The control a target names, when it is on screen with a box wider and taller than 0. */
+export function resolveTarget(doc: Document, target: TourStep['target']): Element | null {
+  const el = lookUp(doc, target);
+  return el && hasBox(el) ? el : null;
+}
+
+/**
+ * Can a tour start now? Its first step whose control is in the page decides: shown, yes; a control in the page
+ * that this layout hides is passed over, not waited for; one not in the page yet (still to be drawn, or no control
+ * at all) is waited for.
+ */
+export function tourReady(doc: Document, steps: readonly TourStep[]): boolean {
+  for (const step of steps) {
+    const el = lookUp(doc, step.target);
+    if (!el) return false;
+    if (hasBox(el)) return true;
+  }
+  return false;
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string): HTMLElementTagNameMap[K] {
@@ -108,7 +137,7 @@ export function createTourPlayer(options: TourPlayerOptions): TourPlayer {
     shown?.takeDown();
     shown = null;
     const view = doc.defaultView ?? window;
-    const reduced = () => view.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    const reduced = () => prefersReducedMotion(view);
     const returnFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
     const life = new AbortController();
     const on = { signal: life.signal, capture: true };
@@ -216,37 +245,8 @@ export function createTourPlayer(options: TourPlayerOptions): TourPlayer {
 
     main.addEventListener('click', advance, { signal: life.signal });
     skip.addEventListener('click', skipTour, { signal: life.signal });
-    // The tour's keys run before the screen's own, and go no further.
-    view.addEventListener(
-      'keydown',
-      (e) => {
-        if (e.key === 'Escape') {
-          e.preventDefault();
-          e.stopImmediatePropagation();
-          skipTour();
-        } else if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          e.stopImmediatePropagation();
-          if (!e.repeat) advance();
-        } else if (e.key === 'Tab') {
-          // Focus stays inside the bubble: its two buttons take turns.
-          e.preventDefault();
-          e.stopImmediatePropagation();
-          (doc.activeElement === main ? skip : main).focus({ preventScroll: true });
-        }
-      },
-      on,
-    );
-    view.addEventListener(
-      'keyup',
-      (e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          e.stopImmediatePropagation();
-        }
-      },
-      on,
-    );
+    // The tour's keys run before the screen's own, and go no further; focus stays inside the bubble.
+    trapKeys(view, bubble, { onEscape: skipTour, onActivate: advance, signal: life.signal });
     view.addEventListener('resize', placeSoon, on);
     doc.addEventListener('scroll', placeSoon, { ...on, passive: true });
 
@@ -265,7 +265,7 @@ export function createTourPlayer(options: TourPlayerOptions): TourPlayer {
   ): void {
     if (blocked(pageKey, ignoreSkip)) return;
     const look = (k: number) => {
-      if (k >= tries || resolveTarget(doc, steps[0]?.target)) {
+      if (k >= tries || tourReady(doc, steps)) {
         showHints(pageKey, steps, ignoreSkip);
         return;
       }
@@ -278,6 +278,11 @@ export function createTourPlayer(options: TourPlayerOptions): TourPlayer {
     look(0);
   }
 
+  function cancelWaits(): void {
+    for (const cancel of waits) cancel();
+    waits.clear();
+  }
+
   return {
     hasSeen: (k) => hasSeen(store, k),
     markSeen: (k) => markSeen(store, k),
@@ -286,9 +291,9 @@ export function createTourPlayer(options: TourPlayerOptions): TourPlayer {
     showHints,
     showHintsWhenReady,
     current: () => (shown ? { pageKey: shown.pageKey, step: shown.step, count: shown.count } : null),
+    cancelWaits,
     dispose() {
-      for (const cancel of waits) cancel();
-      waits.clear();
+      cancelWaits();
       shown?.takeDown();
       shown = null;
     },
