@@ -20,7 +20,11 @@ export type InputEvent =
 
 export interface StrokeInput {
   down(clientX: number, clientY: number): void;
-  move(clientX: number, clientY: number): void;
+  /**
+   * A sample of the moving finger. One that is not `drawn` (an earlier sample of a busy frame's batch) is judged
+   * but adds to the line only when the judge answers something there; the next drawn sample carries the line on.
+   */
+  move(clientX: number, clientY: number, drawn?: boolean): void;
   up(): void;
   cancel(): void;
   /** The surface moved or changed size: measure it again at the next sample. */
@@ -68,7 +72,7 @@ export function createStrokeInput(
       st.tail = [p.surface];
       if (!st.freeDraw && st.model) judged(judgeSample(st.model, st, p.letter, now()));
     },
-    move(x, y) {
+    move(x, y, drawn = true) {
       if (!st.drawing) return;
       const won = st.completed && !st.freeDraw;
       // After the last stroke only its line, carried on to the stroke's end, is still drawn.
@@ -86,9 +90,14 @@ export function createStrokeInput(
         st.tail.push(p.surface);
         while (st.tail.length > mode.tailLength) st.tail.shift();
       }
+      let events = afterWin;
+      if (!drawn) {
+        events ??= !st.freeDraw && st.model ? judgeSample(st.model, st, p.letter, now()) : [];
+        if (!events.length) return;
+      }
       dispatch({ type: 'stroke', from: st.lastNorm ?? p.letter, to: p.letter });
       st.lastNorm = p.letter;
-      if (afterWin) judged(afterWin);
+      if (events) judged(events);
       else if (!st.freeDraw && st.model) judged(judgeSample(st.model, st, p.letter, now()));
     },
     up() {
@@ -182,7 +191,9 @@ export function attachPointerEvents(
 
   /**
    * The finger's and the mouse's samples. A busy frame hands the page one move for several the panel sent; the
-   * coalesced list still holds them all, so the line and the judge see every sample the finger made.
+   * coalesced list still holds them all, so the judge sees every sample the finger made. The line and the pen's
+   * sparks are drawn once a move, to its newest sample: painting every sample of a late frame would make the next
+   * frame later still.
    */
   function onPointerMove(e: PointerEvent): void {
     if (e.pointerType === 'touch') {
@@ -194,7 +205,8 @@ export function attachPointerEvents(
       input.move(e.clientX, e.clientY);
       return;
     }
-    for (const s of samples) input.move(s.clientX, s.clientY);
+    const last = samples.length - 1;
+    for (const [i, s] of samples.entries()) input.move(s.clientX, s.clientY, i === last);
   }
 
   function onTouchEnd(e: TouchEvent): void {
