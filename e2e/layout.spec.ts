@@ -22,14 +22,16 @@ async function reachable(page: Page, selector: string): Promise<boolean> {
 test.describe('wide, 1920×1080', () => {
   test.use({ viewport: { width: 1920, height: 1080 } });
 
-  test('strip on top, surface on the left, the column on the right; folding the tools leaves strip and surface', async ({
+  test('a board: settings on top, the picture band under them, the surface below, the strip at the bottom; folding the tools leaves strip and surface', async ({
     page,
   }) => {
     await openTrace(page, '?item=A');
     expect(await isCompact(page)).toBe(false);
     const surface = (await page.locator('#canvasWrap').boundingBox())!;
     const card = (await page.locator('#pictureCard').boundingBox())!;
-    expect(card.x).toBeGreaterThan(surface.x + surface.width);
+    const strip = (await page.locator('#letterPicker').boundingBox())!;
+    expect(card.y + card.height).toBeLessThanOrEqual(surface.y);
+    expect(strip.y).toBeGreaterThanOrEqual(surface.y + surface.height);
     expect(card.width).toBeGreaterThanOrEqual(300 - 4);
     expect(card.width).toBeLessThanOrEqual(380);
     for (const id of ['#storyBtn', '#progressPct', '#practiceCount', '#modeRow', '#letterPicker']) {
@@ -44,11 +46,13 @@ test.describe('wide, 1920×1080', () => {
       await expect(page.locator(id)).toBeHidden();
     }
     await expect(page.locator('#letterPicker')).toBeVisible();
-    const wider = (await page.locator('#canvasWrap').boundingBox())!;
-    expect(wider.width).toBeGreaterThan(surface.width);
+    // The letter stays in the child's reach: the surface keeps its place in the lower two thirds.
+    const folded = (await page.locator('#canvasWrap').boundingBox())!;
+    expect(folded.y).toBeGreaterThanOrEqual(1080 / 3 - 1);
+    expect(folded.width).toBeGreaterThanOrEqual(surface.width);
     // The layers follow the surface.
     const canvas = (await page.locator('#drawCanvas').boundingBox())!;
-    expect(Math.abs(canvas.width - wider.width)).toBeLessThan(40);
+    expect(Math.abs(canvas.width - folded.width)).toBeLessThan(40);
   });
 
   test('folding the tools, then narrowing to a phone, leaves them unfolded with the drawer shut', async ({ page }) => {

@@ -174,7 +174,7 @@ for (const shape of SHAPES) {
       expect(starts).toBe(2);
       await press(ink(page, 'purple'), hasTouch);
       await expect(ink(page, 'purple')).toHaveClass(/shake/);
-      await expect.poll(() => spoken(page)).toContainEqual(expect.stringMatching(/^Purple\D+1\D/));
+      await expect.poll(() => spoken(page)).toContainEqual(expect.stringMatching(/^(baingani|बैंगनी)\D+1\D/));
       const rec = await stored(page);
       expect(rec.pointer_id).toBe('crayon');
       expect(rec.ink).toBe('red');

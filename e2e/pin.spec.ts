@@ -168,7 +168,9 @@ test.describe('what the PIN guards', () => {
   });
 
   test('after five misses each try waits, even with the right PIN and across a reload', async ({ page }) => {
-    await page.clock.install({ time: new Date('2025-03-03T09:00:00Z') });
+    // The clock stands still, so the wait reads the same however long the hashing takes.
+    const start = new Date('2025-03-03T09:00:00Z');
+    await page.clock.setFixedTime(start);
     await seed(page, { session: SESSION({ pinHash: legacyPinHash('2468') }), syllabus: SYLLABUS });
     await page.goto('analytics.html');
     const pin = page.locator('#pinInput');
@@ -188,7 +190,7 @@ test.describe('what the PIN guards', () => {
     await pin.press('Enter');
     await expect(error).toHaveText('Too many wrong tries. Wait 30 seconds, then try again.');
     await expect(page.locator('#report')).toBeHidden();
-    await page.clock.fastForward(31_000);
+    await page.clock.setFixedTime(new Date(start.getTime() + 31_000));
     await pin.fill('2468');
     await pin.press('Enter');
     await expect(page.locator('#panel-letters')).toBeVisible();

@@ -619,10 +619,12 @@ test.describe('the paper report says whose it is', () => {
         ),
       },
     ]);
-    await expect(page.locator('#reportBy')).toHaveText('Teacher: Meena Sharma · School: GPS Rampur');
+    await expect(page.locator('#reportBy')).toHaveText('Teacher: Meena Sharma');
+    await expect(page.locator('#reportSubtitle')).toHaveText('GPS Rampur · Class 1-A · Foundational Stage');
     await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 1 other: Asha Verma’s');
     const { pages } = await printedPages(page);
-    expect(pages[0]).toContain('Teacher: Meena Sharma · School: GPS Rampur');
+    expect(pages[0]).toContain('GPS Rampur · Class 1-A');
+    expect(pages[0]).toContain('Teacher: Meena Sharma');
     expect(pages[0]).toContain('This tablet + 1 other: Asha Verma’s');
   });
 });

@@ -211,6 +211,8 @@ test.describe('accessibility of the teacher screens', () => {
     test(`at ${size.width}×${size.height}: gates, settings, notices, report, sheet, sign-in and install`, async ({
       page,
     }) => {
+      // Nine pages and dialogs each checked whole: slower than one screen's check.
+      test.slow();
       await page.setViewportSize(size);
       await seed(page, {
         [SESSION]: session({ pinHash: 'pbkdf2-sha256$1$AAAAAAAAAAAAAAAAAAAAAA$AAAA' }),

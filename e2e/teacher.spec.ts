@@ -335,7 +335,7 @@ test.describe('voices on this device', () => {
     await page.locator('.voice[data-lang="fr"]').getByRole('button').click();
     expect(await heard(page)).toEqual([
       expect.objectContaining({ text: 'A से Apple, यानी सेब।', lang: 'hi-IN', voice: SWARA.name }),
-      expect.objectContaining({ text: 'A kom Apple, set-ah-deer oon pom.', voice: DAVID.name }),
+      expect.objectContaining({ text: 'Eigh kom Apple, set-ah-deer oon pom.', voice: DAVID.name }),
     ]);
   });
 
@@ -353,7 +353,9 @@ test.describe('voices on this device', () => {
     );
     await expect(hindi.locator('.voice__status')).toHaveText(`No Hindi voice. Read romanised by ${DAVID.name}`);
     await hindi.getByRole('button').click();
-    expect(await heard(page)).toEqual([expect.objectContaining({ text: 'A se Apple, yaani seb.', voice: DAVID.name })]);
+    expect(await heard(page)).toEqual([
+      expect.objectContaining({ text: 'Eigh say Apple, yaani seb.', voice: DAVID.name }),
+    ]);
   });
 
   test('without any synthesiser the panel says so and the console works', async ({ page }) => {

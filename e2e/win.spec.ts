@@ -395,7 +395,10 @@ test.describe('the win moment on every surface', () => {
       const page = await context.newPage();
       await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
       await seedProgress(page, { practices: 4, mode: 'sparkle' });
+      // The card comes on the page's clock, run by the test, however long the screenshots take.
+      await page.clock.install();
       await openTrace(page, '?subject=numbers&item=3');
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
       await traceItem(page, { subject: 'numbers', index: 3 });
       await expect(page.locator('#winScene')).toBeVisible();
       const frame = await surfaceInside(page);
@@ -406,7 +409,8 @@ test.describe('the win moment on every surface', () => {
       }
       const tag = size.name.replace(' ', '-');
       await page.screenshot({ path: testInfo.outputPath(`scene-${tag}.png`) });
-      await expect(page.locator('#rewardCard')).toBeVisible({ timeout: 3000 });
+      await page.clock.runFor(1500);
+      await expect(page.locator('#rewardCard')).toBeVisible();
       await expect(page.locator('#rewardLabel')).toHaveText('Paint Brush');
       const inner = (await page.locator('#rewardCard .reward-inner').boundingBox())!;
       expect(inner.x).toBeGreaterThanOrEqual(0);

@@ -57,8 +57,8 @@ describe('the French letters', () => {
     ['B', 'ballon', 'bay', 'bah-lon', 'Ball', '⚽', '🐻'],
     ['C', 'chat', 'say', 'shah', 'Cat', '🐱', '🐱'],
     ['D', 'dauphin', 'day', 'doh-fan', 'Dolphin', '🐬', '🐬'],
-    ['E', 'escargot', 'euh', 'es-kar-go', 'Snail', '🐌', '🐌'],
-    ['F', 'fleur', 'eff', 'flur', 'Flower', '🌸', '🦋'],
+    ['E', 'escargot', 'uh', 'es-kar-go', 'Snail', '🐌', '🐌'],
+    ['F', 'fleur', 'ef', 'flur', 'Flower', '🌸', '🦋'],
     ['G', 'girafe', 'zhay', 'zhee-raff', 'Giraffe', '🦒', '🦒'],
     ['H', 'hibou', 'ash', 'ee-boo', 'Owl', '🦉', '🦉'],
     ['I', 'igloo', 'ee', 'ee-gloo', 'Igloo', '🧊', '🐧'],
@@ -69,7 +69,7 @@ describe('the French letters', () => {
     ['N', 'nuage', 'enn', 'nu-ahzh', 'Cloud', '☁️', '🐦'],
     ['O', 'oiseau', 'oh', 'wah-zoh', 'Bird', '🐦', '🐦'],
     ['P', 'poisson', 'pay', 'pwah-son', 'Fish', '🐟', '🐟'],
-    ['Q', 'quatre', 'koo', 'katr', 'Four', '4️⃣', '🐒'],
+    ['Q', 'quatre', 'kew', 'katr', 'Four', '4️⃣', '🐒'],
     ['R', 'robot', 'air', 'ro-bo', 'Robot', '🤖', '🤖'],
     ['S', 'soleil', 'ess', 'so-lay', 'Sun', '☀️', '🌻'],
     ['T', 'tortue', 'tay', 'tor-tu', 'Tortoise', '🐢', '🐢'],
@@ -85,7 +85,7 @@ describe('the French letters', () => {
   });
 
   it.each([
-    ['É', 'éléphant', false, 'ay', 'ay-lay-fan', 'Elephant', '🐘', '🐘', 'aigu', 'accent aigu', 'aksan aygu'],
+    ['É', 'éléphant', false, 'eigh', 'eigh-lay-fan', 'Elephant', '🐘', '🐘', 'aigu', 'accent aigu', 'aksan eigh-goo'],
     ['È', 'chèvre', true, 'eh', 'shevr', 'Goat', '🐐', '🐐', 'grave', 'accent grave', 'aksan grav'],
     ['Ê', 'fête', true, 'eh', 'fet', 'Party', '🎉', '🧒', 'circonflexe', 'accent circonflexe', 'aksan seer-kon-flex'],
     ['Ë', 'Noël', true, 'eh', 'no-el', 'Christmas', '🎄', '🎅', 'trema', 'tréma', 'tray-mah'],

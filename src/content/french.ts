@@ -286,7 +286,7 @@ const ALPHABET_ROWS: readonly LetterRow[] = [
   {
     ch: 'E',
     word: 'escargot',
-    roman: 'euh',
+    roman: 'uh',
     wordRoman: 'es-kar-go',
     meaning: 'Snail',
     emoji: '🐌',
@@ -304,7 +304,7 @@ const ALPHABET_ROWS: readonly LetterRow[] = [
   {
     ch: 'F',
     word: 'fleur',
-    roman: 'eff',
+    roman: 'ef',
     wordRoman: 'flur',
     meaning: 'Flower',
     emoji: '🌸',
@@ -504,7 +504,7 @@ const ALPHABET_ROWS: readonly LetterRow[] = [
   {
     ch: 'Q',
     word: 'quatre',
-    roman: 'koo',
+    roman: 'kew',
     wordRoman: 'katr',
     meaning: 'Four',
     emoji: '4️⃣',
@@ -685,7 +685,7 @@ const ALPHABET_ROWS: readonly LetterRow[] = [
   },
 ];
 
-const AIGU = { accent: 'aigu', accentName: 'accent aigu', accentRoman: 'aksan aygu' } as const;
+const AIGU = { accent: 'aigu', accentName: 'accent aigu', accentRoman: 'aksan eigh-goo' } as const;
 const GRAVE = { accent: 'grave', accentName: 'accent grave', accentRoman: 'aksan grav' } as const;
 const CIRCONFLEXE = {
   accent: 'circonflexe',
@@ -704,8 +704,8 @@ const ACCENT_ROWS: readonly AccentRow[] = [
     ...AIGU,
     word: 'éléphant',
     within: false,
-    roman: 'ay',
-    wordRoman: 'ay-lay-fan',
+    roman: 'eigh',
+    wordRoman: 'eigh-lay-fan',
     meaning: 'Elephant',
     emoji: '🐘',
     hero: '🐘',

@@ -500,17 +500,8 @@ export const HINDI_GLYPH_STROKES: Readonly<Record<string, readonly Stroke[]>> = 
     headLine(0.313, 0.7),
   ],
   म: [
-    line(
-      [0.418, 0.249],
-      [0.417, 0.46],
-      [0.412, 0.494],
-      [0.395, 0.512],
-      [0.36, 0.524],
-      [0.372, 0.507],
-      [0.397, 0.489],
-      [0.42, 0.48],
-      [0.606, 0.48],
-    ),
+    // Down the left side, round a small loop at its foot and along the bar: one movement.
+    line([0.418, 0.249], [0.417, 0.47], [0.405, 0.5], [0.38, 0.514], [0.385, 0.492], [0.42, 0.48], [0.606, 0.48]),
     stem(0.636),
     headLine(0.299, 0.716),
   ],

@@ -75,12 +75,12 @@ describe('the Hindi items', () => {
   it('keeps the table’s rows, for example क and अः', () => {
     expect(HINDI_LETTERS[13]).toMatchObject({
       ch: 'क',
-      roman: 'ka',
+      roman: 'kuh',
       word: 'कमल',
       wordRoman: 'kamal',
       meaning: 'Lotus',
     });
-    expect(HINDI_LETTERS[12]).toMatchObject({ ch: 'अः', roman: 'ah', word: 'छः', wordRoman: 'chhah', emoji: '6️⃣' });
+    expect(HINDI_LETTERS[12]).toMatchObject({ ch: 'अः', roman: 'uh-ha', word: 'छः', wordRoman: 'chah', emoji: '6️⃣' });
   });
 
   it.each(TEACHING_ORDER)('%s has exactly its recorded strokes, in the recorded order', (ch) => {

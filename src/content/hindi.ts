@@ -18,6 +18,9 @@ interface LetterRow {
   readonly picture?: string;
 }
 
+// Each letter's \`roman\` is its name as an English voice must read it when no Hindi voice is there: a teacher's
+// own names for the short and long vowels (choti ee, badi ee), a consonant with its "uh", respelled so that
+// espeak's English reads each sound right (see the respelling test).
 const letter = (row: LetterRow): Item => ({
   ...row,
   reviewed: true,
@@ -27,7 +30,7 @@ const letter = (row: LetterRow): Item => ({
 const VOWEL_ROWS: readonly LetterRow[] = [
   {
     ch: 'अ',
-    roman: 'a',
+    roman: 'uh',
     word: 'अनानास',
     wordRoman: 'anaanaas',
     meaning: 'Pineapple',
@@ -59,7 +62,7 @@ const VOWEL_ROWS: readonly LetterRow[] = [
   },
   {
     ch: 'इ',
-    roman: 'i',
+    roman: 'choti ee',
     word: 'इंजन',
     wordRoman: 'injan',
     meaning: 'Engine',
@@ -73,7 +76,7 @@ const VOWEL_ROWS: readonly LetterRow[] = [
   },
   {
     ch: 'ई',
-    roman: 'ii',
+    roman: 'badi ee',
     word: 'ईंट',
     wordRoman: 'eent',
     meaning: 'Brick',
@@ -87,7 +90,7 @@ const VOWEL_ROWS: readonly LetterRow[] = [
   },
   {
     ch: 'उ',
-    roman: 'u',
+    roman: 'chota oo',
     word: 'उल्लू',
     wordRoman: 'ullu',
     meaning: 'Owl',
@@ -101,7 +104,7 @@ const VOWEL_ROWS: readonly LetterRow[] = [
   },
   {
     ch: 'ऊ',
-    roman: 'uu',
+    roman: 'bada oo',
     word: 'ऊन',
     wordRoman: 'oon',
     meaning: 'Wool',
@@ -115,7 +118,7 @@ const VOWEL_ROWS: readonly LetterRow[] = [
   },
   {
     ch: 'ऋ',
-    roman: 'ri',
+    roman: 'rih',
     word: 'ऋषि',
     wordRoman: 'rishi',
     meaning: 'Sage',
@@ -129,7 +132,7 @@ const VOWEL_ROWS: readonly LetterRow[] = [
   },
   {
     ch: 'ए',
-    roman: 'e',
+    roman: 'eh',
     word: 'एड़ी',
     wordRoman: 'edi',
     meaning: 'Heel',
@@ -143,7 +146,7 @@ const VOWEL_ROWS: readonly LetterRow[] = [
   },
   {
     ch: 'ऐ',
-    roman: 'ai',
+    roman: 'air',
     word: 'ऐनक',
     wordRoman: 'ainak',
     meaning: 'Spectacles',
@@ -157,7 +160,7 @@ const VOWEL_ROWS: readonly LetterRow[] = [
   },
   {
     ch: 'ओ',
-    roman: 'o',
+    roman: 'oh',
     word: 'ओखली',
     wordRoman: 'okhli',
     meaning: 'Mortar',
@@ -173,7 +176,7 @@ const VOWEL_ROWS: readonly LetterRow[] = [
   },
   {
     ch: 'औ',
-    roman: 'au',
+    roman: 'aw',
     word: 'औरत',
     wordRoman: 'aurat',
     meaning: 'Woman',
@@ -187,7 +190,7 @@ const VOWEL_ROWS: readonly LetterRow[] = [
   },
   {
     ch: 'अं',
-    roman: 'an',
+    roman: 'un',
     word: 'अंगूर',
     wordRoman: 'angoor',
     meaning: 'Grapes',
@@ -201,10 +204,10 @@ const VOWEL_ROWS: readonly LetterRow[] = [
   },
   {
     ch: 'अः',
-    roman: 'ah',
+    roman: 'uh-ha',
     // No everyday word begins with अः; the primer's word ends with the visarga, and a child can count it.
     word: 'छः',
-    wordRoman: 'chhah',
+    wordRoman: 'chah',
     meaning: 'Six',
     emoji: '6️⃣',
     hero: '🦉',
@@ -219,7 +222,7 @@ const VOWEL_ROWS: readonly LetterRow[] = [
 const CONSONANT_ROWS: readonly LetterRow[] = [
   {
     ch: 'क',
-    roman: 'ka',
+    roman: 'kuh',
     word: 'कमल',
     wordRoman: 'kamal',
     meaning: 'Lotus',
@@ -233,7 +236,7 @@ const CONSONANT_ROWS: readonly LetterRow[] = [
   },
   {
     ch: 'ख',
-    roman: 'kha',
+    roman: 'khuh',
     word: 'खरगोश',
     wordRoman: 'khargosh',
     meaning: 'Rabbit',
@@ -247,7 +250,7 @@ const CONSONANT_ROWS: readonly LetterRow[] = [
   },
   {
     ch: 'ग',
-    roman: 'ga',
+    roman: 'guh',
     word: 'गाय',
     wordRoman: 'gaay',
     meaning: 'Cow',
@@ -261,7 +264,7 @@ const CONSONANT_ROWS: readonly LetterRow[] = [
   },
   {
     ch: 'घ',
-    roman: 'gha',
+    roman: 'ghuh',
     word: 'घर',
     wordRoman: 'ghar',
     meaning: 'House',
@@ -275,9 +278,9 @@ const CONSONANT_ROWS: readonly LetterRow[] = [
   },
   {
     ch: 'च',
-    roman: 'cha',
+    roman: 'chuh',
     word: 'चम्मच',
-    wordRoman: 'chammach',
+    wordRoman: 'chummuch',
     meaning: 'Spoon',
     emoji: '🥄',
     hero: '🐿️',
@@ -289,7 +292,7 @@ const CONSONANT_ROWS: readonly LetterRow[] = [
   },
   {
     ch: 'ज',
-    roman: 'ja',
+    roman: 'juh',
     word: 'जहाज',
     wordRoman: 'jahaaj',
     meaning: 'Ship',
@@ -303,7 +306,7 @@ const CONSONANT_ROWS: readonly LetterRow[] = [
   },
   {
     ch: 'ट',
-    roman: 'ta',
+    roman: 'tuh',
     word: 'टमाटर',
     wordRoman: 'tamaatar',
     meaning: 'Tomato',
@@ -317,7 +320,7 @@ const CONSONANT_ROWS: readonly LetterRow[] = [
   },
   {
     ch: 'त',
-    roman: 'ta',
+    roman: 'thuh',
     word: 'तितली',
     wordRoman: 'titli',
     meaning: 'Butterfly',
@@ -331,7 +334,7 @@ const CONSONANT_ROWS: readonly LetterRow[] = [
   },
   {
     ch: 'द',
-    roman: 'da',
+    roman: 'duh',
     word: 'दरवाज़ा',
     wordRoman: 'darvaaza',
     meaning: 'Door',
@@ -345,7 +348,7 @@ const CONSONANT_ROWS: readonly LetterRow[] = [
   },
   {
     ch: 'न',
-    roman: 'na',
+    roman: 'nuh',
     word: 'नल',
     wordRoman: 'nal',
     meaning: 'Tap',
@@ -359,7 +362,7 @@ const CONSONANT_ROWS: readonly LetterRow[] = [
   },
   {
     ch: 'प',
-    roman: 'pa',
+    roman: 'puh',
     word: 'पतंग',
     wordRoman: 'patang',
     meaning: 'Kite',
@@ -373,9 +376,9 @@ const CONSONANT_ROWS: readonly LetterRow[] = [
   },
   {
     ch: 'म',
-    roman: 'ma',
+    roman: 'muh',
     word: 'मछली',
-    wordRoman: 'machhli',
+    wordRoman: 'machli',
     meaning: 'Fish',
     emoji: '🐟',
     hero: '🐟',

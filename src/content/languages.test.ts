@@ -152,19 +152,19 @@ describe('phrase resolution', () => {
   });
 
   it.each([
-    ['hi', false, 'locked', 'Rainbow खोलने के लिए 3 और अभ्यास करो!'],
-    ['hi', true, 'locked', 'Rainbow kholne ke liye 3 aur abhyaas karo!'],
-    ['ne', false, 'locked', 'Rainbow खोल्न अझै 3 पटक अभ्यास गर!'],
-    ['fr', true, 'locked', 'An-kor 3 eg-zair-sees poor day-blo-kay Rainbow !'],
-    ['fr', false, 'locked', 'Encore 3 exercices pour débloquer Rainbow\u202f!'],
+    ['hi', false, 'locked', 'इंद्रधनुष खोलने के लिए 3 और अभ्यास करो!'],
+    ['hi', true, 'locked', 'indradhanush kholne ke liye 3 aur abhyaas karo!'],
+    ['ne', false, 'locked', 'इन्द्रेणी खोल्न अझै 3 पटक अभ्यास गर!'],
+    ['fr', true, 'locked', 'An-kor 3 eg-zair-sees poor day-blo-kay lark-an-syel !'],
+    ['fr', false, 'locked', 'Encore 3 exercices pour débloquer l’arc-en-ciel\u202f!'],
     ['en', false, 'locked', 'Practise 3 more to unlock the Rainbow!'],
   ])('%s %s %s puts the count and the label in place', (lang, roman, key, expected) => {
     expect(phrase(lang, key, roman, 3, 'Rainbow')).toBe(expected);
   });
 
   it.each([
-    ['hi', true, 'Tumne Rainbow khol diya!'],
-    ['fr', false, 'Tu as débloqué Rainbow\u202f!'],
+    ['hi', true, 'Tumne indradhanush khol diya!'],
+    ['fr', false, 'Tu as débloqué l’arc-en-ciel\u202f!'],
     ['en', false, 'You unlocked the Rainbow!'],
   ])('unlocked in %s (roman %s) names the reward', (lang, roman, expected) => {
     expect(phrase(lang, 'unlocked', roman, 'Rainbow')).toBe(expected);
@@ -219,20 +219,20 @@ describe('introKeyFor', () => {
 describe('letterIntro', () => {
   it.each([
     ['hi', false, 'अ से अनार।'],
-    ['hi', true, 'a se anaar.'],
+    ['hi', true, 'a say anaar.'],
     ['ne', false, 'अ बाट अनार।'],
     ['ne', true, 'a bata anaar.'],
-    ['fr', false, 'अ comme अनार.'],
+    ['fr', false, 'a comme anaar.'],
     ['fr', true, 'a kom anaar.'],
-    ['en', false, 'अ is for अनार.'],
+    ['en', false, 'a is for anaar.'],
   ])('%s (roman %s)', (lang, roman, expected) => {
     expect(phrase(lang, 'letterIntro', roman, ANAAR)).toBe(expected);
   });
 
   it('without romanised fields the twin falls back to the character and the word', () => {
-    expect(phrase('hi', 'letterIntro', true, item({ ch: 'क', word: 'कमल' }))).toBe('क se कमल.');
+    expect(phrase('hi', 'letterIntro', true, item({ ch: 'क', word: 'कमल' }))).toBe('क say कमल.');
     expect(phrase('hi', 'letterIntro', true, item({ ch: 'क', word: 'कमल', roman: ' ', wordRoman: '' }))).toBe(
-      'क se कमल.',
+      'क say कमल.',
     );
   });
 });
@@ -240,17 +240,17 @@ describe('letterIntro', () => {
 describe('latinIntro', () => {
   it.each([
     ['Hindi with a Hindi word', 'hi', false, APPLE, 'A से Apple, यानी सेब।'],
-    ['Hindi romanised with a Hindi word', 'hi', true, APPLE, 'A se Apple, yaani seb.'],
+    ['Hindi romanised with a Hindi word', 'hi', true, APPLE, 'Eigh say Apple, yaani seb.'],
     ['Hindi without a Hindi word', 'hi', false, item({ ch: 'B', word: 'Ball' }), 'B से Ball।'],
     [
       'Hindi romanised with a Hindi word but no romanisation',
       'hi',
       true,
       item({ ch: 'A', word: 'Apple', hindiWord: 'सेब' }),
-      'A se Apple.',
+      'Eigh say Apple.',
     ],
     ['Nepali with a gloss', 'ne', false, APPLE, 'A बाट Apple, मतलब स्याउ।'],
-    ['Nepali romanised with a gloss', 'ne', true, APPLE, 'A bata Apple, matlab syau.'],
+    ['Nepali romanised with a gloss', 'ne', true, APPLE, 'Eigh bata Apple, matlab syau.'],
     [
       'Nepali for a word missing from the glossary, never the Hindi gloss',
       'ne',
@@ -266,7 +266,7 @@ describe('latinIntro', () => {
       'X bata X-ray, matlab eks ray.',
     ],
     ['French for an English picture word', 'fr', false, APPLE, 'A comme Apple, c’est-à-dire une pomme.'],
-    ['French romanised for an English picture word', 'fr', true, APPLE, 'A kom Apple, set-ah-deer oon pom.'],
+    ['French romanised for an English picture word', 'fr', true, APPLE, 'Eigh kom Apple, set-ah-deer oon pom.'],
     ['French for an unglossed English word', 'fr', false, item({ ch: 'A', word: 'Ant' }), 'A comme Ant.'],
     ['French for a French letter', 'fr', false, AVION, 'A comme avion.'],
     ['French romanised for a French letter', 'fr', true, AVION, 'ah kom ah-vyon.'],
@@ -294,7 +294,7 @@ describe('numberIntro', () => {
     ['hi', false, 0, 'शून्य। कुछ भी नहीं।'],
     ['hi', false, 3, 'तीन। गिनो: एक, दो, तीन।'],
     ['hi', true, 0, 'Shoonya. Kuch bhi nahin.'],
-    ['hi', true, 2, 'do. Gino: ek, do.'],
+    ['hi', true, 2, 'doh. Ghinno: ek, doh.'],
     ['ne', false, 0, 'शून्य। केही पनि छैन।'],
     ['ne', false, 2, 'दुई। गनौं: एक, दुई।'],
     ['ne', true, 0, 'Shunya. Kehi pani chhaina.'],
@@ -302,7 +302,7 @@ describe('numberIntro', () => {
     ['fr', false, 0, 'Zéro. Il n’y a rien du tout.'],
     ['fr', false, 3, 'trois. Comptons\u202f: un, deux, trois.'],
     ['fr', true, 0, 'Zay-ro. Eel nyah ryan du too.'],
-    ['fr', true, 9, 'nuf. Kon-ton : an, duh, trwah, katr, sank, sees, set, weet, nuf.'],
+    ['fr', true, 9, 'nuf. Kon-ton : an, duh, troo-ah, katr, sank, sees, set, weet, nuf.'],
     ['en', false, 0, 'Zero. That means none at all.'],
   ])('%s (roman %s) for %i', (lang, roman, count, expected) => {
     expect(phrase(lang, 'numberIntro', roman, digit(count, 'Word'))).toBe(expected);
@@ -354,5 +354,34 @@ describe('French typography and address', () => {
     expect(all).not.toMatch(/\b(Prêt|Perdu)\b/);
     expect(phrase('fr', 'ready', false)).toBe('Attention… C’est parti\u202f!');
     expect(phrase('fr', 'tourHelp', false)).toBe('Besoin d’aide\u202f? Appuie ici pour revoir le film.');
+  });
+});
+
+describe('reward names in the child’s language', () => {
+  it.each([
+    ['hi', false, 'Purple', 'तुमने बैंगनी खोल दिया!'],
+    ['hi', true, 'Fire Pen', 'Tumne aag pen khol diya!'],
+    ['ne', false, 'Magic Wand', 'तिमीले जादुको छडी खोल्यौ!'],
+    ['fr', false, 'Purple', 'Tu as débloqué le violet\u202f!'],
+    ['fr', false, 'Star Pen', 'Tu as débloqué le stylo étoile\u202f!'],
+    ['fr', true, 'Bubble Pen', 'Tu ah day-blo-kay luh stee-lo bul !'],
+    ['en', false, 'Purple', 'You unlocked the Purple!'],
+    ['hi', false, 'Unknown Thing', 'तुमने Unknown Thing खोल दिया!'],
+  ])('%s (roman %s) names %s in the language', (lang, roman, label, expected) => {
+    expect(phrase(lang, 'unlocked', roman, label)).toBe(expected);
+  });
+});
+
+describe('the run-over line', () => {
+  it.each([
+    ['en', false, 'runOver', 0, 'Good try! Run again!'],
+    ['en', false, 'runOver', 1, 'Good run! 1 letter!'],
+    ['en', false, 'runBest', 7, 'New best score! 7 letters!'],
+    ['hi', false, 'runOver', 4, 'बढ़िया दौड़! 4 अक्षर!'],
+    ['hi', true, 'runBest', 4, 'Naya record! 4 akshar!'],
+    ['ne', false, 'runOver', 2, 'राम्रो दौड! 2 अक्षर!'],
+    ['fr', false, 'runOver', 3, 'Belle course\u202f! 3 lettres\u202f!'],
+  ])('%s (roman %s) %s for %i', (lang, roman, key, n, expected) => {
+    expect(phrase(lang, key, roman, n)).toBe(expected);
   });
 });

@@ -120,7 +120,13 @@ export type PhraseKey =
   | 'filmFollow'
   | 'filmLift'
   | 'filmOneByOne'
-  | 'filmDone';
+  | 'filmDone'
+  | 'goalClassic'
+  | 'goalCrayon'
+  | 'goalSnake'
+  | 'goalSparkle'
+  | 'runOver'
+  | 'runBest';
 
 /** Arguments a builder may receive: an item for the intros, a number and a label for the others. */
 export type PhraseArg = Item | number | string;
@@ -152,7 +158,16 @@ function present(value: string | undefined): value is string {
 }
 
 const romanOf = (item: Item): string => (present(item.roman) ? item.roman : item.ch);
+
+/**
+ * A Latin capital inside a romanised line, as an English voice must read it: a lone "A" is read as the article
+ * ("uh"), so it is spelled as its name; every other capital reads as its name already.
+ */
+const latinName = (ch: string): string => (ch === 'A' ? 'Eigh' : ch);
 const wordRomanOf = (item: Item): string => (present(item.wordRoman) ? item.wordRoman : item.word);
+
+/** Text that holds Devanagari, which only a Hindi or Nepali voice reads. */
+export const isDevanagari = (text: string): boolean => /[\u0900-\u097f]/.test(text);
 
 /** Wraps an item builder so a call without an item says nothing instead of failing. */
 function withItem(build: (item: Item) => string): Builder {
@@ -234,6 +249,130 @@ const FRENCH_GLOSSARY: ReadonlyMap<string, Gloss> = new Map<string, Gloss>([
   ['Zebra', ['un zèbre', 'an zebr']],
 ]);
 
+// ---- reward names: the pens, inks and badges are named in English in the app; spoken, they take the child's
+// language. A name not in the table is said as it is.
+
+type RewardNames = Readonly<Record<string, Gloss>>;
+
+// Whole names, and the words a "… Pen" is made of.
+const HINDI_REWARDS: RewardNames = {
+  Purple: ['बैंगनी', 'baingani'],
+  Orange: ['नारंगी', 'naarangi'],
+  Pink: ['गुलाबी', 'gulaabi'],
+  Blue: ['नीला', 'neela'],
+  Red: ['लाल', 'laal'],
+  Green: ['हरा', 'hara'],
+  Gold: ['सुनहरा', 'sunehra'],
+  Black: ['काला', 'kaala'],
+  Rainbow: ['इंद्रधनुष', 'indradhanush'],
+  'Rainbow Ink': ['इंद्रधनुषी स्याही', 'indradhanushi syaahi'],
+  'Paint Brush': ['पेंट ब्रश', 'paint brush'],
+  'Magic Wand': ['जादू की छड़ी', 'jaadoo ki chadi'],
+  'Bronze Star': ['काँसे का तारा', 'kaanse ka taara'],
+  'Silver Star': ['चाँदी का तारा', 'chaandi ka taara'],
+  'Gold Trophy': ['सोने की ट्रॉफ़ी', 'sone ki trophy'],
+  Rocket: ['रॉकेट', 'rocket'],
+  'Story Friend': ['कहानी का दोस्त', 'kahaani ka dost'],
+  'Racing Car': ['रेसिंग कार', 'racing car'],
+  Pen: ['पेन', 'pen'],
+  Star: ['तारा', 'taara'],
+  Bubble: ['बुलबुला', 'bulbula'],
+  Fire: ['आग', 'aag'],
+  Blossom: ['फूल', 'phool'],
+  Frost: ['बर्फ़', 'barf'],
+  Candy: ['टॉफ़ी', 'toffee'],
+  Music: ['संगीत', 'sangeet'],
+  Thunder: ['बिजली', 'bijli'],
+  Love: ['प्यार', 'pyaar'],
+  Dino: ['डायनासोर', 'dinosaur'],
+  Galaxy: ['आकाशगंगा', 'aakaashganga'],
+};
+
+const NEPALI_REWARDS: RewardNames = {
+  Purple: ['बैजनी', 'baijani'],
+  Orange: ['सुन्तला', 'suntala'],
+  Pink: ['गुलाबी', 'gulabi'],
+  Blue: ['निलो', 'nilo'],
+  Red: ['रातो', 'raato'],
+  Green: ['हरियो', 'hariyo'],
+  Gold: ['सुनौलो', 'sunaulo'],
+  Black: ['कालो', 'kaalo'],
+  Rainbow: ['इन्द्रेणी', 'indreni'],
+  'Rainbow Ink': ['इन्द्रेणी मसी', 'indreni masi'],
+  'Paint Brush': ['पेन्ट ब्रस', 'paint brush'],
+  'Magic Wand': ['जादुको छडी', 'jaaduko chadi'],
+  'Bronze Star': ['काँसको तारा', 'kaansko taara'],
+  'Silver Star': ['चाँदीको तारा', 'chaandiko taara'],
+  'Gold Trophy': ['सुनको ट्रफी', 'sunko trophy'],
+  Rocket: ['रकेट', 'rocket'],
+  'Story Friend': ['कथाको साथी', 'kathaako saathi'],
+  'Racing Car': ['रेसिङ कार', 'racing car'],
+  Pen: ['कलम', 'kalam'],
+  Star: ['तारा', 'taara'],
+  Bubble: ['फोका', 'phoka'],
+  Fire: ['आगो', 'aago'],
+  Blossom: ['फूल', 'phool'],
+  Frost: ['हिउँ', 'hiun'],
+  Candy: ['चकलेट', 'chocolate'],
+  Music: ['सङ्गीत', 'sangeet'],
+  Thunder: ['चट्याङ', 'chatyaang'],
+  Love: ['माया', 'maaya'],
+  Dino: ['डाइनोसर', 'dinosaur'],
+  Galaxy: ['आकाशगङ्गा', 'aakaashganga'],
+};
+
+// French names carry their article, as the nouns of the glossary do.
+const FRENCH_REWARDS: RewardNames = {
+  Purple: ['le violet', 'luh vyo-leh'],
+  Orange: ['l’orange', 'lo-ranzh'],
+  Pink: ['le rose', 'luh rohz'],
+  Blue: ['le bleu', 'luh bluh'],
+  Red: ['le rouge', 'luh roozh'],
+  Green: ['le vert', 'luh vair'],
+  Gold: ['le doré', 'luh do-reigh'],
+  Black: ['le noir', 'luh nwahr'],
+  Rainbow: ['l’arc-en-ciel', 'lark-an-syel'],
+  'Rainbow Ink': ['l’encre arc-en-ciel', 'lankr ark-an-syel'],
+  'Paint Brush': ['le pinceau', 'luh pan-soh'],
+  'Magic Wand': ['la baguette magique', 'lah bah-get mah-zheek'],
+  'Bronze Star': ['l’étoile de bronze', 'leigh-twahl duh bronz'],
+  'Silver Star': ['l’étoile d’argent', 'leigh-twahl dar-zhan'],
+  'Gold Trophy': ['la coupe d’or', 'lah koop dor'],
+  Rocket: ['la fusée', 'lah fu-zeigh'],
+  'Story Friend': ['l’ami de l’histoire', 'lah-mee duh lees-twahr'],
+  'Racing Car': ['la voiture de course', 'lah vwah-tur duh koors'],
+  Pen: ['le stylo', 'luh stee-lo'],
+  Star: ['étoile', 'eigh-twahl'],
+  Bubble: ['bulles', 'bul'],
+  Fire: ['de feu', 'duh fuh'],
+  Blossom: ['fleur', 'flur'],
+  Frost: ['de givre', 'duh zheevr'],
+  Candy: ['bonbon', 'bon-bon'],
+  Music: ['musique', 'mu-zeek'],
+  Thunder: ['éclair', 'eigh-klair'],
+  Love: ['cœur', 'kur'],
+  Dino: ['dino', 'dee-no'],
+  Galaxy: ['galaxie', 'gah-lak-see'],
+};
+
+/**
+ * A reward's name in a language: a whole name from the table, or a "… Pen" built from its two words (a Hindi or
+ * Nepali pen after its kind, a French one before it); anything else as it is.
+ */
+function rewardName(names: RewardNames, label: string, roman: boolean, penFirst: boolean): string {
+  const pick = (g: Gloss | undefined) => (g ? (roman ? g[1] : g[0]) : undefined);
+  const whole = Object.hasOwn(names, label) ? pick(names[label]) : undefined;
+  if (whole) return whole;
+  const pen = /^(.+) Pen$/.exec(label);
+  const kind = pen?.[1] && Object.hasOwn(names, pen[1]) ? pick(names[pen[1]]) : undefined;
+  const word = pick(names.Pen);
+  if (!kind || !word) return label;
+  return penFirst ? `${word} ${kind}` : `${kind} ${word}`;
+}
+const inHindi = (label: string, roman: boolean) => rewardName(HINDI_REWARDS, label, roman, false);
+const inNepali = (label: string, roman: boolean) => rewardName(NEPALI_REWARDS, label, roman, false);
+const inFrench = (label: string, roman: boolean) => rewardName(FRENCH_REWARDS, label, roman, true);
+
 // ---- counting ----
 
 type NumberWords = readonly [string, string, string, string, string, string, string, string, string, string];
@@ -242,7 +381,7 @@ const HINDI_NUMBERS: NumberWords = ['शून्य', 'एक', 'दो', 'त�
 const HINDI_NUMBERS_ROMAN: NumberWords = [
   'shoonya',
   'ek',
-  'do',
+  'doh',
   'teen',
   'chaar',
   'paanch',
@@ -269,7 +408,7 @@ const FRENCH_NUMBERS_ROMAN: NumberWords = [
   'zay-ro',
   'an',
   'duh',
-  'trwah',
+  'troo-ah',
   'katr',
   'sank',
   'sees',
@@ -314,13 +453,15 @@ function numberIntro(row: CountingRow): Builder {
 
 const HI: PhraseTable = {
   letterIntro: withItem((it) => `${it.ch} से ${it.word}।`),
-  letterIntroRoman: withItem((it) => `${romanOf(it)} se ${wordRomanOf(it)}.`),
+  letterIntroRoman: withItem((it) => `${romanOf(it)} say ${wordRomanOf(it)}.`),
   latinIntro: withItem((it) =>
     present(it.hindiWord) ? `${it.ch} से ${it.word}, यानी ${it.hindiWord}।` : `${it.ch} से ${it.word}।`,
   ),
   // The Latin letter is said as itself here: an English voice already knows its name.
   latinIntroRoman: withItem((it) =>
-    present(it.hindiRoman) ? `${it.ch} se ${it.word}, yaani ${it.hindiRoman}.` : `${it.ch} se ${it.word}.`,
+    present(it.hindiRoman)
+      ? `${latinName(it.ch)} say ${it.word}, yaani ${it.hindiRoman}.`
+      : `${latinName(it.ch)} say ${it.word}.`,
   ),
   numberIntro: numberIntro({
     zero: 'शून्य। कुछ भी नहीं।',
@@ -330,12 +471,12 @@ const HI: PhraseTable = {
   numberIntroRoman: numberIntro({
     zero: 'Shoonya. Kuch bhi nahin.',
     words: HINDI_NUMBERS_ROMAN,
-    sentence: (name, list) => `${name}. Gino: ${list}.`,
+    sentence: (name, list) => `${name}. Ghinno: ${list}.`,
   }),
   strokeNext: withText((n) => `बहुत अच्छे! अब ${n} नंबर की लाइन।`),
   strokeNextRoman: withText((n) => `Bahut achhe! Ab line number ${n}.`),
   tryAgain: 'फिर से बड़े बिंदु से शुरू करो!',
-  tryAgainRoman: 'Phir se bade bindu se shuru karo!',
+  tryAgainRoman: 'Phir say bade bin-doo say shuru karo!',
   ready: 'तैयार? शुरू!',
   readyRoman: 'Taiyaar? Shuru!',
   drawFree: 'जो मन करे बनाओ!',
@@ -344,10 +485,22 @@ const HI: PhraseTable = {
   savedRoman: 'Tumhari tasveer save ho gayi!',
   praise: ['शाबाश!', 'बहुत बढ़िया!', 'वाह!', 'कमाल कर दिया!', 'बहुत अच्छे!', 'शानदार!'],
   praiseRoman: ['Shabash!', 'Bahut badhiya!', 'Wah!', 'Kamaal kar diya!', 'Bahut achhe!', 'Shaandaar!'],
-  locked: withNumberAndLabel((n, what) => `${what} खोलने के लिए ${n} और अभ्यास करो!`),
-  lockedRoman: withNumberAndLabel((n, what) => `${what} kholne ke liye ${n} aur abhyaas karo!`),
-  unlocked: withText((what) => `तुमने ${what} खोल दिया!`),
-  unlockedRoman: withText((what) => `Tumne ${what} khol diya!`),
+  locked: withNumberAndLabel((n, what) => `${inHindi(what, false)} खोलने के लिए ${n} और अभ्यास करो!`),
+  lockedRoman: withNumberAndLabel((n, what) => `${inHindi(what, true)} kholne ke liye ${n} aur abhyaas karo!`),
+  unlocked: withText((what) => `तुमने ${inHindi(what, false)} खोल दिया!`),
+  unlockedRoman: withText((what) => `Tumne ${inHindi(what, true)} khol diya!`),
+  goalClassic: 'नंबर वाले बिंदुओं पर क्रम से उँगली चलाओ।',
+  goalClassicRoman: 'Number wale binduon par kram say ungli chalao.',
+  goalCrayon: 'रास्ते पर रंग भरो, असली क्रेयॉन की तरह दबाकर खींचो।',
+  goalCrayonRoman: 'Raaste par rang bharo, asli crayon ki tarah dabaakar kheencho.',
+  goalSnake: 'अपने साथी को रास्ते पर ले चलो और इनाम तक पहुँचो!',
+  goalSnakeRoman: 'Apne saathi ko raaste par le chalo aur inaam tak pahuncho!',
+  goalSparkle: 'तारों की धूल से लिखो, अक्षर के हर तारे को चमकाओ!',
+  goalSparkleRoman: 'Taaron ki dhool say likho, akshar ke har taare ko chamkao!',
+  runOver: withText((n) => (n === '0' ? 'अच्छी कोशिश! फिर से दौड़ो!' : `बढ़िया दौड़! ${n} अक्षर!`)),
+  runOverRoman: withText((n) => (n === '0' ? 'Achhi koshish! Phir say daudo!' : `Badhiya daud! ${n} akshar!`)),
+  runBest: withText((n) => `नया रिकॉर्ड! ${n} अक्षर!`),
+  runBestRoman: withText((n) => `Naya record! ${n} akshar!`),
   oops: 'अरे! कोई बात नहीं, फिर से करो!',
   oopsRoman: 'Are! Koi baat nahin, phir se karo!',
   // The first visit: the tour of the controls and the stroke film's captions, spoken for a child who cannot read them.
@@ -359,7 +512,7 @@ const HI: PhraseTable = {
   tourPensRoman:
     'Pen badalne ke liye beech wali pencil par tap karo. Upar ke bindu line ki motaai chunte hain, neeche ke gole rang.',
   tourLaunch: 'दो और खेल: एंडलेस रन एक गेम है, और फ्री ड्रॉ एक खाली पन्ना।',
-  tourLaunchRoman: 'Do aur khel: Endless Run ek game hai, aur Free Draw ek khaali panna.',
+  tourLaunchRoman: 'Doh aur khel: Endless Run ek game hai, aur Free Draw ek khaali panna.',
   tourStory: 'हर अक्षर की एक कहानी है। सुनने के लिए यहाँ टैप करो।',
   tourStoryRoman: 'Har akshar ki ek kahaani hai. Sunne ke liye yahaan tap karo.',
   tourHelp: 'कुछ समझ नहीं आया? यह बटन दबाओ और फ़िल्म फिर से देखो।',
@@ -391,7 +544,7 @@ const NE: PhraseTable = {
   }),
   latinIntroRoman: withItem((it) => {
     const g = glossed(NEPALI_GLOSSARY, it.word, true);
-    return g ? `${it.ch} bata ${it.word}, matlab ${g}.` : `${it.ch} bata ${it.word}.`;
+    return g ? `${latinName(it.ch)} bata ${it.word}, matlab ${g}.` : `${latinName(it.ch)} bata ${it.word}.`;
   }),
   numberIntro: numberIntro({
     zero: 'शून्य। केही पनि छैन।',
@@ -415,10 +568,22 @@ const NE: PhraseTable = {
   savedRoman: 'Timro chitra surakshit bhayo!',
   praise: ['स्याबास!', 'धेरै राम्रो!', 'वाह!', 'कमाल गर्यौ!', 'एकदम राम्रो!', 'शानदार!'],
   praiseRoman: ['Syabaas!', 'Dherai ramro!', 'Wah!', 'Kamaal garyau!', 'Ekdam ramro!', 'Shaandaar!'],
-  locked: withNumberAndLabel((n, what) => `${what} खोल्न अझै ${n} पटक अभ्यास गर!`),
-  lockedRoman: withNumberAndLabel((n, what) => `${what} kholna ajhai ${n} patak abhyaas gara!`),
-  unlocked: withText((what) => `तिमीले ${what} खोल्यौ!`),
-  unlockedRoman: withText((what) => `Timile ${what} kholyau!`),
+  locked: withNumberAndLabel((n, what) => `${inNepali(what, false)} खोल्न अझै ${n} पटक अभ्यास गर!`),
+  lockedRoman: withNumberAndLabel((n, what) => `${inNepali(what, true)} kholna ajhai ${n} patak abhyaas gara!`),
+  unlocked: withText((what) => `तिमीले ${inNepali(what, false)} खोल्यौ!`),
+  unlockedRoman: withText((what) => `Timile ${inNepali(what, true)} kholyau!`),
+  goalClassic: 'नम्बर भएका थोप्लाहरूमा क्रमैसँग औंला चलाऊ।',
+  goalClassicRoman: 'Number bhaeka thoplaharuma kramaisanga aunla chalau.',
+  goalCrayon: 'बाटोमा रङ भर, साँच्चैको क्रेयोनझैँ थिचेर तान।',
+  goalCrayonRoman: 'Baatoma rang bhara, saanchaiko crayon jhain thichera taana.',
+  goalSnake: 'साथीलाई बाटोमा डोर्‍याएर इनामसम्म पुग!',
+  goalSnakeRoman: 'Saathilai baatoma doryaera inaamsamma puga!',
+  goalSparkle: 'ताराको धुलोले लेख, अक्षरका सबै तारा बाल!',
+  goalSparkleRoman: 'Taarako dhulole lekha, aksharka sabai taara baala!',
+  runOver: withText((n) => (n === '0' ? 'राम्रो प्रयास! फेरि दौड!' : `राम्रो दौड! ${n} अक्षर!`)),
+  runOverRoman: withText((n) => (n === '0' ? 'Ramro prayaas! Pheri dauda!' : `Ramro daud! ${n} akshar!`)),
+  runBest: withText((n) => `नयाँ रेकर्ड! ${n} अक्षर!`),
+  runBestRoman: withText((n) => `Nayaan record! ${n} akshar!`),
   oops: 'ओहो! केही भएन, फेरि गर!',
   oopsRoman: 'Oho! Kehi bhaena, feri gara!',
   // The first visit: the tour of the controls and the stroke film's captions, spoken for a child who cannot read them.
@@ -483,11 +648,14 @@ function frenchLatinIntroRoman(it: Item): string {
     return present(it.accentRoman) ? `${roman}, ${it.accentRoman}, ${link} ${word}.` : `${roman} ${link} ${word}.`;
   }
   const g = glossed(FRENCH_GLOSSARY, it.word, true);
-  return g ? `${roman} kom ${it.word}, set-ah-deer ${g}.` : `${roman} kom ${it.word}.`;
+  return g ? `${latinName(roman)} kom ${it.word}, set-ah-deer ${g}.` : `${latinName(roman)} kom ${it.word}.`;
 }
 
 const FR: PhraseTable = frenchTypography({
-  letterIntro: withItem((it) => `${it.ch} comme ${it.word}.`),
+  // A French voice cannot read Devanagari: a Hindi letter is named by its romanised name and word.
+  letterIntro: withItem((it) =>
+    isDevanagari(it.ch) ? `${romanOf(it)} comme ${wordRomanOf(it)}.` : `${it.ch} comme ${it.word}.`,
+  ),
   letterIntroRoman: withItem((it) => `${romanOf(it)} kom ${wordRomanOf(it)}.`),
   latinIntro: withItem(frenchLatinIntro),
   latinIntroRoman: withItem(frenchLatinIntroRoman),
@@ -511,13 +679,27 @@ const FR: PhraseTable = frenchTypography({
   drawFree: 'Dessine ce que tu veux !',
   drawFreeRoman: 'Deh-seen suh kuh tu vuh !',
   saved: 'Ton dessin est enregistré !',
-  savedRoman: 'Ton deh-san ay ahn-ruh-zhees-tray !',
+  savedRoman: 'Ton deh-san eigh ahn-ruh-zhees-tray !',
   praise: ['Bravo !', 'Très bien !', 'Super !', 'Magnifique !', 'C’est parfait !', 'Formidable !'],
   praiseRoman: ['Bra-vo !', 'Tray byan !', 'Su-pair !', 'Ma-nyee-feek !', 'Say par-feh !', 'For-mee-dabl !'],
-  locked: withNumberAndLabel((n, what) => `Encore ${n} exercices pour débloquer ${what} !`),
-  lockedRoman: withNumberAndLabel((n, what) => `An-kor ${n} eg-zair-sees poor day-blo-kay ${what} !`),
-  unlocked: withText((what) => `Tu as débloqué ${what} !`),
-  unlockedRoman: withText((what) => `Tu ah day-blo-kay ${what} !`),
+  locked: withNumberAndLabel((n, what) => `Encore ${n} exercices pour débloquer ${inFrench(what, false)} !`),
+  lockedRoman: withNumberAndLabel((n, what) => `An-kor ${n} eg-zair-sees poor day-blo-kay ${inFrench(what, true)} !`),
+  unlocked: withText((what) => `Tu as débloqué ${inFrench(what, false)} !`),
+  unlockedRoman: withText((what) => `Tu ah day-blo-kay ${inFrench(what, true)} !`),
+  goalClassic: 'Suis les points numérotés dans l’ordre avec ton doigt.',
+  goalClassicRoman: 'Swee lay pwan nu-may-ro-teigh dan lordr ah-vek ton dwah.',
+  goalCrayon: 'Colorie le long du chemin : appuie et glisse comme avec un vrai crayon.',
+  goalCrayonRoman: 'Ko-lo-ree luh lon du shuh-man : ah-pwee eigh glees kom ah-vek an vreh kray-on.',
+  goalSnake: 'Guide ton personnage sur le chemin jusqu’au cadeau !',
+  goalSnakeRoman: 'Geed ton pair-so-nazh sur luh shuh-man zhoos-koh kah-doh !',
+  goalSparkle: 'Écris avec de la poussière d’étoiles : allume chaque étoile de la lettre !',
+  goalSparkleRoman: 'Eigh-kree ah-vek duh lah poo-syair deigh-twahl : ah-lum shak eigh-twahl duh lah letr !',
+  runOver: withText((n) =>
+    n === '0' ? 'Bien essayé ! On recommence !' : `Belle course ! ${n} lettre${n === '1' ? '' : 's'} !`,
+  ),
+  runOverRoman: withText((n) => (n === '0' ? 'Byan eh-seh-yeigh ! On ruh-ko-mans !' : `Bel koors ! ${n} letr !`)),
+  runBest: withText((n) => `Nouveau record ! ${n} lettre${n === '1' ? '' : 's'} !`),
+  runBestRoman: withText((n) => `Noo-voh ruh-kor ! ${n} letr !`),
   oops: 'Oh ! Ce n’est rien, essaie encore !',
   oopsRoman: 'Oh ! Suh nay ryan, eh-say an-kor !',
   // The first visit: the tour of the controls and the stroke film's captions, spoken for a child who cannot read them.
@@ -530,7 +712,7 @@ const FR: PhraseTable = frenchTypography({
   tourPensRoman:
     'Toosh luh kray-on oh meel-yuh poor shan-zhay duh stee-lo. Lay pwan reg-luh lay-peh-sur du tray, lay ron lah koo-lur.',
   tourLaunch: 'Encore deux choses : Endless Run est un jeu, et Free Draw une page blanche.',
-  tourLaunchRoman: 'An-kor duh shohz : Endless Run ay an zhuh, ay Free Draw oon pahzh blansh.',
+  tourLaunchRoman: 'An-kor duh shohz : Endless Run eigh an zhuh, eigh Free Draw oon pahzh blansh.',
   tourStory: 'Chaque lettre a son histoire. Touche ici pour l’écouter.',
   tourStoryRoman: 'Shak letr ah son ees-twahr. Toosh ee-see poor lay-koo-tay.',
   tourHelp: 'Besoin d’aide ? Appuie ici pour revoir le film.',
@@ -542,13 +724,19 @@ const FR: PhraseTable = frenchTypography({
   filmLift: 'Ne lève pas le doigt au milieu. Sinon, le trait recommence.',
   filmLiftRoman: 'Nuh lev pah luh dwah oh meel-yuh. See-non, luh tray ruh-ko-mans.',
   filmOneByOne: 'Un trait à la fois. Finis-en un, et le numéro suivant apparaît.',
-  filmOneByOneRoman: 'An tray ah lah fwah. Fee-nee-zan an, ay luh nu-may-ro swee-van ah-pah-reh.',
+  filmOneByOneRoman: 'An tray ah lah fwah. Fee-nee-zan an, eigh luh nu-may-ro swee-van ah-pah-reh.',
   filmDone: 'Voilà la lettre entière ! Ensuite, on la dit et on te propose la suivante.',
-  filmDoneRoman: 'Vwah-lah lah letr an-tyair ! An-sweet, on lah dee ay on tuh pro-pohz lah swee-vant.',
+  filmDoneRoman: 'Vwah-lah lah letr an-tyair ! An-sweet, on lah dee eigh on tuh pro-pohz lah swee-vant.',
 });
 
 const EN: PhraseTable = {
-  letterIntro: withItem((it) => `${it.ch} is for ${it.word}.`),
+  // An English voice cannot read Devanagari: a Hindi letter is named by its romanised name and word, then what
+  // the word means.
+  letterIntro: withItem((it) => {
+    if (!isDevanagari(it.ch)) return `${it.ch} is for ${it.word}.`;
+    const meaning = present(it.meaning) ? `, ${it.meaning.toLowerCase()}` : '';
+    return `${romanOf(it)} is for ${wordRomanOf(it)}${meaning}.`;
+  }),
   latinIntro: withItem((it) =>
     isFrenchItem(it) && present(it.meaning)
       ? `${it.ch} is for ${it.word} — ${it.meaning}.`
@@ -569,6 +757,12 @@ const EN: PhraseTable = {
   locked: withNumberAndLabel((n, what) => `Practise ${n} more to unlock the ${what}!`),
   unlocked: withText((what) => `You unlocked the ${what}!`),
   oops: 'Oops! Keep going!',
+  goalClassic: 'Follow the numbered dots in order with your finger.',
+  goalCrayon: 'Colour along the path — press and drag like a real crayon.',
+  goalSnake: 'Lead the character along the path to reach the prize!',
+  goalSparkle: 'Draw with stardust — light up every star along the letter!',
+  runOver: withText((n) => (n === '0' ? 'Good try! Run again!' : `Good run! ${n} letter${n === '1' ? '' : 's'}!`)),
+  runBest: withText((n) => `New best score! ${n} letter${n === '1' ? '' : 's'}!`),
   // The first visit: the tour of the controls and the stroke film's captions.
   tourLetters: 'Every letter is up here. Tap any one to jump straight to it.',
   tourModes: 'Four ways to write. Each one changes how your line looks.',
@@ -631,6 +825,9 @@ export function introKeyFor(subject: IntroSubject | null | undefined): 'numberIn
   return 'latinIntro';
 }
 
+/** The phrase of a mode's goal: goalClassic for the classic mode. */
+export const goalKeyFor = (modeId: string): string => `goal${modeId.charAt(0).toUpperCase()}${modeId.slice(1)}`;
+
 /** Every phrase key, for tests and tools that walk the tables. */
 export const PHRASE_KEYS: readonly PhraseKey[] = [
   'letterIntro',
@@ -656,6 +853,12 @@ export const PHRASE_KEYS: readonly PhraseKey[] = [
   'filmLift',
   'filmOneByOne',
   'filmDone',
+  'goalClassic',
+  'goalCrayon',
+  'goalSnake',
+  'goalSparkle',
+  'runOver',
+  'runBest',
 ];
 
 /** The keys a language's table holds (for checking that every phrase has its romanised twin). */

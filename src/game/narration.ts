@@ -1,18 +1,33 @@
 // What the trace screen says: phrases in the chosen narration language, read in Latin letters when the device has
 // no voice for it, and the item's name, story and praise.
+//
+// Three rules keep every line sayable. A line asked for before the browser has listed its voices waits for the list
+// (a second at most), so the first words of a visit are not read romanised only because the voices came late. A
+// story in a language no voice on the device reads is not handed to another voice: the item's own name is said and
+// the picture tells the rest. A stroke prompt is about the stroke the child is on now: behind an introduction or
+// praise it waits its turn, but it replaces a prompt still waiting and cuts a story short rather than queueing
+// behind it, so it never arrives for a stroke already done.
 
 import type { Item } from '../content/items';
-import { getLanguage, introKeyFor, type Language, phrase, phraseFrom } from '../content/languages';
+import { getLanguage, goalKeyFor, introKeyFor, type Language, phrase, phraseFrom } from '../content/languages';
 import type { Subject } from '../content/subjects';
 import type { SpeechService } from './services';
+
+/** The longest a line waits for the voice list on a first visit. */
+export const VOICE_WAIT_MS = 1000;
+
+/** Phrases about the stroke in hand: out of date as soon as the next one is asked for. */
+const PROMPTS: ReadonlySet<string> = new Set(['strokeNext', 'tryAgain']);
 
 export interface Narrator {
   /** A phrase of the narration language. */
   say(key: string, options: { rate?: number; interrupt?: boolean }, ...args: (number | string)[]): void;
   /** Any text, in the narration language's voice. */
   sayText(text: string, options?: { rate?: number }): void;
-  /** A sentence with no narration language (goals, run results): the default voice reads it. */
+  /** A sentence with no narration language: the default voice reads it. */
   sayPlain(text: string, rate?: number): void;
+  /** A mode's goal in the narration language; `english` when the language has no line for the mode. */
+  goal(modeId: string, english: string): void;
   spokenName(item: Item): string;
   intro(item: Item): void;
   story(item: Item): void;
@@ -21,7 +36,15 @@ export interface Narrator {
   languageLabel(l: Language): string;
 }
 
-export function createNarrator(speech: () => SpeechService, language: () => string, subject: Subject): Narrator {
+type Now = () => number;
+const defaultNow: Now = () => performance.now();
+
+export function createNarrator(
+  speech: () => SpeechService,
+  language: () => string,
+  subject: Subject,
+  now: Now = defaultNow,
+): Narrator {
   const lang = () => getLanguage(language());
   const romanised = (l: Language = lang()) => !speech().hasVoiceFor(l);
   const speak: SpeechService['speak'] = (text, o) => speech().speak(text, o);
@@ -32,38 +55,118 @@ export function createNarrator(speech: () => SpeechService, language: () => stri
   /** The voice reading the narration can also read the story: English any of them reads, another only its own. */
   const storyFitsNarration = () => storyLang.id === 'en' || (lang().id === storyLang.id && !romanised());
 
+  // What was said last: a prompt after a prompt or a story is the newer news.
+  let last: 'prompt' | 'story' | 'other' = 'other';
+
+  // Lines asked for before the voice list arrived, in order, and since when; the wait ends for good when the list
+  // comes, or when a line is asked for a second or more after the first one waited (the waiting lines are out of
+  // date by then and are dropped). No timer: a line is never said from a timer the child did not start.
+  let waiting: (() => void)[] | null = null;
+  let since = 0;
+  let settled = false;
+  let detach: () => void = () => {};
+  const settle = (): (() => void)[] => {
+    settled = true;
+    detach();
+    const lines = waiting ?? [];
+    waiting = null;
+    return lines;
+  };
+  /** Runs a line now, or once the voices are listed: which voice reads it is decided when it is said. */
+  const whenVoices = (line: () => void) => {
+    const known = speech().voicesKnown;
+    if (settled || !known || known()) {
+      for (const earlier of settle()) earlier();
+      line();
+      return;
+    }
+    if (!waiting) {
+      waiting = [line];
+      since = now();
+      // Said after the engine's own handlers have taken the new list in, not from inside its notice.
+      detach = speech().onVoicesChanged(() => {
+        const lines = settle();
+        queueMicrotask(() => {
+          for (const earlier of lines) earlier();
+        });
+      });
+      return;
+    }
+    if (now() - since >= VOICE_WAIT_MS) {
+      settle();
+      line();
+      return;
+    }
+    waiting.push(line);
+  };
+
   return {
     say(key, o, ...args) {
-      const l = lang();
-      const text = phrase(l.id, key, romanised(l), ...args);
-      if (text) speak(text, { ...o, lang: l });
+      whenVoices(() => {
+        const l = lang();
+        const text = phrase(l.id, key, romanised(l), ...args);
+        const prompt = PROMPTS.has(key);
+        const options = prompt && last !== 'other' ? { ...o, interrupt: true } : o;
+        last = prompt ? 'prompt' : 'other';
+        if (text) speak(text, { ...options, lang: l });
+      });
     },
     sayText(text, o = {}) {
-      speak(text, { ...o, lang: lang() });
+      whenVoices(() => {
+        last = 'other';
+        speak(text, { ...o, lang: lang() });
+      });
     },
     sayPlain(text, rate = 0.95) {
-      speak(text, { rate });
+      whenVoices(() => {
+        last = 'other';
+        speak(text, { rate });
+      });
+    },
+    goal(modeId, english) {
+      whenVoices(() => {
+        last = 'other';
+        const l = lang();
+        const text = phrase(l.id, goalKeyFor(modeId), romanised(l));
+        if (text) speak(text, { lang: l, rate: 0.95 });
+        else speak(english, { rate: 0.95 });
+      });
     },
     spokenName,
     intro(item) {
-      const story = item.story.lines[0] ?? '';
-      if (storyFitsNarration()) {
-        speak(`${spokenName(item)} ${story}`.trim(), { lang: lang() });
-        return;
-      }
-      // A romanised or other-language voice would mangle the story's own words: they follow in a voice of
-      // their language when the device has one, and are left out when it has none.
-      speak(spokenName(item), { lang: lang() });
-      if (story && !romanised(storyLang)) speak(story, { lang: storyLang, interrupt: false });
+      whenVoices(() => {
+        last = 'other';
+        const story = item.story.lines[0] ?? '';
+        if (storyFitsNarration()) {
+          speak(`${spokenName(item)} ${story}`.trim(), { lang: lang() });
+          return;
+        }
+        // A romanised or other-language voice would mangle the story's own words: they follow in a voice of
+        // their language when the device has one, and are left out when it has none.
+        speak(spokenName(item), { lang: lang() });
+        if (story && !romanised(storyLang)) speak(story, { lang: storyLang, interrupt: false });
+      });
     },
     story(item) {
-      const text = `${item.story.title}. ${item.story.lines.join(' ')}`;
-      const own = !storyFitsNarration() && !romanised(storyLang);
-      speak(text, { lang: own ? storyLang : lang(), rate: 0.9 });
+      whenVoices(() => {
+        last = 'story';
+        const text = `${item.story.title}. ${item.story.lines.join(' ')}`;
+        if (storyFitsNarration()) {
+          speak(text, { lang: lang(), rate: 0.9 });
+          return;
+        }
+        // No voice of the narration reads the story's words: a voice of their own language does, and with none
+        // on the device the item's name is said and the picture tells the story.
+        if (!romanised(storyLang)) speak(text, { lang: storyLang, rate: 0.9 });
+        else speak(spokenName(item), { lang: lang(), rate: 0.9 });
+      });
     },
     praise(practices, item) {
-      const praise = phraseFrom(lang().id, 'praise', romanised(), practices);
-      speak(item ? `${praise} ${spokenName(item)}` : praise, { lang: lang(), rate: 0.95 });
+      whenVoices(() => {
+        last = 'other';
+        const praise = phraseFrom(lang().id, 'praise', romanised(), practices);
+        speak(item ? `${praise} ${spokenName(item)}` : praise, { lang: lang(), rate: 0.95 });
+      });
     },
     languageLabel(l) {
       return romanised(l) ? `${l.label} (roman)` : l.label;

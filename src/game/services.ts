@@ -32,6 +32,11 @@ export interface SpeechService {
   hasVoiceFor(lang: Language): boolean;
   /** Calls `listener` whenever the engine's voices change, so what `hasVoiceFor` answers may have; answers the detach. */
   onVoicesChanged(listener: () => void): () => void;
+  /**
+   * Whether the engine has heard its voice list yet (false while the browser is still loading it); absent means it
+   * always has. Until it has, `hasVoiceFor` cannot tell a missing voice from one not yet listed.
+   */
+  voicesKnown?(): boolean;
 }
 
 export interface ClockService {

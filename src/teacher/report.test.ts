@@ -195,12 +195,9 @@ describe('texts', () => {
   ])('sources of the other tablets %j', (teachers, text) => expect(sourcesLine(teachers)).toBe(text));
 
   it.each([
-    [
-      { ...DEFAULT_SESSION, teacher: 'Asha', isDefault: false, school: 'GPS Rampur' },
-      'Teacher: Asha · School: GPS Rampur',
-    ],
+    [{ ...DEFAULT_SESSION, teacher: 'Asha', isDefault: false, school: 'GPS Rampur' }, 'Teacher: Asha'],
     [{ ...DEFAULT_SESSION, teacher: 'Asha', isDefault: false }, 'Teacher: Asha'],
-    [{ ...DEFAULT_SESSION, school: 'GPS Rampur' }, 'School: GPS Rampur'],
+    [{ ...DEFAULT_SESSION, school: 'GPS Rampur' }, ''],
     [DEFAULT_SESSION, ''],
   ])('by-line of %o', (s, text) => expect(byLine(s)).toBe(text));
 });

@@ -237,10 +237,7 @@ export function sourcesLine(teachers: readonly string[]): string {
   return `This tablet + ${n} ${n === 1 ? 'other' : 'others'}: ${list}`;
 }
 
-/** The report's own line of who it is by: the teacher and the school, whichever are set. */
+/** The report's own line of who it is by (the school is in the subtitle); empty on a device nobody signed into. */
 export function byLine(session: Session): string {
-  const parts: string[] = [];
-  if (!session.isDefault && session.teacher.trim() !== '') parts.push(`Teacher: ${session.teacher}`);
-  if (session.school.trim() !== '') parts.push(`School: ${session.school}`);
-  return parts.join(' · ');
+  return !session.isDefault && session.teacher.trim() !== '' ? `Teacher: ${session.teacher}` : '';
 }

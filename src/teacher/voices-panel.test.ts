@@ -22,6 +22,6 @@ describe('what the voice panel says', () => {
 
   it('samples the first letter’s introduction, romanised without a voice of its own', () => {
     expect(sampleSentence(hi, true)).toBe('A से Apple, यानी सेब।');
-    expect(sampleSentence(hi, false)).toBe('A se Apple, yaani seb.');
+    expect(sampleSentence(hi, false)).toBe('Eigh say Apple, yaani seb.');
   });
 });

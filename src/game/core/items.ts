@@ -1,5 +1,6 @@
 // Choosing an item and a mode, and starting an item over: the attempt begins afresh with its guide drawn.
 
+import { goalKeyFor } from '../../content/languages';
 import { getSubject, strokesForItem } from '../../content/subjects';
 import { getMode } from '../../rules/modes';
 import { buildTraceModel } from '../../rules/tracing';
@@ -63,7 +64,7 @@ export function applyMode(s: S, id: string, silent: boolean, fx: Effect[]): S {
   fx.push({ type: 'draw', view: 'modes' });
   const next = startOver({ ...s, mode: id }, fx);
   fx.push({ type: 'store', record: 'progress' }, { type: 'sound', sound: { op: 'music', mode: mode.id } });
-  if (!silent) fx.push({ type: 'speech', line: { op: 'plain', text: mode.goalHint } });
+  if (!silent) fx.push({ type: 'speech', line: { op: 'say', key: goalKeyFor(mode.id), rate: 0.95 } });
   return next;
 }
 

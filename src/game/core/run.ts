@@ -118,8 +118,7 @@ export function banked(s: S, best: RunBest, newBest: boolean, over: boolean, fx:
   }
   fx.push({ type: 'runOver', best: best.score, newBest }, { type: 'sound', sound: { op: 'play', effect: 'win' } });
   if (newBest) fx.push({ type: 'confetti', count: RUN_OVER_CONFETTI });
-  const letters = s.run.letters;
-  const text = newBest ? `New best score! ${letters} letters!` : `Good run! ${letters} letters!`;
-  fx.push({ type: 'speech', line: { op: 'plain', text } }, { type: 'draw', view: 'runBest' });
+  const line = { op: 'say', key: newBest ? 'runBest' : 'runOver', rate: 0.95, args: [s.run.letters] } as const;
+  fx.push({ type: 'speech', line }, { type: 'draw', view: 'runBest' });
   return next;
 }

@@ -121,7 +121,8 @@ describe('modes and settings', () => {
     expect(state.mode).toBe('snake');
     expect(state.completed).toBe(false);
     expect(sounds(effects)).toContainEqual({ op: 'music', mode: 'snake' });
-    expect(lines(effects)).toEqual([{ op: 'plain', text: expect.any(String) }]);
+    // In the narration language: the goal is a phrase of the mode, not the mode's English line.
+    expect(lines(effects)).toEqual([{ op: 'say', key: 'goalSnake', rate: 0.95 }]);
   });
 
   it('the case toggle flips the case and rebuilds the item quietly', () => {
@@ -325,7 +326,7 @@ describe('Endless Run', () => {
     expect(stores(last)).toContainEqual({ type: 'store', record: 'runBest', over: true });
     const banked = run(s, { type: 'banked', best: { score: 0, letters: 0, combo: 0 }, newBest: false, over: true });
     expect(banked.effects).toContainEqual({ type: 'runOver', best: 0, newBest: false });
-    expect(lines(banked.effects)).toEqual([{ op: 'plain', text: 'Good run! 0 letters!' }]);
+    expect(lines(banked.effects)).toEqual([{ op: 'say', key: 'runOver', rate: 0.95, args: [0] }]);
     const again = run(banked.state, press({ button: 'runAgain', roll: 0.4 })).state;
     expect(again.chosenBeforeRun).toBe(5);
     expect(run(again, press({ button: 'runQuit' })).state.letterIndex).toBe(5);
@@ -342,7 +343,7 @@ describe('Endless Run', () => {
     });
     expect(state.bestScore).toBe(900);
     expect(effects).toContainEqual({ type: 'confetti', count: 70 });
-    expect(lines(effects)).toEqual([{ op: 'plain', text: 'New best score! 4 letters!' }]);
+    expect(lines(effects)).toEqual([{ op: 'say', key: 'runBest', rate: 0.95, args: [4] }]);
   });
 });
 
