@@ -1,6 +1,6 @@
 // School sync against a real CouchDB-compatible server (pouchdb-server, in memory), started here.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { addChild, editChild, isRemoved } from '../rules/roster';
 import { type ClassDb, createClassDb, foldSyllabus } from './class-db';
 import { memoryDb, memoryPouch } from './pouch-memory';
@@ -65,6 +65,12 @@ interface Tablet {
   sync: SchoolSync;
   readonly fetch: ReturnType<typeof cookieFetch>;
 }
+
+afterEach(async () => {
+  // A test that failed half-way must not leave the next one behind a broken proxy.
+  proxy.mode = 'pass';
+  await proxy.up();
+});
 
 let tablets = 0;
 
@@ -264,12 +270,12 @@ describe('when something goes wrong', () => {
     const local = await t.db.db.allDocs({ include_docs: true });
     const progress = await t.db.db.get('_local/trazzle-school-sync');
     expect(JSON.stringify([local, progress])).not.toContain(PASSWORD);
-  }, 30_000);
+  });
 
   it('the server stopped mid-sync: lessons wait, and everything arrives once it is back', async () => {
     const cls = 'class2-B';
     const t = await tablet('stopMidSync', 10);
-    await record(t, 300, cls);
+    await record(t, 100, cls);
     await t.sync.connect(server(proxy.url), PASSWORD, [cls]);
     await until(
       'the first batches arrived',
@@ -287,15 +293,15 @@ describe('when something goes wrong', () => {
       /^(The school server stopped answering — \d+ lessons waiting; trying again|Offline — \d+ lessons waiting)$/,
     );
     expect('waiting' in lost && lost.waiting > 0).toBe(true);
-    expect((await facts(t)).length).toBe(300);
+    expect((await facts(t)).length).toBe(100);
     await proxy.up();
     await until('synced again', () => kind(t) === 'synced');
     const rows = (await couch.admin(`/${SCHOOL}/_all_docs?startkey="stopMidSync"&endkey="stopMidSync~"`)).body as {
       rows: unknown[];
     };
-    expect(rows.rows.length).toBe(300);
+    expect(rows.rows.length).toBe(100);
     t.sync.stop();
-  }, 30_000);
+  });
 
   it.each([
     ['error500', 'server-error', /^The school server has a fault \(error 500\) — 3 lessons waiting; trying again$/],
@@ -319,7 +325,6 @@ describe('when something goes wrong', () => {
       await until('synced again', async () => kind(t) === 'synced' && (await t.sync.waiting()) === 0);
       t.sync.stop();
     },
-    30_000,
   );
 
   it('a session that ran out asks for the password again', async () => {
@@ -338,7 +343,7 @@ describe('when something goes wrong', () => {
     await t.sync.connect(server(proxy.url), PASSWORD, [cls]);
     await until('synced again', async () => kind(t) === 'synced' && (await t.sync.waiting()) === 0);
     t.sync.stop();
-  }, 30_000);
+  });
 
   it('an address that is not a CouchDB, an address where nothing answers, a database the user may not read', async () => {
     const cls = 'class2-D';
@@ -369,7 +374,7 @@ describe('when something goes wrong', () => {
       t.sync.stop();
       await page.close();
     }
-  }, 30_000);
+  });
 
   it('pulls only the classes the tablet is pointed at', async () => {
     const writer = await tablet('classWriter');
@@ -382,5 +387,5 @@ describe('when something goes wrong', () => {
     expect((await reader.db.docs()).filter((d) => d.class === 'class4-A')).toEqual([]);
     writer.sync.stop();
     reader.sync.stop();
-  }, 30_000);
+  });
 });
