@@ -5,15 +5,7 @@
 import { createAudioEngine } from '../audio/engine';
 import { createMusic } from '../audio/music';
 import { createSfx } from '../audio/sfx';
-import {
-  hasVoiceFor,
-  initSpeech,
-  isNativeSpeech,
-  listVoices,
-  narrationLogLine,
-  onVoicesChanged,
-  speak,
-} from '../audio/speech';
+import { hasVoiceFor, initSpeech, narrationLogLine, onVoicesChanged, speak } from '../audio/speech';
 import type { Http } from '../platform/http';
 import { createPhotoLibrary } from '../platform/images';
 import { random } from '../platform/random';
@@ -58,7 +50,6 @@ export function liveServices(storage: KeyValueStore, http: Http, win: Window): T
       speak,
       hasVoiceFor,
       onVoicesChanged,
-      voicesKnown: () => isNativeSpeech() || listVoices().length > 0,
     },
     clock: { now: () => performance.now(), frames: createFrameClock() },
     random,
