@@ -56,7 +56,6 @@ export function liveServices(storage: KeyValueStore, http: Http, win: Window): T
       ),
       hasVoiceFor: (lang) => voices.hasVoiceFor(lang),
       onVoicesChanged: (listener) => voices.onVoicesChanged(listener),
-      voicesKnown: () => voices.isNativeSpeech() || voices.listVoices().length > 0,
     },
     clock: { now: () => performance.now(), frames: createFrameClock() },
     random,
