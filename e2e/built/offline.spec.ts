@@ -46,7 +46,7 @@ test('after one visit, with the server stopped, every screen opens and a letter 
       await expect(page, screen).toHaveTitle(OPENED[screen].title);
       await expect(page.locator(OPENED[screen].drawn).first(), screen).toBeVisible();
     }
-    await expect(page.locator('#installAddress')).toHaveText(`127.0.0.1:${PORT}`);
+    await expect(page.locator('#installAddress')).toHaveText(`127.0.0.1:${PORT}/install.html`);
     // With no network the package probe fails: the button stays greyed.
     await expect(page.locator('#apkBtn')).toHaveText('APK not built yet');
 
