@@ -17,8 +17,13 @@ export function emptyRecord(): FieldRecord {
 }
 
 /** Sets a field as data; assignment would swap the prototype for a `__proto__` key instead of storing it. */
-export function setField(target: Record<string, unknown>, key: string, value: unknown): void {
+export function setField<T>(target: Record<string, T>, key: string, value: NoInfer<T>): void {
   Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/** A typed record's own entry; never one inherited from a prototype (`toString`, `__proto__`). */
+export function ownField<T>(record: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(record, key) ? record[key] : undefined;
 }
 
 /** A field the record itself holds; never one inherited from a prototype. */

@@ -8,6 +8,7 @@
 import { keepUnreadable, parseRecord, readRecord } from '../platform/records';
 import type { KeyValueStore } from '../platform/storage';
 import { isRecord } from '../platform/storage';
+import { ownField, setField } from '../rules/fields';
 import { cappedName } from './names';
 import {
   type ClassExport,
@@ -91,14 +92,6 @@ export type FileProblem =
 export type FileCheck =
   { readonly ok: true; readonly tablet: ImportedTablet } | { readonly ok: false; readonly problem: FileProblem };
 
-const own = <T>(obj: Readonly<Record<string, T>>, key: string): T | undefined =>
-  Object.hasOwn(obj, key) ? obj[key] : undefined;
-
-/** Sets an own property even for keys such as "__proto__", which plain assignment would not store. */
-function put<T>(obj: Record<string, T>, key: string, value: T): void {
-  Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
-}
-
 const fail = (problem: FileProblem): FileCheck => ({ ok: false, problem });
 
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= MAX_COUNT;
@@ -166,7 +159,7 @@ function readSubject(
     if (!known.has(ch)) return { ok: false, problem: { kind: 'not-an-item', subject: subject.title, key: short(ch) } };
     if (!isCount(n))
       return { ok: false, problem: { kind: 'bad-count', subject: subject.title, key: short(ch), value: shown(n) } };
-    if (n > 0) put(counts, ch, n);
+    if (n > 0) setField(counts, ch, n);
   }
   const days: Record<string, number> = {};
   const rawDays = value.days ?? {};
@@ -177,7 +170,7 @@ function readSubject(
       return { ok: false, problem: { kind: 'bad-day', subject: subject.title, key: short(day) } };
     if (!plausibleDay(day, today) || n > MAX_DAY_COUNT)
       return { ok: false, problem: { kind: 'implausible-day', subject: subject.title, key: short(day) } };
-    if (n > 0) put(days, day, n);
+    if (n > 0) setField(days, day, n);
   }
   const rec: ImportedRecord = { counts, days };
   if (isTimestamp(value.lastTaughtAt)) rec.lastTaughtAt = value.lastTaughtAt;
@@ -213,11 +206,11 @@ export function readExportFile(textIn: string, ctx: ImportContext): FileCheck {
 
   const data: Record<string, ImportedRecord> = {};
   for (const [subjectId, rec] of Object.entries(value.data)) {
-    const subject = own(ctx.subjects, subjectId);
+    const subject = ownField(ctx.subjects, subjectId);
     if (!subject) return fail({ kind: 'unknown-subject', subject: short(subjectId) });
     const read = readSubject(subject, rec, ctx.today);
     if (!read.ok) return fail(read.problem);
-    put(data, subjectId, read.rec);
+    setField(data, subjectId, read.rec);
   }
   const exported = isTimestamp(value.exported) ? value.exported : null;
   const source =
@@ -253,28 +246,28 @@ const teacherKey = (name: string): string => name.trim().replace(/\s+/g, ' ').to
  */
 export function mergeImport(store: ImportsStore, key: string, tablet: ImportedTablet): MergeResult {
   const next: ImportsStore = structuredClone(store);
-  let entry = own(next, key);
+  let entry = ownField(next, key);
   if (!entry) {
     entry = {};
-    put(next, key, entry);
+    setField(next, key, entry);
   }
   const who = teacherKey(tablet.teacher);
   const sameTeacher =
     who === ''
       ? undefined
       : Object.values(entry).find((t) => t.source !== tablet.source && teacherKey(t.teacher) === who);
-  const before = own(entry, tablet.source) ?? sameTeacher;
+  const before = ownField(entry, tablet.source) ?? sameTeacher;
   if (before?.exported && tablet.exported && tablet.exported < before.exported)
     return { ok: false, problem: { kind: 'older', exported: before.exported } };
   const outcome = !before ? 'added' : canonical(before) === canonical(tablet) ? 'same' : 'replaced';
-  if (sameTeacher && own(entry, tablet.source) === undefined) delete entry[sameTeacher.source];
-  put(entry, tablet.source, structuredClone(tablet));
+  if (sameTeacher && ownField(entry, tablet.source) === undefined) delete entry[sameTeacher.source];
+  setField(entry, tablet.source, structuredClone(tablet));
   return { ok: true, store: next, outcome };
 }
 
 export function removeImport(store: ImportsStore, key: string, source: string): ImportsStore {
   const next: ImportsStore = structuredClone(store);
-  const entry = own(next, key);
+  const entry = ownField(next, key);
   if (entry && Object.hasOwn(entry, source)) delete entry[source];
   if (entry && Object.keys(entry).length === 0) delete next[key];
   return next;
@@ -288,7 +281,7 @@ export function clearImports(store: ImportsStore, key: string): ImportsStore {
 
 /** The tablets added for one class, oldest export first, then by teacher. */
 export function importsFor(store: ImportsStore, key: string): ImportedTablet[] {
-  const entry = own(store, key);
+  const entry = ownField(store, key);
   if (!entry) return [];
   return Object.values(entry).sort(
     (a, b) => (a.exported ?? '').localeCompare(b.exported ?? '') || a.teacher.localeCompare(b.teacher),
@@ -311,14 +304,14 @@ export function parseImports(raw: string | null): ImportsStore {
         const counts: Record<string, number> = {};
         const days: Record<string, number> = {};
         if (isRecord(rec.counts))
-          for (const [ch, n] of Object.entries(rec.counts)) if (isCount(n) && n) put(counts, ch, n);
+          for (const [ch, n] of Object.entries(rec.counts)) if (isCount(n) && n) setField(counts, ch, n);
         if (isRecord(rec.days))
-          for (const [d, n] of Object.entries(rec.days)) if (isRealDay(d) && isCount(n) && n) put(days, d, n);
+          for (const [d, n] of Object.entries(rec.days)) if (isRealDay(d) && isCount(n) && n) setField(days, d, n);
         const r: ImportedRecord = { counts, days };
         if (isTimestamp(rec.lastTaughtAt)) r.lastTaughtAt = rec.lastTaughtAt;
-        put(data, subjectId, r);
+        setField(data, subjectId, r);
       }
-      put(entry, source, {
+      setField(entry, source, {
         source,
         tablet: typeof t.tablet === 'string' ? t.tablet : null,
         school: typeof t.school === 'string' ? cappedName(t.school) : '',
@@ -328,7 +321,7 @@ export function parseImports(raw: string | null): ImportsStore {
         data,
       });
     }
-    if (Object.keys(entry).length) put(out, key, entry);
+    if (Object.keys(entry).length) setField(out, key, entry);
   }
   return out;
 }
@@ -429,7 +422,7 @@ export function withImports(records: ClassRecords, kv: KeyValueStore): ClassReco
     }
     return importsFor(seen, classKey(session));
   };
-  const importedOf = (t: ImportedTablet, subjectId: string): ImportedRecord | undefined => own(t.data, subjectId);
+  const importedOf = (t: ImportedTablet, subjectId: string): ImportedRecord | undefined => ownField(t.data, subjectId);
 
   return {
     ...records,
@@ -438,10 +431,10 @@ export function withImports(records: ClassRecords, kv: KeyValueStore): ClassReco
       const others = tablets(session);
       if (others.length === 0) return mine;
       const counts: Record<string, number> = {};
-      for (const [ch, n] of Object.entries(mine.counts)) put(counts, ch, n);
+      for (const [ch, n] of Object.entries(mine.counts)) setField(counts, ch, n);
       for (const t of others)
         for (const [ch, n] of Object.entries(importedOf(t, subjectId)?.counts ?? {}))
-          put(counts, ch, (own(counts, ch) ?? 0) + n);
+          setField(counts, ch, (ownField(counts, ch) ?? 0) + n);
       return coverageOf(items, counts);
     },
     taughtSince(session, subjectIds, day) {

@@ -7,6 +7,7 @@
 
 import { keepUnreadable, parseRecord, readRecord } from '../platform/records';
 import { isRecord, type KeyValueStore } from '../platform/storage';
+import { ownField, setField } from '../rules/fields';
 import { cappedName } from './names';
 
 // ---- classroom tables ----
@@ -152,15 +153,6 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 /** Whole numbers of at least 0; anything else in a stored count reads as 0. */
 const count = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : 0);
 
-function own<T>(obj: Readonly<Record<string, T>>, key: string): T | undefined {
-  return Object.hasOwn(obj, key) ? obj[key] : undefined;
-}
-
-/** Sets an own property even for keys such as "__proto__", which plain assignment would not store. */
-function put<T>(obj: Record<string, T>, key: string, value: T): void {
-  Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
-}
-
 /** n ÷ d × 100 to the nearest whole number, halves up, in whole-number arithmetic (57 of 200 is 29, not 28). */
 export function percentOf(n: number, d: number): number {
   if (!(d > 0)) return 0;
@@ -225,7 +217,7 @@ export function coverageOf(items: readonly CountedItem[], counts: Readonly<Recor
   let secure = 0;
   const untouched: string[] = [];
   for (const item of items) {
-    const n = own(counts, item.ch) ?? 0;
+    const n = ownField(counts, item.ch) ?? 0;
     if (n >= COVERED_AT) covered++;
     else untouched.push(item.ch);
     if (n >= SECURE_AT) secure++;
@@ -280,7 +272,7 @@ interface StoreRead {
 }
 
 const objectAt = (obj: Raw | undefined, key: string): Raw | undefined => {
-  const v = obj ? own(obj, key) : undefined;
+  const v = obj ? ownField(obj, key) : undefined;
   return isRecord(v) ? v : undefined;
 };
 
@@ -357,7 +349,7 @@ export function createRecords(kv: KeyValueStore): ClassRecords {
   /** Valid whole-number entries of a stored map (counts or days), as a new object. */
   function tally(v: unknown): Record<string, number> {
     const out: Record<string, number> = {};
-    if (isRecord(v)) for (const [k, n] of Object.entries(v)) if (count(n)) put(out, k, count(n));
+    if (isRecord(v)) for (const [k, n] of Object.entries(v)) if (count(n)) setField(out, k, count(n));
     return out;
   }
 
@@ -390,22 +382,22 @@ export function createRecords(kv: KeyValueStore): ClassRecords {
     let entry = objectAt(data, key);
     if (!entry) {
       entry = {};
-      put<unknown>(data, key, entry);
+      setField<unknown>(data, key, entry);
     }
     let found = objectAt(entry, subjectId);
     if (!found) {
       found = { counts: {}, sessions: [] };
-      put<unknown>(entry, subjectId, found);
+      setField<unknown>(entry, subjectId, found);
     }
     const rec = found;
     repairRecord(rec);
-    const n = count(own(rec.counts, ch)) + 1;
-    put(rec.counts, ch, n);
+    const n = count(ownField(rec.counts, ch)) + 1;
+    setField(rec.counts, ch, n);
     rec.lastTaught = ch;
     if (isTimestamp(timestamp)) {
       const days = rec.days ?? {};
       const day = timestamp.slice(0, 10);
-      put(days, day, count(own(days, day)) + 1);
+      setField(days, day, count(ownField(days, day)) + 1);
       rec.days = days;
       if (rec.lastTaughtAt === undefined || timestamp > rec.lastTaughtAt) rec.lastTaughtAt = timestamp;
     }
@@ -454,7 +446,7 @@ export function createRecords(kv: KeyValueStore): ClassRecords {
     coverage,
 
     nipunProgress(session, subjectId, items) {
-      const goals = own(NIPUN_GOALS, subjectId) ?? [];
+      const goals = ownField(NIPUN_GOALS, subjectId) ?? [];
       if (goals.length === 0) return [];
       const c = coverage(session, subjectId, items);
       return goals.map((g) => {
@@ -477,7 +469,7 @@ export function createRecords(kv: KeyValueStore): ClassRecords {
       const entry = objectAt(readShared().data, classKey(session));
       const data: Record<string, ClassRecord> = {};
       if (entry)
-        for (const id of Object.keys(entry)) if (objectAt(entry, id)) put(data, id, getClassRecord(session, id));
+        for (const id of Object.keys(entry)) if (objectAt(entry, id)) setField(data, id, getClassRecord(session, id));
       return { school: session.school, teacher: session.teacher, class: classLabel(session), exported: null, data };
     },
 

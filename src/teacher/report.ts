@@ -2,6 +2,7 @@
 // grid, outcomes and advice. Pure: the counts are handed in (this tablet's records, plus any other tablets'
 // exports the teacher added), so the same rules serve one tablet or a whole class's set.
 
+import { ownField, setField } from '../rules/fields';
 import {
   type ClassRecord,
   classLabel,
@@ -100,13 +101,6 @@ export const SUGGESTED_COUNT = 10;
 
 const EMPTY_TALLY: Tally = { counts: {}, days: {}, lastTaughtAt: null };
 
-const own = <T>(obj: Readonly<Record<string, T>>, key: string): T | undefined =>
-  Object.hasOwn(obj, key) ? obj[key] : undefined;
-
-function put<T>(obj: Record<string, T>, key: string, value: T): void {
-  Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
-}
-
 export function heatLevel(count: number): HeatLevel {
   if (count >= 3) return 3;
   if (count === 2) return 2;
@@ -139,13 +133,13 @@ export function combineRecords(
   > = {};
   for (const source of sources) {
     for (const [subjectId, rec] of Object.entries(source)) {
-      let t = own(out, subjectId);
+      let t = ownField(out, subjectId);
       if (!t) {
         t = { counts: {}, days: {}, lastTaughtAt: null };
-        put(out, subjectId, t);
+        setField(out, subjectId, t);
       }
-      for (const [ch, n] of Object.entries(rec.counts ?? {})) put(t.counts, ch, (own(t.counts, ch) ?? 0) + n);
-      for (const [day, n] of Object.entries(rec.days ?? {})) put(t.days, day, (own(t.days, day) ?? 0) + n);
+      for (const [ch, n] of Object.entries(rec.counts ?? {})) setField(t.counts, ch, (ownField(t.counts, ch) ?? 0) + n);
+      for (const [day, n] of Object.entries(rec.days ?? {})) setField(t.days, day, (ownField(t.days, day) ?? 0) + n);
       const at = rec.lastTaughtAt;
       if (typeof at === 'string' && (t.lastTaughtAt === null || at > t.lastTaughtAt)) t.lastTaughtAt = at;
     }
@@ -168,12 +162,12 @@ export function subjectPanel(subject: ReportSubject, tally: Tally = EMPTY_TALLY)
   let practices = 0;
   const { covered, secure, untouched } = coverageOf(subject.items, tally.counts);
   const cells: Cell[] = subject.items.map((item) => {
-    const n = own(tally.counts, item.ch) ?? 0;
+    const n = ownField(tally.counts, item.ch) ?? 0;
     return { ch: item.ch, count: n, level: heatLevel(n), tooltip: cellTooltip(item.ch, n) };
   });
   // Every count of the record is a practice, also of an item the catalogue no longer lists.
   for (const n of Object.values(tally.counts)) practices += n;
-  const goals = own(NIPUN_GOALS, subject.id) ?? [];
+  const goals = ownField(NIPUN_GOALS, subject.id) ?? [];
   const outcomes = goals.map((g) => {
     const attained = g.id === 'write' ? secure : covered;
     return { code: g.code, text: g.text, percent: Math.min(100, percentOf(attained, g.target)) };
@@ -192,7 +186,7 @@ export function subjectPanel(subject: ReportSubject, tally: Tally = EMPTY_TALLY)
     lastTaughtAt: tally.lastTaughtAt,
     cells,
     untouched,
-    goalHeading: goals.length ? (own(GOAL_SOURCE, subject.id) ?? 'Learning outcomes') : null,
+    goalHeading: goals.length ? (ownField(GOAL_SOURCE, subject.id) ?? 'Learning outcomes') : null,
     outcomes,
     advice: advice(untouched),
   };
@@ -203,7 +197,7 @@ export function buildReport(
   subjects: readonly ReportSubject[],
   tallies: Readonly<Record<string, Tally>>,
 ): ReportFigures {
-  const panels = subjects.map((s) => subjectPanel(s, own(tallies, s.id)));
+  const panels = subjects.map((s) => subjectPanel(s, ownField(tallies, s.id)));
   let items = 0;
   let covered = 0;
   let secure = 0;
