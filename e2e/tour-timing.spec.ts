@@ -61,3 +61,29 @@ for (const size of [
     });
   });
 }
+
+test.describe('844×390, the mode column', () => {
+  test.use({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
+
+  test('the bubble that points at the four modes sits beside them, covering none', async ({ page }) => {
+    await openFrozen(page, { trace: true });
+    await page.clock.runFor(5000);
+    await expect(tour(page).locator('.tour-title')).toHaveText('Four ways to write');
+    // The bubble glides into place; let its transition end before it is measured.
+    await page.clock.runFor(1000);
+    const bubble = await tour(page).locator('.tour-bubble').boundingBox();
+    const modes = await page.locator('#modeRow button').evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      }),
+    );
+    expect(bubble).not.toBeNull();
+    expect(modes.length).toBeGreaterThanOrEqual(4);
+    const b = bubble!;
+    for (const m of modes) {
+      const overlaps = m.x < b.x + b.width && b.x < m.x + m.width && m.y < b.y + b.height && b.y < m.y + m.height;
+      expect(overlaps, `mode button at ${m.x},${m.y} under the bubble at ${b.x},${b.y}`).toBe(false);
+    }
+  });
+});

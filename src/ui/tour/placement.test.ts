@@ -50,12 +50,34 @@ describe('placing a bubble at its target', () => {
       nub: 170,
     },
     {
-      why: 'above would leave the window: held 8 px from the top',
+      why: 'no room above or below a tall target: beside it on the right, never over it',
       t: rect(400, 60, 100, 600),
       b: BUBBLE,
       w: WIN,
+      top: 270,
+      left: 518,
+      edge: 'left',
+      nub: null,
+      nubY: 90,
+    },
+    {
+      why: 'no room above, below or to the right: beside it on the left',
+      t: rect(700, 60, 100, 600),
+      b: BUBBLE,
+      w: WIN,
+      top: 270,
+      left: 342,
+      edge: 'right',
+      nub: null,
+      nubY: 90,
+    },
+    {
+      why: 'no room on any side: held over the target, 8 px from the top',
+      t: rect(40, 60, 944, 600),
+      b: BUBBLE,
+      w: WIN,
       top: 8,
-      left: 280,
+      left: 342,
       edge: 'bottom',
       nub: 170,
     },
@@ -65,9 +87,10 @@ describe('placing a bubble at its target', () => {
       b: { width: 340, height: 900 },
       w: WIN,
       top: 8,
-      left: 280,
-      edge: 'bottom',
-      nub: 170,
+      left: 518,
+      edge: 'left',
+      nub: null,
+      nubY: 312,
     },
     {
       why: 'far left: 12 px from the edge, nub held 18 px in',
@@ -99,11 +122,12 @@ describe('placing a bubble at its target', () => {
       edge: 'top',
       nub: 108,
     },
-  ])('$why', ({ t, b, w, top, left, edge, nub }) => {
+  ])('$why', ({ t, b, w, top, left, edge, nub, nubY }) => {
     const p = place(t, b, w);
     expect(p.bubble).toEqual({ top, left });
     expect(p.nubEdge).toBe(edge);
     expect(p.nubX).toBe(nub);
+    expect(p.nubY ?? null).toBe(nubY ?? null);
   });
 
   it('the spotlight is the target grown by 8 px on every side', () => {

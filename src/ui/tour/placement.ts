@@ -27,10 +27,15 @@ export interface Placement {
   spot: Rect | null;
   /** The bubble's top-left corner. */
   bubble: { left: number; top: number };
-  /** Which of the bubble's edges carries the nub: 'top' when below the target, 'bottom' when above. */
-  nubEdge: 'top' | 'bottom' | null;
-  /** The nub's centre, from the bubble's left edge. */
+  /**
+   * Which of the bubble's edges carries the nub: 'top' when below the target, 'bottom' when above, 'left' when
+   * to its right and 'right' when to its left.
+   */
+  nubEdge: 'top' | 'bottom' | 'left' | 'right' | null;
+  /** The nub's centre, from the bubble's left edge (a nub on the top or bottom edge). */
   nubX: number | null;
+  /** The nub's centre, from the bubble's top edge (a nub on the left or right edge). */
+  nubY?: number | null;
 }
 
 export function bubbleWidth(windowWidth: number): number {
@@ -64,13 +69,39 @@ export function placeCentred(bubble: Size, win: Size): Placement {
 export function placeAtTarget(target: Rect, bubble: Size, win: Size): Placement {
   const below = target.top + target.height + BUBBLE_GAP;
   const fitsBelow = below + bubble.height < win.height - EDGE_Y;
-  const wanted = fitsBelow ? below : target.top - BUBBLE_GAP - bubble.height;
+  const above = target.top - BUBBLE_GAP - bubble.height;
+  const fitsAbove = above >= EDGE_Y;
+  // A tall target in a short window (the mode column in landscape) leaves no room above or below: the bubble goes
+  // beside it rather than over the very buttons it points at.
+  if (!fitsBelow && !fitsAbove) {
+    const beside = placeBeside(target, bubble, win);
+    if (beside) return beside;
+  }
+  const wanted = fitsBelow ? below : above;
   // The top floor wins over the bottom one when the bubble is taller than the window allows.
   const top = Math.max(EDGE_Y, Math.min(wanted, win.height - bubble.height - EDGE_Y));
   const centre = target.left + target.width / 2;
   const left = Math.max(EDGE_X, Math.min(centre - bubble.width / 2, win.width - bubble.width - EDGE_X));
   const nubX = clamp(centre - left, NUB_MIN, Math.max(NUB_MIN, bubble.width - NUB_END));
-  return { spot: spotlight(target), bubble: { left, top }, nubEdge: fitsBelow ? 'top' : 'bottom', nubX };
+  return { spot: spotlight(target), bubble: { left, top }, nubEdge: fitsBelow ? 'top' : 'bottom', nubX, nubY: null };
+}
+
+/** To the target's right if the bubble fits there, else to its left; null when it fits on neither side. */
+function placeBeside(target: Rect, bubble: Size, win: Size): Placement | null {
+  const right = target.left + target.width + BUBBLE_GAP;
+  const left = target.left - BUBBLE_GAP - bubble.width;
+  const onRight = right + bubble.width <= win.width - EDGE_X;
+  if (!onRight && left < EDGE_X) return null;
+  const middle = target.top + target.height / 2;
+  const top = Math.max(EDGE_Y, Math.min(middle - bubble.height / 2, win.height - bubble.height - EDGE_Y));
+  const nubY = clamp(middle - top, NUB_MIN, Math.max(NUB_MIN, bubble.height - NUB_MIN));
+  return {
+    spot: spotlight(target),
+    bubble: { left: onRight ? right : left, top },
+    nubEdge: onRight ? 'left' : 'right',
+    nubX: null,
+    nubY,
+  };
 }
 
 export function place(target: Rect | null, bubble: Size, win: Size): Placement {

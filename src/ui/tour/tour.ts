@@ -188,8 +188,10 @@ export function createTourPlayer(options: TourPlayerOptions): TourPlayer {
       }
       bubble.style.transform = `translate(${p.bubble.left}px, ${p.bubble.top}px)`;
       bubble.dataset.nub = p.nubEdge ?? 'none';
-      nub.hidden = p.nubX === null;
-      if (p.nubX !== null) nub.style.left = `${p.nubX}px`;
+      const nubY = p.nubY ?? null;
+      nub.hidden = p.nubX === null && nubY === null;
+      nub.style.left = p.nubX !== null ? `${p.nubX}px` : '';
+      nub.style.top = nubY !== null ? `${nubY}px` : '';
     };
     const placeSoon = () => {
       view.cancelAnimationFrame(frame);
