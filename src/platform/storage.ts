@@ -22,25 +22,26 @@ export function memoryStore(initial: Record<string, string> = {}): KeyValueStore
   };
 }
 
-function localStore(): Storage | null {
+/** One of the browser's web stores; reaching it can itself throw (blocked cookies, sandboxed frames). */
+function reach(which: 'localStorage' | 'sessionStorage'): Storage | null {
   try {
-    return globalThis.localStorage ?? null;
+    return globalThis[which] ?? null;
   } catch {
     return null;
   }
 }
 
-export function browserStore(): KeyValueStore {
+function webStore(which: 'localStorage' | 'sessionStorage'): KeyValueStore {
   return {
     get(key) {
       try {
-        return localStore()?.getItem(key) ?? null;
+        return reach(which)?.getItem(key) ?? null;
       } catch {
         return null;
       }
     },
     set(key, value) {
-      const s = localStore();
+      const s = reach(which);
       if (!s) return false;
       try {
         s.setItem(key, value);
@@ -51,12 +52,22 @@ export function browserStore(): KeyValueStore {
     },
     remove(key) {
       try {
-        localStore()?.removeItem(key);
+        reach(which)?.removeItem(key);
       } catch {
         // Nothing to do: an unreachable store has nothing to remove.
       }
     },
   };
+}
+
+/** The device's own store: kept across visits. */
+export function browserStore(): KeyValueStore {
+  return webStore('localStorage');
+}
+
+/** A store that lives as long as the browser tab. */
+export function sessionStore(): KeyValueStore {
+  return webStore('sessionStorage');
 }
 
 // Kept for the modules that still take the record guard from here; the field readers live in rules/fields.
