@@ -48,9 +48,7 @@ const TEACHER_ONLY =
 /**
  * Imports the checks let through for now, each with why: keep this short. Format `from -> to`, paths under src/.
  */
-const WAIVED: Readonly<Record<string, string>> = {
-  'game/core/attempt.ts -> game/practice.ts': 'the core counts a practice with the screen’s counter until it moves in',
-};
+const WAIVED: Readonly<Record<string, string>> = {};
 
 interface Edge {
   readonly from: string;

@@ -5,10 +5,10 @@ import { brightenForSurface } from '../../rules/geometry';
 import { getMode } from '../../rules/modes';
 import { getPointer, lineColor, lineWidth } from '../../rules/pointers';
 import { getStrokeWidth, unlockedAt } from '../../rules/rewards';
-import { countCompletion } from '../practice';
 import type { TraceScreenState } from '../state';
 import type { Effect } from './effects';
 import type { SurfaceEvent } from './events';
+import { countCompletion } from './practice';
 import { clearedInRun } from './run';
 
 type S = TraceScreenState;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LETTERS } from '../content/letters';
+import { LETTERS } from '../../content/letters';
+import type { LessonRecorder } from '../services';
 import { countCompletion, type PracticeRecord } from './practice';
-import type { LessonRecorder } from './services';
 
 function recorder(): LessonRecorder & { taught: string[] } {
   const taught: string[] = [];

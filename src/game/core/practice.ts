@@ -1,9 +1,13 @@
 // What a finished item counts for: one practice of that item (in a run too), and outside a run its three stars
 // and a lesson recorded for the class. The one place practice is counted.
 
-import { type Milestone, newlyEarned } from '../rules/rewards';
-import type { LessonRecorder } from './services';
-import type { TraceScreenState } from './state';
+import { type Milestone, newlyEarned } from '../../rules/rewards';
+import type { TraceScreenState } from '../state';
+
+/** Where a lesson taught outside a run goes: the core turns it into a record effect. */
+export interface TaughtSink {
+  recordTaught(subjectId: string, ch: string): void;
+}
 
 export type PracticeRecord = Pick<TraceScreenState, 'letterIndex' | 'letter' | 'practices' | 'letterCounts' | 'stars'>;
 
@@ -11,7 +15,7 @@ export type PracticeRecord = Pick<TraceScreenState, 'letterIndex' | 'letter' | '
 export function countCompletion(
   st: PracticeRecord,
   subjectId: string,
-  records: LessonRecorder,
+  records: TaughtSink,
   inRun: boolean,
 ): Milestone[] {
   const key = String(st.letterIndex);
