@@ -91,9 +91,9 @@ export default defineConfig({
   // One pre-bundled dependency cache per checkout: checkouts that share one node_modules would otherwise
   // overwrite each other's and break a running dev server's pages.
   cacheDir: resolve(import.meta.dirname, 'node_modules', '.vite', checkoutId),
-  // The install screen's QR library is CommonJS: bundled when the server starts, not on the first visit (which
-  // would reload every open page).
-  optimizeDeps: { include: ['qrcode'] },
+  // Bundled when the server starts, not on first use, which would reload every open page: the install screen's
+  // QR library (CommonJS) and the class database, which pages load only on demand.
+  optimizeDeps: { include: ['qrcode', 'pouchdb-browser'] },
   build: {
     target: 'es2020',
     rollupOptions: {

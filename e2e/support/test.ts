@@ -76,6 +76,8 @@ export const test = base.extend<{ emojiFont: undefined; onboardingSeen: boolean 
       if (style) {
         await context.addInitScript((css) => {
           const add = () => {
+            // Only HTML pages take a style sheet this way; a drawing opened on its own (an SVG document) does not.
+            if (!(document.documentElement instanceof HTMLElement)) return;
             const el = document.createElement('style');
             el.dataset.testFont = 'emoji';
             el.textContent = css;
