@@ -69,8 +69,12 @@ test.describe('844×390, the mode column', () => {
     await openFrozen(page, { trace: true });
     await page.clock.runFor(5000);
     await expect(tour(page).locator('.tour-title')).toHaveText('Four ways to write');
-    // The bubble glides into place; let its transition end before it is measured.
+    // The bubble glides into place on the compositor's clock, which the page clock does not
+    // drive; wait for the glide itself to finish before it is measured.
     await page.clock.runFor(1000);
+    await tour(page)
+      .locator('.tour-bubble')
+      .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     const bubble = await tour(page).locator('.tour-bubble').boundingBox();
     const modes = await page.locator('#modeRow button').evaluateAll((els) =>
       els.map((el) => {
