@@ -22,8 +22,7 @@ import {
 } from './records';
 
 export const IMPORTS_KEY = 'trazzle.imports.v1';
-/** This device's tablet id, created once and written into every export it makes. */
-export const TABLET_KEY = 'trazzle.tablet.v1';
+export { storedTabletId, TABLET_KEY, tabletId } from '../platform/tablet';
 
 /** A class's export is a few kilobytes even after years; anything far larger is not one. */
 export const MAX_FILE_BYTES = 2 * 1024 * 1024;
@@ -342,22 +341,6 @@ export function saveImports(kv: KeyValueStore, imports: ImportsStore): boolean {
     return kv.get(IMPORTS_KEY) === null;
   }
   return kv.set(IMPORTS_KEY, JSON.stringify(imports));
-}
-
-/** This device's tablet id when it has one: a device that never exported has none yet. */
-export function storedTabletId(kv: KeyValueStore): string | null {
-  const stored = kv.get(TABLET_KEY);
-  return stored !== null && TABLET_ID.test(stored) ? stored : null;
-}
-
-/** This device's tablet id: read once stored, else made from the random source and stored. */
-export function tabletId(kv: KeyValueStore, random: () => number): string {
-  const stored = storedTabletId(kv);
-  if (stored !== null) return stored;
-  let id = 't';
-  for (let i = 0; i < 15; i++) id += Math.floor(random() * 36).toString(36);
-  kv.set(TABLET_KEY, id);
-  return id;
 }
 
 /** The export with this tablet's id as its one trailing field. */
