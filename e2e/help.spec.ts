@@ -625,6 +625,25 @@ test.describe('spoken in the narration language', () => {
     await expect(steps.last()).toHaveText(phrase('hi', 'filmDone', false));
   });
 
+  test("on a cold synthesiser the film's first line waits for the voice list and is read by the Hindi voice", async ({
+    page,
+  }) => {
+    await page.addInitScript(installSynth, { mode: 'scripted' as const, voices: [] });
+    await seed(page, { 'traceGame.progress.v1': { language: 'hi' } });
+    await openFrozen(page);
+    await page.clock.runFor(800);
+    expect(await spoken(page)).toEqual([]);
+    // The list arrives within the second the film's first line may wait.
+    await page.evaluate(
+      (list) => (window as unknown as { __announceVoices(v: unknown): void }).__announceVoices(list),
+      [SWARA, ZIRA],
+    );
+    await expect.poll(async () => (await spoken(page)).at(-1)?.text).toBe(phrase('hi', 'filmStart', false));
+    expect((await spoken(page)).at(-1)?.voice).toBe(SWARA.name);
+    // Said once, in Hindi: never first in Latin letters by the English voice.
+    expect((await spoken(page)).filter((h) => h.text === phrase('hi', 'filmStart', true))).toEqual([]);
+  });
+
   test('without a Hindi voice the romanised lines are read by the English voice', async ({ page }) => {
     await page.addInitScript(installSynth, { mode: 'scripted' as const, voices: [ZIRA] });
     await seed(page, {
