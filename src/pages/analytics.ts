@@ -2,8 +2,10 @@
 // file download.
 
 import { SUBJECT_ORDER, SUBJECTS, type Subject } from '../content/subjects';
+import { openDeviceClassDb } from '../platform/pouch';
 import { browserStore } from '../platform/storage';
-import { createRecords } from '../teacher/records';
+import { loadChildrenReport } from '../teacher/children-loader';
+import { classKey, classLabel, createRecords } from '../teacher/records';
 import { browserDownload, initReport } from '../teacher/report-screen';
 import { tabStore } from '../teacher/tab-store';
 import { startCursor } from '../ui/cursor';
@@ -15,17 +17,35 @@ const subjects = SUBJECT_ORDER.map((id) => (Object.hasOwn(SUBJECTS, id) ? SUBJEC
   (s): s is Subject => s !== undefined,
 );
 
+const records = createRecords(kv);
+const random = () => {
+  const buf = new Uint32Array(1);
+  globalThis.crypto?.getRandomValues?.(buf);
+  return buf[0] ? buf[0] / 2 ** 32 : Math.random();
+};
 initReport(document, {
-  records: createRecords(kv),
+  records,
   kv,
   subjects,
   now: () => new Date(),
-  random: () => {
-    const buf = new Uint32Array(1);
-    globalThis.crypto?.getRandomValues?.(buf);
-    return buf[0] ? buf[0] / 2 ** 32 : Math.random();
-  },
+  random,
   print: () => window.print(),
   download: browserDownload(document),
   tab: tabStore(),
 });
+
+const childrenHost = document.getElementById('childrenHost');
+if (childrenHost)
+  void loadChildrenReport({
+    doc: document,
+    host: childrenHost,
+    open: () => openDeviceClassDb(kv, random),
+    classKey: () => classKey(records.activeSession()),
+    header: () => {
+      const session = records.activeSession();
+      return { school: session.school, teacher: session.teacher, classLabel: classLabel(session) };
+    },
+    subjects,
+    now: () => new Date(),
+    print: () => window.print(),
+  });
