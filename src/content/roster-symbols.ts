@@ -100,7 +100,7 @@ export function symbolFile(id: string): string {
   return `@twemoji/svg/${id}.svg`;
 }
 
-/** Where the app serves the drawing from: its own copy (scripts/copy-roster-symbols.mjs), never a CDN. */
+/** Where the app serves the drawing from, relative to its pages: its own copy (scripts/copy-roster-symbols.mjs), never a CDN. */
 export function symbolUrl(id: string): string {
-  return `/symbols/${id}.svg`;
+  return `symbols/${id}.svg`;
 }
