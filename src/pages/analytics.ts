@@ -2,9 +2,11 @@
 // file download.
 
 import { SUBJECT_ORDER, SUBJECTS, type Subject } from '../content/subjects';
+import { openDeviceClassDb } from '../platform/pouch';
 import { browserStore } from '../platform/storage';
 import { createRecords } from '../teacher/records';
 import { browserDownload, initReport } from '../teacher/report-screen';
+import { initRosterExchange } from '../teacher/roster-exchange';
 import { tabStore } from '../teacher/tab-store';
 import { startCursor } from '../ui/cursor';
 
@@ -15,17 +17,25 @@ const subjects = SUBJECT_ORDER.map((id) => (Object.hasOwn(SUBJECTS, id) ? SUBJEC
   (s): s is Subject => s !== undefined,
 );
 
+const random = () => {
+  const buf = new Uint32Array(1);
+  globalThis.crypto?.getRandomValues?.(buf);
+  return buf[0] ? buf[0] / 2 ** 32 : Math.random();
+};
+// The class's children travel with its export; PouchDB loads only when a file is exported or added.
+const exportBtn = document.getElementById('exportBtn');
+const roster = exportBtn
+  ? initRosterExchange(exportBtn, { open: () => openDeviceClassDb(kv, random), mirror: kv })
+  : null;
+
 initReport(document, {
   records: createRecords(kv),
   kv,
   subjects,
   now: () => new Date(),
-  random: () => {
-    const buf = new Uint32Array(1);
-    globalThis.crypto?.getRandomValues?.(buf);
-    return buf[0] ? buf[0] / 2 ** 32 : Math.random();
-  },
+  random,
   print: () => window.print(),
   download: browserDownload(document),
   tab: tabStore(),
+  ...(roster ? { roster } : {}),
 });

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ROSTER_SYMBOLS } from '../content/roster-symbols';
 import { addChild, type Child, editChild, MAX_CHILDREN, problemText } from '../rules/roster';
-import { childrenView, completionsOf, offeredSymbols, pairsNeeded, symbolWords } from './children-model';
+import {
+  type ChildCounts,
+  childrenView,
+  completionsOf,
+  offeredSymbols,
+  pairsNeeded,
+  symbolWords,
+} from './children-model';
 
 const T = 'tabletAAAA';
 const CLS = 'class1-A';
@@ -28,7 +35,7 @@ describe('the Children panel’s view', () => {
     let roster = grow([], 3);
     roster = grow(roster, 1, 'class2-A');
     roster = edited(roster, roster[1]!.id, { field: 'removed', value: true });
-    const counts = {
+    const counts: ChildCounts = {
       [roster[0]!.id]: { letters: { A: 2, B: 1 }, numbers: { '1': 1 } },
       [roster[1]!.id]: { letters: { A: 1 } },
     };
