@@ -103,6 +103,11 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
   const removedList = el('ul', 'children__list children__list--removed');
   removedList.setAttribute('aria-label', 'Removed children');
   removedBox.append(removedSummary, removedNote, removedList);
+  // Until the class database answers, only the heading shows.
+  removedSummary.textContent = 'Removed children';
+  removedBox.hidden = true;
+  empty.hidden = true;
+  list.hidden = true;
   mount.setAttribute('aria-labelledby', title.id);
   mount.replaceChildren(head, status, empty, list, removedBox);
 
