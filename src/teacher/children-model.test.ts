@@ -113,3 +113,23 @@ describe('the pictures offered', () => {
     expect(pairsNeeded([...almost, copy(ROSTER_SYMBOLS.length - 1)])).toBe(true);
   });
 });
+
+describe('what needs the teacher', () => {
+  it('names the children two tablets gave one picture, and a class grown past its size', () => {
+    const mine = grow([], 2);
+    const theirs: Child = {
+      ...mine[1]!,
+      id: 'tabletBBBB.1',
+      name: { ...mine[1]!.name, value: 'Kiran' },
+      created: at(9),
+    };
+    expect(childrenView([...mine, theirs], CLS, {}).notes).toEqual([
+      'Kiran has the same picture as Child 2 (Tiger): they were added on two tablets. Give Kiran another picture.',
+    ]);
+    const big = grow([], MAX_CHILDREN);
+    const extra: Child = { ...big[0]!, id: 'tabletBBBB.1', symbol: { ...big[0]!.symbol, value: ['1f366'] } };
+    expect(childrenView([...big, extra], CLS, {}).notes).toEqual([
+      `This class has 61 children, more than ${MAX_CHILDREN}: children were added on two tablets. Remove some before adding another.`,
+    ]);
+  });
+});

@@ -8,6 +8,7 @@ import {
   isForgotten,
   isRemoved,
   MAX_CHILDREN,
+  symbolClashes,
   symbolHolder,
   usesPairs,
 } from '../rules/roster';
@@ -35,6 +36,8 @@ export interface ChildrenView {
   readonly headline: string;
   readonly full: boolean;
   readonly pairs: boolean;
+  /** What needs the teacher: children two tablets gave one picture, a class grown past its size. */
+  readonly notes: readonly string[];
 }
 
 export function symbolsOf(ids: readonly string[]): RosterSymbol[] {
@@ -83,7 +86,21 @@ export function childrenView(roster: readonly Child[], cls: string, counts: Chil
     headline: `${active.length} of ${MAX_CHILDREN} children`,
     full: active.length >= MAX_CHILDREN,
     pairs: usesPairs(classRoster),
+    notes: notesOf(classRoster, active.length),
   };
+}
+
+function notesOf(classRoster: readonly Child[], active: number): string[] {
+  const notes: string[] = [];
+  if (active > MAX_CHILDREN)
+    notes.push(
+      `This class has ${active} children, more than ${MAX_CHILDREN}: children were added on two tablets. Remove some before adding another.`,
+    );
+  for (const { keeps, clashes } of symbolClashes(classRoster))
+    notes.push(
+      `${clashes.name.value} has the same picture as ${keeps.name.value} (${symbolWords(clashes.symbol.value)}): they were added on two tablets. Give ${clashes.name.value} another picture.`,
+    );
+  return notes;
 }
 
 /**

@@ -86,6 +86,8 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
   head.append(title, headline, actions);
   const status = el('p', 'children__status');
   status.setAttribute('role', 'status');
+  const notes = el('ul', 'children__notes');
+  notes.setAttribute('aria-label', 'To put right');
   const empty = el(
     'p',
     'children__empty',
@@ -108,8 +110,9 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
   removedBox.hidden = true;
   empty.hidden = true;
   list.hidden = true;
+  notes.hidden = true;
   mount.setAttribute('aria-labelledby', title.id);
-  mount.replaceChildren(head, status, empty, list, removedBox);
+  mount.replaceChildren(head, status, notes, empty, list, removedBox);
 
   // ---- the add and edit dialog ----
 
@@ -243,6 +246,8 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
   function draw(): void {
     const view = childrenView(roster, cls, counts);
     headline.textContent = `${label} · ${view.headline}`;
+    notes.replaceChildren(...view.notes.map((n) => el('li', 'children__note', n)));
+    notes.hidden = view.notes.length === 0;
     list.replaceChildren(...view.rows.map((r) => childRow(r, false)));
     list.hidden = view.rows.length === 0;
     empty.hidden = view.rows.length > 0;
