@@ -209,6 +209,35 @@ test.describe('the Children panel', () => {
     expect(errors).toEqual([]);
   });
 
+  test('in a class that signs in with two pictures, a new child is given two, never a pair already taken', async ({
+    page,
+  }) => {
+    const errors = await device(page);
+    await storeChildren(page, [
+      { name: 'Asha', symbol: ['1f981', '1f42f'] },
+      { name: 'Ravi', symbol: ['1f418'] },
+    ]);
+    await openClass(page);
+    await expect(rows(page).first().getByRole('img')).toHaveAccessibleName('Lion, then Tiger');
+    await page.getByRole('button', { name: '+ Add a child' }).click();
+    await page.getByLabel('First name').fill('Kiran');
+    await page.getByRole('button', { name: 'Choose again' }).click();
+    await expect(dialog(page)).toContainText('Every child of this class taps two pictures. Chosen: none yet');
+    await dialog(page).getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(dialog(page).getByRole('alert')).toHaveText('Choose the child’s picture.');
+    await tile(page, 'Lion').click();
+    await expect(dialog(page)).toContainText('Chosen: Lion, tapped twice, or pick the second one.');
+    await expect(tile(page, 'Tiger')).toHaveCount(0);
+    await expect(tile(page, 'Lion')).toHaveCount(0);
+    await tile(page, 'Cow').click();
+    await expect(dialog(page)).toContainText('Chosen: Lion, then Cow');
+    await dialog(page).getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(dialog(page)).toBeHidden();
+    await expect(rows(page).nth(2).getByRole('img')).toHaveAccessibleName('Lion, then Cow');
+    expect((await mirror(page))?.map((c) => c.symbol)).toEqual([['1f981', '1f42f'], ['1f418'], ['1f981', '1f42e']]);
+    expect(errors).toEqual([]);
+  });
+
   test('a stored name holding markup shows as text, in the panel and on the printed cards', async ({ page }) => {
     const errors = await device(page);
     const markup = '<img src=x onerror="window.hacked=1">';

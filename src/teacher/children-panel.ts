@@ -327,9 +327,12 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
     const choosingSecond = pairs && picked.length === 1;
     const offered = offeredSymbols(roster, cls, editing ?? undefined, choosingSecond ? picked[0] : undefined);
     const words = picked.length > 0 ? symbolWords(picked) : 'none yet';
-    pickedLine.textContent = pairs
-      ? `Every child of this class taps two pictures. ${choosingSecond ? 'Now the second one.' : 'Chosen:'} ${words}`
-      : `Chosen: ${words}`;
+    // A child with one picture in such a class taps it twice, so one picture is still an answer.
+    pickedLine.textContent = !pairs
+      ? `Chosen: ${words}`
+      : choosingSecond
+        ? `Every child of this class taps two pictures. Chosen: ${words}, tapped twice, or pick the second one.`
+        : `Every child of this class taps two pictures. Chosen: ${words}`;
     againBtn.hidden = !pairs || picked.length === 0;
     grid.replaceChildren(
       ...offered.map((s) => {
@@ -386,7 +389,7 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
     const roll = rollInput.value;
     const symbol = [...picked];
     const id = editing;
-    if (symbol.length === 0 || (pairsNeeded(classRoster(), id ?? undefined) && symbol.length < 2)) {
+    if (symbol.length === 0) {
       error.textContent = 'Choose the child’s picture.';
       return;
     }
