@@ -7,6 +7,7 @@ import { browserStore } from '../platform/storage';
 import { loadChildrenReport } from '../teacher/children-loader';
 import { classKey, classLabel, createRecords } from '../teacher/records';
 import { browserDownload, initReport } from '../teacher/report-screen';
+import { initRosterExchange } from '../teacher/roster-exchange';
 import { tabStore } from '../teacher/tab-store';
 import { startCursor } from '../ui/cursor';
 
@@ -23,6 +24,12 @@ const random = () => {
   globalThis.crypto?.getRandomValues?.(buf);
   return buf[0] ? buf[0] / 2 ** 32 : Math.random();
 };
+// The class's children travel with its export; PouchDB loads only when a file is exported or added.
+const exportBtn = document.getElementById('exportBtn');
+const roster = exportBtn
+  ? initRosterExchange(exportBtn, { open: () => openDeviceClassDb(kv, random), mirror: kv })
+  : null;
+
 initReport(document, {
   records,
   kv,
@@ -32,6 +39,7 @@ initReport(document, {
   print: () => window.print(),
   download: browserDownload(document),
   tab: tabStore(),
+  ...(roster ? { roster } : {}),
 });
 
 const childrenHost = document.getElementById('childrenHost');

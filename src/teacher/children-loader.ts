@@ -2,7 +2,7 @@
 // writing documents. PouchDB loads here, on the teacher's page only, after the report itself is drawn; a database
 // that will not open leaves the report as it is and says so in a line a teacher reads.
 
-import { rosterSymbol, symbolFile } from '../content/roster-symbols';
+import { rosterSymbol, symbolUrl } from '../content/roster-symbols';
 import type { ClassDb, ClassDoc } from '../platform/class-db';
 import { activeChildren, type Child } from '../rules/roster';
 import type { Evidence, ProgressChild, ProgressSubject } from './child-progress';
@@ -94,7 +94,7 @@ export async function loadChildrenReport(deps: ChildrenLoaderDeps): Promise<Chil
     doc: deps.doc,
     now: deps.now,
     offsetMinutes: deviceOffset(deps.now()),
-    symbolUrl: (id) => `/Symbols/${symbolFile(id).split('/').pop() ?? ''}`,
+    symbolUrl,
     symbolName: (id) => rosterSymbol(id)?.en ?? 'symbol',
     print: deps.print,
   });
