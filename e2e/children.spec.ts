@@ -325,3 +325,71 @@ test.describe('a class of sixty', () => {
     });
   }
 });
+
+test('a device with today’s records opens with the same stars, pens and class counts, and keeps them as a backup', async ({
+  page,
+}) => {
+  const record = JSON.stringify({
+    practices: 12,
+    letterCounts: { '0': 7, '1': 5 },
+    subjectProgress: { letters: { stars: { '0': 3, '1': 2 }, letterIndex: 1, completed: 2 } },
+    pointer_id: 'pencil',
+    keepMe: { a: 1 },
+  });
+  const syllabus = JSON.stringify({
+    'class1-A': {
+      letters: { counts: { A: 7, B: 5 }, sessions: [], lastTaught: 'B', lastTaughtAt: '2025-01-03T10:00:00.000Z' },
+    },
+  });
+  await page.addInitScript(
+    ({ record, syllabus }) => {
+      if (localStorage.getItem('seeded-today')) return;
+      localStorage.setItem('seeded-today', '1');
+      localStorage.setItem('traceGame.progress.v1', record);
+      localStorage.setItem('trazzle.syllabus.v1', syllabus);
+    },
+    { record, syllabus },
+  );
+  await page.goto('trace.html?subject=letters');
+  await screenLive(page);
+  await expect(page.locator('#practiceCount')).toHaveText('12');
+  const pens = await earnedPens(page).count();
+  await expect
+    .poll(() =>
+      page.evaluate(() => [
+        localStorage.getItem('traceGame.progress.v1.migrated'),
+        localStorage.getItem('trazzle.syllabus.v1.migrated'),
+      ]),
+    )
+    .toEqual([record, syllabus]);
+  // The database holds the same: the default child's record and the class's counts.
+  const inDb = await page.evaluate(async () => {
+    const paths = ['/src/platform/pouch.ts', '/src/platform/class-db.ts'];
+    const [pouch, classDb] = (await Promise.all(paths.map((p) => import(p)))) as [
+      typeof import('../src/platform/pouch'),
+      typeof import('../src/platform/class-db'),
+    ];
+    const db = classDb.createClassDb(await pouch.openClassPouch(), {
+      tablet: localStorage.getItem('trazzle.tablet.v1') ?? '',
+      now: () => new Date().toISOString(),
+    });
+    const p = await db.progress('class1-A', classDb.DEFAULT_CHILD);
+    return {
+      practices: p.practices,
+      stars: p.subjectProgress,
+      counts: (await db.syllabus())['class1-A']?.letters?.counts,
+    };
+  });
+  expect(inDb).toMatchObject({
+    practices: 12,
+    stars: { letters: { stars: { '0': 3, '1': 2 } } },
+    counts: { A: 7, B: 5 },
+  });
+  // A reload: the same record, the same pens, the stored texts as they were.
+  await page.reload();
+  await screenLive(page);
+  await expect(page.locator('#practiceCount')).toHaveText('12');
+  expect(await earnedPens(page).count()).toBe(pens);
+  expect(await stored(page, 'traceGame.progress.v1')).toMatchObject({ keepMe: { a: 1 }, practices: 12 });
+  expect(await stored(page, 'trazzle.syllabus.v1')).toEqual(JSON.parse(syllabus));
+});

@@ -12,6 +12,7 @@ import {
   storedTurn,
   touchTurn,
 } from '../platform/child-turn';
+import { PROGRESS_KEY, PROGRESS_MIGRATED_KEY, SYLLABUS_KEY, SYLLABUS_MIGRATED_KEY } from '../platform/class-db';
 import { random } from '../platform/random';
 import { readRosterMirror } from '../platform/roster-mirror';
 import type { KeyValueStore } from '../platform/storage';
@@ -45,6 +46,20 @@ export interface TurnPage {
 const iso = (ms: number): string => new Date(ms).toISOString();
 
 /**
+ * The device's records as they were before they move into the class database, kept once under the keys the
+ * move keeps them under: taken before the screen's first save, which adds the fields it defaults.
+ */
+function keepOriginal(storage: KeyValueStore): void {
+  for (const [key, backup] of [
+    [PROGRESS_KEY, PROGRESS_MIGRATED_KEY],
+    [SYLLABUS_KEY, SYLLABUS_MIGRATED_KEY],
+  ] as const) {
+    const text = storage.get(key);
+    if (text !== null && text.trim() !== '' && storage.get(backup) === null) storage.set(backup, text);
+  }
+}
+
+/**
  * Whose turn it is on this screen. Null when the class has children and nobody's turn is going on: the page
  * then goes back to the grid instead of writing into whoever was last.
  */
@@ -59,6 +74,7 @@ export function startTurnScreen(storage: KeyValueStore, page: TurnPage): TurnScr
     page.go(PICKER_HREF);
     return null;
   }
+  keepOriginal(storage);
   const child = recordChild(turn);
   const progressKey = progressKeyOf(turn);
   let drain: (() => void) | null = null;
