@@ -1,11 +1,12 @@
 // The console's settings: the school printed on the report, and the teacher PIN (set, change, remove). Changing
 // or removing a PIN asks for the current one, whoever left the console open.
 
+import { MAX_TURN_MINUTES, MIN_TURN_MINUTES, setTurnMinutes, turnMinutes } from '../platform/child-turn';
 import { openDialog, setUpDialog } from '../ui/dialog';
 import { cappedName } from './names';
 import { makePinHash, PIN_PATTERN } from './pin';
 import { answerText, forgetOpen, type PinDeps, rememberOpen, storedPin, tryPin } from './pin-gate';
-import type { Session } from './records';
+import { classKey, type Session } from './records';
 
 export const SETTINGS_TEXT = {
   noPin: 'No PIN is set: anyone holding the tablet can open the console and the report.',
@@ -18,6 +19,7 @@ export const SETTINGS_TEXT = {
   pinChanged: 'PIN changed.',
   pinRemoved: 'PIN removed.',
   notSaved: "This tablet's storage could not be changed. Nothing was saved.",
+  badMinutes: `A new turn comes after ${MIN_TURN_MINUTES} to ${MAX_TURN_MINUTES} minutes.`,
 } as const;
 
 export interface SettingsControls {
@@ -63,7 +65,12 @@ export function setUpSettings(c: SettingsControls, deps: SettingsDeps): void {
   const { records } = deps;
   let busy = false;
 
+  // The class's idle minutes: a field of this form, looked up rather than collected, so a page without it works.
+  const minutes = c.settingsForm.querySelector<HTMLInputElement>('#turnMinutes');
+  const cls = () => classKey(deps.session());
+
   function fill(): void {
+    if (minutes) minutes.value = String(turnMinutes(deps.kv, cls()));
     const has = storedPin(records) !== null;
     c.schoolInput.value = deps.session().school;
     c.pinState.textContent = has ? SETTINGS_TEXT.hasPin : SETTINGS_TEXT.noPin;
@@ -106,6 +113,16 @@ export function setUpSettings(c: SettingsControls, deps: SettingsDeps): void {
     c.settingsError.textContent = '';
     c.settingsStatus.textContent = '';
     const school = cappedName(c.schoolInput.value);
+    if (minutes && minutes.value !== String(turnMinutes(deps.kv, cls()))) {
+      const n = Number(minutes.value);
+      if (!setTurnMinutes(deps.kv, cls(), n))
+        return fail(
+          Number.isInteger(n) && n >= MIN_TURN_MINUTES && n <= MAX_TURN_MINUTES
+            ? SETTINGS_TEXT.notSaved
+            : SETTINGS_TEXT.badMinutes,
+          minutes,
+        );
+    }
     const typed = c.newPin.value !== '' || c.repeatPin.value !== '';
     if (!typed) {
       if (store({ school })) c.settingsStatus.textContent = SETTINGS_TEXT.saved;
