@@ -3,8 +3,11 @@
 
 import { browserSpeechPlatform, createSpeech } from '../audio/speech';
 import { browserStore } from '../platform/storage';
+import { tabletId } from '../platform/tablet';
 import { initConsole } from '../teacher/console';
-import { createRecords } from '../teacher/records';
+import { classKey, createRecords } from '../teacher/records';
+import { createSchoolLink } from '../teacher/school-link';
+import { initSchoolPanel } from '../teacher/school-panel';
 import { askPersistence, storageWarning } from '../teacher/storage-health';
 import { tabStore } from '../teacher/tab-store';
 import { initVoicesPanel } from '../teacher/voices-panel';
@@ -16,18 +19,52 @@ const started = performance.now();
 const storage = browserStore();
 // The teacher's tours are shown, not spoken: the console is on the classroom board with the class listening.
 const tours = createTourPlayer({ storage });
+const random = () => {
+  const buf = new Uint32Array(1);
+  globalThis.crypto?.getRandomValues?.(buf);
+  return buf[0] ? buf[0] / 2 ** 32 : Math.random();
+};
+// The class database and the school's server: opened after the console is drawn (see below).
+const link = createSchoolLink(storage, tabletId(storage, random), random);
+let schoolPanel: ReturnType<typeof initSchoolPanel> | null = null;
 
 const consoleScreen = initConsole(document, {
   store: storage,
   tab: tabStore(),
   requestTour: (pageKey, steps) => tours.showHintsWhenReady(pageKey, steps),
-  onTeacherAction: () => askPersistence(),
+  onTeacherAction: () => {
+    askPersistence();
+    schoolPanel?.classesChanged();
+  },
+  figures: (records, store) => link.figures.overlay(records, store),
   // Read afresh, not through the console's snapshot: the trace screen may have written since.
   checkStorage: () => storageWarning(createRecords(storage)),
 });
 
 // How long the console took to open, for the benchmark and for anyone profiling a slow tablet.
 performance.measure('trazzle:console-open', { start: started, end: performance.now() });
+
+// The figures from the class documents, and the school sync while the console is open. Until the database is
+// read the console shows this tablet's store with the added files, as it always did.
+const pointedAt = () => [classKey(consoleScreen.session())];
+void link.open(pointedAt()[0] ?? 'class1-A', () => {
+  consoleScreen.redraw();
+  document.body.dataset.classDocs = 'read';
+  performance.measure('trazzle:console-documents', { start: started, end: performance.now() });
+});
+schoolPanel = initSchoolPanel(document, {
+  kv: storage,
+  sync: (onState) => link.sync(onState),
+  classes: pointedAt,
+  now: () => new Date().toISOString(),
+  every: (ms, fn) => {
+    const id = window.setInterval(fn, ms);
+    return () => window.clearInterval(id);
+  },
+  onState: (s) => {
+    if (s.kind === 'synced') void link.reread();
+  },
+});
 
 // Back from the trace screen in another tab, or after the report exported: the notice follows the store.
 document.addEventListener('visibilitychange', () => {
