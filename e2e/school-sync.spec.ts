@@ -151,3 +151,166 @@ test('a teacher sets up the school server and sees it synced; a second tablet sy
   expect(secondErrors).toEqual([]);
   await other.close();
 });
+
+/** Lessons finished on the tablet while its console is open: completion documents in its class database. */
+async function complete(page: Page, n: number, item = 'D'): Promise<void> {
+  await page.evaluate(
+    async ({ n, item }) => {
+      const pouchModule = '/src/platform/pouch.ts';
+      const storageModule = '/src/platform/storage.ts';
+      const { openDeviceClassDb } = (await import(pouchModule)) as typeof import('../src/platform/pouch');
+      const { browserStore } = (await import(storageModule)) as typeof import('../src/platform/storage');
+      const db = await openDeviceClassDb(browserStore(), () => 0.5);
+      for (let i = 0; i < n; i++)
+        await db.recordCompletion({ class: 'class1-A', subject: 'letters', item, child: null });
+    },
+    { n, item },
+  );
+}
+
+/** Completion documents of this item on the server. */
+async function onServer(servers: SchoolServers, database: string, item: string): Promise<number> {
+  const all = await servers.couch.admin(`/${database}/_all_docs?include_docs=true`);
+  const rows = (all.body as { rows: { doc: { type?: string; item?: string } }[] }).rows;
+  return rows.filter((r) => r.doc.type === 'completion' && r.doc.item === item).length;
+}
+
+test.describe('faults', () => {
+  test('the server stops mid-sync: the lessons wait on the tablet, and go when it is back', async ({
+    page,
+    servers,
+  }) => {
+    const errors = watchErrors(page);
+    const server = await school(servers);
+    const t = await tablet(page.context(), { A: 1 });
+    await openConsole(t);
+    await connect(t, server);
+    await expect(state(t)).toHaveText('Synced just now');
+
+    await servers.proxy.down();
+    await complete(t, 3);
+    await expect(state(t)).toHaveText(
+      /^(Offline — 3 lessons waiting|The school server stopped answering — 3 lessons waiting; trying again)$/,
+      { timeout: 15_000 },
+    );
+    expect(await onServer(servers, server.database, 'D')).toBe(0);
+
+    await servers.proxy.up();
+    await expect(state(t)).toHaveText('Synced just now', { timeout: 20_000 });
+    expect(await onServer(servers, server.database, 'D')).toBe(3);
+    // Nothing of the tablet's own was lost on the way: its lessons and the three new ones count.
+    await t.locator('.class-card', { hasText: 'Class 1' }).click();
+    await expect(letters(t)).toHaveText('2 of 26 taught');
+    expect(errors.filter((e) => !e.includes('ERR_CONNECTION'))).toEqual([]);
+  });
+
+  test('a wrong password is refused and asked again; the right one syncs, and neither is kept', async ({
+    page,
+    servers,
+  }) => {
+    const errors = watchErrors(page);
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    const server = await school(servers);
+    const t = await tablet(page.context(), { A: 1 });
+    await openConsole(t);
+    await connect(t, { ...server, password: 'not-the-password' });
+    await expect(state(t)).toHaveText('The school server refused the password');
+    await expect(t.getByLabel('Password')).toBeFocused();
+    await expect(t.getByLabel('Password')).toHaveValue('');
+    // The address, database and user are kept for the next try; only the password is typed again.
+    await expect(t.getByLabel('User name')).toHaveValue(server.user);
+    await t.getByLabel('Password').fill(server.password);
+    await t.getByRole('button', { name: 'Save and connect' }).click();
+    await expect(state(t)).toHaveText('Synced just now');
+    const kept = await everythingStored(t);
+    expect(kept).not.toContain(server.password);
+    expect(kept).not.toContain('not-the-password');
+    expect(logged.join('\n')).not.toContain(server.password);
+    expect(errors.filter((e) => !e.includes('401'))).toEqual([]);
+  });
+
+  test('the session runs out: the panel asks for the password, and syncs again with it', async ({ page, servers }) => {
+    const errors = watchErrors(page);
+    const server = await school(servers);
+    const t = await tablet(page.context(), { A: 1 });
+    await openConsole(t);
+    await connect(t, server);
+    await expect(state(t)).toHaveText('Synced just now');
+    servers.proxy.mode = 'unauthorized';
+    await complete(t, 1);
+    await expect(state(t)).toHaveText('The school server asks for the password again', { timeout: 15_000 });
+    await expect(t.locator('#schoolPanel')).toHaveAttribute('open', '');
+    servers.proxy.mode = 'pass';
+    await t.getByLabel('Password').fill(server.password);
+    await t.getByRole('button', { name: 'Save and connect' }).click();
+    await expect(state(t)).toHaveText('Synced just now');
+    await expect.poll(() => onServer(servers, server.database, 'D')).toBe(1);
+    expect(errors.filter((e) => !e.includes('401'))).toEqual([]);
+  });
+
+  for (const [mode, text] of [
+    ['error500', 'The school server has a fault (error 500) — 1 lesson waiting; trying again'],
+    ['garbage', 'The school server sent an answer that cannot be read — 1 lesson waiting; trying again'],
+  ] as const)
+    test(`a server answering ${mode === 'garbage' ? 'garbage' : '500'}: told, and the sync resumes when it mends`, async ({
+      page,
+      servers,
+    }) => {
+      const errors = watchErrors(page);
+      const server = await school(servers);
+      const t = await tablet(page.context(), { A: 1 });
+      await openConsole(t);
+      await connect(t, server);
+      await expect(state(t)).toHaveText('Synced just now');
+      servers.proxy.mode = mode;
+      await complete(t, 1);
+      await expect(state(t)).toHaveText(text, { timeout: 15_000 });
+      servers.proxy.mode = 'pass';
+      await expect(state(t)).toHaveText('Synced just now', { timeout: 20_000 });
+      expect(await onServer(servers, server.database, 'D')).toBe(1);
+      expect(errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
+    });
+
+  test('a server that is down when the console opens is tried again until it answers', async ({ page, servers }) => {
+    const errors = watchErrors(page);
+    const server = await school(servers);
+    const t = await tablet(page.context(), { A: 1 });
+    await openConsole(t);
+    await connect(t, server);
+    await expect(state(t)).toHaveText('Synced just now');
+    servers.proxy.mode = 'error500';
+    await t.reload();
+    await expect(state(t)).toHaveText(/^The school server has a fault \(error 500\)/);
+    servers.proxy.mode = 'pass';
+    await expect(state(t)).toHaveText('Synced just now', { timeout: 20_000 });
+    expect(errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
+  });
+
+  test('an address that is not a CouchDB, and a database the user may not read: told, nothing lost', async ({
+    page,
+    servers,
+  }) => {
+    const errors = watchErrors(page);
+    const server = await school(servers);
+    const elsewhere = await servers.school('head');
+    const t = await tablet(page.context(), { A: 1, B: 2 });
+    await openConsole(t);
+    await connect(t, { ...server, url: servers.webPage });
+    // A page that is no CouchDB sends no CORS headers, so the browser lets the app see only that it answers.
+    await expect(state(t)).toHaveText(
+      'That address answers, but not to this app: it is not a school server (CouchDB), or its CORS settings leave out this app’s address',
+    );
+    await connect(t, { ...server, database: elsewhere.database });
+    await expect(state(t)).toHaveText(`This user may not read the school’s database “${elsewhere.database}”`);
+    await connect(t, { ...server, url: 'ftp://school.example' });
+    await expect(t.locator('#schoolError')).toHaveText(
+      'That is not a server address: it begins with http:// or https://',
+    );
+    await connect(t, server);
+    await expect(state(t)).toHaveText('Synced just now');
+    await t.locator('.class-card', { hasText: 'Class 1' }).click();
+    await expect(letters(t)).toHaveText('2 of 26 taught');
+    expect(errors.filter((e) => !e.includes('status of 403') && !e.includes('status of 401'))).toEqual([]);
+  });
+});

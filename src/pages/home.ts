@@ -6,7 +6,7 @@ import { browserStore } from '../platform/storage';
 import { tabletId } from '../platform/tablet';
 import { initConsole } from '../teacher/console';
 import { classKey, createRecords } from '../teacher/records';
-import { createSchoolLink } from '../teacher/school-link';
+import { createSchoolLink, nextTry } from '../teacher/school-link';
 import { initSchoolPanel } from '../teacher/school-panel';
 import { askPersistence, storageWarning } from '../teacher/storage-health';
 import { tabStore } from '../teacher/tab-store';
@@ -61,6 +61,11 @@ schoolPanel = initSchoolPanel(document, {
     const id = window.setInterval(fn, ms);
     return () => window.clearInterval(id);
   },
+  later: (ms, fn) => {
+    const id = window.setTimeout(fn, ms);
+    return () => window.clearTimeout(id);
+  },
+  nextTry,
   onState: (s) => {
     if (s.kind === 'synced') void link.reread();
   },

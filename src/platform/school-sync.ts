@@ -30,6 +30,7 @@ export type SyncState =
   | { readonly kind: 'refused' }
   | { readonly kind: 'session-ended' }
   | { readonly kind: 'not-couchdb' }
+  | { readonly kind: 'not-allowed' }
   | { readonly kind: 'forbidden'; readonly database: string }
   | { readonly kind: 'no-database'; readonly database: string }
   | { readonly kind: 'bad-address' };
@@ -76,6 +77,8 @@ export function syncStateText(s: SyncState, now: string): string {
       return 'The school server asks for the password again';
     case 'not-couchdb':
       return 'That address answers, but it is not a school server (CouchDB)';
+    case 'not-allowed':
+      return 'That address answers, but not to this app: it is not a school server (CouchDB), or its CORS settings leave out this app’s address';
     case 'forbidden':
       return `This user may not read the school’s database “${s.database}”`;
     case 'no-database':
@@ -360,7 +363,15 @@ export function createSchoolSync(options: SchoolSyncOptions): SchoolSync {
     });
     const steps = async (): Promise<SyncState | { serverSelects: boolean; dbUrl: string }> => {
       const welcome = await ask(f, `${base}/`);
-      if (welcome === null) return offline();
+      // A browser hides the answer of a server that does not allow this page's origin; an opaque request still
+      // tells an address that answers from one where nothing does.
+      if (welcome === null)
+        return (await f(`${base}/`, { mode: 'no-cors' }).then(
+          () => true,
+          () => false,
+        ))
+          ? { kind: 'not-allowed' }
+          : offline();
       if (welcome === 'garbage' || !isObject(welcome.body)) return { kind: 'not-couchdb' };
       if (welcome.status >= 500) return faulty(welcome.status);
       const body = welcome.body;

@@ -10,6 +10,9 @@ import { createSchoolSync, type SchoolSync, type SyncState } from '../platform/s
 import type { KeyValueStore } from '../platform/storage';
 import { type ClassFigures, createClassFigures, writeOwnDocs } from './class-figures';
 
+/** The wait before the next try after a loss: a second, doubling, at most a minute. */
+export const nextTry = (delay: number): number => Math.min(60_000, Math.max(1000, delay * 2));
+
 export interface SchoolLink {
   readonly figures: ClassFigures;
   /** Opens the database and reads it; `onRead` runs each time the figures were read afresh. */
@@ -68,6 +71,7 @@ export function createSchoolLink(
         now,
         tablet: db.tablet,
         online: () => globalThis.navigator?.onLine !== false,
+        backOff: nextTry,
         onState,
       });
     },

@@ -46,6 +46,10 @@ export interface SchoolPanelDeps {
   readonly now: () => string;
   /** Calls `fn` every `ms` milliseconds (the "minutes ago" moves on); answers how to stop. */
   readonly every: (ms: number, fn: () => void) => () => void;
+  /** Calls `fn` once, `ms` milliseconds from now; answers how to cancel. */
+  readonly later: (ms: number, fn: () => void) => () => void;
+  /** The wait before the next try, from the last one. */
+  readonly nextTry: (delay: number) => number;
   /** The sync reached a state; on 'synced' the console reads the documents again. */
   readonly onState?: (s: SyncState) => void;
 }
@@ -64,6 +68,24 @@ export function initSchoolPanel(doc: Document, deps: SchoolPanelDeps): SchoolPan
   let state: SyncState = { kind: 'off' };
   let sync: SchoolSync | null = null;
   let askedByTeacher = false;
+  let retry: { cancel: () => void; delay: number } | null = null;
+
+  /** A server that could not be reached when connecting is tried again, with the session already made. */
+  function settle(s: SyncState | undefined): void {
+    retry?.cancel();
+    const server = savedServer(deps.kv);
+    if (!s || !server || !['offline', 'server-error', 'garbage'].includes(s.kind)) {
+      retry = null;
+      return;
+    }
+    const delay = deps.nextTry(retry?.delay ?? 0);
+    retry = {
+      delay,
+      cancel: deps.later(delay, () => {
+        void sync?.resume(server, deps.classes()).then(settle);
+      }),
+    };
+  }
 
   const getSync = async (): Promise<SchoolSync | null> => {
     try {
@@ -139,10 +161,16 @@ export function initSchoolPanel(doc: Document, deps: SchoolPanelDeps): SchoolPan
     }
     askedByTeacher = true;
     onState({ kind: 'connecting' });
-    void getSync().then((s) => s?.connect(server, password, deps.classes()));
+    retry?.cancel();
+    retry = null;
+    void getSync()
+      .then((s) => s?.connect(server, password, deps.classes()))
+      .then(settle);
   });
 
   c.schoolDisconnect.addEventListener('click', () => {
+    retry?.cancel();
+    retry = null;
     sync?.stop();
     forgetServer(deps.kv);
     c.schoolError.textContent = '';
@@ -155,13 +183,16 @@ export function initSchoolPanel(doc: Document, deps: SchoolPanelDeps): SchoolPan
     if (state.kind === 'synced') show();
   });
 
-  if (saved) void getSync().then((s) => s?.resume(saved, deps.classes()));
+  if (saved)
+    void getSync()
+      .then((s) => s?.resume(saved, deps.classes()))
+      .then(settle);
 
   return {
     classesChanged() {
       const server = savedServer(deps.kv);
       if (!server || !sync || !(isRunning(state) || state.kind === 'connecting')) return;
-      void sync.resume(server, deps.classes());
+      void sync.resume(server, deps.classes()).then(settle);
     },
     state: () => state,
   };
