@@ -38,7 +38,8 @@ const report = initReport(document, {
   tab: tabStore(),
 });
 
-void link.open(classKey(records.activeSession()), () => {
-  report.redraw();
-  document.body.dataset.classDocs = 'read';
-});
+void link
+  .open(classKey(records.activeSession()), () => report.redraw())
+  .then(() => {
+    document.body.dataset.classDocs = 'read';
+  });

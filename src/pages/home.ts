@@ -47,11 +47,12 @@ performance.measure('trazzle:console-open', { start: started, end: performance.n
 // The figures from the class documents, and the school sync while the console is open. Until the database is
 // read the console shows this tablet's store with the added files, as it always did.
 const pointedAt = () => [classKey(consoleScreen.session())];
-void link.open(pointedAt()[0] ?? 'class1-A', () => {
-  consoleScreen.redraw();
-  document.body.dataset.classDocs = 'read';
-  performance.measure('trazzle:console-documents', { start: started, end: performance.now() });
-});
+void link
+  .open(pointedAt()[0] ?? 'class1-A', () => consoleScreen.redraw())
+  .then(() => {
+    document.body.dataset.classDocs = 'read';
+    performance.measure('trazzle:console-documents', { start: started, end: performance.now() });
+  });
 schoolPanel = initSchoolPanel(document, {
   kv: storage,
   sync: (onState) => link.sync(onState),

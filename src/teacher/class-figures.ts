@@ -195,6 +195,8 @@ export interface ClassFigures {
   overlay(records: ClassRecords, kv: KeyValueStore): ClassRecords;
   /** The class's records for the report; null while the documents are not read. */
   classData(session: Session, kv: KeyValueStore): ClassData | null;
+  /** True when the documents count something the stores alone do not: only then is a drawn screen out of date. */
+  addsToStores(kv: KeyValueStore): boolean;
   /** Hands in the database's documents, read afresh. */
   setDocs(docs: readonly ClassDoc[]): void;
   ready(): boolean;
@@ -265,6 +267,12 @@ export function createClassFigures(own: string, now: () => string): ClassFigures
           ...(rec.lastTaughtAt ? { lastTaughtAt: rec.lastTaughtAt } : {}),
         });
       return out;
+    },
+    addsToStores(kv) {
+      const s = store(kv);
+      if (!s) return false;
+      const alone = figuresStore([], own, kv.get(SYLLABUS_KEY), kv.get(IMPORTS_KEY), now());
+      return !same(s, alone);
     },
     setDocs(next) {
       docs = next;

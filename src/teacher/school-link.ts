@@ -32,13 +32,19 @@ export function createSchoolLink(
   const figures = createClassFigures(tablet, now);
   let opened: Promise<ClassDb | null> | null = null;
   let read: () => void = () => undefined;
+  /** Whether the screen was drawn with counts the documents add to: it is drawn again when they change. */
+  let drawnWithDocs = false;
 
   async function reread(): Promise<void> {
     const db = await opened;
     if (!db) return;
     await writeOwnDocs(db, kv, now());
     figures.setDocs(await db.docs());
-    read();
+    // A screen drawn from the stores alone is redrawn only when the documents change what it shows, so a
+    // device without other tablets' documents never has its screen replaced under the teacher's finger.
+    const adds = figures.addsToStores(kv);
+    if (adds || drawnWithDocs) read();
+    drawnWithDocs = adds;
   }
 
   return {
