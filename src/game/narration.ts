@@ -34,6 +34,12 @@ export interface Narrator {
   praise(practices: number, item: Item | null): void;
   /** The picker's label of a language: marked when it will be read in Latin letters. */
   languageLabel(l: Language): string;
+  /**
+   * A phrase as the screen shows it, in the narration language's own script (never romanised: the grown-up
+   * beside the child reads it), on a screen whose letters are of that language (Hindi or Nepali narration over
+   * Devanagari, French over French); null elsewhere, where the screen's own English words stand.
+   */
+  written(key: string, ...args: (number | string)[]): { readonly lang: string; readonly text: string } | null;
 }
 
 type Now = () => number;
@@ -170,6 +176,13 @@ export function createNarrator(
     },
     languageLabel(l) {
       return romanised(l) ? `${l.label} (roman)` : l.label;
+    },
+    written(key, ...args) {
+      const l = lang();
+      const ofTheLetters = subject.isDevanagari ? l.id === 'hi' || l.id === 'ne' : subject.defaultLanguage === l.id;
+      if (l.id === 'en' || !ofTheLetters) return null;
+      const text = phrase(l.id, key, false, ...args);
+      return text ? { lang: l.id, text } : null;
     },
   };
 }
