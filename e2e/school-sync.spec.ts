@@ -314,3 +314,39 @@ test.describe('faults', () => {
     expect(errors.filter((e) => !e.includes('status of 403') && !e.includes('status of 401'))).toEqual([]);
   });
 });
+
+test('the trace screen syncs too, with the console’s session, and only once its lesson is live', async ({
+  page,
+  servers,
+}) => {
+  const errors = watchErrors(page);
+  const server = await school(servers);
+  const t = await tablet(page.context(), { A: 1 });
+  await openConsole(t);
+  await connect(t, server);
+  await expect(state(t)).toHaveText('Synced just now');
+
+  await t.addInitScript(() => {
+    const note = () => {
+      const w = window as unknown as { liveAt?: number };
+      if (document.body?.dataset.live === 'true' && w.liveAt === undefined) w.liveAt = performance.now();
+    };
+    new MutationObserver(note).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-live'] });
+  });
+  await t.goto('trace.html?subject=letters');
+  await t.locator('body[data-live="true"]').waitFor();
+  await complete(t, 2, 'E');
+  await expect.poll(() => onServer(servers, server.database, 'E'), { timeout: 20_000 }).toBe(2);
+  // The page's own start never waited for the school server: nothing was asked of it before the lesson was live.
+  const asked = await t.evaluate((url) => {
+    const liveAt = (window as unknown as { liveAt?: number }).liveAt ?? Number.NaN;
+    const times = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.startsWith(url))
+      .map((e) => e.startTime);
+    return { before: times.filter((s) => !(s > liveAt)).length, after: times.filter((s) => s > liveAt).length };
+  }, server.url);
+  expect(asked.before).toBe(0);
+  expect(asked.after).toBeGreaterThan(0);
+  expect(errors).toEqual([]);
+});
