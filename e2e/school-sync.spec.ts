@@ -2,6 +2,7 @@
 // start: the console's "School server" panel signs in, replicates, and says what is happening; a second browser
 // context is another tablet of the class; the faults of a school's network and server are made by a proxy.
 
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, type SchoolServers, seedOnboarding, test } from './support/couch';
 
@@ -217,6 +218,10 @@ test.describe('faults', () => {
     await connect(t, { ...server, password: 'not-the-password' });
     await expect(state(t)).toHaveText('The school server refused the password');
     await expect(t.getByLabel('Password')).toBeFocused();
+    const axe = await new AxeBuilder({ page: t }).analyze();
+    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual(
+      [],
+    );
     await expect(t.getByLabel('Password')).toHaveValue('');
     // The address, database and user are kept for the next try; only the password is typed again.
     await expect(t.getByLabel('User name')).toHaveValue(server.user);
