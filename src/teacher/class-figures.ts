@@ -126,9 +126,14 @@ const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.str
  * beyond its completion documents, every added file is a file document, and a file taken off the list is
  * removed. Answers how many documents changed.
  */
-export async function writeOwnDocs(classDb: ClassDb, kv: KeyValueStore, now: string): Promise<number> {
+export async function writeOwnDocs(
+  classDb: ClassDb,
+  kv: KeyValueStore,
+  now: string,
+  read?: readonly ClassDoc[],
+): Promise<number> {
   const own = classDb.tablet;
-  const docs = await classDb.docs();
+  const docs = read ?? (await classDb.docs());
   const mine = foldSyllabus(docs.filter((d) => d.type === 'completion' && d.tablet === own));
   const byId = new Map(docs.map((d) => [d._id, d]));
   let changed = 0;

@@ -38,8 +38,9 @@ export function createSchoolLink(
   async function reread(): Promise<void> {
     const db = await opened;
     if (!db) return;
-    await writeOwnDocs(db, kv, now());
-    figures.setDocs(await db.docs());
+    const docs = await db.docs();
+    const changed = await writeOwnDocs(db, kv, now(), docs);
+    figures.setDocs(changed > 0 ? await db.docs() : docs);
     // A screen drawn from the stores alone is redrawn only when the documents change what it shows, so a
     // device without other tablets' documents never has its screen replaced under the teacher's finger.
     const adds = figures.addsToStores(kv);
