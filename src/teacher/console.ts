@@ -62,6 +62,8 @@ export interface ConsoleOptions {
   readonly history?: Pick<History, 'state' | 'replaceState'>;
   /** The class screen was drawn for a class: its key ("class1-A") and the label the teacher reads. */
   readonly onClassShown?: (cls: string, label: string) => void;
+  /** Lays the class database's counts over the records, read through the console's own store. */
+  readonly figures?: (records: ClassRecords, store: KeyValueStore) => ClassRecords;
 }
 
 /** The console's controls, each by its element id. */
@@ -177,6 +179,8 @@ export interface ConsoleHandle {
   session(): Session;
   /** Re-checks the storage notice (after a write elsewhere, or on return to the tab). */
   refreshStorageNotice(): Promise<void>;
+  /** Draws the step on screen again (the class documents were read, or a sync brought more). */
+  redraw(): void;
 }
 
 const signOutQuestion = (CLASS: string) =>
@@ -187,7 +191,8 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
   // Each drawing reads the store once; a write from another tab shows at the next drawing.
   const snapshot = snapshotStore(options.store);
   // The figures count what the report counts: this tablet's lessons and the other tablets' exports added to it.
-  const records = withImports(createRecords(snapshot), snapshot);
+  const ownRecords = withImports(createRecords(snapshot), snapshot);
+  const records = options.figures ? options.figures(ownRecords, snapshot) : ownRecords;
   const nowMs = (options.now ?? Date.now)();
   const where = options.locale ?? {};
   const navigate = options.navigate ?? ((href: string) => doc.defaultView?.location.assign(href));
@@ -639,5 +644,23 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     options.requestTour?.('home', HOME_TOUR);
   });
 
-  return { records, step: () => step, session: () => session, refreshStorageNotice };
+  function redraw(): void {
+    if (c.consoleBody.hidden) return;
+    // The cards are drawn anew: the one in focus gets it back, so a redraw never loses the teacher's place.
+    const active = doc.activeElement;
+    const within = active instanceof HTMLElement && c.consoleBody.contains(active) ? active : null;
+    const grade = within?.dataset.grade;
+    const label = within?.getAttribute('aria-label');
+    if (step === 'class') drawClassScreen();
+    else drawChooser();
+    if (!within || within.isConnected) return;
+    const again = grade
+      ? c.consoleBody.querySelector(`[data-grade="${CSS.escape(grade)}"]`)
+      : label
+        ? c.consoleBody.querySelector(`[aria-label="${CSS.escape(label)}"]`)
+        : null;
+    if (again instanceof HTMLElement) again.focus({ preventScroll: true });
+  }
+
+  return { records, step: () => step, session: () => session, refreshStorageNotice, redraw };
 }

@@ -69,6 +69,11 @@ export interface ReportDeps {
   readonly crypto?: PinDeps['crypto'];
   /** The class's children in the export, and another tablet's joined in on import; absent, files carry none. */
   readonly roster?: RosterExchange;
+  /**
+   * The class's counts from the class database (this tablet, the synced tablets and the added files, each once);
+   * null while it is not read, and the report counts this tablet's store with the added files.
+   */
+  readonly classData?: (session: Session) => Record<string, ReturnType<ClassRecords['getClassRecord']>> | null;
 }
 
 /** The report page's controls, each by its element id. */
@@ -188,6 +193,8 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
   const classImports = (): ImportedTablet[] => importsFor(imports(), classKey(session));
 
   function tallies(): Record<string, Tally> {
+    const folded = deps.classData?.(session);
+    if (folded) return combineRecords([folded]);
     const own: Record<string, ReturnType<ClassRecords['getClassRecord']>> = {};
     for (const s of deps.subjects) own[s.id] = records.getClassRecord(session, s.id);
     return combineRecords([own, ...classImports().map((t) => t.data)]);
