@@ -14,6 +14,7 @@ import type { KeyValueStore } from '../platform/storage';
 import { lessonLog as classRecordsFor } from '../teacher/lesson-log';
 import { createFrameClock } from './frame-clock';
 import type { SoundEffect, TraceServices } from './services';
+import { createWritingRecorder } from './writing-tries';
 
 export function liveServices(storage: KeyValueStore, http: Http, win: Window): TraceServices {
   const engine = createAudioEngine({ win });
@@ -28,6 +29,7 @@ export function liveServices(storage: KeyValueStore, http: Http, win: Window): T
     scribble: sfx.sfxScribble,
     twinkle: sfx.sfxTwinkle,
   };
+  const records = classRecordsFor(storage);
   return {
     sound: {
       unlock: () => {
@@ -61,6 +63,13 @@ export function liveServices(storage: KeyValueStore, http: Http, win: Window): T
     random,
     storage,
     photos: createPhotoLibrary({ storage, http }),
-    records: classRecordsFor(storage),
+    records,
+    writing: createWritingRecorder({
+      storage,
+      classKey: () => records.classKey(),
+      // No child is chosen on this screen yet: tries are the class's.
+      child: () => null,
+      open: () => import('../platform/pouch').then((m) => m.openDeviceClassDb(storage, random)),
+    }),
   };
 }

@@ -9,6 +9,7 @@ import type { Random } from '../platform/random';
 import { random } from '../platform/random';
 import { type KeyValueStore, memoryStore } from '../platform/storage';
 import { createFrameClock, type FrameClock } from './frame-clock';
+import { noWritingRecorder, type WritingRecorder } from './writing-tries';
 
 /** The short feedback sounds besides the checkpoint note. */
 export type SoundEffect = 'strokeDone' | 'oops' | 'win' | 'chomp' | 'scribble' | 'twinkle';
@@ -60,6 +61,8 @@ export interface TraceServices {
   /** Letter and scene photographs, looked up over the page's network and cached in its storage. */
   photos: PhotoLibrary;
   records: LessonRecorder;
+  /** The writing step's tries, for the class database. */
+  writing: WritingRecorder;
 }
 
 /** Records nothing: a device not set up for a class, tools and tests. */
@@ -99,6 +102,7 @@ export function quietServices(parts: Partial<TraceServices> = {}): TraceServices
     storage,
     photos: createPhotoLibrary({ storage, http: noHttp }),
     records: noLessonRecorder,
+    writing: noWritingRecorder,
     ...parts,
   };
 }
