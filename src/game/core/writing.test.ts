@@ -25,7 +25,6 @@ function run(s: S, ...events: TraceEvent[]): { state: S; effects: Effect[] } {
 
 const best = { score: 0, letters: 0, combo: 0 };
 const A = LETTERS.findIndex((it) => it.ch === 'A');
-const B = LETTERS.findIndex((it) => it.ch === 'B');
 
 function screen(settings: Partial<WritingSettings> = {}, memory: readonly string[] | null = null, item = A): S {
   return run(
