@@ -28,6 +28,7 @@ export function createWritingView(sc: ScreenContext): WritingView {
   const doc = c.canvasWrap.ownerDocument;
   const rule = doc.createElement('canvas');
   rule.className = 'layer write-rule';
+  rule.id = 'writeRule';
   rule.setAttribute('aria-hidden', 'true');
   rule.hidden = true;
   c.guideCanvas.after(rule);
