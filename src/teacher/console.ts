@@ -23,6 +23,7 @@ import {
 } from './console-model';
 import { el, withBold } from './dom';
 import { withImports } from './imports';
+import { attachMemoryPicker, memoryCardLink } from './memory-lesson';
 import { forgetOpen, type PinDeps, startPinGate } from './pin-gate';
 import { type ClassRecords, classLabel, createRecords, DEFAULT_SESSION, SECTIONS, type Session } from './records';
 import { SETTINGS_CONTROLS, type SettingsControls, setUpSettings } from './settings-dialog';
@@ -392,7 +393,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     contents.setAttribute('aria-label', `Contents of ${subject.title}`);
     contents.addEventListener('click', () => openContents(lesson, contents));
     const actions = el('div', 'lesson-card__actions');
-    actions.append(teach, contents);
+    actions.append(teach, contents, memoryCardLink(subject.id, subject.title, CLASS));
 
     li.append(
       head,
@@ -478,6 +479,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
   // ---- the contents dialog ----
 
   let returnFocus: HTMLElement | null = null;
+  const memoryPicker = attachMemoryPicker(c.dialogList, c.dialogStart.parentElement ?? c.dialogList);
 
   function openContents(lesson: LessonView, from: HTMLElement): void {
     const view = contentsView(lesson, classLabel(session));
@@ -505,6 +507,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
       }),
     );
     c.dialogStart.href = view.startHref;
+    memoryPicker.show(lesson.subject.id, view.rows);
     returnFocus = from;
     openDialog(c.dialog);
     c.dialogList.scrollTop = 0;

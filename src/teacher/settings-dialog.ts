@@ -6,6 +6,7 @@ import { cappedName } from './names';
 import { makePinHash, PIN_PATTERN } from './pin';
 import { answerText, forgetOpen, type PinDeps, rememberOpen, storedPin, tryPin } from './pin-gate';
 import type { Session } from './records';
+import { fillWriting, saveWriting, WRITING_CONTROLS, type WritingControls } from './writing-settings';
 
 export const SETTINGS_TEXT = {
   noPin: 'No PIN is set: anyone holding the tablet can open the console and the report.',
@@ -20,7 +21,7 @@ export const SETTINGS_TEXT = {
   notSaved: "This tablet's storage could not be changed. Nothing was saved.",
 } as const;
 
-export interface SettingsControls {
+export interface SettingsControls extends WritingControls {
   settingsBtn: HTMLButtonElement;
   settingsDialog: HTMLDialogElement;
   settingsForm: HTMLFormElement;
@@ -50,6 +51,7 @@ export const SETTINGS_CONTROLS = {
   settingsError: HTMLElement,
   settingsStatus: HTMLElement,
   settingsClose: HTMLButtonElement,
+  ...WRITING_CONTROLS,
 } as const;
 
 export interface SettingsDeps extends PinDeps {
@@ -66,6 +68,7 @@ export function setUpSettings(c: SettingsControls, deps: SettingsDeps): void {
   function fill(): void {
     const has = storedPin(records) !== null;
     c.schoolInput.value = deps.session().school;
+    fillWriting(c, deps.kv);
     c.pinState.textContent = has ? SETTINGS_TEXT.hasPin : SETTINGS_TEXT.noPin;
     c.currentPinRow.hidden = !has;
     c.removePinBtn.hidden = !has;
@@ -105,6 +108,10 @@ export function setUpSettings(c: SettingsControls, deps: SettingsDeps): void {
   async function save(): Promise<void> {
     c.settingsError.textContent = '';
     c.settingsStatus.textContent = '';
+    if (!saveWriting(c, deps.kv)) {
+      c.settingsError.textContent = SETTINGS_TEXT.notSaved;
+      return;
+    }
     const school = cappedName(c.schoolInput.value);
     const typed = c.newPin.value !== '' || c.repeatPin.value !== '';
     if (!typed) {
