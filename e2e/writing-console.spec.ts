@@ -5,6 +5,7 @@ import { WRITING_SETTINGS_KEY } from '../src/rules/writing-step';
 import { SESSION, seed } from './support/report';
 import { ALL_SEEN, expect, ONBOARDING_KEY, type Page, test } from './support/test';
 import { screenLive } from './support/trace';
+import { writeItem } from './support/write';
 
 const open = async (page: Page) => {
   await seed(page, { session: SESSION(), extra: { [ONBOARDING_KEY]: JSON.stringify(ALL_SEEN) } });
@@ -57,4 +58,35 @@ test('a "Write from memory" lesson, for a whole subject or the picked items, sta
   await expect(page.locator('#writeDoneBtn')).toBeHidden();
   await chip(4).click();
   await expect(page.locator('#writeDoneBtn')).toBeVisible();
+});
+
+test('a letter written alone counts as "written alone" beside "taught" on the lesson card and the report', async ({
+  page,
+}, info) => {
+  await seed(page, {
+    session: SESSION(),
+    extra: {
+      [ONBOARDING_KEY]: JSON.stringify(ALL_SEEN),
+      [WRITING_SETTINGS_KEY]: JSON.stringify({ after: 0, firstDot: true }),
+    },
+  });
+  await page.goto('trace.html?item=A&write=memory');
+  await screenLive(page);
+  await expect(page.locator('#writeDoneBtn')).toBeVisible();
+  await writeItem(page, { index: 0 }, { scale: 0.75 });
+  await page.locator('#writeDoneBtn').click();
+  await expect(page.locator('#winOverlay')).toBeVisible();
+
+  await page.goto('home.html');
+  await page.locator('.class-card', { hasText: 'Class 1' }).first().click();
+  const card = page.locator('.lesson-card[data-subject="letters"]');
+  await expect(card.locator('.lesson-card__done')).toHaveText('1 of 26 taught');
+  await expect(card.locator('.lesson-card__alone')).toHaveText('✍ 1 written alone');
+  await page.screenshot({ path: info.outputPath('console.png'), fullPage: false });
+
+  await page.goto('analytics.html');
+  const panel = page.locator('.panel[data-subject="letters"]');
+  await expect(panel.locator('.bar-legend__alone')).toHaveText('✍ 1 written alone');
+  await expect(panel.locator('.heat__cell--alone')).toHaveCount(1);
+  await expect(panel.locator('.heat__cell--alone')).toHaveAttribute('data-ch', 'A');
 });

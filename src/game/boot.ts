@@ -44,6 +44,8 @@ function startNow(): void {
   const screen = start();
   // Browser tests drive the live screen through this one door; it exists only on the development server.
   if (import.meta.env.DEV && screen) (window as Window & { trazzleScreen?: TraceScreen }).trazzleScreen = screen;
+  // Writing tries left waiting by an earlier visit go to the class database now that the lesson is up.
+  screen?.services.writing.resume();
 
   // The drawings' licence asks for credit where they are shown.
   const credit = document.getElementById('artCredit');

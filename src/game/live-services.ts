@@ -11,10 +11,10 @@ import type { Http } from '../platform/http';
 import { createPhotoLibrary } from '../platform/images';
 import { random } from '../platform/random';
 import type { KeyValueStore } from '../platform/storage';
+import { createWritingRecorder } from '../platform/writing-tries';
 import { lessonLog as classRecordsFor } from '../teacher/lesson-log';
 import { createFrameClock } from './frame-clock';
 import type { SoundEffect, TraceServices } from './services';
-import { createWritingRecorder } from './writing-tries';
 
 export function liveServices(storage: KeyValueStore, http: Http, win: Window): TraceServices {
   const engine = createAudioEngine({ win });

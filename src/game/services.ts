@@ -8,8 +8,8 @@ import { createPhotoLibrary, type PhotoLibrary } from '../platform/images';
 import type { Random } from '../platform/random';
 import { random } from '../platform/random';
 import { type KeyValueStore, memoryStore } from '../platform/storage';
+import { noWritingRecorder, type WritingRecorder } from '../platform/writing-tries';
 import { createFrameClock, type FrameClock } from './frame-clock';
-import { noWritingRecorder, type WritingRecorder } from './writing-tries';
 
 /** The short feedback sounds besides the checkpoint note. */
 export type SoundEffect = 'strokeDone' | 'oops' | 'win' | 'chomp' | 'scribble' | 'twinkle';

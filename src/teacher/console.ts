@@ -25,12 +25,21 @@ import { el, withBold } from './dom';
 import { withImports } from './imports';
 import { attachMemoryPicker, memoryCardLink } from './memory-lesson';
 import { forgetOpen, type PinDeps, startPinGate } from './pin-gate';
-import { type ClassRecords, classLabel, createRecords, DEFAULT_SESSION, SECTIONS, type Session } from './records';
+import {
+  type ClassRecords,
+  classKey,
+  classLabel,
+  createRecords,
+  DEFAULT_SESSION,
+  SECTIONS,
+  type Session,
+} from './records';
 import { SETTINGS_CONTROLS, type SettingsControls, setUpSettings } from './settings-dialog';
 import { snapshotStore } from './snapshot';
 import { lostLine, STORAGE_NOTICES, type StorageWarning } from './storage-health';
 import { HOME_LESSON_TOUR, HOME_TOUR, LESSON_TOUR_DELAY_MS, type TourRequest } from './tours';
 import { keptCopies, restoreCopy, unreadableLine } from './unreadable';
+import { loadWrittenAlone, markLessonCards } from './written-alone';
 
 export interface ConsoleOptions {
   /** Where the session and the class records live. */
@@ -463,6 +472,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     c.mineCards.hidden = view.mine.length === 0;
     c.restCards.replaceChildren(...view.rest.map((l) => lessonCard(l, CLASS)), ...COMING_SOON.map(plainCard));
     drawNextUp(view);
+    void loadWrittenAlone(options.store, classKey(session)).then((alone) => markLessonCards(c.classStep, alone));
   }
 
   function showClassScreen(): void {

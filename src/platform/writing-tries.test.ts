@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ClassDb, TryInput } from '../platform/class-db';
-import { memoryStore } from '../platform/storage';
+import type { ClassDb, TryInput } from './class-db';
+import { memoryStore } from './storage';
 import { createWritingRecorder, MAX_WAITING, readQueue, TRY_QUEUE_KEY } from './writing-tries';
 
 const aTry = (item = 'A', passed = true) => ({ subject: 'letters', item, passed, strokes: [[0.1, 0.2, 0.3, 0.4]] });

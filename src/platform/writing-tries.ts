@@ -2,9 +2,9 @@
 // from an earlier visit still wait), so PouchDB is never part of the trace page's first load. Until it is open,
 // and whenever a write to it fails, tries wait in a small queue in the device's store, so none is lost.
 
-import type { ClassDb, TryInput } from '../platform/class-db';
-import type { KeyValueStore } from '../platform/storage';
 import { isRecord } from '../rules/fields';
+import type { ClassDb, TryInput } from './class-db';
+import type { KeyValueStore } from './storage';
 
 export const TRY_QUEUE_KEY = 'trazzle.tries.pending.v1';
 /** Tries kept waiting at most; past that the oldest go (a tablet whose database never opens). */
