@@ -44,7 +44,9 @@ export function createWritingView(sc: ScreenContext): WritingView {
   label.className = 'write-done-label';
   label.textContent = DONE_LABEL;
   done.append(tick, label);
-  c.canvasWrap.append(done);
+  // Where the launch buttons are, which the layout keeps clear of the letter: a finger finishing a stroke near the
+  // box's edge never lands on Done. The launch buttons step aside while the letter is written.
+  (c.runStartBtn.closest('.launch') ?? c.canvasWrap).append(done);
   done.addEventListener(
     'click',
     () => {
@@ -101,6 +103,7 @@ export function createWritingView(sc: ScreenContext): WritingView {
       rule.hidden = !on;
       done.hidden = !on;
       c.canvasWrap.toggleAttribute('data-writing', on);
+      doc.body.toggleAttribute('data-writing', on);
       paint();
     },
     film(stroke) {
