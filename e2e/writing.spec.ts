@@ -1,6 +1,7 @@
 // The writing step on a touch tablet: after the traced turns the class asks for, the letter is written without
 // its path, judged on Done or after a rest, answered kindly, and each try kept in the class database.
 
+import AxeBuilder from '@axe-core/playwright';
 import { WRITING_SETTINGS_KEY } from '../src/rules/writing-step';
 import type { Heard } from './support/synth';
 import { installSynth } from './support/synth';
@@ -191,4 +192,24 @@ test.describe('the class settings', () => {
       expect(green).toBe(firstDot);
     });
   }
+});
+
+test('the writing surface and the film of a stroke have no serious accessibility fault', async ({ page }) => {
+  await setUp(page, { after: 0 });
+  await openTrace(page, '?item=A&write=memory');
+  await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
+  const problems = async () =>
+    (
+      await new AxeBuilder({ page })
+        .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+        .setLegacyMode(true)
+        .analyze()
+    ).violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  expect(await problems()).toEqual([]);
+  await writeItem(page, A, { order: [2, 1, 0] });
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.locator('#tutorialPanel')).toBeVisible();
+  expect(await problems()).toEqual([]);
 });
