@@ -129,6 +129,7 @@ export type PhraseKey =
   | 'filmLift'
   | 'filmOneByOne'
   | 'filmDone'
+  | 'filmTitle'
   | 'goalClassic'
   | 'goalCrayon'
   | 'goalSnake'
@@ -551,6 +552,8 @@ const HI: PhraseTable = {
   filmOneByOneRoman: 'Ek baar mein ek line. Ek poori karo, to agla number aata hai.',
   filmDone: 'यह रहा पूरा अक्षर! फिर वह अक्षर बोलता है और अगला दिखाता है।',
   filmDoneRoman: 'Yeh raha poora akshar! Phir woh akshar bolta hai aur agla dikhata hai.',
+  filmTitle: withText((ch) => `${ch} ऐसे बनाओ`),
+  filmTitleRoman: withText((ch) => `${ch} aise banao`),
 };
 
 function glossed(glossary: ReadonlyMap<string, Gloss>, word: string, roman: boolean): string | null {
@@ -650,6 +653,8 @@ const NE: PhraseTable = {
   filmOneByOneRoman: 'Ek patakma euta rekha. Euta saka, ani arko number aauchha.',
   filmDone: 'यो हो पूरा अक्षर! त्यसपछि अक्षर बोलिन्छ र अर्को देखाइन्छ।',
   filmDoneRoman: 'Yo ho poora akshar! Tyaspachhi akshar bolinchha ra arko dekhainchha.',
+  filmTitle: withText((ch) => `${ch} यसरी लेख`),
+  filmTitleRoman: withText((ch) => `${ch} yasari lekha`),
 };
 
 // French typography as the stories have it: a narrow no-break space (U+202F) before "!", "?", ":" and ";", so a
@@ -783,6 +788,8 @@ const FR: PhraseTable = frenchTypography({
   filmOneByOneRoman: 'An tray ah lah fwah. Fee-nee-zan an, eigh luh nu-may-ro swee-van ah-pah-reh.',
   filmDone: 'Voilà la lettre entière ! Ensuite, on la dit et on te propose la suivante.',
   filmDoneRoman: 'Vwah-lah lah letr an-tyair ! An-sweet, on lah dee eigh on tuh pro-pohz lah swee-vant.',
+  filmTitle: withText((ch) => `Comment tracer ${ch}`),
+  filmTitleRoman: withText((ch) => `Ko-man tra-say ${ch}`),
 });
 
 const EN: PhraseTable = {
@@ -840,6 +847,7 @@ const EN: PhraseTable = {
   filmLift: 'Do not lift halfway. Lift in the middle and that stroke starts again.',
   filmOneByOne: 'One stroke at a time. Finish one, and the next number appears.',
   filmDone: 'That is the whole letter! Then it says the letter, and offers the next one.',
+  filmTitle: withText((ch) => `How to trace ${ch}`),
 };
 
 const PHRASES: Readonly<Record<string, PhraseTable>> = { hi: HI, ne: NE, fr: FR, en: EN };
@@ -925,6 +933,7 @@ export const PHRASE_KEYS: readonly PhraseKey[] = [
   'filmLift',
   'filmOneByOne',
   'filmDone',
+  'filmTitle',
   'goalClassic',
   'goalCrayon',
   'goalSnake',

@@ -58,6 +58,7 @@ export function liveServices(storage: KeyValueStore, http: Http, win: Window): T
       ),
       hasVoiceFor: (lang) => voices.hasVoiceFor(lang),
       onVoicesChanged: (listener) => voices.onVoicesChanged(listener),
+      voicesKnown: () => voices.voicesKnown(),
     },
     clock: { now: () => performance.now(), frames: createFrameClock() },
     random,
