@@ -23,6 +23,7 @@ import {
 } from './console-model';
 import { el, withBold } from './dom';
 import { withImports } from './imports';
+import { attachMemoryPicker, memoryCardLink } from './memory-lesson';
 import { forgetOpen, type PinDeps, startPinGate } from './pin-gate';
 import {
   type ClassRecords,
@@ -38,6 +39,7 @@ import { snapshotStore } from './snapshot';
 import { lostLine, STORAGE_NOTICES, type StorageWarning } from './storage-health';
 import { HOME_LESSON_TOUR, HOME_TOUR, LESSON_TOUR_DELAY_MS, type TourRequest } from './tours';
 import { keptCopies, restoreCopy, unreadableLine } from './unreadable';
+import { loadWrittenAlone, markLessonCards } from './written-alone';
 
 export interface ConsoleOptions {
   /** Where the session and the class records live. */
@@ -407,7 +409,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     contents.setAttribute('aria-label', `Contents of ${subject.title}`);
     contents.addEventListener('click', () => openContents(lesson, contents));
     const actions = el('div', 'lesson-card__actions');
-    actions.append(teach, contents);
+    actions.append(teach, contents, memoryCardLink(subject.id, subject.title, CLASS));
 
     li.append(
       head,
@@ -478,6 +480,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     c.restCards.replaceChildren(...view.rest.map((l) => lessonCard(l, CLASS)), ...COMING_SOON.map(plainCard));
     drawNextUp(view);
     options.onClassShown?.(classKey(session), CLASS);
+    void loadWrittenAlone(options.store, classKey(session)).then((alone) => markLessonCards(c.classStep, alone));
   }
 
   function showClassScreen(): void {
@@ -494,6 +497,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
   // ---- the contents dialog ----
 
   let returnFocus: HTMLElement | null = null;
+  const memoryPicker = attachMemoryPicker(c.dialogList, c.dialogStart.parentElement ?? c.dialogList);
 
   function openContents(lesson: LessonView, from: HTMLElement): void {
     const view = contentsView(lesson, classLabel(session));
@@ -521,6 +525,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
       }),
     );
     c.dialogStart.href = view.startHref;
+    memoryPicker.show(lesson.subject.id, view.rows);
     returnFocus = from;
     openDialog(c.dialog);
     c.dialogList.scrollTop = 0;

@@ -52,6 +52,7 @@ import {
   sheetFigure,
   sheetItems,
 } from './sheet';
+import { loadWrittenAlone, markReportPanels } from './written-alone';
 
 export interface ReportDeps {
   readonly records: ClassRecords;
@@ -370,6 +371,7 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     panels.replaceChildren(...(figures.empty ? [emptyPanel()] : figures.panels.map(subjectPanelNode)));
     panels.classList.toggle('panels--empty', figures.empty);
     drawTablets(list);
+    void loadWrittenAlone(kv, classKey(session)).then((alone) => markReportPanels(panels, alone));
   }
 
   function openReport(): void {
