@@ -1,0 +1,97 @@
+// The teacher's chosen language: stored on the device, read once when a teacher page starts, and the words
+// every teacher screen writes its texts with. The pages' static texts carry `data-words="key"` (and
+// `data-words-label`, `-placeholder`, `-title`, `-content`, `-alt` for attributes); their English stays in the
+// HTML for a page that runs no script.
+
+import {
+  boldRuns,
+  isTeacherWordKey,
+  type TeacherLanguageId,
+  type TeacherWordKey,
+  teacherLanguage,
+  type Words,
+  type WordValues,
+  words,
+} from '../content/teacher-words';
+import { readRecord, updateRecord } from '../platform/records';
+import type { KeyValueStore } from '../platform/storage';
+
+export const TEACHER_LANGUAGE_KEY = 'trazzle.teacher-language.v1';
+
+let current: Words = words('en');
+
+/** The words of the language the page started in (English until a page starts). */
+export const teacherWords = (): Words => current;
+
+export const tw = (key: TeacherWordKey, values?: WordValues): string => current.text(key, values);
+
+export const twCount = (base: string, n: number, values?: WordValues): string => current.count(base, n, values);
+
+/** The stored choice; English when none is stored or it cannot be read. */
+export function storedTeacherLanguage(kv: KeyValueStore): TeacherLanguageId {
+  const lang = readRecord(kv, TEACHER_LANGUAGE_KEY).record.lang;
+  return teacherLanguage(typeof lang === 'string' ? lang : null).id;
+}
+
+/** Stores the choice; false when the store refused it. */
+export function storeTeacherLanguage(kv: KeyValueStore, id: TeacherLanguageId): boolean {
+  return updateRecord(kv, TEACHER_LANGUAGE_KEY, { lang: id }).ok;
+}
+
+/** Makes `id` the language of the texts built from now on (tests and the console's choice). */
+export function useTeacherLanguage(id: string | null | undefined): Words {
+  current = words(id);
+  return current;
+}
+
+const ATTRIBUTES: readonly (readonly [data: string, attribute: string])[] = [
+  ['wordsLabel', 'aria-label'],
+  ['wordsPlaceholder', 'placeholder'],
+  ['wordsTitle', 'title'],
+  ['wordsContent', 'content'],
+  ['wordsAlt', 'alt'],
+];
+
+/** Writes `text` into `node`, its `**bold**` runs as <b>, never as markup. */
+export function setWords(node: Element, text: string): void {
+  const doc = node.ownerDocument;
+  const runs = boldRuns(text);
+  if (runs.length === 1) {
+    node.textContent = text;
+    return;
+  }
+  node.replaceChildren(
+    ...runs.map((run, i) => {
+      if (i % 2 === 0) return doc.createTextNode(run);
+      const b = doc.createElement('b');
+      b.textContent = run;
+      return b;
+    }),
+  );
+}
+
+const asKey = (key: string | undefined): TeacherWordKey | null =>
+  key !== undefined && isTeacherWordKey(key) ? key : null;
+
+/** Fills every marked text of the page in the current language, and sets the page's language. */
+export function applyWords(doc: Document): void {
+  doc.documentElement.lang = current.language.lang;
+  for (const node of doc.querySelectorAll<HTMLElement>('[data-words]')) {
+    const key = asKey(node.dataset.words);
+    if (key) setWords(node, current.text(key));
+  }
+  for (const [data, attribute] of ATTRIBUTES) {
+    const selector = `[data-${data.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}]`;
+    for (const node of doc.querySelectorAll<HTMLElement>(selector)) {
+      const key = asKey(node.dataset[data]);
+      if (key) node.setAttribute(attribute, current.text(key));
+    }
+  }
+}
+
+/** What a teacher page does first: its language from the device's choice, and its static texts in it. */
+export function startTeacherWords(doc: Document, kv: KeyValueStore): Words {
+  useTeacherLanguage(storedTeacherLanguage(kv));
+  applyWords(doc);
+  return current;
+}
