@@ -8,12 +8,14 @@ import { createRecords } from '../teacher/records';
 import { askPersistence, storageWarning } from '../teacher/storage-health';
 import { tabStore } from '../teacher/tab-store';
 import { initVoicesPanel } from '../teacher/voices-panel';
+import { startTeacherWords } from '../teacher/words';
 import { startCursor } from '../ui/cursor';
 import { createTourPlayer } from '../ui/tour';
 
 startCursor();
 const started = performance.now();
 const storage = browserStore();
+startTeacherWords(document, storage);
 // The teacher's tours are shown, not spoken: the console is on the classroom board with the class listening.
 const tours = createTourPlayer({ storage });
 

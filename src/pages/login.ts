@@ -6,11 +6,13 @@ import { startSignIn } from '../teacher/sign-in-screen';
 import { askPersistence } from '../teacher/storage-health';
 import { tabStore } from '../teacher/tab-store';
 import { LOGIN_TOUR } from '../teacher/tours';
+import { startTeacherWords } from '../teacher/words';
 import { startCursor } from '../ui/cursor';
 import { createTourPlayer } from '../ui/tour';
 
 startCursor();
 const storage = browserStore();
+startTeacherWords(document, storage);
 startSignIn(document, {
   records: createRecords(storage),
   kv: storage,

@@ -254,6 +254,8 @@ export const EN = {
   'install.qrOf': 'QR code of {address}',
   'install.useShare': 'Use the Share steps below',
   'install.useMenu': 'Use the menu steps below',
+  'install.installed': '✓ Installed',
+  'install.downloadApk': '⬇ Download APK',
   'install.chrome1': 'Tap the **⋮** menu in Chrome.',
   'install.chrome2': 'Choose **Add to Home screen** or **Install app**.',
   'install.chrome3': 'Confirm. The Trazzle icon appears with your other apps.',

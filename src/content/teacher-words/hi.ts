@@ -239,6 +239,8 @@ export const HI: Readonly<Record<TeacherWordKey, string>> = {
   'install.qrOf': '{address} का QR कोड',
   'install.useShare': 'नीचे दिए Share वाले कदम अपनाएँ',
   'install.useMenu': 'नीचे दिए मेन्यू वाले कदम अपनाएँ',
+  'install.installed': '✓ इंस्टॉल हो गया',
+  'install.downloadApk': '⬇ APK डाउनलोड करें',
   'install.chrome1': 'Chrome में **⋮** मेन्यू दबाएँ।',
   'install.chrome2': '**Add to Home screen** या **Install app** चुनें।',
   'install.chrome3': 'पक्का करें। Trazzle का आइकन आपके बाकी ऐप के साथ आ जाएगा।',
