@@ -28,7 +28,7 @@ import { type ClassRecords, classLabel, createRecords, DEFAULT_SESSION, SECTIONS
 import { SETTINGS_CONTROLS, type SettingsControls, setUpSettings } from './settings-dialog';
 import { snapshotStore } from './snapshot';
 import { lostLine, STORAGE_NOTICES, type StorageWarning } from './storage-health';
-import { HOME_LESSON_TOUR, HOME_TOUR, LESSON_TOUR_DELAY_MS, type TourRequest } from './tours';
+import { homeLessonTour, homeTour, LESSON_TOUR_DELAY_MS, type TourRequest } from './tours';
 import { keptCopies, restoreCopy, unreadableLine } from './unreadable';
 
 export interface ConsoleOptions {
@@ -562,7 +562,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
       const onCard = e.target instanceof Element && e.target.closest('.class-card') !== null;
       const win = doc.defaultView;
       if (onCard && options.requestTour && win)
-        win.setTimeout(() => options.requestTour?.('home-lesson', HOME_LESSON_TOUR), LESSON_TOUR_DELAY_MS);
+        win.setTimeout(() => options.requestTour?.('home-lesson', homeLessonTour()), LESSON_TOUR_DELAY_MS);
     },
     { capture: true },
   );
@@ -625,7 +625,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     if (back === 'class') showClassScreen();
     else showChooser();
     void refreshStorageNotice();
-    options.requestTour?.('home', HOME_TOUR);
+    options.requestTour?.('home', homeTour());
   });
 
   return { records, step: () => step, session: () => session, refreshStorageNotice };

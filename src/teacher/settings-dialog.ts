@@ -1,24 +1,34 @@
 // The console's settings: the school printed on the report, and the teacher PIN (set, change, remove). Changing
 // or removing a PIN asks for the current one, whoever left the console open.
 
+import type { TeacherWordKey } from '../content/teacher-words';
 import { openDialog, setUpDialog } from '../ui/dialog';
 import { cappedName } from './names';
 import { makePinHash, PIN_PATTERN } from './pin';
 import { answerText, forgetOpen, type PinDeps, rememberOpen, storedPin, tryPin } from './pin-gate';
 import type { Session } from './records';
+import { tw } from './words';
 
-export const SETTINGS_TEXT = {
-  noPin: 'No PIN is set: anyone holding the tablet can open the console and the report.',
-  hasPin: 'A PIN is set. It is asked for on the console, the report, sign-in, and before clearing a class.',
-  badPin: 'A PIN is 4 digits.',
-  differ: 'The two new PINs are not the same.',
-  needCurrent: 'Type the current PIN first.',
-  saved: 'Saved.',
-  pinSet: 'PIN set.',
-  pinChanged: 'PIN changed.',
-  pinRemoved: 'PIN removed.',
-  notSaved: "This tablet's storage could not be changed. Nothing was saved.",
-} as const;
+const SETTINGS_KEYS = {
+  noPin: 'settings.noPin',
+  hasPin: 'settings.hasPin',
+  badPin: 'settings.badPin',
+  differ: 'settings.differ',
+  needCurrent: 'settings.needCurrent',
+  saved: 'settings.saved',
+  pinSet: 'settings.pinSet',
+  pinChanged: 'settings.pinChanged',
+  pinRemoved: 'settings.pinRemoved',
+  notSaved: 'common.notSaved',
+} as const satisfies Readonly<Record<string, TeacherWordKey>>;
+
+/** The dialog's texts, read in the language the page started in. */
+export const SETTINGS_TEXT = new Proxy({} as Readonly<Record<keyof typeof SETTINGS_KEYS, string>>, {
+  get: (_target, name) =>
+    typeof name === 'string' && Object.hasOwn(SETTINGS_KEYS, name)
+      ? tw(SETTINGS_KEYS[name as keyof typeof SETTINGS_KEYS])
+      : undefined,
+});
 
 export interface SettingsControls {
   settingsBtn: HTMLButtonElement;

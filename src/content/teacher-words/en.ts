@@ -210,6 +210,10 @@ export const EN = {
   'voices.roman': 'No {language} voice. Read romanised by {voice}',
   'voices.none': 'No voice on this device: narration stays silent',
   'voices.sample': 'Sample',
+  'voices.name.hi': 'Hindi',
+  'voices.name.ne': 'Nepali',
+  'voices.name.en': 'English',
+  'voices.name.fr': 'French',
   'voices.hear': 'Hear a {language} sample',
 
   // the hint tours

@@ -199,6 +199,10 @@ export const HI: Readonly<Record<TeacherWordKey, string>> = {
   'voices.roman': '{language} की आवाज़ नहीं है। {voice} रोमन में पढ़ती है',
   'voices.none': 'इस टैबलेट पर कोई आवाज़ नहीं: बोलकर कुछ नहीं सुनाया जाएगा',
   'voices.sample': 'नमूना',
+  'voices.name.hi': 'हिंदी',
+  'voices.name.ne': 'नेपाली',
+  'voices.name.en': 'अंग्रेज़ी',
+  'voices.name.fr': 'फ़्रेंच',
   'voices.hear': '{language} का नमूना सुनें',
 
   'tour.classTitle': 'सामने बैठी कक्षा चुनें',
