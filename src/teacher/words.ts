@@ -39,8 +39,8 @@ export function storeTeacherLanguage(kv: KeyValueStore, id: TeacherLanguageId): 
 }
 
 /** Makes `id` the language of the texts built from now on (tests and the console's choice). */
-export function useTeacherLanguage(id: string | null | undefined): Words {
-  current = words(id);
+export function useTeacherLanguage(id: string | null | undefined, deviceLocale?: string): Words {
+  current = words(id, deviceLocale);
   return current;
 }
 
@@ -91,7 +91,7 @@ export function applyWords(doc: Document): void {
 
 /** What a teacher page does first: its language from the device's choice, and its static texts in it. */
 export function startTeacherWords(doc: Document, kv: KeyValueStore): Words {
-  useTeacherLanguage(storedTeacherLanguage(kv));
+  useTeacherLanguage(storedTeacherLanguage(kv), doc.defaultView?.navigator.language);
   applyWords(doc);
   return current;
 }

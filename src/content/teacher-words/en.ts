@@ -271,6 +271,46 @@ export const EN = {
   'install.apk3': 'Open the downloaded file and tap **Install**.',
   'install.consoleAt': 'Teachers: the console is at',
   'install.consoleCorner': ', and on every child’s screen behind the small corner at the bottom left (press and hold).',
+
+  // more of the report
+  'report.practiceCount.one': '{n} practice',
+  'report.practiceCount.other': '{n} practices',
+  'report.onDays.one': ' on {n} day',
+  'report.onDays.other': ' on {n} days',
+  'report.introduced': '{title} introduced',
+  'report.coveredOf': '{covered} of {total} introduced',
+  'report.key': 'Key',
+  'report.met': '{code} met',
+  'report.printed': 'Printed {date}',
+  'report.added': 'Added {who} ({class}, {when}).',
+  'report.heat1': 'once',
+  'report.heat2': 'twice',
+  'report.heat3': '3 or more',
+  'report.tooltip.one': '{ch}: taught {n} time',
+  'report.tooltip.other': '{ch}: taught {n} times',
+  'report.itemsOf': '{covered} of {total} items',
+  'report.teacherLine': 'Teacher: {name}',
+  'report.stage.Foundational': 'Foundational Stage',
+  'report.stage.Preparatory': 'Preparatory Stage',
+  'sheet.name': 'Name: ____________________',
+
+  // files added to the report
+  'imports.tooLarge': '{f} is too large to be a class export ({mb} MB). Nothing was added.',
+  'imports.empty': '{f} is empty. Nothing was added.',
+  'imports.notJson': '{f} is not a Trazzle class export: its contents cannot be read. Nothing was added.',
+  'imports.notExport': '{f} is not a Trazzle class export: it has no class and lesson counts. Nothing was added.',
+  'imports.own': "{f} is this tablet's own export: its lessons are already in the report.",
+  'imports.unknownSubject': '{f} has lessons of “{subject}”, a subject this tablet does not have. Nothing was added.',
+  'imports.notAnItem': '{f} counts “{key}” under {subject}, which is not one of its items. Nothing was added.',
+  'imports.badCount':
+    '{f} has a count for “{key}” in {subject} that is not a whole number of lessons ({value}). Nothing was added.',
+  'imports.badDay':
+    '{f} has a teaching day in {subject} that is not a real date with a whole count ({key}). Nothing was added.',
+  'imports.implausibleDay':
+    '{f} has a teaching day in {subject} that no class could have had ({key}): before {first}, after today, or more than {max} lessons. Nothing was added.',
+  'imports.otherClass': '{f} holds the lessons of {fileClass}, but this report is for {class}. Nothing was added.',
+  'imports.older': '{f} is older than the export of that tablet already added (exported {date}). Nothing was changed.',
+  'imports.storage': "This tablet's storage is full, so {f} could not be kept. Nothing was added.",
 } as const;
 
 export type TeacherWordKey = keyof typeof EN;

@@ -52,6 +52,8 @@ export function formatNumber(n: number, locale: string): string {
 
 export interface Words {
   readonly language: TeacherLanguage;
+  /** The tag its dates and numbers are written with. */
+  readonly locale: string;
   /** The text of `key`, its `{name}` places filled from `values`. */
   text(key: TeacherWordKey, values?: WordValues): string;
   /** The text of a count: `base.one` or `base.other` by the language's plural rule, `{n}` filled with `n`. */
@@ -62,11 +64,14 @@ export interface Words {
   date(at: Date | number, options: Intl.DateTimeFormatOptions): string;
 }
 
-/** The words of a language (English for an unknown one). */
-export function words(id: string | null | undefined): Words {
+/**
+ * The words of a language (English for an unknown one). English dates and numbers follow the device when it is
+ * set to an English of its own (a teacher used to "March 3" keeps it), else India's.
+ */
+export function words(id: string | null | undefined, deviceLocale?: string): Words {
   const language = teacherLanguage(id);
   const table = TABLES[language.id];
-  const { locale } = language;
+  const locale = language.id === 'en' && deviceLocale && /^en\b/i.test(deviceLocale) ? deviceLocale : language.locale;
   const plurals = new Intl.PluralRules(locale);
   const raw = (key: string): string => {
     if (!isTeacherWordKey(key)) return key;
@@ -74,6 +79,7 @@ export function words(id: string | null | undefined): Words {
   };
   return {
     language,
+    locale,
     text: (key, values) => fill(raw(key), values, locale),
     count(base, n, values) {
       const form = plurals.select(n) === 'one' ? 'one' : 'other';
