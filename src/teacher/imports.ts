@@ -20,7 +20,7 @@ import {
   SECTIONS,
   type Session,
 } from './records';
-import { tw } from './words';
+import { shownClass, tw } from './words';
 
 export const IMPORTS_KEY = 'trazzle.imports.v1';
 export { storedTabletId, TABLET_KEY, tabletId } from '../platform/tablet';
@@ -379,7 +379,7 @@ export function problemMessage(
     case 'implausible-day':
       return tw('imports.implausibleDay', { f, key: p.key, subject: p.subject, first: FIRST_DAY, max: MAX_DAY_COUNT });
     case 'other-class':
-      return tw('imports.otherClass', { f, fileClass: p.fileClass, class: reportClass });
+      return tw('imports.otherClass', { f, fileClass: shownClass(p.fileClass), class: reportClass });
     case 'older':
       return tw('imports.older', { f, date: date(p.exported) });
     case 'storage':

@@ -51,7 +51,7 @@ import {
   sheetFigure,
   sheetItems,
 } from './sheet';
-import { teacherWords, tw, twCount } from './words';
+import { shownClass, shownSubject, teacherWords, tw, twCount } from './words';
 
 export interface ReportDeps {
   readonly records: ClassRecords;
@@ -156,7 +156,7 @@ function longDate(iso: string): string {
 }
 
 /** What the report says after "Switch to … and add it": the tablet now records for that class. */
-export const switchedLine = (CLASS: string): string => tw('report.switched', { class: CLASS });
+export const switchedLine = (CLASS: string): string => tw('report.switched', { class: shownClass(CLASS) });
 
 export interface ReportScreen {
   /** Draws the report again from storage. */
@@ -327,7 +327,7 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
         const li = el('li', 'tablet');
         const who = t.teacher || tw('report.unnamed');
         const words = el('p', 'tablet__words');
-        words.append(el('b', '', who), doc.createTextNode(` · ${t.class}`));
+        words.append(el('b', '', who), doc.createTextNode(` · ${shownClass(t.class)}`));
         if (t.school) words.append(doc.createTextNode(` · ${t.school}`));
         words.append(
           el(
@@ -391,7 +391,7 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
   });
 
   c.clearBtn.addEventListener('click', () => {
-    c.clearText.textContent = tw('report.clearAsk', { class: classLabel(session) });
+    c.clearText.textContent = tw('report.clearAsk', { class: shownClass(classLabel(session)) });
     const n = classImports().length;
     clearMore.hidden = n === 0;
     clearMore.textContent = twCount('report.clearMore', n);
@@ -440,13 +440,17 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
 
   function problemRow(name: string, problem: FileProblem): HTMLElement {
     const li = el('li', 'problem');
-    const msg = el('p', 'problem__text', problemMessage(problem, name, classLabel(session), longDate));
+    const msg = el('p', 'problem__text', problemMessage(problem, name, shownClass(classLabel(session)), longDate));
     li.append(el('span', 'problem__icon', '⚠'), msg);
     if (problem.kind === 'other-class') {
       const target = classOfLabel(problem.tablet.class);
       if (target) {
         const actions = el('div', 'problem__actions');
-        const sw = el('button', 'button button--plain', tw('report.switchTo', { class: problem.tablet.class }));
+        const sw = el(
+          'button',
+          'button button--plain',
+          tw('report.switchTo', { class: shownClass(problem.tablet.class) }),
+        );
         sw.type = 'button';
         sw.addEventListener('click', () => {
           session = records.setClass(session, target.grade, target.section);
@@ -456,7 +460,11 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
           const moved = switchedLine(classLabel(session));
           importStatus.textContent = importStatus.textContent ? `${importStatus.textContent} ${moved}` : moved;
         });
-        const no = el('button', 'button button--plain', tw('report.stayOn', { class: classLabel(session) }));
+        const no = el(
+          'button',
+          'button button--plain',
+          tw('report.stayOn', { class: shownClass(classLabel(session)) }),
+        );
         no.type = 'button';
         no.addEventListener('click', () => li.remove());
         actions.append(sw, no);
@@ -482,7 +490,7 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
       : tw('report.exportUnknown');
     const line =
       merged.outcome === 'added'
-        ? tw('report.added', { who, class: tablet.class, when })
+        ? tw('report.added', { who, class: shownClass(tablet.class), when })
         : merged.outcome === 'replaced'
           ? tw('report.replaced', { who, when })
           : tw('report.already', { who });
@@ -675,9 +683,9 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     const ruling = rulingFor(subject.isDevanagari);
     const body = letterBody(subject.items.map((it) => buildTraceModel(it)));
     const head = el('header', 'sheet__head');
-    const title = el('h3', 'sheet__title', tw('sheet.heading', { title: subject.title }));
+    const title = el('h3', 'sheet__title', tw('sheet.heading', { title: shownSubject(subject) }));
     const corner = el('p', 'sheet__corner');
-    corner.append(el('b', '', classLabel(session)), el('span', '', longDate(deps.now().toISOString())));
+    corner.append(el('b', '', shownClass(classLabel(session))), el('span', '', longDate(deps.now().toISOString())));
     const note = el('p', 'sheet__note', tw('sheet.how'));
     const name = el('p', 'sheet__name', tw('sheet.name'));
     const words = el('div');
@@ -695,7 +703,7 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     }
     sheet.replaceChildren(head, list);
     sheet.classList.toggle('sheet--devanagari', subject.isDevanagari);
-    c.sheetTitle.textContent = tw('sheet.bar', { title: subject.title, n: chosen.length });
+    c.sheetTitle.textContent = tw('sheet.bar', { title: shownSubject(subject), n: chosen.length });
     sheetView.hidden = false;
     doc.body.classList.add('sheet-open');
     c.sheetPrintBtn.focus();

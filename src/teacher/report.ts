@@ -13,7 +13,7 @@ import {
   percentOf,
   type Session,
 } from './records';
-import { teacherWords, tw, twCount } from './words';
+import { shownClass, shownSubject, teacherWords, tw, twCount } from './words';
 
 const num = (n: number): string => teacherWords().number(n);
 
@@ -137,13 +137,13 @@ export function cellTooltip(ch: string, n: number): string {
 
 /** "{teacher} · {class label}", shown in the header before and after the PIN gate. */
 export function headerLine(session: Session): string {
-  return [session.teacher, classLabel(session)].filter((s) => s !== '').join(' · ');
+  return [session.teacher, shownClass(classLabel(session))].filter((s) => s !== '').join(' · ');
 }
 
 /** School, class label and "{stage} Stage", leaving out what is empty or unknown. */
 export function reportSubtitle(session: Session): string {
   const stage = gradeOf(session.grade)?.stage;
-  return [session.school, classLabel(session), stage ? tw(`report.stage.${stage}`) : '']
+  return [session.school, shownClass(classLabel(session)), stage ? tw(`report.stage.${stage}`) : '']
     .filter((s) => s !== '')
     .join(' · ');
 }
@@ -203,7 +203,7 @@ export function subjectPanel(subject: ReportSubject, tally: Tally = EMPTY_TALLY)
   });
   return {
     id: subject.id,
-    title: subject.title,
+    title: shownSubject(subject),
     icon: subject.icon,
     color: subject.color,
     total: subject.items.length,

@@ -95,3 +95,25 @@ export function startTeacherWords(doc: Document, kv: KeyValueStore): Words {
   applyWords(doc);
   return current;
 }
+
+/** The text of `key` when the table has it, else `fallback` (names the table may not know yet). */
+export function twOr(key: string, fallback: string): string {
+  return isTeacherWordKey(key) ? current.text(key) : fallback;
+}
+
+/** A class label ("Class 3-B", "Balvatika") as the chosen language writes it; other labels as they are. */
+export function shownClass(label: string): string {
+  const m = /^Class (\d+)(.*)$/.exec(label);
+  if (m) return `${current.text('grade.classN', { n: m[1] ?? '' })}${m[2] ?? ''}`;
+  return label.startsWith('Balvatika') ? `${current.text('grade.balvatika')}${label.slice('Balvatika'.length)}` : label;
+}
+
+/** A subject's title in the chosen language. */
+export const shownSubject = (subject: { readonly id: string; readonly title: string }): string =>
+  twOr(`subject.${subject.id}`, subject.title);
+
+/** "Ages 3–6" in the chosen language. */
+export function shownAges(text: string): string {
+  const m = /^Ages (.+)$/.exec(text);
+  return m ? current.text('subject.agesCap', { ages: m[1] ?? '' }) : text;
+}

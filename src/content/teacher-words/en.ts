@@ -311,6 +311,27 @@ export const EN = {
   'imports.otherClass': '{f} holds the lessons of {fileClass}, but this report is for {class}. Nothing was added.',
   'imports.older': '{f} is older than the export of that tablet already added (exported {date}). Nothing was changed.',
   'imports.storage': "This tablet's storage is full, so {f} could not be kept. Nothing was added.",
+
+  // classes, stages and subjects as the teacher's screens name them
+  'grade.balvatika': 'Balvatika',
+  'grade.classN': 'Class {n}',
+  'stage.Foundational': 'Foundational',
+  'stage.Preparatory': 'Preparatory',
+  'subject.letters': 'Letters',
+  'subject.numbers': 'Numbers',
+  'subject.hindi': 'Hindi',
+  'subject.french': 'French',
+  'subject.agesCap': 'Ages {ages}',
+  'soon.shapes.title': 'Shapes',
+  'soon.shapes.subtitle': 'Circle, square, triangle, star',
+  'soon.words.title': 'Words',
+  'soon.words.subtitle': 'Cat, dog, sun · first sight words',
+  'console.lessonCount.one': '{n} lesson',
+  'console.lessonCount.other': '{n} lessons',
+  'console.cardLabel': '{label}: {lessons}, {pct}% covered',
+  'console.teachTo': 'Teach {title} to {class}: {covered} of {total} covered',
+  'console.stageLine': ' · {stage} stage',
+  'console.syllabus': '{class} syllabus',
 } as const;
 
 export type TeacherWordKey = keyof typeof EN;
