@@ -4,6 +4,7 @@
 import { browserSpeechPlatform, createSpeech } from '../audio/speech';
 import { browserStore } from '../platform/storage';
 import { initConsole } from '../teacher/console';
+import { setUpLanguageChoice } from '../teacher/language-choice';
 import { createRecords } from '../teacher/records';
 import { askPersistence, storageWarning } from '../teacher/storage-health';
 import { tabStore } from '../teacher/tab-store';
@@ -35,6 +36,11 @@ performance.measure('trazzle:console-open', { start: started, end: performance.n
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') void consoleScreen.refreshStorageNotice();
 });
+
+const languageSelect = document.getElementById('languageSelect');
+const settingsError = document.getElementById('settingsError');
+if (languageSelect instanceof HTMLSelectElement && settingsError)
+  setUpLanguageChoice(languageSelect, settingsError, { kv: storage, reload: () => location.reload() });
 
 // The panel hears the device's voice list through the speech engine; the page lets go of it when it is left.
 const voiceList = document.getElementById('voiceList');

@@ -7,7 +7,7 @@ import { withBold } from './dom';
 import { type PinDeps, startPinGate } from './pin-gate';
 import { type ClassRecords, classLabel } from './records';
 import { NAME_LIMIT, signedInTeacher, signInSession } from './sign-in';
-import { tw } from './words';
+import { shownClass, tw } from './words';
 
 export interface SignInControls {
   gate: HTMLElement;
@@ -66,7 +66,12 @@ export function startSignIn(doc: Document, deps: SignInDeps): void {
     const stored = records.loadSession();
     const teacher = signedInTeacher(stored);
     if (stored && teacher !== null) {
-      withBold(c.signedInText, [tw('signIn.current'), { bold: teacher }, ' · ', { bold: classLabel(stored) }]);
+      withBold(c.signedInText, [
+        tw('signIn.current'),
+        { bold: teacher },
+        ' · ',
+        { bold: shownClass(classLabel(stored)) },
+      ]);
       c.teacherName.value = teacher;
       c.loginForm.hidden = true;
       c.signedInPanel.hidden = false;

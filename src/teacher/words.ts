@@ -6,37 +6,23 @@
 import {
   boldRuns,
   isTeacherWordKey,
-  type TeacherLanguageId,
   type TeacherWordKey,
-  teacherLanguage,
   type Words,
   type WordValues,
   words,
 } from '../content/teacher-words';
-import { readRecord, updateRecord } from '../platform/records';
 import type { KeyValueStore } from '../platform/storage';
+import { storedTeacherLanguage } from './teacher-language';
 
-export const TEACHER_LANGUAGE_KEY = 'trazzle.teacher-language.v1';
+export { storedTeacherLanguage, storeTeacherLanguage, TEACHER_LANGUAGE_KEY } from './teacher-language';
 
 let current: Words = words('en');
 
-/** The words of the language the page started in (English until a page starts). */
 export const teacherWords = (): Words => current;
 
 export const tw = (key: TeacherWordKey, values?: WordValues): string => current.text(key, values);
 
 export const twCount = (base: string, n: number, values?: WordValues): string => current.count(base, n, values);
-
-/** The stored choice; English when none is stored or it cannot be read. */
-export function storedTeacherLanguage(kv: KeyValueStore): TeacherLanguageId {
-  const lang = readRecord(kv, TEACHER_LANGUAGE_KEY).record.lang;
-  return teacherLanguage(typeof lang === 'string' ? lang : null).id;
-}
-
-/** Stores the choice; false when the store refused it. */
-export function storeTeacherLanguage(kv: KeyValueStore, id: TeacherLanguageId): boolean {
-  return updateRecord(kv, TEACHER_LANGUAGE_KEY, { lang: id }).ok;
-}
 
 /** Makes `id` the language of the texts built from now on (tests and the console's choice). */
 export function useTeacherLanguage(id: string | null | undefined, deviceLocale?: string): Words {
