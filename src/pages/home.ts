@@ -8,6 +8,7 @@ import { setUpLanguageChoice } from '../teacher/language-choice';
 import { createRecords } from '../teacher/records';
 import { askPersistence, storageWarning } from '../teacher/storage-health';
 import { tabStore } from '../teacher/tab-store';
+import { tourWords } from '../teacher/tours';
 import { initVoicesPanel } from '../teacher/voices-panel';
 import { startTeacherWords } from '../teacher/words';
 import { startCursor } from '../ui/cursor';
@@ -18,7 +19,7 @@ const started = performance.now();
 const storage = browserStore();
 startTeacherWords(document, storage);
 // The teacher's tours are shown, not spoken: the console is on the classroom board with the class listening.
-const tours = createTourPlayer({ storage });
+const tours = createTourPlayer({ storage, words: tourWords() });
 
 const consoleScreen = initConsole(document, {
   store: storage,

@@ -5,7 +5,7 @@ import { createRecords } from '../teacher/records';
 import { startSignIn } from '../teacher/sign-in-screen';
 import { askPersistence } from '../teacher/storage-health';
 import { tabStore } from '../teacher/tab-store';
-import { loginTour } from '../teacher/tours';
+import { loginTour, tourWords } from '../teacher/tours';
 import { startTeacherWords } from '../teacher/words';
 import { startCursor } from '../ui/cursor';
 import { createTourPlayer } from '../ui/tour';
@@ -22,5 +22,5 @@ startSignIn(document, {
   onSignedIn: () => askPersistence(),
   // On a device already signed in the field is hidden and the tour finds nothing to point at, unless "Sign in as
   // someone else" shows the form while the tour is still looking; then it is kept for a later visit.
-  onOpen: () => createTourPlayer({ storage }).showHintsWhenReady('login', loginTour()),
+  onOpen: () => createTourPlayer({ storage, words: tourWords() }).showHintsWhenReady('login', loginTour()),
 });

@@ -1,6 +1,7 @@
 // The hint tours of the teacher screens, as data: which control each bubble points at and what it says. The
 // tour player comes later and is handed these through a screen's `requestTour` option.
 
+import type { TourWords } from '../ui/tour';
 import { tw } from './words';
 
 export interface TourStep {
@@ -74,3 +75,12 @@ export const loginTour = (): readonly TourStep[] => [
 
 /** How long after the first tap on a class card the class screen's tour is asked for, ms. */
 export const LESSON_TOUR_DELAY_MS = 260;
+
+/** The tour player's own words in the teacher's chosen language. */
+export const tourWords = (): TourWords => ({
+  label: tw('tour.label'),
+  skip: tw('tour.skip'),
+  next: tw('tour.next'),
+  gotIt: tw('common.gotIt'),
+  step: (i, n) => tw('tour.step', { i, n }),
+});

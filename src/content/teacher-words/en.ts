@@ -332,6 +332,10 @@ export const EN = {
   'console.teachTo': 'Teach {title} to {class}: {covered} of {total} covered',
   'console.stageLine': ' · {stage} stage',
   'console.syllabus': '{class} syllabus',
+  'tour.label': 'A quick tour',
+  'tour.skip': 'Skip',
+  'tour.next': 'Next',
+  'tour.step': 'Step {i} of {n}',
 } as const;
 
 export type TeacherWordKey = keyof typeof EN;

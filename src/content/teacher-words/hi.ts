@@ -312,4 +312,8 @@ export const HI: Readonly<Record<TeacherWordKey, string>> = {
   'console.teachTo': '{class} को {title} पढ़ाएँ: {total} में से {covered} पढ़ाए',
   'console.stageLine': ' · {stage} स्तर',
   'console.syllabus': '{class} का पाठ्यक्रम',
+  'tour.label': 'एक छोटा परिचय',
+  'tour.skip': 'छोड़ें',
+  'tour.next': 'आगे',
+  'tour.step': '{n} में से {i}',
 };
