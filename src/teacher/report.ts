@@ -13,7 +13,7 @@ import {
   percentOf,
   type Session,
 } from './records';
-import { shownClass, shownSubject, teacherWords, tw, twCount } from './words';
+import { shownClass, shownSubject, teacherWords, tw, twCount, twOr } from './words';
 
 const num = (n: number): string => teacherWords().number(n);
 
@@ -199,7 +199,11 @@ export function subjectPanel(subject: ReportSubject, tally: Tally = EMPTY_TALLY)
   const goals = ownField(NIPUN_GOALS, subject.id) ?? [];
   const outcomes = goals.map((g) => {
     const attained = g.id === 'write' ? secure : covered;
-    return { code: g.code, text: g.text, percent: Math.min(100, percentOf(attained, g.target)) };
+    return {
+      code: g.code,
+      text: twOr(`goal.${subject.id}.${g.id}`, g.text),
+      percent: Math.min(100, percentOf(attained, g.target)),
+    };
   });
   return {
     id: subject.id,
@@ -215,7 +219,9 @@ export function subjectPanel(subject: ReportSubject, tally: Tally = EMPTY_TALLY)
     lastTaughtAt: tally.lastTaughtAt,
     cells,
     untouched,
-    goalHeading: goals.length ? (ownField(GOAL_SOURCE, subject.id) ?? tw('report.outcomes')) : null,
+    goalHeading: goals.length
+      ? twOr(`goalSource.${subject.id}`, ownField(GOAL_SOURCE, subject.id) ?? tw('report.outcomes'))
+      : null,
     outcomes,
     advice: advice(untouched),
   };

@@ -336,6 +336,20 @@ export const EN = {
   'tour.skip': 'Skip',
   'tour.next': 'Next',
   'tour.step': 'Step {i} of {n}',
+
+  // learning outcomes on the report
+  'goalSource.letters': 'NIPUN Bharat outcomes',
+  'goalSource.numbers': 'NIPUN Bharat outcomes',
+  'goalSource.french': 'French — Preparatory stage outcomes',
+  'goal.letters.recognise': 'Recognises letters of the alphabet',
+  'goal.letters.write': 'Writes letters with correct stroke order',
+  'goal.letters.sound': 'Connects each letter to its beginning sound',
+  'goal.numbers.recognise': 'Recognises numerals 0 to 9',
+  'goal.numbers.write': 'Writes numerals with correct formation',
+  'goal.numbers.count': 'Counts objects up to 9 and matches to numeral',
+  'goal.french.recognise': 'Recognises the French alphabet, accents included',
+  'goal.french.write': 'Writes each letter, and its accent, in the correct order',
+  'goal.french.sound': 'Says a French word for each letter',
 } as const;
 
 export type TeacherWordKey = keyof typeof EN;

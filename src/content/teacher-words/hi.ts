@@ -316,4 +316,17 @@ export const HI: Readonly<Record<TeacherWordKey, string>> = {
   'tour.skip': 'छोड़ें',
   'tour.next': 'आगे',
   'tour.step': '{n} में से {i}',
+
+  'goalSource.letters': 'निपुण भारत के लक्ष्य',
+  'goalSource.numbers': 'निपुण भारत के लक्ष्य',
+  'goalSource.french': 'फ़्रेंच — प्रारंभिक स्तर के लक्ष्य',
+  'goal.letters.recognise': 'वर्णमाला के अक्षर पहचानता है',
+  'goal.letters.write': 'अक्षर सही क्रम की रेखाओं से लिखता है',
+  'goal.letters.sound': 'हर अक्षर को उसकी शुरुआती ध्वनि से जोड़ता है',
+  'goal.numbers.recognise': '0 से 9 तक के अंक पहचानता है',
+  'goal.numbers.write': 'अंक सही बनावट से लिखता है',
+  'goal.numbers.count': '9 तक चीज़ें गिनता है और अंक से मिलाता है',
+  'goal.french.recognise': 'मात्राओं सहित फ़्रेंच वर्णमाला पहचानता है',
+  'goal.french.write': 'हर अक्षर और उसकी मात्रा सही क्रम में लिखता है',
+  'goal.french.sound': 'हर अक्षर के लिए एक फ़्रेंच शब्द बोलता है',
 };

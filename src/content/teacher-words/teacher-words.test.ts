@@ -65,6 +65,16 @@ describe('words', () => {
     expect(words('hi').percent(45)).toBe('45%');
   });
 
+  it.each([
+    ['en', 'en-US', 'en-US'],
+    ['en', 'en-GB', 'en-GB'],
+    ['en', 'hi-IN', 'en-IN'],
+    ['en', undefined, 'en-IN'],
+    ['hi', 'en-US', 'hi-IN'],
+  ])('%s on a device in %s writes dates the %s way', (lang, device, locale) => {
+    expect(words(lang, device).locale).toBe(locale);
+  });
+
   it('a key nobody has reads as itself', () => {
     expect(words('hi').count('no.such', 2)).toBe('no.such.other');
   });
