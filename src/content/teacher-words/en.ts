@@ -106,7 +106,7 @@ export const EN = {
   'signIn.title': 'Trazzle — Teacher Sign In',
   'signIn.description': 'Trazzle teacher sign-in: put your name on this device.',
   'signIn.tagline': 'Foundational Literacy & Numeracy',
-  'signIn.aligned': 'Aligned to',
+  'signIn.aligned': 'Aligned to **NIPUN Bharat**',
   'signIn.gateNote': 'This tablet has a teacher PIN. Type it to change who is signed in.',
   'signIn.name': 'Teacher name',
   'signIn.start': 'Start Teaching →',
