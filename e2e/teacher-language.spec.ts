@@ -89,6 +89,14 @@ test('a teacher switches the console to Hindi, every teacher page follows, and b
   await expect(page.locator('.sheet__corner')).toHaveText(/कक्षा 1-A\s*7 मार्च 2025/);
   await expect(page.locator('.sheet__title')).toHaveText('अंग्रेज़ी अक्षर · अभ्यास पत्र');
 
+  // A child's page stays the child's; only the grown-up's corner on it speaks the teacher's language.
+  await page.goto('kids.html');
+  await expect(page.locator('#teacherCorner')).toHaveAttribute(
+    'aria-label',
+    'शिक्षक कंसोल: दबाकर रखें। यहाँ के पाठ कक्षा 1-A के लिए गिने जाते हैं।',
+  );
+  await expect(page.locator('#teacherCornerClass')).toHaveText('कक्षा 1-A');
+
   await page.goto('install.html');
   await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
   await expect(page.locator('.tagline')).toHaveText('कक्षा के टैबलेट पर इंस्टॉल करें');
@@ -104,6 +112,8 @@ test('a teacher switches the console to Hindi, every teacher page follows, and b
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await expect(page.locator('#reportTitle')).toHaveText('Class Report');
   await expect(page.locator('#printedLine')).toHaveText(/^Printed .*2025$/);
+  await page.goto('kids.html');
+  await expect(page.locator('#teacherCornerClass')).toHaveText('Class 1-A');
   // The install page asks for the Android package, which the test server does not have: that 404 is expected.
   expect(errors.filter((e) => !/status of 404/.test(e))).toEqual([]);
 });

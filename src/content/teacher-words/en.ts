@@ -350,6 +350,8 @@ export const EN = {
   'goal.french.recognise': 'Recognises the French alphabet, accents included',
   'goal.french.write': 'Writes each letter, and its accent, in the correct order',
   'goal.french.sound': 'Says a French word for each letter',
+  'install.description':
+    'Put Trazzle on a classroom tablet: install it, download the Android app, or open it in a browser.',
 } as const;
 
 export type TeacherWordKey = keyof typeof EN;

@@ -329,4 +329,5 @@ export const HI: Readonly<Record<TeacherWordKey, string>> = {
   'goal.french.recognise': 'मात्राओं सहित फ़्रेंच वर्णमाला पहचानता है',
   'goal.french.write': 'हर अक्षर और उसकी मात्रा सही क्रम में लिखता है',
   'goal.french.sound': 'हर अक्षर के लिए एक फ़्रेंच शब्द बोलता है',
+  'install.description': 'Trazzle को कक्षा के टैबलेट पर लगाएँ: इंस्टॉल करें, Android ऐप डाउनलोड करें, या ब्राउज़र में खोलें।',
 };
