@@ -402,7 +402,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     li.append(
       head,
       el('h3', 'lesson-card__title', shownSubject(subject)),
-      el('p', 'lesson-card__subtitle', subject.subtitle),
+      el('p', 'lesson-card__subtitle', twOr(`subjectSub.${subject.id}`, subject.subtitle)),
       foot,
       actions,
     );

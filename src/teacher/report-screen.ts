@@ -222,7 +222,7 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     box.setAttribute('aria-label', tw('report.empty'));
     box.append(el('p', 'empty__icon', '📚'));
     const p = el('p', 'empty__text');
-    p.append(el('b', '', `${tw('report.empty')}.`));
+    p.append(el('b', '', tw('report.emptyLead')));
     p.append(doc.createTextNode(tw('report.emptyLong')));
     const link = el('a', 'button button--go', tw('report.startLesson'));
     link.id = 'startLessonLink';

@@ -56,7 +56,10 @@ describe('names the table holds for the catalogue', () => {
     list.map((g) => [`goal.${subject}.${g.id}`, g.text] as const),
   );
   const sources = Object.entries(GOAL_SOURCE).map(([subject, text]) => [`goalSource.${subject}`, text] as const);
-  const subjects = Object.values(SUBJECTS).map((s) => [`subject.${s.id}`, s.title] as const);
+  const subjects = Object.values(SUBJECTS).flatMap((s) => [
+    [`subject.${s.id}`, s.title] as const,
+    ...(isTeacherWordKey(`subjectSub.${s.id}`) ? [[`subjectSub.${s.id}`, s.subtitle] as const] : []),
+  ]);
   const soon = COMING_SOON.flatMap((c) => [
     [`soon.${c.id}.title`, c.title] as const,
     [`soon.${c.id}.subtitle`, c.subtitle] as const,

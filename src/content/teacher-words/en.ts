@@ -352,6 +352,9 @@ export const EN = {
   'goal.french.sound': 'Says a French word for each letter',
   'install.description':
     'Put Trazzle on a classroom tablet: install it, download the Android app, or open it in a browser.',
+  'subjectSub.letters': 'A to Z',
+  'subjectSub.numbers': '0 to 9',
+  'report.emptyLead': 'No lessons recorded yet.',
 } as const;
 
 export type TeacherWordKey = keyof typeof EN;

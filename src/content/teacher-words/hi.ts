@@ -330,4 +330,7 @@ export const HI: Readonly<Record<TeacherWordKey, string>> = {
   'goal.french.write': 'हर अक्षर और उसकी मात्रा सही क्रम में लिखता है',
   'goal.french.sound': 'हर अक्षर के लिए एक फ़्रेंच शब्द बोलता है',
   'install.description': 'Trazzle को कक्षा के टैबलेट पर लगाएँ: इंस्टॉल करें, Android ऐप डाउनलोड करें, या ब्राउज़र में खोलें।',
+  'subjectSub.letters': 'A से Z',
+  'subjectSub.numbers': '0 से 9',
+  'report.emptyLead': 'अभी कोई पाठ दर्ज नहीं है।',
 };
