@@ -69,6 +69,8 @@ export interface TraceScreen {
   /** The stroke film, its "?" button and the tour of the controls. */
   readonly help: TraceHelp;
   selectItem(index: number, options?: { silent?: boolean }): void;
+  /** Takes the stored practice record afresh, after it was reconciled with the class database. */
+  reloadProgress(): void;
   applyMode(id: string, options?: { silent?: boolean }): void;
   /** Stops the frames, timers and listeners; the page's controls stay as they are. */
   destroy(): void;
@@ -233,6 +235,7 @@ export function createTraceScreen(c: TraceScreenControls, services: TraceService
   const progress = createProgressKeeper(services.storage, {
     subjectId: subject.id,
     defaultLanguage: subject.defaultLanguage ?? DEFAULT_LANGUAGE,
+    key: services.progressKey ?? PROGRESS_KEY,
   });
   const calm = reducedMotionQuery(window);
   const win = createWinMoment(sc, (n) => runtime.confetti(n));
@@ -240,7 +243,7 @@ export function createTraceScreen(c: TraceScreenControls, services: TraceService
   const runtime = start(createRuntime(sc, { win, progress, backdrop, calm: () => calm?.matches ?? false }));
   const { dispatch } = sc;
 
-  const found = services.storage.get(PROGRESS_KEY) !== null;
+  const found = services.storage.get(progress.key) !== null;
   const loaded = progress.load();
   dispatch({ type: 'load', stored: found ? loaded : null, best: loadBest(services.storage) });
   const stopFlushing = flushProgressWhenHidden(window, document, progress);
@@ -311,6 +314,7 @@ export function createTraceScreen(c: TraceScreenControls, services: TraceService
     services,
     win,
     help,
+    reloadProgress: () => dispatch({ type: 'stored', stored: progress.refresh() }),
     selectItem: (index, o = {}) => dispatch({ type: 'select', index, silent: o.silent === true }),
     applyMode: (id, o = {}) => dispatch({ type: 'mode', id, silent: o.silent === true }),
     destroy() {

@@ -60,6 +60,8 @@ export interface TraceServices {
   /** Letter and scene photographs, looked up over the page's network and cached in its storage. */
   photos: PhotoLibrary;
   records: LessonRecorder;
+  /** Where the practice record is kept: the chosen child's key; the device's record when absent. */
+  progressKey?: string;
 }
 
 /** Records nothing: a device not set up for a class, tools and tests. */

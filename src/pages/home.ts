@@ -2,7 +2,10 @@
 // the voices it can speak with.
 
 import { browserSpeechPlatform, createSpeech } from '../audio/speech';
+import { openDeviceClassDb } from '../platform/pouch';
+import { random } from '../platform/random';
 import { browserStore } from '../platform/storage';
+import { initChildrenPanel } from '../teacher/children-panel';
 import { initConsole } from '../teacher/console';
 import { setUpLanguageChoice } from '../teacher/language-choice';
 import { createRecords } from '../teacher/records';
@@ -21,6 +24,12 @@ startTeacherWords(document, storage);
 // The teacher's tours are shown, not spoken: the console is on the classroom board with the class listening.
 const tours = createTourPlayer({ storage, words: tourWords() });
 
+// The class's children live in the class database; PouchDB loads when the first class screen is shown.
+const childrenMount = document.getElementById('childrenPanel');
+const children = childrenMount
+  ? initChildrenPanel(childrenMount, { open: () => openDeviceClassDb(storage, random), mirror: storage })
+  : null;
+
 const consoleScreen = initConsole(document, {
   store: storage,
   tab: tabStore(),
@@ -28,6 +37,7 @@ const consoleScreen = initConsole(document, {
   onTeacherAction: () => askPersistence(),
   // Read afresh, not through the console's snapshot: the trace screen may have written since.
   checkStorage: () => storageWarning(createRecords(storage)),
+  onClassShown: (cls, label) => void children?.show(cls, label),
 });
 
 // How long the console took to open, for the benchmark and for anyone profiling a slow tablet.

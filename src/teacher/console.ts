@@ -24,7 +24,15 @@ import {
 import { el, withBold } from './dom';
 import { withImports } from './imports';
 import { forgetOpen, type PinDeps, startPinGate } from './pin-gate';
-import { type ClassRecords, classLabel, createRecords, DEFAULT_SESSION, SECTIONS, type Session } from './records';
+import {
+  type ClassRecords,
+  classKey,
+  classLabel,
+  createRecords,
+  DEFAULT_SESSION,
+  SECTIONS,
+  type Session,
+} from './records';
 import { SETTINGS_CONTROLS, type SettingsControls, setUpSettings } from './settings-dialog';
 import { snapshotStore } from './snapshot';
 import { lostLine, STORAGE_NOTICES, type StorageWarning } from './storage-health';
@@ -53,6 +61,8 @@ export interface ConsoleOptions {
   readonly download?: (name: string, text: string, type: string) => void;
   /** Where the console notes its step, so Back from a lesson comes back to it; the page's history when absent. */
   readonly history?: Pick<History, 'state' | 'replaceState'>;
+  /** The class screen was drawn for a class: its key ("class1-A") and the label the teacher reads. */
+  readonly onClassShown?: (cls: string, label: string) => void;
 }
 
 /** The console's controls, each by its element id. */
@@ -473,6 +483,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     c.mineCards.hidden = view.mine.length === 0;
     c.restCards.replaceChildren(...view.rest.map((l) => lessonCard(l, CLASS)), ...COMING_SOON.map(plainCard));
     drawNextUp(view);
+    options.onClassShown?.(classKey(session), CLASS);
   }
 
   function showClassScreen(): void {

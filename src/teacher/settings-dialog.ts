@@ -1,34 +1,50 @@
 // The console's settings: the school printed on the report, and the teacher PIN (set, change, remove). Changing
 // or removing a PIN asks for the current one, whoever left the console open.
 
-import type { TeacherWordKey } from '../content/teacher-words';
+import { MAX_TURN_MINUTES, MIN_TURN_MINUTES, setTurnMinutes, turnMinutes } from '../platform/child-turn';
 import { openDialog, setUpDialog } from '../ui/dialog';
 import { cappedName } from './names';
 import { makePinHash, PIN_PATTERN } from './pin';
 import { answerText, forgetOpen, type PinDeps, rememberOpen, storedPin, tryPin } from './pin-gate';
-import type { Session } from './records';
+import { classKey, type Session } from './records';
 import { tw } from './words';
 
-const SETTINGS_KEYS = {
-  noPin: 'settings.noPin',
-  hasPin: 'settings.hasPin',
-  badPin: 'settings.badPin',
-  differ: 'settings.differ',
-  needCurrent: 'settings.needCurrent',
-  saved: 'settings.saved',
-  pinSet: 'settings.pinSet',
-  pinChanged: 'settings.pinChanged',
-  pinRemoved: 'settings.pinRemoved',
-  notSaved: 'common.notSaved',
-} as const satisfies Readonly<Record<string, TeacherWordKey>>;
-
 /** The dialog's texts, read in the language the page started in. */
-export const SETTINGS_TEXT = new Proxy({} as Readonly<Record<keyof typeof SETTINGS_KEYS, string>>, {
-  get: (_target, name) =>
-    typeof name === 'string' && Object.hasOwn(SETTINGS_KEYS, name)
-      ? tw(SETTINGS_KEYS[name as keyof typeof SETTINGS_KEYS])
-      : undefined,
-});
+export const SETTINGS_TEXT = {
+  get noPin(): string {
+    return tw('settings.noPin');
+  },
+  get hasPin(): string {
+    return tw('settings.hasPin');
+  },
+  get badPin(): string {
+    return tw('settings.badPin');
+  },
+  get differ(): string {
+    return tw('settings.differ');
+  },
+  get needCurrent(): string {
+    return tw('settings.needCurrent');
+  },
+  get saved(): string {
+    return tw('settings.saved');
+  },
+  get pinSet(): string {
+    return tw('settings.pinSet');
+  },
+  get pinChanged(): string {
+    return tw('settings.pinChanged');
+  },
+  get pinRemoved(): string {
+    return tw('settings.pinRemoved');
+  },
+  get notSaved(): string {
+    return tw('common.notSaved');
+  },
+  get badMinutes(): string {
+    return tw('settings.badMinutes', { min: MIN_TURN_MINUTES, max: MAX_TURN_MINUTES });
+  },
+} as const;
 
 export interface SettingsControls {
   settingsBtn: HTMLButtonElement;
@@ -73,7 +89,12 @@ export function setUpSettings(c: SettingsControls, deps: SettingsDeps): void {
   const { records } = deps;
   let busy = false;
 
+  // The class's idle minutes: a field of this form, looked up rather than collected, so a page without it works.
+  const minutes = c.settingsForm.querySelector<HTMLInputElement>('#turnMinutes');
+  const cls = () => classKey(deps.session());
+
   function fill(): void {
+    if (minutes) minutes.value = String(turnMinutes(deps.kv, cls()));
     const has = storedPin(records) !== null;
     c.schoolInput.value = deps.session().school;
     c.pinState.textContent = has ? SETTINGS_TEXT.hasPin : SETTINGS_TEXT.noPin;
@@ -116,6 +137,16 @@ export function setUpSettings(c: SettingsControls, deps: SettingsDeps): void {
     c.settingsError.textContent = '';
     c.settingsStatus.textContent = '';
     const school = cappedName(c.schoolInput.value);
+    if (minutes && minutes.value !== String(turnMinutes(deps.kv, cls()))) {
+      const n = Number(minutes.value);
+      if (!setTurnMinutes(deps.kv, cls(), n))
+        return fail(
+          Number.isInteger(n) && n >= MIN_TURN_MINUTES && n <= MAX_TURN_MINUTES
+            ? SETTINGS_TEXT.notSaved
+            : SETTINGS_TEXT.badMinutes,
+          minutes,
+        );
+    }
     const typed = c.newPin.value !== '' || c.repeatPin.value !== '';
     if (!typed) {
       if (store({ school })) c.settingsStatus.textContent = SETTINGS_TEXT.saved;

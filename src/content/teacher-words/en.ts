@@ -355,6 +355,7 @@ export const EN = {
   'subjectSub.letters': 'A to Z',
   'subjectSub.numbers': '0 to 9',
   'report.emptyLead': 'No lessons recorded yet.',
+  'settings.badMinutes': 'A new turn comes after {min} to {max} minutes.',
 } as const;
 
 export type TeacherWordKey = keyof typeof EN;

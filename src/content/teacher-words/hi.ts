@@ -333,4 +333,5 @@ export const HI: Readonly<Record<TeacherWordKey, string>> = {
   'subjectSub.letters': 'A से Z',
   'subjectSub.numbers': '0 से 9',
   'report.emptyLead': 'अभी कोई पाठ दर्ज नहीं है।',
+  'settings.badMinutes': 'नई बारी {min} से {max} मिनट के बाद आती है।',
 };
