@@ -37,12 +37,14 @@ const CORNER_WORDS = {
 /** The corner's words: who it is for and the class lessons count for. */
 export function cornerText(kv: KeyValueStore): { readonly label: string; readonly name: string } {
   let CLASS = '';
+  let lang: 'en' | 'hi' = 'en';
   try {
     CLASS = classLabel(createRecords(kv).activeSession());
+    lang = storedTeacherLanguage(kv);
   } catch {
     // a store that cannot be read still leaves the way in
   }
-  const words = CORNER_WORDS[storedTeacherLanguage(kv)];
+  const words = CORNER_WORDS[lang];
   const shown = words.classOf(CLASS);
   return { label: shown, name: shown ? `${words.hold} ${words.counts(shown)}` : words.hold };
 }
