@@ -5,10 +5,13 @@ import { browserSpeechPlatform, createSpeech } from '../audio/speech';
 import { openDeviceClassDb } from '../platform/pouch';
 import { random } from '../platform/random';
 import { browserStore } from '../platform/storage';
+import { tabletId } from '../platform/tablet';
 import { initChildrenPanel } from '../teacher/children-panel';
 import { initConsole } from '../teacher/console';
 import { setUpLanguageChoice } from '../teacher/language-choice';
-import { createRecords } from '../teacher/records';
+import { classKey, createRecords } from '../teacher/records';
+import { createSchoolLink, nextTry } from '../teacher/school-link';
+import { initSchoolPanel } from '../teacher/school-panel';
 import { askPersistence, storageWarning } from '../teacher/storage-health';
 import { tabStore } from '../teacher/tab-store';
 import { tourWords } from '../teacher/tours';
@@ -23,6 +26,9 @@ const storage = browserStore();
 startTeacherWords(document, storage);
 // The teacher's tours are shown, not spoken: the console is on the classroom board with the class listening.
 const tours = createTourPlayer({ storage, words: tourWords() });
+// The class database and the school's server: opened after the console is drawn (see below).
+const link = createSchoolLink(storage, tabletId(storage, random), random);
+let schoolPanel: ReturnType<typeof initSchoolPanel> | null = null;
 
 // The class's children live in the class database; PouchDB loads when the first class screen is shown.
 const childrenMount = document.getElementById('childrenPanel');
@@ -34,7 +40,11 @@ const consoleScreen = initConsole(document, {
   store: storage,
   tab: tabStore(),
   requestTour: (pageKey, steps) => tours.showHintsWhenReady(pageKey, steps),
-  onTeacherAction: () => askPersistence(),
+  onTeacherAction: () => {
+    askPersistence();
+    schoolPanel?.classesChanged();
+  },
+  figures: (records, store) => link.figures.overlay(records, store),
   // Read afresh, not through the console's snapshot: the trace screen may have written since.
   checkStorage: () => storageWarning(createRecords(storage)),
   onClassShown: (cls, label) => void children?.show(cls, label),
@@ -42,6 +52,34 @@ const consoleScreen = initConsole(document, {
 
 // How long the console took to open, for the benchmark and for anyone profiling a slow tablet.
 performance.measure('trazzle:console-open', { start: started, end: performance.now() });
+
+// The figures from the class documents, and the school sync while the console is open. Until the database is
+// read the console shows this tablet's store with the added files, as it always did.
+const pointedAt = () => [classKey(consoleScreen.session())];
+void link
+  .open(pointedAt()[0] ?? 'class1-A', () => consoleScreen.redraw())
+  .then(() => {
+    document.body.dataset.classDocs = 'read';
+    performance.measure('trazzle:console-documents', { start: started, end: performance.now() });
+  });
+schoolPanel = initSchoolPanel(document, {
+  kv: storage,
+  sync: (onState) => link.sync(onState),
+  classes: pointedAt,
+  now: () => new Date().toISOString(),
+  every: (ms, fn) => {
+    const id = window.setInterval(fn, ms);
+    return () => window.clearInterval(id);
+  },
+  later: (ms, fn) => {
+    const id = window.setTimeout(fn, ms);
+    return () => window.clearTimeout(id);
+  },
+  nextTry,
+  onState: (s) => {
+    if (s.kind === 'synced') void link.reread();
+  },
+});
 
 // Back from the trace screen in another tab, or after the report exported: the notice follows the store.
 document.addEventListener('visibilitychange', () => {

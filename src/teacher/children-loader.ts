@@ -68,7 +68,12 @@ export interface ChildrenLoaderDeps {
 /** The school's day: the device's own time zone, as the teacher's clock shows it. */
 const deviceOffset = (now: Date): number => -now.getTimezoneOffset();
 
-export async function loadChildrenReport(deps: ChildrenLoaderDeps): Promise<ChildrenReport | null> {
+/** The children's section, with `update` reading the documents again (after a sync or an added file). */
+export interface LoadedChildrenReport extends Omit<ChildrenReport, 'update'> {
+  update(_: null): void;
+}
+
+export async function loadChildrenReport(deps: ChildrenLoaderDeps): Promise<LoadedChildrenReport | null> {
   let db: ClassDb;
   try {
     db = await deps.open();

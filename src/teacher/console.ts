@@ -23,6 +23,7 @@ import {
 } from './console-model';
 import { el, withBold } from './dom';
 import { withImports } from './imports';
+import { attachMemoryPicker, memoryCardLink } from './memory-lesson';
 import { forgetOpen, type PinDeps, startPinGate } from './pin-gate';
 import {
   type ClassRecords,
@@ -39,6 +40,7 @@ import { lostLine, STORAGE_NOTICES, type StorageWarning } from './storage-health
 import { homeLessonTour, homeTour, LESSON_TOUR_DELAY_MS, type TourRequest } from './tours';
 import { keptCopies, keptName, restoreCopy, unreadableLine } from './unreadable';
 import { shownAges, shownClass, shownSubject, teacherWords, tw, twOr } from './words';
+import { loadWrittenAlone, markLessonCards } from './written-alone';
 
 export interface ConsoleOptions {
   /** Where the session and the class records live. */
@@ -63,6 +65,8 @@ export interface ConsoleOptions {
   readonly history?: Pick<History, 'state' | 'replaceState'>;
   /** The class screen was drawn for a class: its key ("class1-A") and the label the teacher reads. */
   readonly onClassShown?: (cls: string, label: string) => void;
+  /** Lays the class database's counts over the records, read through the console's own store. */
+  readonly figures?: (records: ClassRecords, store: KeyValueStore) => ClassRecords;
 }
 
 /** The console's controls, each by its element id. */
@@ -178,6 +182,8 @@ export interface ConsoleHandle {
   session(): Session;
   /** Re-checks the storage notice (after a write elsewhere, or on return to the tab). */
   refreshStorageNotice(): Promise<void>;
+  /** Draws the step on screen again (the class documents were read, or a sync brought more). */
+  redraw(): void;
 }
 
 const signOutQuestion = (CLASS: string) => tw('console.signOutAsk', { class: shownClass(CLASS) });
@@ -187,7 +193,8 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
   // Each drawing reads the store once; a write from another tab shows at the next drawing.
   const snapshot = snapshotStore(options.store);
   // The figures count what the report counts: this tablet's lessons and the other tablets' exports added to it.
-  const records = withImports(createRecords(snapshot), snapshot);
+  const ownRecords = withImports(createRecords(snapshot), snapshot);
+  const records = options.figures ? options.figures(ownRecords, snapshot) : ownRecords;
   const nowMs = (options.now ?? Date.now)();
   const where = options.locale ?? { locale: teacherWords().locale };
   const navigate = options.navigate ?? ((href: string) => doc.defaultView?.location.assign(href));
@@ -407,7 +414,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     contents.setAttribute('aria-label', tw('console.contentsOf', { title: shownSubject(subject) }));
     contents.addEventListener('click', () => openContents(lesson, contents));
     const actions = el('div', 'lesson-card__actions');
-    actions.append(teach, contents);
+    actions.append(teach, contents, memoryCardLink(subject.id, subject.title, CLASS));
 
     li.append(
       head,
@@ -484,6 +491,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     c.restCards.replaceChildren(...view.rest.map((l) => lessonCard(l, CLASS)), ...COMING_SOON.map(plainCard));
     drawNextUp(view);
     options.onClassShown?.(classKey(session), CLASS);
+    void loadWrittenAlone(options.store, classKey(session)).then((alone) => markLessonCards(c.classStep, alone));
   }
 
   function showClassScreen(): void {
@@ -500,6 +508,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
   // ---- the contents dialog ----
 
   let returnFocus: HTMLElement | null = null;
+  const memoryPicker = attachMemoryPicker(c.dialogList, c.dialogStart.parentElement ?? c.dialogList);
 
   function openContents(lesson: LessonView, from: HTMLElement): void {
     const view = contentsView(lesson, classLabel(session));
@@ -527,6 +536,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
       }),
     );
     c.dialogStart.href = view.startHref;
+    memoryPicker.show(lesson.subject.id, view.rows);
     returnFocus = from;
     openDialog(c.dialog);
     c.dialogList.scrollTop = 0;
@@ -649,5 +659,23 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     options.requestTour?.('home', homeTour());
   });
 
-  return { records, step: () => step, session: () => session, refreshStorageNotice };
+  function redraw(): void {
+    if (c.consoleBody.hidden) return;
+    // The cards are drawn anew: the one in focus gets it back, so a redraw never loses the teacher's place.
+    const active = doc.activeElement;
+    const within = active instanceof HTMLElement && c.consoleBody.contains(active) ? active : null;
+    const grade = within?.dataset.grade;
+    const label = within?.getAttribute('aria-label');
+    if (step === 'class') drawClassScreen();
+    else drawChooser();
+    if (!within || within.isConnected) return;
+    const again = grade
+      ? c.consoleBody.querySelector(`[data-grade="${CSS.escape(grade)}"]`)
+      : label
+        ? c.consoleBody.querySelector(`[aria-label="${CSS.escape(label)}"]`)
+        : null;
+    if (again instanceof HTMLElement) again.focus({ preventScroll: true });
+  }
+
+  return { records, step: () => step, session: () => session, refreshStorageNotice, redraw };
 }

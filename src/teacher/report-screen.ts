@@ -53,6 +53,7 @@ import {
   sheetItems,
 } from './sheet';
 import { shownClass, shownSubject, teacherWords, tw, twCount } from './words';
+import { loadWrittenAlone, markReportPanels } from './written-alone';
 
 export interface ReportDeps {
   readonly records: ClassRecords;
@@ -70,6 +71,11 @@ export interface ReportDeps {
   readonly crypto?: PinDeps['crypto'];
   /** The class's children in the export, and another tablet's joined in on import; absent, files carry none. */
   readonly roster?: RosterExchange;
+  /**
+   * The class's counts from the class database (this tablet, the synced tablets and the added files, each once);
+   * null while it is not read, and the report counts this tablet's store with the added files.
+   */
+  readonly classData?: (session: Session) => Record<string, ReturnType<ClassRecords['getClassRecord']>> | null;
 }
 
 /** The report page's controls, each by its element id. */
@@ -188,6 +194,8 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
   const classImports = (): ImportedTablet[] => importsFor(imports(), classKey(session));
 
   function tallies(): Record<string, Tally> {
+    const folded = deps.classData?.(session);
+    if (folded) return combineRecords([folded]);
     const own: Record<string, ReturnType<ClassRecords['getClassRecord']>> = {};
     for (const s of deps.subjects) own[s.id] = records.getClassRecord(session, s.id);
     return combineRecords([own, ...classImports().map((t) => t.data)]);
@@ -368,6 +376,7 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     panels.replaceChildren(...(figures.empty ? [emptyPanel()] : figures.panels.map(subjectPanelNode)));
     panels.classList.toggle('panels--empty', figures.empty);
     drawTablets(list);
+    void loadWrittenAlone(kv, classKey(session)).then((alone) => markReportPanels(panels, alone));
   }
 
   function openReport(): void {

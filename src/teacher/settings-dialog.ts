@@ -8,6 +8,7 @@ import { makePinHash, PIN_PATTERN } from './pin';
 import { answerText, forgetOpen, type PinDeps, rememberOpen, storedPin, tryPin } from './pin-gate';
 import { classKey, type Session } from './records';
 import { tw } from './words';
+import { fillWriting, saveWriting, WRITING_CONTROLS, type WritingControls } from './writing-settings';
 
 /** The dialog's texts, read in the language the page started in. */
 export const SETTINGS_TEXT = {
@@ -46,7 +47,7 @@ export const SETTINGS_TEXT = {
   },
 } as const;
 
-export interface SettingsControls {
+export interface SettingsControls extends WritingControls {
   settingsBtn: HTMLButtonElement;
   settingsDialog: HTMLDialogElement;
   settingsForm: HTMLFormElement;
@@ -76,6 +77,7 @@ export const SETTINGS_CONTROLS = {
   settingsError: HTMLElement,
   settingsStatus: HTMLElement,
   settingsClose: HTMLButtonElement,
+  ...WRITING_CONTROLS,
 } as const;
 
 export interface SettingsDeps extends PinDeps {
@@ -97,6 +99,7 @@ export function setUpSettings(c: SettingsControls, deps: SettingsDeps): void {
     if (minutes) minutes.value = String(turnMinutes(deps.kv, cls()));
     const has = storedPin(records) !== null;
     c.schoolInput.value = deps.session().school;
+    fillWriting(c, deps.kv);
     c.pinState.textContent = has ? SETTINGS_TEXT.hasPin : SETTINGS_TEXT.noPin;
     c.currentPinRow.hidden = !has;
     c.removePinBtn.hidden = !has;
@@ -136,6 +139,10 @@ export function setUpSettings(c: SettingsControls, deps: SettingsDeps): void {
   async function save(): Promise<void> {
     c.settingsError.textContent = '';
     c.settingsStatus.textContent = '';
+    if (!saveWriting(c, deps.kv)) {
+      c.settingsError.textContent = SETTINGS_TEXT.notSaved;
+      return;
+    }
     const school = cappedName(c.schoolInput.value);
     if (minutes && minutes.value !== String(turnMinutes(deps.kv, cls()))) {
       const n = Number(minutes.value);
