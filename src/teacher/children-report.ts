@@ -360,8 +360,8 @@ export function mountChildrenReport(
         el(doc, 'span', 'card-item__mark', c.state === 'written' ? `${MARK.written}${c.written}` : MARK[c.state]),
       );
       li.title = cellLabel(c);
-      const days = c.state === 'written' ? c.writtenDays : c.tracedDays;
-      if (days.length) li.title += ` (last ${days[days.length - 1]})`;
+      const last = c.state === 'written' ? c.writtenDays[c.writtenDays.length - 1] : c.lastTracedAt?.slice(0, 10);
+      if (last) li.title += ` (${last})`;
       li.setAttribute('aria-label', li.title);
       list.append(li);
     }

@@ -46,8 +46,14 @@ function fill(text: string, values: WordValues | undefined, locale: string): str
   });
 }
 
+// Making a number format costs far more than using one; a report writes thousands of numbers.
+const NUMBER_FORMATS = new Map<string, Intl.NumberFormat>();
+
 export function formatNumber(n: number, locale: string): string {
-  return Number.isFinite(n) ? new Intl.NumberFormat(locale).format(n) : String(n);
+  if (!Number.isFinite(n)) return String(n);
+  let format = NUMBER_FORMATS.get(locale);
+  if (!format) NUMBER_FORMATS.set(locale, (format = new Intl.NumberFormat(locale)));
+  return format.format(n);
 }
 
 export interface Words {
