@@ -72,6 +72,8 @@ export function startPaintTrail(doc: Document = document, o: TrailOptions = {}):
     el.className = 'paint-dot';
     el.style.cssText = `position:absolute;left:0;top:0;width:${size}px;height:${size}px;border-radius:50%;background:${PAINT_COLORS[colour]}`;
     colour = (colour + 1) % PAINT_COLORS.length;
+    // Panels added to the page later (a dialog, a card) come after the layer: it steps back to the end, above them.
+    if (root.lastElementChild !== layer) root.append(layer);
     layer.append(el);
     // Transform and opacity only: the browser runs the animation off the page's thread, so a dot costs the
     // page one element when it is made and nothing per frame.
