@@ -126,7 +126,9 @@ test.describe('the figures', () => {
     await expect(cell(page, 'letters', 'B')).toHaveAttribute('title', 'B: taught 0 times');
     await expect(letters.locator('.advice')).toHaveText('Suggested next: B C D E F G H I J K — 25 not yet introduced.');
     await expect(page.locator('#panel-hindi .outcomes')).toHaveCount(0);
-    await expect(page.locator('#panel-numbers .outcomes__title')).toHaveText('NIPUN Bharat outcomes');
+    await expect(page.locator('#panel-numbers .outcomes__title')).toHaveText(
+      "Practised by the class (the app's own grouping, not an official learning outcome)",
+    );
     // One panel per subject of the catalogue, in its order.
     expect(await page.locator('.panel[data-subject]').evaluateAll((els) => els.map((e) => e.id))).toEqual(
       CATALOGUE.map((id) => `panel-${id}`),
@@ -139,7 +141,7 @@ test.describe('the figures', () => {
     await seed(page, { session: SESSION(), syllabus: { 'class1-A': { letters: rec(counts) } } });
     await page.goto('analytics.html');
     const rows = page.locator('#panel-letters .outcome');
-    expect(await rows.locator('.outcome__code').allTextContents()).toEqual(['FLN-L1', 'FLN-L2', 'FLN-L3']);
+    expect(await rows.locator('.outcome__code').allTextContents()).toEqual(['L1', 'L2', 'L3']);
     expect(await rows.locator('.outcome__pct').allTextContents()).toEqual(['100%', '0%', '100%']);
     await expect(page.locator('#panel-letters .advice')).toHaveText(
       'Whole syllabus introduced. Focus on the lighter squares above to secure them.',

@@ -354,7 +354,7 @@ describe('summaries', () => {
     const list = items(...Array.from({ length: 38 }, (_, i) => `x${i}`));
     for (const it of list) r.recordTaught(session(), 'letters', it.ch, T1);
     const [recognise] = r.nipunProgress(session(), 'letters', list);
-    expect(recognise).toMatchObject({ id: 'recognise', code: 'FLN-L1', attained: 38, target: 26, percent: 146 });
+    expect(recognise).toMatchObject({ id: 'recognise', code: 'L1', attained: 38, target: 26, percent: 146 });
   });
 
   it('counts what was taught on or after a day, over the listed subjects only', () => {

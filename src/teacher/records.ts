@@ -46,27 +46,30 @@ export interface Goal {
 
 export const NIPUN_GOALS: Readonly<Record<string, readonly Goal[]>> = {
   letters: [
-    { id: 'recognise', code: 'FLN-L1', text: 'Recognises letters of the alphabet', target: 26 },
-    { id: 'write', code: 'FLN-L2', text: 'Writes letters with correct stroke order', target: 26 },
-    { id: 'sound', code: 'FLN-L3', text: 'Connects each letter to its beginning sound', target: 26 },
+    { id: 'recognise', code: 'L1', text: 'Letters the class has practised, each at least once', target: 26 },
+    { id: 'write', code: 'L2', text: 'Letters the class has practised three times or more', target: 26 },
+    { id: 'sound', code: 'L3', text: 'Letters the class has heard with their word and sound', target: 26 },
   ],
   numbers: [
-    { id: 'recognise', code: 'FLN-N1', text: 'Recognises numerals 0 to 9', target: 10 },
-    { id: 'write', code: 'FLN-N2', text: 'Writes numerals with correct formation', target: 10 },
-    { id: 'count', code: 'FLN-N3', text: 'Counts objects up to 9 and matches to numeral', target: 10 },
+    { id: 'recognise', code: 'N1', text: 'Numerals the class has practised, each at least once', target: 10 },
+    { id: 'write', code: 'N2', text: 'Numerals the class has practised three times or more', target: 10 },
+    { id: 'count', code: 'N3', text: 'Numerals the class has practised with their counting picture', target: 10 },
   ],
   french: [
-    { id: 'recognise', code: 'FR-1', text: 'Recognises the French alphabet, accents included', target: 38 },
-    { id: 'write', code: 'FR-2', text: 'Writes each letter, and its accent, in the correct order', target: 38 },
-    { id: 'sound', code: 'FR-3', text: 'Says a French word for each letter', target: 38 },
+    { id: 'recognise', code: 'F1', text: 'French letters the class has practised, each at least once', target: 38 },
+    { id: 'write', code: 'F2', text: 'French letters the class has practised three times or more', target: 38 },
+    { id: 'sound', code: 'F3', text: 'French letters the class has heard with their word', target: 38 },
   ],
 };
 
-/** The heading a subject's outcomes are reported under; French is not a NIPUN Bharat subject. */
+/**
+ * The heading a subject's rows are reported under. They count what the class practised on this app, so they say
+ * so: none of them is an official learning outcome, and none is worded as one.
+ */
 export const GOAL_SOURCE: Readonly<Record<string, string>> = {
-  letters: 'NIPUN Bharat outcomes',
-  numbers: 'NIPUN Bharat outcomes',
-  french: 'French — Preparatory stage outcomes',
+  letters: "Practised by the class (the app's own grouping, not an official learning outcome)",
+  numbers: "Practised by the class (the app's own grouping, not an official learning outcome)",
+  french: "Practised by the class (the app's own grouping, not an official learning outcome)",
 };
 
 /** Thresholds of the summaries: an item is covered once taught once, secure once taught three times. */

@@ -53,7 +53,9 @@ describe('the report of a class', () => {
     expect(p.cells[1]).toMatchObject({ ch: 'B', count: 0, level: 0, tooltip: 'B: taught 0 times' });
     expect(p.advice.lead + p.advice.rest).toBe('Suggested next: B C D E F G H I J K — 25 not yet introduced.');
     expect(panel(report, 'hindi')).toMatchObject({ goalHeading: null, outcomes: [] });
-    expect(panel(report, 'numbers').goalHeading).toBe('NIPUN Bharat outcomes');
+    expect(panel(report, 'numbers').goalHeading).toBe(
+      "Practised by the class (the app's own grouping, not an official learning outcome)",
+    );
     expect(report.tiles[3]!.value).toBe('1');
   });
 
@@ -61,9 +63,9 @@ describe('the report of a class', () => {
     const { report } = reportOf(letters.items.map((i) => ['letters', i.ch, 2] as [string, string, number]));
     const p = panel(report, 'letters');
     expect(p.outcomes.map((o) => [o.code, o.percent])).toEqual([
-      ['FLN-L1', 100],
-      ['FLN-L2', 0],
-      ['FLN-L3', 100],
+      ['L1', 100],
+      ['L2', 0],
+      ['L3', 100],
     ]);
     expect(p.advice.lead + p.advice.rest).toBe(
       'Whole syllabus introduced. Focus on the lighter squares above to secure them.',
