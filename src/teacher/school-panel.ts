@@ -8,8 +8,10 @@
 
 import { type ControlKinds, collectControls } from '../platform/dom';
 import { forgetServer, savedServer, saveServer } from '../platform/school-server';
-import { isRunning, type SchoolSync, type SyncState, serverAddress, syncStateText } from '../platform/school-sync';
+import { isRunning, type SchoolSync, type SyncState, serverAddress } from '../platform/school-sync';
 import type { KeyValueStore } from '../platform/storage';
+import { syncStateWords } from './school-words';
+import { tw } from './words';
 
 export interface SchoolPanelControls {
   schoolPanel: HTMLDetailsElement;
@@ -91,14 +93,14 @@ export function initSchoolPanel(doc: Document, deps: SchoolPanelDeps): SchoolPan
     try {
       sync ??= await deps.sync(onState);
     } catch {
-      c.schoolError.textContent = 'The class records could not be opened on this tablet, so it cannot sync.';
+      c.schoolError.textContent = tw('school.cannotOpen');
       onState({ kind: 'off' });
     }
     return sync;
   };
 
   function show(): void {
-    c.schoolState.textContent = syncStateText(state, deps.now());
+    c.schoolState.textContent = syncStateWords(state, deps.now());
     c.schoolPanel.dataset.state = state.kind;
     c.schoolDisconnect.hidden = savedServer(deps.kv) === null;
   }
@@ -133,13 +135,13 @@ export function initSchoolPanel(doc: Document, deps: SchoolPanelDeps): SchoolPan
     const user = c.schoolUser.value.trim();
     const problem =
       url === null
-        ? syncStateText({ kind: 'bad-address' }, deps.now())
+        ? syncStateWords({ kind: 'bad-address' }, deps.now())
         : database === ''
-          ? 'Type the name of the school’s database.'
+          ? tw('school.typeDatabase')
           : user === ''
-            ? 'Type the user name the school server knows you by.'
+            ? tw('school.typeUser')
             : password === ''
-              ? 'Type the password to sign in to the school server.'
+              ? tw('school.typePassword')
               : '';
     c.schoolError.textContent = problem;
     if (problem !== '' || url === null) {
@@ -156,7 +158,7 @@ export function initSchoolPanel(doc: Document, deps: SchoolPanelDeps): SchoolPan
     const server = { url, database, user };
     c.schoolUrl.value = url;
     if (!saveServer(deps.kv, server)) {
-      c.schoolError.textContent = 'This tablet’s storage is full, so the school server could not be saved.';
+      c.schoolError.textContent = tw('school.storageFull');
       return;
     }
     askedByTeacher = true;

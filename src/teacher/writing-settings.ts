@@ -9,6 +9,7 @@ import {
   type WritingSettings,
   writingSettingsText,
 } from '../rules/writing-step';
+import { twCount } from './words';
 
 export interface WritingControls {
   writeAfter: HTMLSelectElement;
@@ -27,6 +28,10 @@ export function loadWriting(kv: KeyValueStore): WritingSettings {
 /** Puts the stored settings into the dialog's fields. */
 export function fillWriting(c: WritingControls, kv: KeyValueStore): void {
   const s = loadWriting(kv);
+  for (const option of c.writeAfter.options) {
+    const n = Number(option.value);
+    if (n > 0) option.textContent = twCount('writing.times', n);
+  }
   c.writeAfter.value = String(s.after);
   c.writeFirstDot.checked = s.firstDot;
 }
