@@ -12,6 +12,7 @@ import {
   symbolHolder,
   usesPairs,
 } from '../rules/roster';
+import { shownSymbol, tw, twCount } from './words';
 
 /** Child → subject → item → completions, as the class database folds them. */
 export type ChildCounts = Readonly<Record<string, Readonly<Record<string, Readonly<Record<string, number>>>>>>;
@@ -45,9 +46,7 @@ export function symbolsOf(ids: readonly string[]): RosterSymbol[] {
 }
 
 export function symbolWords(ids: readonly string[]): string {
-  return symbolsOf(ids)
-    .map((s) => s.en)
-    .join(', then ');
+  return symbolsOf(ids).map(shownSymbol).join(tw('roster.then'));
 }
 
 /** Every completion a child has in the class, in every subject. */
@@ -62,7 +61,7 @@ export function completionsOf(counts: ChildCounts, id: string): number {
   return n;
 }
 
-const lessons = (n: number): string => `${n.toLocaleString('en-IN')} ${n === 1 ? 'item' : 'items'} finished`;
+const lessons = (n: number): string => twCount('roster.finished', n);
 
 function row(c: Child, counts: ChildCounts): ChildRow {
   const completions = completionsOf(counts, c.id);

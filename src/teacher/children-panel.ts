@@ -29,6 +29,7 @@ import {
 } from './children-model';
 import { el } from './dom';
 import { printSymbolCards } from './symbol-cards';
+import { shownSymbol, tw } from './words';
 
 /** What the panel needs of the class database. */
 export interface RosterService {
@@ -53,8 +54,8 @@ export interface ChildrenPanel {
   show(cls: string, label: string): Promise<void>;
 }
 
-const CANNOT_OPEN = 'The children’s list could not be opened on this tablet. Reload the page to try again.';
-const CANNOT_SAVE = 'That change could not be saved on this tablet. Nothing was changed.';
+const CANNOT_OPEN = (): string => tw('roster.cannotOpen');
+const CANNOT_SAVE = (): string => tw('roster.cannotSave');
 
 let made = 0;
 
@@ -73,40 +74,32 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
   // ---- the panel ----
 
   const head = el('div', 'band__head children__head');
-  const title = el('h2', 'band__title', 'Children');
+  const title = el('h2', 'band__title', tw('roster.title'));
   title.id = `${uid}Title`;
   const headline = el('p', 'band__note');
   const actions = el('div', 'children__actions');
-  const addBtn = el('button', 'button button--go', '+ Add a child');
+  const addBtn = el('button', 'button button--go', tw('roster.add'));
   addBtn.type = 'button';
   addBtn.setAttribute('aria-haspopup', 'dialog');
-  const printBtn = el('button', 'button button--plain', 'Print symbol cards');
+  const printBtn = el('button', 'button button--plain', tw('roster.printCards'));
   printBtn.type = 'button';
   actions.append(addBtn, printBtn);
   head.append(title, headline, actions);
   const status = el('p', 'children__status');
   status.setAttribute('role', 'status');
   const notes = el('ul', 'children__notes');
-  notes.setAttribute('aria-label', 'To put right');
-  const empty = el(
-    'p',
-    'children__empty',
-    'No children yet. Add each child with a picture they will find themselves by.',
-  );
+  notes.setAttribute('aria-label', tw('roster.toPutRight'));
+  const empty = el('p', 'children__empty', tw('roster.empty'));
   const list = el('ul', 'children__list');
   list.setAttribute('aria-labelledby', title.id);
   const removedBox = el('details', 'children__removed');
   const removedSummary = el('summary', 'children__removed-summary');
-  const removedNote = el(
-    'p',
-    'children__removed-note',
-    'Their finished items stay in the class’s counts. Bring a child back, or forget them for good.',
-  );
+  const removedNote = el('p', 'children__removed-note', tw('roster.removedNote'));
   const removedList = el('ul', 'children__list children__list--removed');
-  removedList.setAttribute('aria-label', 'Removed children');
+  removedList.setAttribute('aria-label', tw('roster.removed'));
   removedBox.append(removedSummary, removedNote, removedList);
   // Until the class database answers, only the heading shows.
-  removedSummary.textContent = 'Removed children';
+  removedSummary.textContent = tw('roster.removed');
   removedBox.hidden = true;
   empty.hidden = true;
   list.hidden = true;
@@ -123,7 +116,7 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
   const dialogTitle = el('h2', 'settings__title');
   dialogTitle.id = `${uid}DialogTitle`;
   const nameField = el('div', 'settings__field');
-  const nameLabel = el('label', 'settings__label', 'First name');
+  const nameLabel = el('label', 'settings__label', tw('roster.firstName'));
   const nameInput = el('input', 'settings__input');
   nameInput.id = `${uid}Name`;
   nameInput.type = 'text';
@@ -132,7 +125,7 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
   nameLabel.htmlFor = nameInput.id;
   nameField.append(nameLabel, nameInput);
   const rollField = el('div', 'settings__field');
-  const rollLabel = el('label', 'settings__label', 'Roll number (if the class uses them)');
+  const rollLabel = el('label', 'settings__label', tw('roster.roll'));
   const rollInput = el('input', 'settings__input child-dialog__roll');
   rollInput.id = `${uid}Roll`;
   rollInput.type = 'text';
@@ -141,14 +134,14 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
   rollLabel.htmlFor = rollInput.id;
   rollField.append(rollLabel, rollInput);
   const pictures = el('fieldset', 'settings__pin child-dialog__pictures');
-  const legend = el('legend', 'settings__label', 'Picture');
+  const legend = el('legend', 'settings__label', tw('roster.picture'));
   const pickedLine = el('p', 'settings__hint child-dialog__picked');
   pickedLine.setAttribute('aria-live', 'polite');
-  const againBtn = el('button', 'button button--plain child-dialog__again', 'Choose again');
+  const againBtn = el('button', 'button button--plain child-dialog__again', tw('roster.chooseAgain'));
   againBtn.type = 'button';
   const grid = el('div', 'symbol-grid');
   grid.setAttribute('role', 'group');
-  grid.setAttribute('aria-label', 'Pictures not yet taken in this class');
+  grid.setAttribute('aria-label', tw('roster.freePictures'));
   pictures.append(legend, pickedLine, againBtn, grid);
   const error = el('p', 'gate__error');
   error.setAttribute('role', 'alert');
@@ -169,15 +162,11 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
   const confirmPanel = el('div', 'dialog__panel');
   const confirmText = el('p', 'confirm__text');
   confirmText.id = `${uid}ConfirmText`;
-  const confirmNote = el(
-    'p',
-    'settings__hint',
-    'Their finished items stay in the class’s counts, and you can bring them back from “Removed children”.',
-  );
+  const confirmNote = el('p', 'settings__hint', tw('roster.removeNote'));
   const confirmFoot = el('footer', 'dialog__foot');
-  const keepBtn = el('button', 'button button--plain', 'Cancel');
+  const keepBtn = el('button', 'button button--plain', tw('common.cancel'));
   keepBtn.type = 'button';
-  const removeBtn = el('button', 'button button--go', 'Remove');
+  const removeBtn = el('button', 'button button--go', tw('common.remove'));
   removeBtn.type = 'button';
   confirmFoot.append(keepBtn, removeBtn);
   confirmPanel.append(confirmText, confirmNote, confirmFoot);
@@ -193,7 +182,7 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
   function symbolImages(symbols: readonly RosterSymbol[], className: string): HTMLElement {
     const box = el('span', className);
     box.setAttribute('role', 'img');
-    box.setAttribute('aria-label', symbols.map((s) => s.en).join(', then '));
+    box.setAttribute('aria-label', symbols.map(shownSymbol).join(tw('roster.then')));
     for (const s of symbols) {
       const img = el('img');
       img.src = symbolUrl(s.id);
@@ -213,7 +202,7 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
     const meta = el(
       'span',
       'child-row__meta',
-      [r.roll ? `Roll ${r.roll}` : '', r.completionsText].filter(Boolean).join(' · '),
+      [r.roll ? tw('roster.rollOf', { roll: r.roll }) : '', r.completionsText].filter(Boolean).join(' · '),
     );
     words.append(name, meta);
     const buttons = el('span', 'child-row__buttons');
@@ -225,10 +214,10 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
       buttons.append(b);
     };
     if (removed) {
-      button('Bring back', `Bring back ${r.name}`, () =>
+      button(tw('roster.bringBack'), tw('roster.bringBackOf', { name: r.name }), () =>
         change(r.id, { field: 'removed', value: false }, `${r.name} is back in the class.`),
       );
-      button('Forget', `Forget ${r.name}`, () =>
+      button(tw('roster.forget'), tw('roster.forgetOf', { name: r.name }), () =>
         change(
           r.id,
           { field: 'forgotten' },
@@ -236,8 +225,8 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
         ),
       );
     } else {
-      button('Edit', `Edit ${r.name}`, (b) => openEdit(r.id, b));
-      button('Remove', `Remove ${r.name}`, (b) => askRemove(r, b));
+      button(tw('roster.edit'), tw('roster.editOf', { name: r.name }), (b) => openEdit(r.id, b));
+      button(tw('common.remove'), tw('roster.removeOf', { name: r.name }), (b) => askRemove(r, b));
     }
     li.append(symbolImages(r.symbols, 'child-row__symbol'), words, buttons);
     return li;
@@ -254,7 +243,7 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
     addBtn.disabled = view.full;
     addBtn.title = view.full ? problemText({ kind: 'class-full' }) : '';
     printBtn.disabled = view.rows.length === 0;
-    removedSummary.textContent = `Removed children (${view.removed.length})`;
+    removedSummary.textContent = tw('roster.removedCount', { n: view.removed.length });
     removedList.replaceChildren(...view.removed.map((r) => childRow(r, true)));
     removedBox.hidden = view.removed.length === 0;
   }
@@ -284,7 +273,7 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
       try {
         s = await reload();
       } catch {
-        say(CANNOT_OPEN);
+        say(CANNOT_OPEN());
         return false;
       }
       const edit = make(roster, s);
@@ -297,7 +286,7 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
         await s.saveChild(edit.child);
         roster = await s.roster();
       } catch {
-        say(CANNOT_SAVE);
+        say(CANNOT_SAVE());
         return false;
       }
       writeRosterMirror(deps.mirror, cls, classRoster());
@@ -326,20 +315,20 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
     const pairs = pairsNeeded(fresh, editing ?? undefined);
     const choosingSecond = pairs && picked.length === 1;
     const offered = offeredSymbols(roster, cls, editing ?? undefined, choosingSecond ? picked[0] : undefined);
-    const words = picked.length > 0 ? symbolWords(picked) : 'none yet';
+    const words = picked.length > 0 ? symbolWords(picked) : tw('roster.noneYet');
     // A child with one picture in such a class taps it twice, so one picture is still an answer.
     pickedLine.textContent = !pairs
-      ? `Chosen: ${words}`
+      ? tw('roster.chosen', { words })
       : choosingSecond
-        ? `Every child of this class taps two pictures. Chosen: ${words}, tapped twice, or pick the second one.`
-        : `Every child of this class taps two pictures. Chosen: ${words}`;
+        ? tw('roster.chosenPairOne', { words })
+        : tw('roster.chosenPair', { words });
     againBtn.hidden = !pairs || picked.length === 0;
     grid.replaceChildren(
       ...offered.map((s) => {
         const b = el('button', 'symbol-tile');
         b.type = 'button';
         b.dataset.symbol = s.id;
-        b.setAttribute('aria-label', s.en);
+        b.setAttribute('aria-label', shownSymbol(s));
         const on = pairs ? picked.length === 2 && picked[1] === s.id : picked[0] === s.id;
         b.setAttribute('aria-pressed', on ? 'true' : 'false');
         const img = el('img');
@@ -368,8 +357,8 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
     returnFocus = from;
     editing = child?.id ?? null;
     error.textContent = '';
-    dialogTitle.textContent = child ? `Edit ${child.name.value}` : 'Add a child';
-    saveBtn.textContent = child ? 'Save' : 'Add';
+    dialogTitle.textContent = child ? tw('roster.editOf', { name: child.name.value }) : tw('roster.addTitle');
+    saveBtn.textContent = child ? tw('common.save') : tw('roster.addButton');
     nameInput.value = child?.name.value ?? '';
     rollInput.value = child?.roll.value ?? '';
     picked = child ? [...child.symbol.value] : (freeSymbol(classRoster()) ?? []);
@@ -390,7 +379,7 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
     const symbol = [...picked];
     const id = editing;
     if (symbol.length === 0) {
-      error.textContent = 'Choose the child’s picture.';
+      error.textContent = tw('roster.choosePicture');
       return;
     }
     saveBtn.disabled = true;
@@ -437,7 +426,7 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
     returnFocus = from;
     removing = r;
     confirmText.textContent = `Remove ${r.name} (${r.symbolWords}) from ${label}?`;
-    removeBtn.textContent = `Remove ${r.name}`;
+    removeBtn.textContent = tw('roster.removeOf', { name: r.name });
     openDialog(confirm);
     keepBtn.focus();
   }
@@ -473,7 +462,7 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
         roster = [];
         draw();
         addBtn.disabled = true;
-        say(CANNOT_OPEN);
+        say(CANNOT_OPEN());
       }
     },
   };

@@ -5,6 +5,7 @@
 import { symbolUrl } from '../content/roster-symbols';
 import type { ChildRow } from './children-model';
 import { el } from './dom';
+import { shownSymbol } from './words';
 
 export const PRINTING_CLASS = 'printing-cards';
 
@@ -25,7 +26,7 @@ export function printSymbolCards(doc: Document, classLabel: string, rows: readon
     for (const s of r.symbols) {
       const img = el('img', 'symbol-card__picture');
       img.src = symbolUrl(s.id);
-      img.alt = s.en;
+      img.alt = shownSymbol(s);
       pictures.append(img);
     }
     li.append(pictures, el('span', 'symbol-card__name', r.name), el('span', 'symbol-card__words', r.symbolWords));

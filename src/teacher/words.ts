@@ -103,3 +103,7 @@ export function shownAges(text: string): string {
   const m = /^Ages (.+)$/.exec(text);
   return m ? current.text('subject.agesCap', { ages: m[1] ?? '' }) : text;
 }
+
+/** A roster picture's name in the chosen language. */
+export const shownSymbol = (symbol: { readonly en: string; readonly hi: string }): string =>
+  current.language.id === 'hi' ? symbol.hi : symbol.en;

@@ -423,6 +423,13 @@ export const EN = {
   'roster.choosePicture': 'Choose the child’s picture.',
   'roster.cannotOpen': 'The children’s list could not be opened on this tablet. Reload the page to try again.',
   'roster.cannotSave': 'That change could not be saved on this tablet. Nothing was changed.',
+  'roster.removeNote':
+    'Their finished items stay in the class’s counts, and you can bring them back from “Removed children”.',
+  'roster.noneYet': 'none yet',
+  'roster.chosen': 'Chosen: {words}',
+  'roster.chosenPair': 'Every child of this class taps two pictures. Chosen: {words}',
+  'roster.chosenPairOne':
+    'Every child of this class taps two pictures. Chosen: {words}, tapped twice, or pick the second one.',
   'roster.then': ', then ',
   'roster.finished.one': '{n} item finished',
   'roster.finished.other': '{n} items finished',
