@@ -97,7 +97,11 @@ function notesOf(classRoster: readonly Child[], active: number): string[] {
     );
   for (const { keeps, clashes } of symbolClashes(classRoster))
     notes.push(
-      `${clashes.name.value} has the same picture as ${keeps.name.value} (${symbolWords(clashes.symbol.value)}): they were added on two tablets. Give ${clashes.name.value} another picture.`,
+      tw('roster.clash', {
+        name: clashes.name.value,
+        other: keeps.name.value,
+        words: symbolWords(clashes.symbol.value),
+      }),
     );
   return notes;
 }

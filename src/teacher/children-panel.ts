@@ -16,7 +16,6 @@ import {
   freeSymbol,
   MAX_NAME_LENGTH,
   MAX_ROLL_LENGTH,
-  problemText,
 } from '../rules/roster';
 import { closeDialog, openDialog, setUpDialog } from '../ui/dialog';
 import {
@@ -28,6 +27,7 @@ import {
   symbolWords,
 } from './children-model';
 import { el } from './dom';
+import { problemWords } from './roster-words';
 import { printSymbolCards } from './symbol-cards';
 import { shownSymbol, tw } from './words';
 
@@ -241,7 +241,7 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
     list.hidden = view.rows.length === 0;
     empty.hidden = view.rows.length > 0;
     addBtn.disabled = view.full;
-    addBtn.title = view.full ? problemText({ kind: 'class-full' }) : '';
+    addBtn.title = view.full ? problemWords({ kind: 'class-full' }) : '';
     printBtn.disabled = view.rows.length === 0;
     removedSummary.textContent = tw('roster.removedCount', { n: view.removed.length });
     removedList.replaceChildren(...view.removed.map((r) => childRow(r, true)));
@@ -278,8 +278,8 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
       }
       const edit = make(roster, s);
       if (!edit.ok) {
-        error.textContent = problemText(edit.problem);
-        say(problemText(edit.problem));
+        error.textContent = problemWords(edit.problem);
+        say(problemWords(edit.problem));
         return false;
       }
       try {
