@@ -3,19 +3,24 @@
 
 import { memoryLessonHref } from '../rules/writing-step';
 import { el } from './dom';
+import { tw } from './words';
 
 export const MEMORY_TEXT = {
-  card: '✍ Write from memory',
-  all: '✍ Write all from memory',
-  chosen: (n: number) => `✍ Write ${n} from memory`,
-  pick: (ch: string) => `Write ${ch} from memory`,
+  get card(): string {
+    return tw('memory.card');
+  },
+  get all(): string {
+    return tw('memory.all');
+  },
+  chosen: (n: number) => tw('memory.chosen', { n }),
+  pick: (ch: string) => tw('memory.pick', { ch }),
 } as const;
 
 /** The lesson card's link: the whole subject written from memory. */
 export function memoryCardLink(subjectId: string, title: string, classLabel: string): HTMLAnchorElement {
   const a = el('a', 'lesson-card__memory', MEMORY_TEXT.card);
   a.href = memoryLessonHref(subjectId);
-  a.setAttribute('aria-label', `Write ${title} from memory with ${classLabel}`);
+  a.setAttribute('aria-label', tw('memory.cardLabel', { title, class: classLabel }));
   return a;
 }
 

@@ -7,6 +7,7 @@ import type { KeyValueStore } from '../platform/storage';
 import type { RosterService } from './children-panel';
 import { el } from './dom';
 import { partText, type RosterPart, readRosterPart, rosterPart } from './roster-file';
+import { tw } from './words';
 
 export interface RosterExchangeDeps {
   /** Opens the class database, on the first export or import. */
@@ -33,7 +34,7 @@ export function initRosterExchange(exportButton: HTMLElement, deps: RosterExchan
   const box = el('input');
   box.type = 'checkbox';
   box.id = 'exportWithoutNames';
-  choice.append(box, el('span', '', ' Leave out the children’s names (pictures and roll numbers only)'));
+  choice.append(box, el('span', '', ` ${tw('roster.exportNoNames')}`));
   exportButton.after(choice);
 
   return {
@@ -59,7 +60,7 @@ export function initRosterExchange(exportButton: HTMLElement, deps: RosterExchan
         for (const child of part.read.children) await s.saveChild(child);
         writeRosterMirror(deps.mirror, cls, await s.roster(cls));
       } catch {
-        return 'The children in this file could not all be saved on this tablet. Add the file again to finish.';
+        return tw('roster.file.notSaved');
       }
       return partText(part);
     },

@@ -16,9 +16,10 @@ import {
   ROSTER_VERSION,
   type RosterRead,
   readRosterValue,
-  readText,
 } from '../rules/roster';
 import { type ChildCounts, symbolWords } from './children-model';
+import { readWords } from './roster-words';
+import { tw } from './words';
 
 /** The field of the class export that holds the roster's part. */
 export const ROSTER_FIELD = 'roster';
@@ -138,15 +139,13 @@ export function partText(p: PartRead): string | null {
     switch (problem.kind) {
       case 'not-json':
       case 'not-roster':
-        return 'The children’s list in this file cannot be read. No child was changed.';
+        return tw('roster.file.unreadable');
       case 'newer-version':
-        return `The children’s list in this file was written by a newer Trazzle (format ${problem.version}). No child was changed: update this tablet first.`;
+        return tw('roster.file.newer', { version: String(problem.version) });
       case 'too-many':
-        return `The children’s list in this file has ${problem.entries.toLocaleString('en-IN')} entries, more than any class holds. No child was changed.`;
+        return tw('roster.file.tooMany', { entries: problem.entries });
     }
   }
-  const nameless = p.names
-    ? ''
-    : ' The file has no names: children new to this tablet are shown by their pictures until you name them.';
-  return `Children: ${readText(p.read)}${nameless}`;
+  const nameless = p.names ? '' : ` ${tw('roster.file.nameless')}`;
+  return tw('roster.file.read', { read: readWords(p.read) }) + nameless;
 }

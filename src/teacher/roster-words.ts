@@ -1,8 +1,17 @@
 // A roster problem as the teacher's chosen language words it. The rules keep their own English sentence; the
 // console shows this one, with the same cases.
 
-import { MAX_CHILDREN, MAX_NAME_LENGTH, MAX_ROLL_LENGTH, type RosterProblem } from '../rules/roster';
-import { tw } from './words';
+import { MAX_CHILDREN, MAX_NAME_LENGTH, MAX_ROLL_LENGTH, type RosterProblem, type RosterRead } from '../rules/roster';
+import { tw, twCount } from './words';
+
+/** What was read of a roster's children, in the teacher's language. */
+export function readWords(r: RosterRead): string {
+  const parts = [twCount('roster.read.children', r.children.length)];
+  if (r.joined > 0) parts.push(twCount('roster.read.joined', r.joined));
+  if (r.skipped > 0) parts.push(twCount('roster.read.skipped', r.skipped));
+  if (r.markupNames > 0) parts.push(twCount('roster.read.markup', r.markupNames));
+  return parts.join(' ');
+}
 
 /** The sentence the teacher reads for a problem, in the teacher's language. */
 export function problemWords(p: RosterProblem): string {

@@ -8,10 +8,11 @@ import type { KeyValueStore } from '../platform/storage';
 import { foldWriting, writtenAlone } from '../platform/writing-record';
 import { readQueue, TRY_QUEUE_KEY } from '../platform/writing-tries';
 import { el } from './dom';
+import { tw } from './words';
 
 export const ALONE_TEXT = {
-  count: (n: number) => `✍ ${n} written alone`,
-  cell: (ch: string) => `${ch} written alone`,
+  count: (n: number) => tw('alone.count', { n }),
+  cell: (ch: string) => tw('alone.cell', { ch }),
 } as const;
 
 let opened: Promise<ClassDb | null> | null = null;

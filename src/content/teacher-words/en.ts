@@ -501,6 +501,34 @@ export const EN = {
   'writing.times.one': '{n} time, they write it alone',
   'writing.times.other': '{n} times, they write it alone',
   'writing.firstDot': 'Show where the first line starts',
+  'roster.exportNoNames': 'Leave out the children’s names (pictures and roll numbers only)',
+  'roster.file.unreadable': 'The children’s list in this file cannot be read. No child was changed.',
+  'roster.file.newer':
+    'The children’s list in this file was written by a newer Trazzle (format {version}). No child was changed: update this tablet first.',
+  'roster.file.tooMany':
+    'The children’s list in this file has {entries} entries, more than any class holds. No child was changed.',
+  'roster.file.nameless':
+    'The file has no names: children new to this tablet are shown by their pictures until you name them.',
+  'roster.file.read': 'Children: {read}',
+  'roster.file.notSaved':
+    'The children in this file could not all be saved on this tablet. Add the file again to finish.',
+  'roster.read.children.one': '{n} child read.',
+  'roster.read.children.other': '{n} children read.',
+  'roster.read.joined.one': '{n} repeated entry was joined.',
+  'roster.read.joined.other': '{n} repeated entries were joined.',
+  'roster.read.skipped.one': '{n} damaged entry was left out.',
+  'roster.read.skipped.other': '{n} damaged entries were left out.',
+  'roster.read.markup.one': '{n} name holds < or >, kept as plain text.',
+  'roster.read.markup.other': '{n} names hold < or >, kept as plain text.',
+
+  // "Write from memory" and "written alone"
+  'memory.card': '✍ Write from memory',
+  'memory.all': '✍ Write all from memory',
+  'memory.chosen': '✍ Write {n} from memory',
+  'memory.pick': 'Write {ch} from memory',
+  'memory.cardLabel': 'Write {title} from memory with {class}',
+  'alone.count': '✍ {n} written alone',
+  'alone.cell': '{ch} written alone',
 } as const;
 
 export type TeacherWordKey = keyof typeof EN;

@@ -474,4 +474,30 @@ export const HI: Readonly<Record<TeacherWordKey, string>> = {
   'writing.times.one': '{n} बार, फिर बच्चा ख़ुद लिखे',
   'writing.times.other': '{n} बार, फिर बच्चा ख़ुद लिखे',
   'writing.firstDot': 'दिखाएँ कि पहली रेखा कहाँ से शुरू होती है',
+  'roster.exportNoNames': 'बच्चों के नाम छोड़ दें (सिर्फ़ चित्र और रोल नंबर)',
+  'roster.file.unreadable': 'इस फ़ाइल में बच्चों की सूची पढ़ी नहीं जा सकी। किसी बच्चे में कोई बदलाव नहीं हुआ।',
+  'roster.file.newer':
+    'इस फ़ाइल में बच्चों की सूची Trazzle के नए संस्करण (फ़ॉर्मैट {version}) से लिखी गई है। किसी बच्चे में कोई बदलाव नहीं हुआ: पहले इस टैबलेट को अपडेट करें।',
+  'roster.file.tooMany':
+    'इस फ़ाइल में बच्चों की सूची में {entries} नाम हैं, जितने किसी कक्षा में नहीं होते। किसी बच्चे में कोई बदलाव नहीं हुआ।',
+  'roster.file.nameless': 'फ़ाइल में नाम नहीं हैं: इस टैबलेट के लिए नए बच्चे उनके चित्रों से दिखेंगे, जब तक आप नाम न दें।',
+  'roster.file.read': 'बच्चे: {read}',
+  'roster.file.notSaved': 'इस फ़ाइल के सभी बच्चे इस टैबलेट पर सहेजे नहीं जा सके। पूरा करने के लिए फ़ाइल फिर से जोड़ें।',
+  'roster.read.children.one': '{n} बच्चा पढ़ा गया।',
+  'roster.read.children.other': '{n} बच्चे पढ़े गए।',
+  'roster.read.joined.one': '{n} दोहराया नाम एक किया गया।',
+  'roster.read.joined.other': '{n} दोहराए नाम एक किए गए।',
+  'roster.read.skipped.one': '{n} ख़राब नाम छोड़ा गया।',
+  'roster.read.skipped.other': '{n} ख़राब नाम छोड़े गए।',
+  'roster.read.markup.one': '{n} नाम में < या > है, सादे अक्षरों में रखा गया।',
+  'roster.read.markup.other': '{n} नामों में < या > है, सादे अक्षरों में रखे गए।',
+
+  // "याद से लिखें" और "ख़ुद लिखे"
+  'memory.card': '✍ याद से लिखें',
+  'memory.all': '✍ सब याद से लिखें',
+  'memory.chosen': '✍ {n} याद से लिखें',
+  'memory.pick': '{ch} याद से लिखें',
+  'memory.cardLabel': '{class} के साथ {title} याद से लिखें',
+  'alone.count': '✍ {n} ख़ुद लिखे',
+  'alone.cell': '{ch} ख़ुद लिखा',
 };
