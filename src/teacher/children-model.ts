@@ -82,7 +82,7 @@ export function childrenView(roster: readonly Child[], cls: string, counts: Chil
   return {
     rows: active.map((c) => row(c, counts)),
     removed: classRoster.filter((c) => isRemoved(c) && !isForgotten(c)).map((c) => row(c, counts)),
-    headline: `${active.length} of ${MAX_CHILDREN} children`,
+    headline: tw('roster.headline', { n: active.length, max: MAX_CHILDREN }),
     full: active.length >= MAX_CHILDREN,
     pairs: usesPairs(classRoster),
     notes: notesOf(classRoster, active.length),

@@ -29,7 +29,7 @@ import {
 import { el } from './dom';
 import { problemWords } from './roster-words';
 import { printSymbolCards } from './symbol-cards';
-import { shownSymbol, tw } from './words';
+import { shownClass, shownSymbol, tw } from './words';
 
 /** What the panel needs of the class database. */
 export interface RosterService {
@@ -215,14 +215,10 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
     };
     if (removed) {
       button(tw('roster.bringBack'), tw('roster.bringBackOf', { name: r.name }), () =>
-        change(r.id, { field: 'removed', value: false }, `${r.name} is back in the class.`),
+        change(r.id, { field: 'removed', value: false }, tw('roster.said.back', { name: r.name })),
       );
       button(tw('roster.forget'), tw('roster.forgetOf', { name: r.name }), () =>
-        change(
-          r.id,
-          { field: 'forgotten' },
-          `${r.name} was forgotten. Their finished items stay in the class’s counts.`,
-        ),
+        change(r.id, { field: 'forgotten' }, tw('roster.said.forgotten', { name: r.name })),
       );
     } else {
       button(tw('roster.edit'), tw('roster.editOf', { name: r.name }), (b) => openEdit(r.id, b));
@@ -234,7 +230,7 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
 
   function draw(): void {
     const view = childrenView(roster, cls, counts);
-    headline.textContent = `${label} · ${view.headline}`;
+    headline.textContent = `${shownClass(label)} · ${view.headline}`;
     notes.replaceChildren(...view.notes.map((n) => el('li', 'children__note', n)));
     notes.hidden = view.notes.length === 0;
     list.replaceChildren(...view.rows.map((r) => childRow(r, false)));
@@ -387,7 +383,7 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
       id === null
         ? run(
             (fresh, s) => addChild(fresh, cls, { name, roll, symbol }, { tablet: s.tablet, now: now() }),
-            (c) => `${c.name.value} was added, with the ${symbolWords(c.symbol.value)}.`,
+            (c) => tw('roster.said.added', { name: c.name.value, words: symbolWords(c.symbol.value) }),
           )
         : run(
             (fresh, s) => {
@@ -407,7 +403,7 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
               }
               return last;
             },
-            (c) => `${c.name.value} was saved, with the ${symbolWords(c.symbol.value)}.`,
+            (c) => tw('roster.said.saved', { name: c.name.value, words: symbolWords(c.symbol.value) }),
           );
     void saved.then((ok) => {
       saveBtn.disabled = false;
@@ -425,7 +421,7 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
   function askRemove(r: ChildRow, from: HTMLElement): void {
     returnFocus = from;
     removing = r;
-    confirmText.textContent = `Remove ${r.name} (${r.symbolWords}) from ${label}?`;
+    confirmText.textContent = tw('roster.removeAsk', { name: r.name, words: r.symbolWords, class: shownClass(label) });
     removeBtn.textContent = tw('roster.removeOf', { name: r.name });
     openDialog(confirm);
     keepBtn.focus();
@@ -437,7 +433,7 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
     if (!r) return;
     removing = null;
     returnFocus = addBtn;
-    void change(r.id, { field: 'removed', value: true }, `${r.name} was removed from the class.`);
+    void change(r.id, { field: 'removed', value: true }, tw('roster.said.removed', { name: r.name }));
   });
 
   // ---- printing ----

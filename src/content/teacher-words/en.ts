@@ -444,6 +444,13 @@ export const EN = {
   'roster.problem.notRemoved': 'That child is still in the class. Remove them first.',
   'roster.clash':
     '{name} has the same picture as {other} ({words}): they were added on two tablets. Give {name} another picture.',
+  'roster.headline': '{n} of {max} children',
+  'roster.removeAsk': 'Remove {name} ({words}) from {class}?',
+  'roster.said.added': '{name} was added, with the {words}.',
+  'roster.said.saved': '{name} was saved, with the {words}.',
+  'roster.said.removed': '{name} was removed from the class.',
+  'roster.said.back': '{name} is back in the class.',
+  'roster.said.forgotten': '{name} was forgotten. Their finished items stay in the class’s counts.',
   'roster.then': ', then ',
   'roster.finished.one': '{n} item finished',
   'roster.finished.other': '{n} items finished',
