@@ -190,3 +190,36 @@ for (const lang of ['en', 'hi'] as const) {
     });
   }
 }
+
+test('the Children panel, the School server and the writing settings read in Hindi', async ({ page }) => {
+  await seed(page, { session: SESSION(), syllabus: SYLLABUS, extra: { [LANGUAGE_KEY]: '{"lang":"hi"}' } });
+  const errors = watchErrors(page);
+  await page.goto('home.html');
+  await expect(page.locator('#schoolTitle')).toHaveText('स्कूल सर्वर');
+  await page.locator('#schoolPanel summary').click();
+  await expect(page.locator('#schoolState')).toHaveText('स्कूल सर्वर से नहीं जुड़ा');
+  await expect(page.locator('label[for="schoolPassword"]')).toHaveText('पासवर्ड');
+  await page.locator('#schoolUrl').fill('couch.example-school.in');
+  await page.locator('#schoolConnect').click();
+  await expect(page.locator('#schoolError')).toHaveText('यह सर्वर का पता नहीं है: पता http:// या https:// से शुरू होता है');
+
+  await page.locator('.class-card', { hasText: 'कक्षा 1' }).click();
+  await expect(page.locator('#childrenPanel .band__title')).toHaveText('बच्चे');
+  await expect(page.locator('#childrenPanel .band__note')).toHaveText('कक्षा 1-A · 60 में से 0 बच्चे');
+  await page.getByRole('button', { name: '+ बच्चा जोड़ें' }).click();
+  await expect(page.getByRole('dialog', { name: 'बच्चा जोड़ें' })).toBeVisible();
+  await expect(page.getByLabel('पहला नाम')).toBeVisible();
+  await expect(page.locator('.symbol-tile').first()).toHaveAttribute('aria-label', /[\u0900-\u097F]/);
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+
+  await page.locator('#settingsBtn').click();
+  await expect(page.locator('#settingsDialog')).toBeVisible();
+  await expect(page.locator('label[for="turnMinutes"]')).toHaveText('नई बारी इतने मिनट बाद');
+  await expect(page.locator('#settingsDialog legend', { hasText: 'ख़ुद लिखना' })).toBeVisible();
+  await expect(page.locator('label[for="writeAfter"]')).toHaveText('बच्चा अक्षर पर इतनी बार चलाए, उसके बाद');
+  await expect(page.locator('#writeAfter option[value="2"]')).toHaveText('2 बार, फिर बच्चा ख़ुद लिखे');
+  await expect(page.locator('#writeFirstDot').locator('..')).toHaveText('दिखाएँ कि पहली रेखा कहाँ से शुरू होती है');
+  expect(await seriousViolations(page)).toEqual([]);
+  expect(errors).toEqual([]);
+});
