@@ -146,7 +146,7 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
   const error = el('p', 'gate__error');
   error.setAttribute('role', 'alert');
   const foot = el('footer', 'dialog__foot');
-  const cancelBtn = el('button', 'button button--plain', 'Cancel');
+  const cancelBtn = el('button', 'button button--plain', tw('common.cancel'));
   cancelBtn.type = 'button';
   const saveBtn = el('button', 'button button--go');
   saveBtn.type = 'submit';
