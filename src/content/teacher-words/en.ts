@@ -387,6 +387,8 @@ export const EN = {
   'children.drawing': '{ch} written alone on {date}',
   'children.back': '← Back to the class',
   'children.print': '🖨️ Print this card',
+  'children.printAll': '🖨️ Print every card',
+  'children.allCards': 'Every child’s card',
   'children.printed': 'Printed {date}',
   'children.sentence': '{name} writes {alone} of {total} {noun} alone; practise {next} next.',
   'children.sentenceNone': '{name} writes {alone} of {total} {noun} alone.',

@@ -364,6 +364,8 @@ export const HI: Readonly<Record<TeacherWordKey, string>> = {
   'children.drawing': '{ch}, {date} को ख़ुद लिखा',
   'children.back': '← कक्षा पर वापस',
   'children.print': '🖨️ यह कार्ड छापें',
+  'children.printAll': '🖨️ सारे कार्ड छापें',
+  'children.allCards': 'हर बच्चे का कार्ड',
   'children.printed': 'छपा: {date}',
   'children.sentence': '{name} ने {total} में से {alone} {noun} ख़ुद लिखे हैं; आगे इनका अभ्यास करें: {next}।',
   'children.sentenceNone': '{name} ने {total} में से {alone} {noun} ख़ुद लिखे हैं।',
