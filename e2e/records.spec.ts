@@ -108,6 +108,7 @@ test.describe('every stored record with bad contents', () => {
       shaped: '{"version":1,"classes":{"class1-A":[{"id":5,"name":"<b>x</b>","symbol":"1f981"}],"__proto__":[]}}',
       merged: false,
     },
+    { key: 'trazzle.teacher-language.v1', shaped: '{"lang":["hi"]}', merged: false },
   ];
   for (const { key, shaped, merged } of CLASS_KEYS) {
     for (const [name, text] of [...BAD, ['wrong field types of its own', shaped] as [string, string]]) {

@@ -23,6 +23,7 @@ import {
 } from './console-model';
 import { el, withBold } from './dom';
 import { withImports } from './imports';
+import { attachMemoryPicker, memoryCardLink } from './memory-lesson';
 import { forgetOpen, type PinDeps, startPinGate } from './pin-gate';
 import {
   type ClassRecords,
@@ -36,8 +37,10 @@ import {
 import { SETTINGS_CONTROLS, type SettingsControls, setUpSettings } from './settings-dialog';
 import { snapshotStore } from './snapshot';
 import { lostLine, STORAGE_NOTICES, type StorageWarning } from './storage-health';
-import { HOME_LESSON_TOUR, HOME_TOUR, LESSON_TOUR_DELAY_MS, type TourRequest } from './tours';
-import { keptCopies, restoreCopy, unreadableLine } from './unreadable';
+import { homeLessonTour, homeTour, LESSON_TOUR_DELAY_MS, type TourRequest } from './tours';
+import { keptCopies, keptName, restoreCopy, unreadableLine } from './unreadable';
+import { shownAges, shownClass, shownSubject, teacherWords, tw, twOr } from './words';
+import { loadWrittenAlone, markLessonCards } from './written-alone';
 
 export interface ConsoleOptions {
   /** Where the session and the class records live. */
@@ -62,6 +65,8 @@ export interface ConsoleOptions {
   readonly history?: Pick<History, 'state' | 'replaceState'>;
   /** The class screen was drawn for a class: its key ("class1-A") and the label the teacher reads. */
   readonly onClassShown?: (cls: string, label: string) => void;
+  /** Lays the class database's counts over the records, read through the console's own store. */
+  readonly figures?: (records: ClassRecords, store: KeyValueStore) => ClassRecords;
 }
 
 /** The console's controls, each by its element id. */
@@ -177,19 +182,21 @@ export interface ConsoleHandle {
   session(): Session;
   /** Re-checks the storage notice (after a write elsewhere, or on return to the tab). */
   refreshStorageNotice(): Promise<void>;
+  /** Draws the step on screen again (the class documents were read, or a sync brought more). */
+  redraw(): void;
 }
 
-const signOutQuestion = (CLASS: string) =>
-  `Sign out? Class records stay saved on this device, and lessons on it keep counting for ${CLASS}.`;
+const signOutQuestion = (CLASS: string) => tw('console.signOutAsk', { class: shownClass(CLASS) });
 const SVG = 'http://www.w3.org/2000/svg';
 
 export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHandle {
   // Each drawing reads the store once; a write from another tab shows at the next drawing.
   const snapshot = snapshotStore(options.store);
   // The figures count what the report counts: this tablet's lessons and the other tablets' exports added to it.
-  const records = withImports(createRecords(snapshot), snapshot);
+  const ownRecords = withImports(createRecords(snapshot), snapshot);
+  const records = options.figures ? options.figures(ownRecords, snapshot) : ownRecords;
   const nowMs = (options.now ?? Date.now)();
-  const where = options.locale ?? {};
+  const where = options.locale ?? { locale: teacherWords().locale };
   const navigate = options.navigate ?? ((href: string) => doc.defaultView?.location.assign(href));
   let session = records.activeSession();
   let step: 'chooser' | 'class' = 'chooser';
@@ -266,7 +273,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     const top = el('span', 'class-card__top');
     top.append(el('span', 'class-card__tab', card.stage));
     if (card.lastTaught) {
-      const badge = el('span', 'class-card__badge', 'Last taught');
+      const badge = el('span', 'class-card__badge', tw('console.lastTaught'));
       badge.id = `lastTaught-${card.gradeId}`;
       button.setAttribute('aria-describedby', badge.id);
       top.append(badge);
@@ -290,7 +297,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     button.append(
       top,
       el('span', 'class-card__name', card.label),
-      el('span', 'class-card__ages', `ages ${card.ages}`),
+      el('span', 'class-card__ages', tw('console.ages', { ages: card.ages })),
       glyphs,
       foot,
     );
@@ -303,12 +310,12 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
   }
 
   function sectionChips(view: ChooserView): void {
-    const label = el('span', 'chips__label', 'Section');
+    const label = el('span', 'chips__label', tw('console.section'));
     label.id = 'sectionLabel';
     const chips = view.sections.map(({ section, pressed }) => {
       const chip = el('button', 'chip', section);
       chip.type = 'button';
-      chip.setAttribute('aria-label', `Section ${section}`);
+      chip.setAttribute('aria-label', tw('console.sectionOf', { section }));
       chip.setAttribute('aria-pressed', String(pressed));
       chip.addEventListener('click', () => {
         choose(session.grade, section);
@@ -330,7 +337,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
   function showChooser(): void {
     step = 'chooser';
     noteStep();
-    c.heading.textContent = 'Which class are you teaching?';
+    c.heading.textContent = tw('console.whichClass');
     c.resume.hidden = true;
     c.classStep.hidden = true;
     c.chooser.hidden = false;
@@ -379,35 +386,40 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     const head = el('div', 'lesson-card__head');
     const tile = el('span', 'lesson-card__tile', look.tile);
     tile.setAttribute('aria-hidden', 'true');
-    head.append(el('span', 'lesson-card__tab', 'Lesson'), tile, ring(coverage.percent));
+    head.append(el('span', 'lesson-card__tab', tw('console.lesson')), tile, ring(coverage.percent));
 
     const foot = el('p', 'lesson-card__foot');
     foot.append(el('span', 'lesson-card__done', coveredLine(coverage)));
     if (subject.needsReview > 0) {
       const flag = el('span', 'lesson-card__flag', `⚠ ${subject.needsReview}`);
-      flag.title = `${subject.needsReview} letterforms await a Hindi reader's check`;
+      flag.title = tw('console.needsReview', { n: subject.needsReview });
       foot.append(flag);
     }
-    foot.append(el('span', 'lesson-card__age', subject.grade));
+    foot.append(el('span', 'lesson-card__age', shownAges(subject.grade)));
 
-    const teach = el('a', 'lesson-card__teach', '▶ Teach');
+    const teach = el('a', 'lesson-card__teach', tw('console.teach'));
     teach.href = `trace.html?subject=${encodeURIComponent(subject.id)}`;
     teach.setAttribute(
       'aria-label',
-      `Teach ${subject.title} to ${CLASS}: ${coverage.covered} of ${coverage.total} covered`,
+      tw('console.teachTo', {
+        title: shownSubject(subject),
+        class: CLASS,
+        covered: coverage.covered,
+        total: coverage.total,
+      }),
     );
-    const contents = el('button', 'lesson-card__contents', '▤ Contents');
+    const contents = el('button', 'lesson-card__contents', tw('console.contents'));
     contents.type = 'button';
     contents.setAttribute('aria-haspopup', 'dialog');
-    contents.setAttribute('aria-label', `Contents of ${subject.title}`);
+    contents.setAttribute('aria-label', tw('console.contentsOf', { title: shownSubject(subject) }));
     contents.addEventListener('click', () => openContents(lesson, contents));
     const actions = el('div', 'lesson-card__actions');
-    actions.append(teach, contents);
+    actions.append(teach, contents, memoryCardLink(subject.id, subject.title, CLASS));
 
     li.append(
       head,
-      el('h3', 'lesson-card__title', subject.title),
-      el('p', 'lesson-card__subtitle', subject.subtitle),
+      el('h3', 'lesson-card__title', shownSubject(subject)),
+      el('p', 'lesson-card__subtitle', twOr(`subjectSub.${subject.id}`, subject.subtitle)),
       foot,
       actions,
     );
@@ -420,13 +432,16 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     const head = el('div', 'lesson-card__head');
     const tile = el('span', 'lesson-card__tile', entry.tile);
     tile.setAttribute('aria-hidden', 'true');
-    head.append(tile, el('span', 'lesson-card__soon', 'COMING SOON'));
+    head.append(tile, el('span', 'lesson-card__soon', tw('console.comingSoon')));
     const foot = el('p', 'lesson-card__foot');
-    foot.append(el('span', 'lesson-card__done', 'Arriving next term'), el('span', 'lesson-card__age', entry.ages));
+    foot.append(
+      el('span', 'lesson-card__done', tw('console.nextTerm')),
+      el('span', 'lesson-card__age', shownAges(entry.ages)),
+    );
     li.append(
       head,
-      el('h3', 'lesson-card__title', entry.title),
-      el('p', 'lesson-card__subtitle', entry.subtitle),
+      el('h3', 'lesson-card__title', twOr(`soon.${entry.id}.title`, entry.title)),
+      el('p', 'lesson-card__subtitle', twOr(`soon.${entry.id}.subtitle`, entry.subtitle)),
       foot,
     );
     return li;
@@ -464,21 +479,25 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     snapshot.refresh();
     const view = classScreenView(records, session, nowMs, where);
     const CLASS = view.classLabel;
-    withBold(c.crumb, view.stage ? [{ bold: CLASS }, ` · ${view.stage} stage`] : [{ bold: CLASS }]);
+    withBold(
+      c.crumb,
+      view.stage ? [{ bold: CLASS }, tw('console.stageLine', { stage: view.stage })] : [{ bold: CLASS }],
+    );
     drawFigures(view);
-    c.mineTitle.textContent = `${CLASS} syllabus`;
+    c.mineTitle.textContent = tw('console.syllabus', { class: CLASS });
     c.mineNote.textContent = view.mineNote;
     c.mineCards.replaceChildren(...view.mine.map((l) => lessonCard(l, CLASS)));
     c.mineCards.hidden = view.mine.length === 0;
     c.restCards.replaceChildren(...view.rest.map((l) => lessonCard(l, CLASS)), ...COMING_SOON.map(plainCard));
     drawNextUp(view);
     options.onClassShown?.(classKey(session), CLASS);
+    void loadWrittenAlone(options.store, classKey(session)).then((alone) => markLessonCards(c.classStep, alone));
   }
 
   function showClassScreen(): void {
     step = 'class';
     noteStep();
-    c.heading.textContent = 'What are we teaching today?';
+    c.heading.textContent = tw('console.whatToday');
     c.chooser.hidden = true;
     c.classStep.hidden = false;
     drawClassScreen();
@@ -489,6 +508,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
   // ---- the contents dialog ----
 
   let returnFocus: HTMLElement | null = null;
+  const memoryPicker = attachMemoryPicker(c.dialogList, c.dialogStart.parentElement ?? c.dialogList);
 
   function openContents(lesson: LessonView, from: HTMLElement): void {
     const view = contentsView(lesson, classLabel(session));
@@ -516,6 +536,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
       }),
     );
     c.dialogStart.href = view.startHref;
+    memoryPicker.show(lesson.subject.id, view.rows);
     returnFocus = from;
     openDialog(c.dialog);
     c.dialogList.scrollTop = 0;
@@ -573,7 +594,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
       const onCard = e.target instanceof Element && e.target.closest('.class-card') !== null;
       const win = doc.defaultView;
       if (onCard && options.requestTour && win)
-        win.setTimeout(() => options.requestTour?.('home-lesson', HOME_LESSON_TOUR), LESSON_TOUR_DELAY_MS);
+        win.setTimeout(() => options.requestTour?.('home-lesson', homeLessonTour()), LESSON_TOUR_DELAY_MS);
     },
     { capture: true },
   );
@@ -604,12 +625,11 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
   });
   c.unreadableRestore.addEventListener('click', () => {
     const outcomes = keptCopies(options.store).map((copy) => ({ copy, outcome: restoreCopy(options.store, copy.key) }));
-    const restored = outcomes.filter((o) => o.outcome === 'restored').map((o) => o.copy.name);
-    const unreadable = outcomes.filter((o) => o.outcome !== 'restored').map((o) => o.copy.name);
+    const restored = outcomes.filter((o) => o.outcome === 'restored').map((o) => keptName(o.copy));
+    const unreadable = outcomes.filter((o) => o.outcome !== 'restored').map((o) => keptName(o.copy));
     const lines: string[] = [];
-    if (restored.length > 0) lines.push(`Restored what could be read of ${restored.join(' and ')}.`);
-    if (unreadable.length > 0)
-      lines.push(`Nothing more could be read of ${unreadable.join(' and ')}; its copy is kept to export.`);
+    if (restored.length > 0) lines.push(tw('console.restored', { list: restored.join(tw('console.and')) }));
+    if (unreadable.length > 0) lines.push(tw('console.notRestored', { list: unreadable.join(tw('console.and')) }));
     snapshot.refresh();
     drawUnreadable();
     c.unreadableNotice.hidden = false;
@@ -636,8 +656,26 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     if (back === 'class') showClassScreen();
     else showChooser();
     void refreshStorageNotice();
-    options.requestTour?.('home', HOME_TOUR);
+    options.requestTour?.('home', homeTour());
   });
 
-  return { records, step: () => step, session: () => session, refreshStorageNotice };
+  function redraw(): void {
+    if (c.consoleBody.hidden) return;
+    // The cards are drawn anew: the one in focus gets it back, so a redraw never loses the teacher's place.
+    const active = doc.activeElement;
+    const within = active instanceof HTMLElement && c.consoleBody.contains(active) ? active : null;
+    const grade = within?.dataset.grade;
+    const label = within?.getAttribute('aria-label');
+    if (step === 'class') drawClassScreen();
+    else drawChooser();
+    if (!within || within.isConnected) return;
+    const again = grade
+      ? c.consoleBody.querySelector(`[data-grade="${CSS.escape(grade)}"]`)
+      : label
+        ? c.consoleBody.querySelector(`[aria-label="${CSS.escape(label)}"]`)
+        : null;
+    if (again instanceof HTMLElement) again.focus({ preventScroll: true });
+  }
+
+  return { records, step: () => step, session: () => session, refreshStorageNotice, redraw };
 }
