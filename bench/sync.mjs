@@ -1,10 +1,17 @@
 // Replicating a fresh tablet's 10,000 completion documents to a school server (pouchdb-server in memory, on
 // this machine), through the app's own sync: the time until the server has them all, the bytes that crossed,
 // and the bytes per document. Then the folded syllabus counts over those documents, as the console reads them.
+// Then the console on the built site, in Chromium at 4× CPU, on a tablet that pulled those documents from the
+// server through its own "School server" panel: the time to draw the chooser from the device's store, and the
+// time until the figures are counted from the class documents, median and p95.
 //
-//   node bench/sync.mjs [--docs 10000] [--runs 3] [--port 7690]
+//   node bench/sync.mjs [--docs 10000] [--runs 3] [--opens 11] [--port 7690] [--no-build]
 
+import { execFileSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
 import { createServer, createServerModuleRunner } from 'vite';
+import { findChromium } from '../scripts/browser.mjs';
+import { serveStatic } from './serve.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -14,6 +21,8 @@ const opt = (name, fallback) => {
 const DOCS = opt('docs', 10_000);
 const RUNS = opt('runs', 3);
 const PORT = opt('port', 7690);
+const OPENS = opt('opens', 11);
+const CPU = 4;
 
 // The app's TypeScript modules, run in Node through Vite's module runner (kept open: they load PouchDB lazily).
 const vite = await createServer({
@@ -95,10 +104,87 @@ try {
     await db.syllabus();
     folds.push(performance.now() - foldStart);
   }
-} finally {
+} catch (e) {
   await couch.stop();
+  throw e;
+} finally {
   await runner.close();
   await vite.close();
+}
+
+// ---- the console on the built site, with those documents on the tablet ----
+
+if (!args.includes('--no-build'))
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_COMMONS_HOST: 'http://127.0.0.1:9' },
+  });
+const closeSite = await serveStatic('dist', PORT + 1, { compress: true });
+const found = await findChromium();
+const browser = await chromium.launch({ executablePath: found.executablePath, env: { ...process.env, ...found.env } });
+const opens = [];
+const counted = [];
+let pulled = 0;
+try {
+  const page = await browser.newPage({
+    baseURL: `http://127.0.0.1:${PORT + 1}/`,
+    viewport: { width: 1024, height: 768 },
+    hasTouch: true,
+  });
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.addInitScript(() => {
+    if (localStorage.getItem('trazzle.session.v1')) return;
+    localStorage.setItem(
+      'trazzle.session.v1',
+      JSON.stringify({ school: '', teacher: 'Bench', grade: 'class1', section: 'A', pinHash: null, isDefault: false }),
+    );
+    localStorage.setItem(
+      'trazzle.onboarding.v1',
+      JSON.stringify({
+        seen: { login: true, home: true, 'home-lesson': true, kids: true, 'trace-tour': true, trace: true },
+      }),
+    );
+  });
+  await page.goto('home.html');
+  await page.locator('#schoolTitle').click();
+  await page.getByLabel('Server address').fill(couch.url);
+  await page.getByLabel('School database').fill('bench-0');
+  await page.getByLabel('User name').fill('bench');
+  await page.getByLabel('Password').fill('bench-password');
+  await page.getByRole('button', { name: 'Save and connect' }).click();
+  await page.locator('#schoolState', { hasText: /^Synced/ }).waitFor({ timeout: 600_000 });
+  pulled = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const r = indexedDB.open('_pouch_trazzle-class');
+        r.onsuccess = () => {
+          const db = r.result;
+          const names = Array.from(db.objectStoreNames);
+          const store = names.includes('document-store') ? 'document-store' : names[0];
+          const c = db.transaction(store).objectStore(store).count();
+          c.onsuccess = () => resolve(c.result);
+          c.onerror = () => resolve(-1);
+        };
+        r.onerror = () => resolve(-1);
+      }),
+  );
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < OPENS; i++) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    await page.reload();
+    await page.locator('body[data-class-docs="read"]').waitFor({ timeout: 120_000 });
+    const [open, docs] = await page.evaluate(() => [
+      performance.getEntriesByName('trazzle:console-open')[0]?.duration ?? Number.NaN,
+      performance.getEntriesByName('trazzle:console-documents')[0]?.duration ?? Number.NaN,
+    ]);
+    opens.push(open);
+    counted.push(docs);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+} finally {
+  await browser.close();
+  await closeSite();
+  await couch.stop();
 }
 
 const mb = (n) => `${(n / 1024 / 1024).toFixed(1)} MB`;
@@ -107,4 +193,13 @@ console.log(`  time to the server: median ${median(times).toFixed(0)} ms, p95 ${
 console.log(`  bytes on the wire: ${mb(median(bytes))} (${(median(bytes) / DOCS).toFixed(0)} bytes per document)`);
 console.log(
   `  syllabus counts folded from them: median ${median(folds).toFixed(0)} ms, p95 ${p95(folds).toFixed(0)} ms`,
+);
+console.log(
+  `console on the built site at ${CPU}× CPU, ${pulled.toLocaleString('en')} documents pulled into the tablet (${OPENS} openings)`,
+);
+console.log(
+  `  chooser drawn from the device's store: median ${median(opens).toFixed(0)} ms, p95 ${p95(opens).toFixed(0)} ms`,
+);
+console.log(
+  `  figures counted from the class documents: median ${median(counted).toFixed(0)} ms, p95 ${p95(counted).toFixed(0)} ms`,
 );

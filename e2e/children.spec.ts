@@ -1,393 +1,415 @@
-// Children of a class on one shared tablet, the way a class uses it: each child finds their picture on "Who is
-// writing?", hears its word, traces their own letter, and gets their own stars and pens; the class counts are the
-// sum, a guest writes to no child, and the device's records from before the roster stay the default child's.
+// The class's children, as a teacher keeps them: the console's "Children" panel over the class database
+// (PouchDB on IndexedDB), its copy for the children's picker, the printed symbol cards, and the roster carried in
+// the class report's export and joined in from another tablet's.
 
+import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import { type Heard, installSynth } from './support/synth';
-import { expect, type Page, test } from './support/test';
-import { screenLive, traceItem } from './support/trace';
+import { printedPages, SESSION, seed } from './support/report';
+import { ALL_SEEN, expect, ONBOARDING_KEY, type Page, test } from './support/test';
 
-// The cards bob; a finger lands on one whether it bobs or not, but Playwright waits for it to hold still.
-test.use({ viewport: { width: 1024, height: 768 }, hasTouch: true, reducedMotion: 'reduce' });
+const THIS = 'tTHISTABLET0001';
+const OTHER = 'tOTHERTABLET001';
+const CLS = 'class1-A';
+const MIRROR = 'trazzle.roster.v1';
 
-const PROGRESS = 'traceGame.progress.v1';
-const childKey = (id: string) => `${PROGRESS}.child.class1-A.${id}`;
-const SYMBOLS = [
-  '1f981',
-  '1f42f',
-  '1f418',
-  '1f412',
-  '1f436',
-  '1f431',
-  '1f42e',
-  '1f434',
-  '1f430',
-  '1f438',
-  '1f422',
-  '1f41f',
-  '1f99c',
-  '1f99a',
-  '1f42a',
-  '1f40d',
-  '1f98b',
-  '1f41d',
-  '1f414',
-  '1f986',
-  '1f43b',
-  '1f992',
-  '1f993',
-  '1f42d',
-  '1f427',
-  '1f989',
-  '1f40a',
-  '1f41c',
-  '1f410',
-  '1f43c',
-  '1f96d',
-  '1f34e',
-  '1f34c',
-  '1f347',
-  '1f349',
-  '1f34a',
-  '1f34d',
-  '1f353',
-  '1f352',
-  '1f965',
-  '1f955',
-  '1f33d',
-  '1f345',
-  '1f34b',
-  '1fa81',
-  '1f388',
-  '26bd',
-  '1f697',
-  '1f68c',
-  '1f682',
-  '2708',
-  '26f5',
-  '1f6b2',
-  '2602',
-  '1f514',
-  '1f941',
-  '1f3e0',
-  '2b50',
-  '1f319',
-  '2600',
-];
-
-/** Adds the children through the class database the console writes, and the store's copy it keeps beside it. */
-async function addChildren(page: Page, names: readonly string[]): Promise<string[]> {
-  await page.goto('icons/icon.svg');
-  return page.evaluate(
-    async ({ names, symbols }) => {
-      const paths = ['/src/platform/pouch.ts', '/src/rules/roster.ts', '/src/platform/roster-mirror.ts'];
-      const [pouch, roster, mirror] = (await Promise.all(paths.map((p) => import(p)))) as [
-        typeof import('../src/platform/pouch'),
-        typeof import('../src/rules/roster'),
-        typeof import('../src/platform/roster-mirror'),
-      ];
-      const kv = {
-        get: (k: string) => localStorage.getItem(k),
-        set: (k: string, v: string) => {
-          localStorage.setItem(k, v);
-          return true;
-        },
-        remove: (k: string) => localStorage.removeItem(k),
-      };
-      const db = await pouch.openDeviceClassDb(kv, Math.random, () => '2025-01-06T08:00:00.000Z');
-      const children = [];
-      for (const [i, name] of names.entries()) {
-        const edit = roster.addChild(
-          children,
-          'class1-A',
-          { name, symbol: [symbols[i]!] },
-          { tablet: db.tablet, now: '2025-01-06T08:00:00.000Z' },
-        );
-        if (!edit.ok) throw new Error(edit.problem.kind);
-        children.push(await db.saveChild(edit.child));
-      }
-      mirror.writeRosterMirror(kv, 'class1-A', children);
-      await db.db.close();
-      return children.map((c) => c.id);
-    },
-    { names, symbols: SYMBOLS },
-  );
+interface SeedChild {
+  name: string;
+  symbol?: string[];
+  roll?: string;
+  /** Stored as given, past the check a teacher's typing goes through (as a damaged or imported entry would be). */
+  storedName?: string;
+  removed?: boolean;
+  completions?: number;
 }
 
-/** Every completion document in the tablet's class database: item and child. */
-async function completions(page: Page): Promise<{ item: string; child: string | null }[]> {
-  return page.evaluate(async () => {
-    const path = '/src/platform/pouch.ts';
-    const { openClassPouch } = (await import(path)) as typeof import('../src/platform/pouch');
-    const db = await openClassPouch();
-    const rows = (await db.allDocs({ include_docs: true })).rows;
-    return rows
-      .map((r) => r.doc as { type?: string; item?: string; child?: string | null })
-      .filter((d) => d.type === 'completion')
-      .map((d) => ({ item: d.item ?? '', child: d.child ?? null }));
-  });
-}
-
-const spoken = (page: Page) =>
-  page.evaluate(() =>
-    ((window as unknown as { __heard: Heard[] }).__heard ?? []).filter((h) => h.kind === 'speak').map((h) => h.text),
-  );
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const t = localStorage.getItem(k);
-    return t === null ? null : (JSON.parse(t) as Record<string, unknown>);
-  }, key);
-
-const earnedPens = (page: Page) => page.locator('#pointerRow [data-pointer]:not(.locked)');
-
-/** One child's turn: their picture, the Letters card, their letter traced, "Not me". */
-async function turn(page: Page, name: string, index: number): Promise<{ pens: number; practices: string | null }> {
-  await page.goto('kids.html');
-  await expect(page.getByRole('heading', { name: 'Who is writing?' })).toBeVisible();
-  await page.locator('#childGrid .who__tile', { hasText: name }).tap();
-  await expect(page.locator('#lesson-cards')).toBeVisible();
-  await page.locator('.card[data-subject="letters"]').tap();
-  await page.waitForURL(/trace\.html/);
-  await screenLive(page);
-  await expect(page.locator('#turnBadge')).toContainText(`Writing: ${name}`);
-  await page.evaluate((i) => {
-    (window as unknown as { trazzleScreen: { selectItem(i: number, o: object): void } }).trazzleScreen.selectItem(i, {
-      silent: true,
-    });
-  }, index);
-  await page.evaluate(() => document.fonts.ready);
-  await traceItem(page, { index }, { input: 'touch' });
-  await expect(page.locator('#progressPct')).toHaveText('100%');
-  const practices = await page.locator('#practiceCount').textContent();
-  const pens = await earnedPens(page).count();
-  await page.locator('#notMe').tap();
-  await page.waitForURL(/kids\.html/);
-  await expect(page.getByRole('heading', { name: 'Who is writing?' })).toBeVisible();
-  return { pens, practices };
-}
-
-test('three children sign in by picture, each traces their own letter and keeps their own stars and pens', async ({
-  page,
-}) => {
-  // Three children's turns, one after another, each tracing a whole letter.
-  test.setTimeout(120_000);
+/** The device as the test starts it: signed in to Class 1-A, with its tablet id. */
+async function device(page: Page, extra: Record<string, string> = {}): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  // The drawing the roster is set up on has no favicon; that one missing file is the browser's, not the app's.
   page.on('console', (m) => {
+    // The icon page the database is seeded from has no favicon; the app's pages name theirs.
     if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(m.text());
   });
-  await page.addInitScript(installSynth, {
-    mode: 'scripted' as const,
-    voices: [{ name: 'Google US English', lang: 'en-US', localService: true }],
+  await page.addInitScript(() => {
+    // The print dialog would hold the page; the test prints to PDF itself.
+    window.print = () => {
+      (window as unknown as { printed: number }).printed =
+        ((window as unknown as { printed?: number }).printed ?? 0) + 1;
+    };
   });
-  // The device's record from before the roster: far along, with many pens. It stays the default child's.
-  await page.addInitScript((p) => {
-    if (localStorage.getItem('seeded-device')) return;
-    localStorage.setItem('seeded-device', '1');
-    localStorage.setItem(p, JSON.stringify({ practices: 40, language: 'en' }));
-  }, PROGRESS);
-  const ids = await addChildren(page, ['Asha', 'Ravi', 'Meena']);
-
-  const asha = await turn(page, 'Asha', 0);
-  const ravi = await turn(page, 'Ravi', 1);
-  const meena = await turn(page, 'Meena', 2);
-
-  // Each child's own record: their letter's stars, one practice each, the pens of one practice.
-  for (const [i, id] of ids.entries())
-    expect(await stored(page, childKey(id))).toMatchObject({
-      practices: 1,
-      subjectProgress: { letters: { stars: { [String(i)]: 3 } } },
-    });
-  expect((await stored(page, childKey(ids[0]!)))?.subjectProgress).not.toMatchObject({
-    letters: { stars: { '1': 3 } },
+  await seed(page, {
+    session: SESSION(),
+    extra: { [ONBOARDING_KEY]: JSON.stringify(ALL_SEEN), 'trazzle.tablet.v1': THIS, ...extra },
   });
-  expect([asha.practices, ravi.practices, meena.practices]).toEqual(['1', '1', '1']);
-  expect(new Set([asha.pens, ravi.pens, meena.pens]).size).toBe(1);
-  // The device's record is untouched by the children.
-  expect(await stored(page, PROGRESS)).toMatchObject({ practices: 40 });
+  return errors;
+}
 
-  // The class counts the console reads are the sum; each completion is the child's.
-  expect(await stored(page, 'trazzle.syllabus.v1')).toMatchObject({
-    'class1-A': { letters: { counts: { A: 1, B: 1, C: 1 } } },
-  });
-  await expect
-    .poll(async () => (await completions(page)).sort((a, b) => a.item.localeCompare(b.item)))
-    .toEqual([
-      { item: 'A', child: ids[0] },
-      { item: 'B', child: ids[1] },
-      { item: 'C', child: ids[2] },
-    ]);
-  expect(await page.evaluate(() => localStorage.getItem('trazzle.completions.v1.queue'))).toBeNull();
-  expect(errors).toEqual([]);
-});
-
-test('the picture is said when tapped, and "Not me" on the cards goes back to the grid', async ({ page }) => {
-  await page.addInitScript(installSynth, {
-    mode: 'scripted' as const,
-    voices: [{ name: 'Google US English', lang: 'en-US', localService: true }],
-  });
-  await addChildren(page, ['Asha', 'Ravi']);
-  await page.goto('kids.html');
-  await page.locator('#childGrid .who__tile', { hasText: 'Ravi' }).tap();
-  await expect.poll(() => spoken(page)).toEqual(['Tiger!']);
-  await expect(page.getByRole('heading', { name: 'What shall we learn?' })).toBeVisible();
-  await expect(page.locator('#turnBadge img')).toHaveAttribute('src', '/Symbols/1f42f.svg');
-  // Back on the picker within the turn: the same child's cards, not the grid again.
-  await page.reload();
-  await expect(page.locator('#turnBadge')).toContainText('Writing: Ravi');
-  await page.locator('#turnBadge #notMe').tap();
-  await expect(page.getByRole('heading', { name: 'Who is writing?' })).toBeVisible();
-  await expect(page.locator('#lesson-cards')).toBeHidden();
-});
-
-test('a guest writes to no child, and the next guest starts with a blank record', async ({ page }) => {
-  const ids = await addChildren(page, ['Asha']);
-  await page.goto('kids.html');
-  await page.locator('#guestTile').tap();
-  await page.locator('.card[data-subject="letters"]').tap();
-  await screenLive(page);
-  await expect(page.locator('#turnBadge')).toContainText('Writing: Guest');
-  await traceItem(page, { index: 0 }, { input: 'touch' });
-  await expect(page.locator('#progressPct')).toHaveText('100%');
-  expect(await stored(page, childKey(ids[0]!))).toBeNull();
-  expect(await stored(page, PROGRESS)).toBeNull();
-  await expect.poll(() => completions(page)).toEqual([{ item: 'A', child: null }]);
-  await page.locator('#notMe').tap();
-  await page.locator('#guestTile').tap();
-  expect(await stored(page, `${PROGRESS}.guest`)).toBeNull();
-});
-
-test('after the class minutes without a touch the trace screen goes back to "Who is writing?"', async ({ page }) => {
-  await addChildren(page, ['Asha']);
-  await page.clock.install();
-  await page.goto('kids.html');
-  await page.locator('#childGrid .who__tile', { hasText: 'Asha' }).tap();
-  await page.locator('.card[data-subject="letters"]').tap();
-  await screenLive(page);
-  await page.clock.runFor(9 * 60_000);
-  expect(page.url()).toMatch(/trace\.html/);
-  await page.clock.runFor(2 * 60_000);
-  await page.waitForURL(/kids\.html/);
-  await expect(page.getByRole('heading', { name: 'Who is writing?' })).toBeVisible();
-});
-
-test('a device with no roster opens on the lesson cards and its trace screen names no child', async ({ page }) => {
-  await page.goto('kids.html');
-  await expect(page.getByRole('heading', { name: 'What shall we learn?' })).toBeVisible();
-  await expect(page.locator('#childGrid')).toHaveCount(0);
-  await page.locator('.card[data-subject="letters"]').tap();
-  await screenLive(page);
-  await expect(page.locator('#turnBadge')).toHaveCount(0);
-  await traceItem(page, { index: 0 }, { input: 'touch' });
-  await expect(page.locator('#progressPct')).toHaveText('100%');
-  expect(await stored(page, PROGRESS)).toMatchObject({ practices: 1 });
-  await expect.poll(() => completions(page)).toEqual([{ item: 'A', child: 'device' }]);
-});
-
-test.describe('a class of sixty', () => {
-  for (const [width, height, fits] of [
-    [1024, 768, true],
-    [1920, 1080, true],
-    [390, 844, false],
-  ] as const) {
-    test(`the grid at ${width}×${height} ${fits ? 'fits without scrolling' : 'scrolls down, never sideways'}`, async ({
-      page,
-    }) => {
-      await page.setViewportSize({ width, height });
-      await page.addInitScript((symbols) => {
-        const children = symbols.map((s, i) => ({
-          id: `tabletaaaa.${i + 1}`,
-          name: `Child ${i + 1}`,
-          symbol: [s],
-          roll: null,
-        }));
-        localStorage.setItem('trazzle.roster.v1', JSON.stringify({ version: 1, classes: { 'class1-A': children } }));
-      }, SYMBOLS);
-      await page.goto('kids.html');
-      await expect(page.locator('#childGrid .who__tile')).toHaveCount(60);
-      const box = await page.evaluate(() => ({
-        scrollWidth: document.documentElement.scrollWidth,
-        scrollHeight: document.documentElement.scrollHeight,
-        tiles: [...document.querySelectorAll('.who__tile')].map((t) => t.getBoundingClientRect().width),
-      }));
-      expect(box.scrollWidth).toBeLessThanOrEqual(width);
-      if (fits) expect(box.scrollHeight).toBeLessThanOrEqual(height);
-      else expect(box.scrollHeight).toBeGreaterThan(height);
-      expect(Math.min(...box.tiles)).toBeGreaterThanOrEqual(96);
-      const axe = await new AxeBuilder({ page })
-        .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-        .analyze();
-      expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual(
-        [],
-      );
-    });
-  }
-});
-
-test('a device with today’s records opens with the same stars, pens and class counts, and keeps them as a backup', async ({
-  page,
-}) => {
-  const record = JSON.stringify({
-    practices: 12,
-    letterCounts: { '0': 7, '1': 5 },
-    subjectProgress: { letters: { stars: { '0': 3, '1': 2 }, letterIndex: 1, completed: 2 } },
-    pointer_id: 'pencil',
-    keepMe: { a: 1 },
-  });
-  const syllabus = JSON.stringify({
-    'class1-A': {
-      letters: { counts: { A: 7, B: 5 }, sessions: [], lastTaught: 'B', lastTaughtAt: '2025-01-03T10:00:00.000Z' },
+/** Children written straight into the class database, as another screen or a sync would have left them. */
+async function storeChildren(page: Page, list: SeedChild[], tablet = THIS): Promise<string[]> {
+  await page.goto('icons/icon.svg');
+  return page.evaluate(
+    async ({ list, tablet, cls }) => {
+      const pouchModule = '/src/platform/pouch.ts';
+      const dbModule = '/src/platform/class-db.ts';
+      const rulesModule = '/src/rules/roster.ts';
+      const { openClassPouch } = (await import(pouchModule)) as typeof import('../src/platform/pouch');
+      const { createClassDb } = (await import(dbModule)) as typeof import('../src/platform/class-db');
+      const { addChild, editChild } = (await import(rulesModule)) as typeof import('../src/rules/roster');
+      const pouch = await openClassPouch();
+      let minute = 0;
+      const now = () => new Date(Date.UTC(2025, 0, 6, 9, minute++)).toISOString();
+      const db = createClassDb(pouch, { tablet, now });
+      const roster = await db.roster();
+      const ids: string[] = [];
+      for (const c of list) {
+        const made = addChild(roster, cls, { ...c, name: 'x' }, { tablet, now: now() });
+        if (!made.ok) throw new Error(made.problem.kind);
+        let child = { ...made.child, name: { ...made.child.name, value: c.storedName ?? c.name } };
+        if (c.removed) {
+          const gone = editChild([child], child.id, { field: 'removed', value: true }, { tablet, now: now() });
+          if (gone.ok) child = gone.child;
+        }
+        await db.saveChild(child);
+        for (let i = 0; i < (c.completions ?? 0); i++)
+          await db.recordCompletion({ class: cls, subject: 'letters', item: 'A', child: child.id });
+        roster.push(child);
+        ids.push(child.id);
+      }
+      await pouch.close();
+      return ids;
     },
-  });
-  await page.addInitScript(
-    ({ record, syllabus }) => {
-      if (localStorage.getItem('seeded-today')) return;
-      localStorage.setItem('seeded-today', '1');
-      localStorage.setItem('traceGame.progress.v1', record);
-      localStorage.setItem('trazzle.syllabus.v1', syllabus);
-    },
-    { record, syllabus },
+    { list, tablet, cls: CLS },
   );
-  await page.goto('trace.html?subject=letters');
-  await screenLive(page);
-  await expect(page.locator('#practiceCount')).toHaveText('12');
-  const pens = await earnedPens(page).count();
-  await expect
-    .poll(() =>
-      page.evaluate(() => [
-        localStorage.getItem('traceGame.progress.v1.migrated'),
-        localStorage.getItem('trazzle.syllabus.v1.migrated'),
-      ]),
-    )
-    .toEqual([record, syllabus]);
-  // The database holds the same, once it has opened: the default child's record and the class's counts.
-  const inDb = () =>
-    page.evaluate(async () => {
-      const tablet = localStorage.getItem('trazzle.tablet.v1');
-      if (tablet === null) return null;
-      const paths = ['/src/platform/pouch.ts', '/src/platform/class-db.ts'];
-      const [pouch, classDb] = (await Promise.all(paths.map((p) => import(p)))) as [
-        typeof import('../src/platform/pouch'),
-        typeof import('../src/platform/class-db'),
-      ];
-      const db = classDb.createClassDb(await pouch.openClassPouch(), { tablet, now: () => new Date().toISOString() });
-      const p = await db.progress('class1-A', classDb.DEFAULT_CHILD);
-      return {
-        practices: p.practices,
-        stars: p.subjectProgress,
-        counts: (await db.syllabus())['class1-A']?.letters?.counts,
-      };
+}
+
+async function openClass(page: Page): Promise<void> {
+  await page.goto('home.html');
+  await page.locator('.class-card', { hasText: 'Class 1' }).click();
+  await expect(page.locator('#childrenPanel .band__note')).toContainText('Class 1-A ·');
+}
+
+const rows = (page: Page) => page.locator('#childrenPanel .children__list:not(.children__list--removed) .child-row');
+const names = (page: Page) => rows(page).locator('.child-row__name');
+const dialog = (page: Page) => page.getByRole('dialog', { name: /Add a child|Edit / });
+const tile = (page: Page, en: string) => dialog(page).getByRole('button', { name: en, exact: true });
+
+async function addChild(page: Page, name: string, picture?: string, roll?: string): Promise<void> {
+  await page.getByRole('button', { name: '+ Add a child' }).click();
+  await page.getByLabel('First name').fill(name);
+  if (roll) await page.getByLabel(/Roll number/).fill(roll);
+  if (picture) await tile(page, picture).click();
+  await dialog(page).getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(dialog(page)).toBeHidden();
+}
+
+function mirror(page: Page): Promise<{ name: string; symbol: string[]; roll: string | null }[] | null> {
+  return page.evaluate(
+    ({ key, cls }) => {
+      const text = localStorage.getItem(key);
+      return text === null ? null : (JSON.parse(text).classes?.[cls] ?? null);
+    },
+    { key: MIRROR, cls: CLS },
+  );
+}
+
+async function noSeriousViolations(page: Page): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+test.describe('the Children panel', () => {
+  test('three children added, one renamed, one given another picture, one removed: all kept across a reload', async ({
+    page,
+  }) => {
+    const errors = await device(page);
+    await openClass(page);
+    await expect(page.locator('#childrenPanel')).toContainText('No children yet.');
+    await addChild(page, '  Asha  ', undefined, '12');
+    await addChild(page, 'Ravi', 'Tiger');
+    await addChild(page, 'Meena', 'Cat');
+    await expect(page.locator('#childrenPanel [role="status"]')).toHaveText('Meena was added, with the Cat.');
+    await expect(names(page)).toHaveText(['Asha', 'Ravi', 'Meena']);
+    await expect(rows(page).first()).toContainText('Roll 12');
+    await expect(page.locator('#childrenPanel .band__note')).toHaveText('Class 1-A · 3 of 60 children');
+
+    // A picture another child has is never offered; the child being edited is offered their own.
+    await page.getByRole('button', { name: '+ Add a child' }).click();
+    await expect(tile(page, 'Lion')).toHaveCount(0);
+    await expect(tile(page, 'Tiger')).toHaveCount(0);
+    await expect(tile(page, 'Cat')).toHaveCount(0);
+    await expect(tile(page, 'Elephant')).toHaveAttribute('aria-pressed', 'true');
+    await noSeriousViolations(page);
+    // An empty name is refused in the dialog, in the teacher's words.
+    await dialog(page).getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(dialog(page).getByRole('alert')).toHaveText('Write the child’s first name.');
+    await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog(page)).toBeHidden();
+
+    await page.getByRole('button', { name: 'Edit Ravi' }).click();
+    await expect(tile(page, 'Tiger')).toHaveAttribute('aria-pressed', 'true');
+    await expect(tile(page, 'Lion')).toHaveCount(0);
+    await page.getByLabel('First name').fill('Ravi Kumar');
+    await dialog(page).getByRole('button', { name: 'Save' }).click();
+    await expect(dialog(page)).toBeHidden();
+    await page.getByRole('button', { name: 'Edit Meena' }).click();
+    await tile(page, 'Parrot').click();
+    await dialog(page).getByRole('button', { name: 'Save' }).click();
+    await expect(dialog(page)).toBeHidden();
+    await expect(rows(page).nth(2).getByRole('img')).toHaveAccessibleName('Parrot');
+
+    await page.getByRole('button', { name: 'Remove Asha' }).click();
+    const confirm = page.getByRole('alertdialog');
+    await expect(confirm).toContainText('Remove Asha (Lion) from Class 1-A?');
+    await noSeriousViolations(page);
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await expect(names(page)).toHaveText(['Asha', 'Ravi Kumar', 'Meena']);
+    await page.getByRole('button', { name: 'Remove Asha' }).click();
+    await confirm.getByRole('button', { name: 'Remove Asha' }).click();
+    await expect(names(page)).toHaveText(['Ravi Kumar', 'Meena']);
+    await expect(page.locator('.children__removed-summary')).toHaveText('Removed children (1)');
+
+    expect(await mirror(page)).toEqual([
+      { id: `${THIS}.2`, name: 'Ravi Kumar', symbol: ['1f42f'], roll: null },
+      { id: `${THIS}.3`, name: 'Meena', symbol: ['1f99c'], roll: null },
+    ]);
+
+    // The console comes back to the class screen it was on.
+    await page.reload();
+    await expect(names(page)).toHaveText(['Ravi Kumar', 'Meena']);
+    await page.locator('.children__removed-summary').click();
+    await page.getByRole('button', { name: 'Bring back Asha' }).click();
+    await expect(names(page)).toHaveText(['Asha', 'Ravi Kumar', 'Meena']);
+    await expect(page.locator('.children__removed')).toBeHidden();
+    expect(errors).toEqual([]);
+  });
+
+  test('a class of 60: the last one added from the panel, then no more', async ({ page }) => {
+    const errors = await device(page);
+    await storeChildren(
+      page,
+      Array.from({ length: 59 }, (_, i) => ({ name: `Child ${i + 1}` })),
+    );
+    await openClass(page);
+    await expect(rows(page)).toHaveCount(59);
+    await page.getByRole('button', { name: '+ Add a child' }).click();
+    // 72 pictures, 59 taken.
+    await expect(dialog(page).locator('.symbol-tile')).toHaveCount(13);
+    await page.getByLabel('First name').fill('Sixty');
+    await dialog(page).getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(dialog(page)).toBeHidden();
+    await expect(rows(page)).toHaveCount(60);
+    await expect(page.locator('#childrenPanel .band__note')).toHaveText('Class 1-A · 60 of 60 children');
+    await expect(page.getByRole('button', { name: '+ Add a child' })).toBeDisabled();
+    const symbols = await rows(page)
+      .getByRole('img')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(new Set(symbols).size).toBe(60);
+    await noSeriousViolations(page);
+    expect(errors).toEqual([]);
+  });
+
+  test('in a class that signs in with two pictures, a new child is given two, never a pair already taken', async ({
+    page,
+  }) => {
+    const errors = await device(page);
+    await storeChildren(page, [
+      { name: 'Asha', symbol: ['1f981', '1f42f'] },
+      { name: 'Ravi', symbol: ['1f418'] },
+    ]);
+    await openClass(page);
+    await expect(rows(page).first().getByRole('img')).toHaveAccessibleName('Lion, then Tiger');
+    await page.getByRole('button', { name: '+ Add a child' }).click();
+    await page.getByLabel('First name').fill('Kiran');
+    await page.getByRole('button', { name: 'Choose again' }).click();
+    await expect(dialog(page)).toContainText('Every child of this class taps two pictures. Chosen: none yet');
+    await dialog(page).getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(dialog(page).getByRole('alert')).toHaveText('Choose the child’s picture.');
+    await tile(page, 'Lion').click();
+    await expect(dialog(page)).toContainText('Chosen: Lion, tapped twice, or pick the second one.');
+    await expect(tile(page, 'Tiger')).toHaveCount(0);
+    await expect(tile(page, 'Lion')).toHaveCount(0);
+    await tile(page, 'Cow').click();
+    await expect(dialog(page)).toContainText('Chosen: Lion, then Cow');
+    await dialog(page).getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(dialog(page)).toBeHidden();
+    await expect(rows(page).nth(2).getByRole('img')).toHaveAccessibleName('Lion, then Cow');
+    expect((await mirror(page))?.map((c) => c.symbol)).toEqual([['1f981', '1f42f'], ['1f418'], ['1f981', '1f42e']]);
+    expect(errors).toEqual([]);
+  });
+
+  test('a stored name holding markup shows as text, in the panel and on the printed cards', async ({ page }) => {
+    const errors = await device(page);
+    const markup = '<img src=x onerror="window.hacked=1">';
+    await storeChildren(page, [{ name: 'x', storedName: markup }, { name: 'Ravi' }]);
+    await openClass(page);
+    await expect(names(page)).toHaveText([markup, 'Ravi']);
+    await expect(page.locator('img[src="x"]')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+    expect(await mirror(page)).toEqual([
+      expect.objectContaining({ name: markup }),
+      expect.objectContaining({ name: 'Ravi' }),
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  test('the symbol cards print on A4, twelve to a page, each name under its picture', async ({ page }) => {
+    const errors = await device(page);
+    const list = Array.from({ length: 13 }, (_, i) => ({ name: `Child ${i + 1}`, ...(i === 0 ? { roll: '7' } : {}) }));
+    await storeChildren(page, list);
+    await openClass(page);
+    await page.getByRole('button', { name: 'Print symbol cards' }).click();
+    expect(await page.evaluate(() => (window as unknown as { printed?: number }).printed)).toBe(1);
+    await expect(page.locator('.symbol-sheet .symbol-card')).toHaveCount(13);
+    const { file, pages } = await printedPages(page);
+    expect(pages).toHaveLength(2);
+    expect(pages[0]).toContain('Class 1-A · symbol cards');
+    for (const n of ['Child 1 ', 'Lion', 'Roll 7', 'Child 12 ']) expect(pages[0]).toContain(n);
+    expect(pages[1]).toContain('Child 13');
+    expect(pages[0]).not.toContain('Children');
+    const { execFileSync } = await import('node:child_process');
+    expect(execFileSync('pdfinfo', [file], { encoding: 'utf8' })).toMatch(
+      /Page size:\s+595\.\d+ x 842\.\d+ pts \(A4\)/,
+    );
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('the roster in the class export', () => {
+  const SYLLABUS = JSON.stringify({ [CLS]: { letters: { counts: { A: 2 }, sessions: [] } } });
+  const fileOf = (name: string, value: unknown) => ({
+    name,
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(value)),
+  });
+
+  test('exported without names, the file carries pictures, roll numbers and counts but no name', async ({ page }) => {
+    const errors = await device(page, { 'trazzle.syllabus.v1': SYLLABUS });
+    await storeChildren(page, [{ name: 'Asha', roll: '12', completions: 2 }, { name: 'Ravindra' }]);
+    await page.goto('analytics.html');
+    const exportBtn = page.getByRole('button', { name: '⬇️ Export data (JSON)' });
+    const withNames = async () => {
+      const [download] = await Promise.all([page.waitForEvent('download'), exportBtn.click()]);
+      return readFileSync((await download.path()) ?? '', 'utf8');
+    };
+    const named = JSON.parse(await withNames());
+    expect(named.roster.children.map((c: { name: { value: string } }) => c.name.value)).toEqual(['Asha', 'Ravindra']);
+
+    await page.getByLabel(/Leave out the children’s names/).check();
+    const text = await withNames();
+    expect(text).not.toContain('Asha');
+    expect(text).not.toContain('Ravindra');
+    const file = JSON.parse(text);
+    expect(file.data.letters.counts).toEqual({ A: 2 });
+    expect(file.roster).toMatchObject({ format: 'trazzle.roster', version: 1, names: false });
+    expect(file.roster.children.map((c: Record<string, unknown>) => [c.id, 'name' in c])).toEqual([
+      [`${THIS}.1`, false],
+      [`${THIS}.2`, false],
+    ]);
+    expect(file.roster.children[0].roll.value).toBe('12');
+    expect(file.roster.counts).toEqual({ [`${THIS}.1`]: { letters: { A: 2 } } });
+    expect(errors).toEqual([]);
+  });
+
+  test('another tablet’s export joins its children in by id, and a child it removed keeps their items', async ({
+    page,
+  }) => {
+    const errors = await device(page);
+    const [asha, ravi] = await storeChildren(page, [{ name: 'Asha' }, { name: 'Ravi', completions: 3 }]);
+    const mine = await page.evaluate(async () => {
+      const { openClassPouch } = (await import(
+        '/src/platform/pouch.ts' as string
+      )) as typeof import('../src/platform/pouch');
+      const pouch = await openClassPouch();
+      const rows = await pouch.allDocs({ include_docs: true, startkey: 'child:', endkey: 'child:\ufff0' });
+      await pouch.close();
+      return rows.rows.map((r) => (r.doc as unknown as { child: Record<string, unknown> }).child);
     });
-  await expect
-    .poll(inDb)
-    .toMatchObject({ practices: 12, stars: { letters: { stars: { '0': 3, '1': 2 } } }, counts: { A: 7, B: 5 } });
-  // A reload: the same record, the same pens, the stored texts as they were.
-  await page.reload();
-  await screenLive(page);
-  await expect(page.locator('#practiceCount')).toHaveText('12');
-  expect(await earnedPens(page).count()).toBe(pens);
-  expect(await stored(page, 'traceGame.progress.v1')).toMatchObject({ keepMe: { a: 1 }, practices: 12 });
-  expect(await stored(page, 'trazzle.syllabus.v1')).toEqual(JSON.parse(syllabus));
+    const later = (minute: number) => new Date(Date.UTC(2025, 1, 1, 9, minute)).toISOString();
+    const stamp = <T>(value: T, minute: number) => ({ value, at: later(minute), by: OTHER });
+    const theirs = [
+      // Asha, renamed on the other tablet; Ravi, removed there; Kiran, added there.
+      { ...mine[0], name: stamp('Asha Rani', 1) },
+      { ...mine[1], removedAt: later(2) },
+      {
+        id: `${OTHER}.1`,
+        class: CLS,
+        name: stamp('Kiran', 3),
+        roll: stamp(null, 3),
+        symbol: stamp(['1f427'], 3),
+        created: later(3),
+        removedAt: null,
+        restoredAt: null,
+      },
+    ];
+    const roster = { format: 'trazzle.roster', version: 1, class: CLS, names: true, children: theirs, counts: {} };
+    const exportOf = (over: Record<string, unknown>) => ({
+      school: '',
+      teacher: 'Asha Verma',
+      class: 'Class 1-A',
+      exported: '2025-02-01T10:00:00.000Z',
+      data: { letters: { counts: { B: 1 }, days: {} } },
+      tablet: OTHER,
+      ...over,
+    });
+    await page.goto('analytics.html');
+    await page.locator('#importInput').setInputFiles([fileOf('trazzle-Class1-A.json', exportOf({ roster }))]);
+    await expect(page.locator('#importStatus')).toContainText('Children: 3 children read.');
+
+    await openClass(page);
+    await expect(names(page)).toHaveText(['Asha Rani', 'Kiran']);
+    await expect(rows(page).first()).toHaveAttribute('data-child', asha ?? '');
+    await page.locator('.children__removed-summary').click();
+    const removed = page.locator('.children__list--removed .child-row');
+    await expect(removed).toHaveAttribute('data-child', ravi ?? '');
+    await expect(removed).toContainText('Ravi');
+    await expect(removed).toContainText('3 items finished');
+    expect((await mirror(page))?.map((c) => c.name)).toEqual(['Asha Rani', 'Kiran']);
+    await page.getByRole('button', { name: 'Forget Ravi' }).click();
+    await expect(page.locator('.children__removed')).toBeHidden();
+    await expect(names(page)).toHaveText(['Asha Rani', 'Kiran']);
+    expect(errors).toEqual([]);
+  });
+
+  test.describe('a roster part that cannot be trusted changes no child, and the lessons still count', () => {
+    const part = (over: Record<string, unknown>) => ({
+      format: 'trazzle.roster',
+      version: 1,
+      class: CLS,
+      names: true,
+      children: [],
+      counts: {},
+      ...over,
+    });
+    const cases: [string, unknown, string][] = [
+      ['of a later version', part({ version: 7 }), 'written by a newer Trazzle (format 7). No child was changed'],
+      ['that is no roster', { hello: 1 }, 'The children’s list in this file cannot be read. No child was changed.'],
+      [
+        'of 10,000 children',
+        part({ children: Array.from({ length: 10_000 }, (_, i) => ({ id: `${OTHER}.${i}` })) }),
+        'has 10,000 entries, more than any class holds. No child was changed.',
+      ],
+    ];
+    for (const [name, roster, message] of cases)
+      test(name, async ({ page }) => {
+        const errors = await device(page);
+        await storeChildren(page, [{ name: 'Asha' }]);
+        await page.goto('analytics.html');
+        const file = {
+          school: '',
+          teacher: 'Asha Verma',
+          class: 'Class 1-A',
+          exported: '2025-02-01T10:00:00.000Z',
+          data: { letters: { counts: { B: 1 }, days: {} } },
+          tablet: OTHER,
+          roster,
+        };
+        await page.locator('#importInput').setInputFiles([fileOf('trazzle-Class1-A.json', file)]);
+        await expect(page.locator('#importStatus')).toContainText('Added Asha Verma’s tablet');
+        await expect(page.locator('#importStatus')).toContainText(message);
+        await openClass(page);
+        await expect(names(page)).toHaveText(['Asha']);
+        expect(errors).toEqual([]);
+      });
+  });
 });

@@ -96,6 +96,8 @@ test.describe('the paint trail', () => {
   for (const screen of ['index', 'kids', 'trace', 'home', 'login', 'analytics', 'install']) {
     test(`${screen}: a mouse sweep leaves dots above the screen, gone once they have faded`, async ({ page }) => {
       await openStill(page, `${screen}.html`);
+      // Some browsers report the pointer where it rests once the page has laid out: that dot is not the sweep's.
+      await endDots(page);
       await sweep(page, 3, 30);
       await expect(page.locator('body > .paint-trail:last-child .paint-dot')).toHaveCount(3);
       await endDots(page);

@@ -111,7 +111,9 @@ test.describe('the trace screen starts', () => {
       await expect(page.locator('body')).not.toHaveAttribute('data-live', 'true');
       await code.release();
       await screenLive(page);
-      await expect(page.getByRole('dialog', { name: `How to trace ${first.ch}` })).toBeVisible();
+      // On the Hindi letters the Hindi narration names the film in Hindi; elsewhere the English title stands.
+      const title = id === 'hindi' ? phrase('hi', 'filmTitle', false, first.ch) : `How to trace ${first.ch}`;
+      await expect(page.getByRole('dialog', { name: title })).toBeVisible();
       await expect(panel(page)).toHaveAttribute('data-state', 'playing');
       await expect(page.locator('#tutorialDone')).toBeFocused();
       // One panel: the screen plays the page's own rather than putting up a second.
@@ -573,6 +575,73 @@ test.describe('spoken in the narration language', () => {
     await expect.poll(async () => (await spoken(page)).at(-1)?.text).toBe(hi('tourLetters'));
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await spoken(page)).at(-1)?.text).toBe(hi('tourModes'));
+  });
+
+  const words = [
+    { lang: 'hi', subject: 'hindi', ch: 'अ', shown: true },
+    { lang: 'ne', subject: 'hindi', ch: 'अ', shown: true },
+    { lang: 'fr', subject: 'french', ch: 'A', shown: true },
+    { lang: 'hi', subject: 'letters', ch: 'A', shown: false },
+  ] as const;
+  for (const w of words) {
+    test(`${w.lang} narration on ${w.subject}: the film's title and captions are ${w.shown ? `in ${w.lang}` : 'English'}`, async ({
+      page,
+    }) => {
+      await page.addInitScript(installSynth, { mode: 'scripted' as const, voices: [SWARA, ZIRA] });
+      await seed(page, { 'traceGame.progress.v1': { language: w.lang } });
+      await openFrozen(page, `?subject=${w.subject}`);
+      await page.clock.runFor(700 + 1900 + 100);
+      await expect(panel(page)).toHaveAttribute('data-step', '1');
+      const title = page.locator('#tutorialTitle');
+      const caption = page.locator('#tutorialCaption');
+      if (w.shown) {
+        await expect(title).toHaveText(phrase(w.lang, 'filmTitle', false, w.ch));
+        await expect(title).toHaveAttribute('lang', w.lang);
+        const text = phrase(w.lang, 'filmFollow', false);
+        await expect(caption).toHaveText(text);
+        await expect(caption.locator('.tutorial-head')).toHaveAttribute('lang', w.lang);
+        // The first sentence is the bold head, the rest the line under it.
+        expect(text.startsWith((await caption.locator('.tutorial-head').textContent()) ?? '∅')).toBe(true);
+        await expect(caption.locator('.tutorial-line')).not.toBeEmpty();
+      } else {
+        await expect(title).toHaveText(`How to trace ${w.ch}`);
+        await expect(title).not.toHaveAttribute('lang', /./);
+        await expect(caption).toHaveText(
+          'Follow the line to the end. Stay on the path — the dots light up behind you.',
+        );
+      }
+    });
+  }
+
+  test('with reduced motion the still list is written in the narration language of the Hindi letters', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await seed(page, { 'traceGame.progress.v1': { language: 'hi' } });
+    await openFrozen(page, '?subject=hindi');
+    const steps = page.locator('#tutorialSteps .tutorial-words');
+    await expect(steps).toHaveCount(5);
+    await expect(steps.first()).toHaveText(phrase('hi', 'filmStart', false));
+    await expect(steps.last()).toHaveText(phrase('hi', 'filmDone', false));
+  });
+
+  test("on a cold synthesiser the film's first line waits for the voice list and is read by the Hindi voice", async ({
+    page,
+  }) => {
+    await page.addInitScript(installSynth, { mode: 'scripted' as const, voices: [] });
+    await seed(page, { 'traceGame.progress.v1': { language: 'hi' } });
+    await openFrozen(page);
+    await page.clock.runFor(800);
+    expect(await spoken(page)).toEqual([]);
+    // The list arrives within the second the film's first line may wait.
+    await page.evaluate(
+      (list) => (window as unknown as { __announceVoices(v: unknown): void }).__announceVoices(list),
+      [SWARA, ZIRA],
+    );
+    await expect.poll(async () => (await spoken(page)).at(-1)?.text).toBe(phrase('hi', 'filmStart', false));
+    expect((await spoken(page)).at(-1)?.voice).toBe(SWARA.name);
+    // Said once, in Hindi: never first in Latin letters by the English voice.
+    expect((await spoken(page)).filter((h) => h.text === phrase('hi', 'filmStart', true))).toEqual([]);
   });
 
   test('without a Hindi voice the romanised lines are read by the English voice', async ({ page }) => {

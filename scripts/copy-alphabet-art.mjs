@@ -156,35 +156,3 @@ ${own.join('\n')}
 copySet('Alphabets images', ART);
 copySet('French images', FRENCH);
 copySet('Hindi images', HINDI);
-
-// The children's picture symbols, one flat folder under their Twemoji code point (the id the roster stores), so
-// the picker finds a child's drawing by id alone. Keep in step with ROSTER_SYMBOLS.
-const symbolSource = readFileSync(join(root, 'src', 'content', 'roster-symbols.ts'), 'utf8');
-const SYMBOLS = [...symbolSource.matchAll(/s\('([0-9a-f-]+)', '([^']+)'/g)].map(([, id, name]) => [id, name]);
-const symbolDir = join(root, 'public', 'Symbols');
-rmSync(symbolDir, { recursive: true, force: true });
-mkdirSync(symbolDir, { recursive: true });
-const symbolLines = [];
-for (const [id, name] of SYMBOLS) {
-  const from = join(sourceDir, `${id}.svg`);
-  if (!existsSync(from)) {
-    console.error(`Missing drawing ${id}.svg for the symbol ${name}`);
-    process.exit(1);
-  }
-  copyFileSync(from, join(symbolDir, `${id}.svg`));
-  symbolLines.push(`  ${id}.svg  ${name}`);
-}
-writeFileSync(
-  join(symbolDir, 'LICENSE-twemoji.txt'),
-  `Drawings in this folder: Twemoji
-Copyright 2019 Twitter, Inc and other contributors; maintained by jdecked and other contributors.
-Licensed under the Creative Commons Attribution 4.0 International licence (CC BY 4.0):
-https://creativecommons.org/licenses/by/4.0/
-
-Source: the npm package @twemoji/svg ${version} (https://github.com/jdecked/twemoji).
-The drawings are copied unchanged, under their own file names.
-
-${symbolLines.join('\n')}
-`,
-);
-console.log(`Copied ${SYMBOLS.length} drawings into ${symbolDir}`);

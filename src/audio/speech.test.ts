@@ -224,6 +224,19 @@ describe('voices that arrive late', () => {
     expect(heard).toEqual([false, true]);
   });
 
+  it('knows its voice list once one is listed or a change is announced, even to an empty list', () => {
+    const cold = fakeSynth([]);
+    const speech = createSpeech(platform(cold.synth).platform);
+    expect(speech.voicesKnown()).toBe(false);
+    cold.announce([]);
+    expect(speech.voicesKnown()).toBe(true);
+    const quiet = fakeSynth([]);
+    const filled = createSpeech(platform(quiet.synth).platform);
+    quiet.quietly([DAVID]);
+    expect(filled.voicesKnown()).toBe(true);
+    expect(createSpeech(platform(fakeSynth([SWARA]).synth).platform).voicesKnown()).toBe(true);
+  });
+
   it('a changed list also re-chooses the fallback voice', () => {
     const fake = fakeSynth([DAVID]);
     const speech = createSpeech(platform(fake.synth).platform);

@@ -122,6 +122,11 @@ export interface SpeechEngine {
    * `hasVoiceFor` can be redrawn: the browser lists its voices seconds after the page is up. Answers the detach.
    */
   onVoicesChanged(listener: () => void): () => void;
+  /**
+   * Whether the voice list has arrived: a browser answers an empty list until it has loaded its voices, and
+   * until then a missing voice cannot be told from one not yet listed. Always true without a synthesiser.
+   */
+  voicesKnown(): boolean;
 }
 
 // ---- tuning ----
@@ -193,9 +198,12 @@ export function createSpeech(platform: SpeechPlatform): SpeechEngine {
   let started: Promise<SpeechReport> | null = null;
 
   const voiceListeners = new Set<() => void>();
+  // The browser has said its list changed at least once: whatever it lists now is its answer.
+  let listHeard = false;
 
   try {
     synth?.onVoicesChanged(() => {
+      listHeard = true;
       cache.clear();
       for (const listener of [...voiceListeners]) {
         try {
@@ -396,6 +404,7 @@ export function createSpeech(platform: SpeechPlatform): SpeechEngine {
       voiceListeners.add(listener);
       return () => voiceListeners.delete(listener);
     },
+    voicesKnown: () => !synth || nativeSpeech || listHeard || voices().length > 0,
   };
 }
 

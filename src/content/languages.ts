@@ -105,6 +105,14 @@ export type PhraseKey =
   | 'tryAgain'
   | 'ready'
   | 'drawFree'
+  | 'writeNow'
+  | 'writeDone'
+  | 'writeShape'
+  | 'writeMissing'
+  | 'writeExtra'
+  | 'writeOrder'
+  | 'writeBackwards'
+  | 'writeSmall'
   | 'saved'
   | 'praise'
   | 'locked'
@@ -121,6 +129,7 @@ export type PhraseKey =
   | 'filmLift'
   | 'filmOneByOne'
   | 'filmDone'
+  | 'filmTitle'
   | 'goalClassic'
   | 'goalCrayon'
   | 'goalSnake'
@@ -481,6 +490,22 @@ const HI: PhraseTable = {
   readyRoman: 'Taiyaar? Shuru!',
   drawFree: 'जो मन करे बनाओ!',
   drawFreeRoman: 'Jo man kare banao!',
+  writeNow: 'अब तुम खुद लिखो!',
+  writeNowRoman: 'Ab tum khud likho!',
+  writeDone: 'हो गया!',
+  writeDoneRoman: 'Ho gaya!',
+  writeShape: 'अक्षर को एक बार और देखो, फिर लिखो!',
+  writeShapeRoman: 'Akshar ko ek baar aur dekho, phir likho!',
+  writeMissing: 'एक लाइन छूट गई। देखो, फिर से लिखो!',
+  writeMissingRoman: 'Ek line chhoot gayi. Dekho, phir say likho!',
+  writeExtra: 'एक लाइन ज़्यादा है। देखो, फिर से लिखो!',
+  writeExtraRoman: 'Ek line zyada hai. Dekho, phir say likho!',
+  writeOrder: 'पहले यह लाइन बनाओ!',
+  writeOrderRoman: 'Pehle yeh line banao!',
+  writeBackwards: 'यह लाइन दूसरी तरफ़ से शुरू करो!',
+  writeBackwardsRoman: 'Yeh line doosri taraf say shuru karo!',
+  writeSmall: 'थोड़ा बड़ा लिखो, पूरे डिब्बे में!',
+  writeSmallRoman: 'Thoda bada likho, poore dibbe mein!',
   saved: 'तुम्हारी तस्वीर सेव हो गई!',
   savedRoman: 'Tumhari tasveer save ho gayi!',
   praise: ['शाबाश!', 'बहुत बढ़िया!', 'वाह!', 'कमाल कर दिया!', 'बहुत अच्छे!', 'शानदार!'],
@@ -527,6 +552,8 @@ const HI: PhraseTable = {
   filmOneByOneRoman: 'Ek baar mein ek line. Ek poori karo, to agla number aata hai.',
   filmDone: 'यह रहा पूरा अक्षर! फिर वह अक्षर बोलता है और अगला दिखाता है।',
   filmDoneRoman: 'Yeh raha poora akshar! Phir woh akshar bolta hai aur agla dikhata hai.',
+  filmTitle: withText((ch) => `${ch} ऐसे बनाओ`),
+  filmTitleRoman: withText((ch) => `${ch} aise banao`),
 };
 
 function glossed(glossary: ReadonlyMap<string, Gloss>, word: string, roman: boolean): string | null {
@@ -564,6 +591,22 @@ const NE: PhraseTable = {
   readyRoman: 'Tayaar? Suru!',
   drawFree: 'मन लागेको बनाऊ!',
   drawFreeRoman: 'Man laageko banau!',
+  writeNow: 'अब आफैं लेख!',
+  writeNowRoman: 'Aba aafai lekha!',
+  writeDone: 'सकियो!',
+  writeDoneRoman: 'Sakiyo!',
+  writeShape: 'अक्षरलाई फेरि हेर, अनि लेख!',
+  writeShapeRoman: 'Akshar-lai feri hera, ani lekha!',
+  writeMissing: 'एउटा रेखा छुट्यो। हेर, अनि फेरि लेख!',
+  writeMissingRoman: 'Euta rekha chhutyo. Hera, ani feri lekha!',
+  writeExtra: 'एउटा रेखा बढी भयो। हेर, अनि फेरि लेख!',
+  writeExtraRoman: 'Euta rekha badhi bhayo. Hera, ani feri lekha!',
+  writeOrder: 'पहिले यो रेखा बनाऊ!',
+  writeOrderRoman: 'Pahile yo rekha banau!',
+  writeBackwards: 'यो रेखा अर्को छेउबाट सुरु गर!',
+  writeBackwardsRoman: 'Yo rekha arko chheubata suru gara!',
+  writeSmall: 'अलि ठूलो लेख, पूरै बाकसमा!',
+  writeSmallRoman: 'Ali thulo lekha, poorai baakasma!',
   saved: 'तिम्रो चित्र सुरक्षित भयो!',
   savedRoman: 'Timro chitra surakshit bhayo!',
   praise: ['स्याबास!', 'धेरै राम्रो!', 'वाह!', 'कमाल गर्यौ!', 'एकदम राम्रो!', 'शानदार!'],
@@ -610,6 +653,8 @@ const NE: PhraseTable = {
   filmOneByOneRoman: 'Ek patakma euta rekha. Euta saka, ani arko number aauchha.',
   filmDone: 'यो हो पूरा अक्षर! त्यसपछि अक्षर बोलिन्छ र अर्को देखाइन्छ।',
   filmDoneRoman: 'Yo ho poora akshar! Tyaspachhi akshar bolinchha ra arko dekhainchha.',
+  filmTitle: withText((ch) => `${ch} यसरी लेख`),
+  filmTitleRoman: withText((ch) => `${ch} yasari lekha`),
 };
 
 // French typography as the stories have it: a narrow no-break space (U+202F) before "!", "?", ":" and ";", so a
@@ -678,6 +723,22 @@ const FR: PhraseTable = frenchTypography({
   readyRoman: 'Ah-tan-syon. Say par-tee !',
   drawFree: 'Dessine ce que tu veux !',
   drawFreeRoman: 'Deh-seen suh kuh tu vuh !',
+  writeNow: 'À toi de l’écrire !',
+  writeNowRoman: 'Ah twa duh lay-kreer !',
+  writeDone: 'Fini !',
+  writeDoneRoman: 'Fee-nee !',
+  writeShape: 'Regarde bien la lettre, puis écris-la encore !',
+  writeShapeRoman: 'Ruh-gard byan la letr, pwee ay-kree la on-kor !',
+  writeMissing: 'Il manque un trait. Regarde, puis réessaie !',
+  writeMissingRoman: 'Eel monk un tray. Ruh-gard, pwee ray-ay-say !',
+  writeExtra: 'Il y a un trait de trop. Regarde, puis réessaie !',
+  writeExtraRoman: 'Eel ya un tray duh troh. Ruh-gard, pwee ray-ay-say !',
+  writeOrder: 'Commence par ce trait !',
+  writeOrderRoman: 'Ko-mons par suh tray !',
+  writeBackwards: 'Commence ce trait par l’autre bout !',
+  writeBackwardsRoman: 'Ko-mons suh tray par lohtr boo !',
+  writeSmall: 'Écris plus grand, dans toute la boîte !',
+  writeSmallRoman: 'Ay-kree plu gron, don toot la bwat !',
   saved: 'Ton dessin est enregistré !',
   savedRoman: 'Ton deh-san eigh ahn-ruh-zhees-tray !',
   praise: ['Bravo !', 'Très bien !', 'Super !', 'Magnifique !', 'C’est parfait !', 'Formidable !'],
@@ -727,6 +788,8 @@ const FR: PhraseTable = frenchTypography({
   filmOneByOneRoman: 'An tray ah lah fwah. Fee-nee-zan an, eigh luh nu-may-ro swee-van ah-pah-reh.',
   filmDone: 'Voilà la lettre entière ! Ensuite, on la dit et on te propose la suivante.',
   filmDoneRoman: 'Vwah-lah lah letr an-tyair ! An-sweet, on lah dee eigh on tuh pro-pohz lah swee-vant.',
+  filmTitle: withText((ch) => `Comment tracer ${ch}`),
+  filmTitleRoman: withText((ch) => `Ko-man tra-say ${ch}`),
 });
 
 const EN: PhraseTable = {
@@ -752,6 +815,14 @@ const EN: PhraseTable = {
   tryAgain: 'Try again from the big dot!',
   ready: 'Ready... go!',
   drawFree: 'Draw anything you like!',
+  writeNow: 'Now you write it!',
+  writeDone: 'Done!',
+  writeShape: 'Look at the letter once more, then write it again!',
+  writeMissing: 'One line is missing. Watch, then try again!',
+  writeExtra: 'One line too many. Watch, then try again!',
+  writeOrder: 'Write this line first!',
+  writeBackwards: 'Start this line at the other end!',
+  writeSmall: 'Write it bigger, to fill the box!',
   saved: 'Saved your picture!',
   praise: ['Wonderful!', 'You did it!', 'Fantastic!', 'Great job!', 'Brilliant!', 'Amazing work!'],
   locked: withNumberAndLabel((n, what) => `Practise ${n} more to unlock the ${what}!`),
@@ -776,6 +847,7 @@ const EN: PhraseTable = {
   filmLift: 'Do not lift halfway. Lift in the middle and that stroke starts again.',
   filmOneByOne: 'One stroke at a time. Finish one, and the next number appears.',
   filmDone: 'That is the whole letter! Then it says the letter, and offers the next one.',
+  filmTitle: withText((ch) => `How to trace ${ch}`),
 };
 
 const PHRASES: Readonly<Record<string, PhraseTable>> = { hi: HI, ne: NE, fr: FR, en: EN };
@@ -837,6 +909,14 @@ export const PHRASE_KEYS: readonly PhraseKey[] = [
   'tryAgain',
   'ready',
   'drawFree',
+  'writeNow',
+  'writeDone',
+  'writeShape',
+  'writeMissing',
+  'writeExtra',
+  'writeOrder',
+  'writeBackwards',
+  'writeSmall',
   'saved',
   'praise',
   'locked',
@@ -853,6 +933,7 @@ export const PHRASE_KEYS: readonly PhraseKey[] = [
   'filmLift',
   'filmOneByOne',
   'filmDone',
+  'filmTitle',
   'goalClassic',
   'goalCrayon',
   'goalSnake',

@@ -29,7 +29,7 @@ function whenLive(fn: () => void): void {
 function start(turn: TurnScreen | null): TraceScreen | null {
   try {
     const storage = browserStore();
-    const services = liveServices(storage, browserHttp(), window);
+    const services = liveServices(storage, browserHttp(), window, () => turn?.child ?? null);
     return createTraceScreen(
       collectControls<TraceScreenControls>(TRACE_CONTROLS),
       turn ? { ...services, progressKey: turn.progressKey, records: turn.recorder(services.records) } : services,
@@ -67,7 +67,12 @@ function startNow(): void {
   });
   if (!turn) return;
   const screen = start(turn);
-  if (screen) whenLive(() => turn.live(screen));
+  // Writing tries left waiting by an earlier visit go to the class database once the lesson is up.
+  if (screen)
+    whenLive(() => {
+      turn.live(screen);
+      screen.services.writing.resume();
+    });
   // Browser tests drive the live screen through this one door; it exists only on the development server.
   if (import.meta.env.DEV && screen) (window as Window & { trazzleScreen?: TraceScreen }).trazzleScreen = screen;
 

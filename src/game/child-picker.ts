@@ -5,11 +5,11 @@
 // Names come from storage and are only ever written as text.
 
 import '../styles/who.css';
-import { rosterSymbol } from '../content/roster-symbols';
+import { rosterSymbol, symbolUrl } from '../content/roster-symbols';
 import { childForPictures, firstStep, gridFit, type Pictured, secondStep } from '../rules/who-is-writing';
 
 /** The self-hosted drawing of a picture. */
-export const symbolSrc = (id: string): string => `/Symbols/${id}.svg`;
+export const symbolSrc = (id: string): string => symbolUrl(id);
 
 /** The picture's word, as the picker says it. */
 export function symbolWord(id: string, lang: 'en' | 'hi'): string {

@@ -120,6 +120,7 @@ export function attachHelp(sc: ScreenContext): TraceHelp {
       guide: createGuidePainter,
       seen: tours,
       say: (key, o) => say(key, o.interrupt),
+      words: (key, ...args) => sc.voice.written(key, ...args),
       early,
       onClose: () => {
         if (current !== handle) return;

@@ -142,10 +142,28 @@ describe('the first line of a visit', () => {
       known = true;
       for (const fn of [...listeners]) fn();
     };
+    const timers: { at: number; fn: () => void; live: boolean }[] = [];
+    const later = (ms: number, fn: () => void) => {
+      const t = { at: time + ms, fn, live: true };
+      timers.push(t);
+      return () => {
+        t.live = false;
+      };
+    };
     const wait = (ms: number) => {
       time += ms;
+      for (const t of timers) {
+        if (t.live && t.at <= time) {
+          t.live = false;
+          t.fn();
+        }
+      }
     };
-    return { speech, lines, arrive, wait, listeners, now: () => time };
+    /** Time passes with the timers held back, as a hidden tab's are. */
+    const throttled = (ms: number) => {
+      time += ms;
+    };
+    return { speech, lines, arrive, wait, throttled, listeners, now: () => time, later };
   }
 
   it('waits for the voice list, then is read by the voice of its language, not romanised', async () => {
@@ -155,6 +173,7 @@ describe('the first line of a visit', () => {
       () => 'hi',
       getSubject('letters'),
       t.now,
+      t.later,
     );
     voice.say('filmStart', { interrupt: true });
     t.wait(400);
@@ -171,21 +190,41 @@ describe('the first line of a visit', () => {
     expect(t.lines).toHaveLength(3);
   });
 
-  it('waits a second at most: a line asked for later is said at once, romanised, and the stale ones are dropped', () => {
+  it('waits a second at most: a line asked for later, its timer held back, is said at once and the stale ones dropped', () => {
     const t = lateVoices(['hi']);
     const voice = createNarrator(
       () => t.speech,
       () => 'hi',
       getSubject('letters'),
       t.now,
+      t.later,
     );
     voice.say('filmStart', { interrupt: true });
-    t.wait(VOICE_WAIT_MS);
+    t.throttled(VOICE_WAIT_MS);
     voice.say('filmFollow', { interrupt: true });
     expect(t.lines.map((l) => l.text)).toEqual([phraseOf('hi', 'filmFollow', true)]);
     expect(t.listeners.size).toBe(0);
     t.arrive();
     expect(t.lines).toHaveLength(1);
+  });
+
+  it('a browser that never lists its voices holds the first lines a second, then says them with what it has', () => {
+    const t = lateVoices(['hi']);
+    const voice = createNarrator(
+      () => t.speech,
+      () => 'hi',
+      getSubject('letters'),
+      t.now,
+      t.later,
+    );
+    voice.say('filmStart', { interrupt: true });
+    t.wait(VOICE_WAIT_MS - 1);
+    expect(t.lines).toEqual([]);
+    t.wait(1);
+    expect(t.lines.map((l) => l.text)).toEqual([phraseOf('hi', 'filmStart', true)]);
+    expect(t.listeners.size).toBe(0);
+    voice.say('filmFollow', {});
+    expect(t.lines).toHaveLength(2);
   });
 
   it('does not wait where the engine has its voices or cannot tell', () => {

@@ -34,16 +34,29 @@ export interface Narrator {
   praise(practices: number, item: Item | null): void;
   /** The picker's label of a language: marked when it will be read in Latin letters. */
   languageLabel(l: Language): string;
+  /**
+   * A phrase as the screen shows it, in the narration language's own script (never romanised: the grown-up
+   * beside the child reads it), on a screen whose letters are of that language (Hindi or Nepali narration over
+   * Devanagari, French over French); null elsewhere, where the screen's own English words stand.
+   */
+  written(key: string, ...args: (number | string)[]): { readonly lang: string; readonly text: string } | null;
 }
 
 type Now = () => number;
 const defaultNow: Now = () => performance.now();
+/** Runs `fn` once after `ms`; answers the cancel. */
+type Later = (ms: number, fn: () => void) => () => void;
+const defaultLater: Later = (ms, fn) => {
+  const id = setTimeout(fn, ms);
+  return () => clearTimeout(id);
+};
 
 export function createNarrator(
   speech: () => SpeechService,
   language: () => string,
   subject: Subject,
   now: Now = defaultNow,
+  later: Later = defaultLater,
 ): Narrator {
   const lang = () => getLanguage(language());
   const romanised = (l: Language = lang()) => !speech().hasVoiceFor(l);
@@ -58,16 +71,19 @@ export function createNarrator(
   // What was said last: a prompt after a prompt or a story is the newer news.
   let last: 'prompt' | 'story' | 'other' = 'other';
 
-  // Lines asked for before the voice list arrived, in order, and since when; the wait ends for good when the list
-  // comes, or when a line is asked for a second or more after the first one waited (the waiting lines are out of
-  // date by then and are dropped). No timer: a line is never said from a timer the child did not start.
+  // Lines asked for before the voice list arrived, in order, and since when. The wait ends for good when the list
+  // comes, or a second after the first line waited (a browser with no voices at all never sends a list), when the
+  // waiting lines are said with whatever voices there are; a line asked for after that second is said at once, and
+  // the waiting ones, out of date by then, are dropped.
   let waiting: (() => void)[] | null = null;
   let since = 0;
   let settled = false;
   let detach: () => void = () => {};
+  let cancelWait: () => void = () => {};
   const settle = (): (() => void)[] => {
     settled = true;
     detach();
+    cancelWait();
     const lines = waiting ?? [];
     waiting = null;
     return lines;
@@ -89,6 +105,9 @@ export function createNarrator(
         queueMicrotask(() => {
           for (const earlier of lines) earlier();
         });
+      });
+      cancelWait = later(VOICE_WAIT_MS, () => {
+        for (const earlier of settle()) earlier();
       });
       return;
     }
@@ -170,6 +189,13 @@ export function createNarrator(
     },
     languageLabel(l) {
       return romanised(l) ? `${l.label} (roman)` : l.label;
+    },
+    written(key, ...args) {
+      const l = lang();
+      const ofTheLetters = subject.isDevanagari ? l.id === 'hi' || l.id === 'ne' : subject.defaultLanguage === l.id;
+      if (l.id === 'en' || !ofTheLetters) return null;
+      const text = phrase(l.id, key, false, ...args);
+      return text ? { lang: l.id, text } : null;
     },
   };
 }

@@ -8,6 +8,13 @@ import { getSubject, type Subject } from '../content/subjects';
 import { reducedMotionQuery } from '../platform/motion';
 import { backingScale, letterbox } from '../rules/geometry';
 import { getMode } from '../rules/modes';
+import {
+  ITEMS_PARAM,
+  MEMORY_PARAM,
+  readMemoryLesson,
+  readWritingSettings,
+  WRITING_SETTINGS_KEY,
+} from '../rules/writing-step';
 import type { ScreenContext, TraceScreenControls } from './context';
 import type { Press, TraceEvent } from './core/events';
 import { createEffectsPainter } from './effects';
@@ -281,6 +288,15 @@ export function createTraceScreen(c: TraceScreenControls, services: TraceService
   // Where the tools belong (the thickness row in the tray on a phone, the launch buttons in the header) is decided
   // now, without measuring: the inks, built next, must not land in a rail still holding the thickness row.
   applyCompactMode(sc, startFacts);
+  dispatch({
+    type: 'writingSetup',
+    settings: readWritingSettings(services.storage.get(WRITING_SETTINGS_KEY)),
+    fromMemory: readMemoryLesson(
+      params.get(MEMORY_PARAM),
+      params.get(ITEMS_PARAM),
+      subject.items.map((it) => it.ch),
+    ),
+  });
   dispatch({ type: 'start', item: resolveItemParam(subject.items, params.get('item')) });
   st.reducedMotion = calm?.matches ?? false;
   calm?.addEventListener?.(
@@ -343,7 +359,7 @@ function createFrame(sc: ScreenContext): (dt: number, now: number) => void {
     const mode = getMode(st.mode);
     sc.effects.frame(st, mode, dt, now);
     // The guide animates (marker pulse, arrow glide, demonstration) until the item is finished.
-    if (!st.freeDraw && !st.completed) sc.guide.paint(st, mode);
+    if (!st.freeDraw && !st.completed && !st.writing) sc.guide.paint(st, mode);
   };
   frame(IDLE_FRAME_MS, 0);
   return frame;

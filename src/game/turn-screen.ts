@@ -29,6 +29,8 @@ const TOUCH_EVERY_MS = 10_000;
 export interface TurnScreen {
   /** The chosen child's record key for the screen. */
   readonly progressKey: string;
+  /** Whose record the lessons go to: null for a guest, or a class without its children's list. */
+  readonly child: string | null;
   /** The screen's recorder with each completion queued for the class database too. */
   recorder(base: LessonRecorder): LessonRecorder;
   /** After the screen is live: the header, the idle watch and the class database. */
@@ -81,6 +83,7 @@ export function startTurnScreen(storage: KeyValueStore, page: TurnPage): TurnScr
 
   return {
     progressKey,
+    child,
     recorder: (base) => ({
       recordTaught(subjectId, ch) {
         base.recordTaught(subjectId, ch);

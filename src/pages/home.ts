@@ -2,9 +2,15 @@
 // the voices it can speak with.
 
 import { browserSpeechPlatform, createSpeech } from '../audio/speech';
+import { openDeviceClassDb } from '../platform/pouch';
+import { random } from '../platform/random';
 import { browserStore } from '../platform/storage';
+import { tabletId } from '../platform/tablet';
+import { initChildrenPanel } from '../teacher/children-panel';
 import { initConsole } from '../teacher/console';
-import { createRecords } from '../teacher/records';
+import { classKey, createRecords } from '../teacher/records';
+import { createSchoolLink, nextTry } from '../teacher/school-link';
+import { initSchoolPanel } from '../teacher/school-panel';
 import { askPersistence, storageWarning } from '../teacher/storage-health';
 import { tabStore } from '../teacher/tab-store';
 import { initVoicesPanel } from '../teacher/voices-panel';
@@ -16,18 +22,60 @@ const started = performance.now();
 const storage = browserStore();
 // The teacher's tours are shown, not spoken: the console is on the classroom board with the class listening.
 const tours = createTourPlayer({ storage });
+// The class database and the school's server: opened after the console is drawn (see below).
+const link = createSchoolLink(storage, tabletId(storage, random), random);
+let schoolPanel: ReturnType<typeof initSchoolPanel> | null = null;
+
+// The class's children live in the class database; PouchDB loads when the first class screen is shown.
+const childrenMount = document.getElementById('childrenPanel');
+const children = childrenMount
+  ? initChildrenPanel(childrenMount, { open: () => openDeviceClassDb(storage, random), mirror: storage })
+  : null;
 
 const consoleScreen = initConsole(document, {
   store: storage,
   tab: tabStore(),
   requestTour: (pageKey, steps) => tours.showHintsWhenReady(pageKey, steps),
-  onTeacherAction: () => askPersistence(),
+  onTeacherAction: () => {
+    askPersistence();
+    schoolPanel?.classesChanged();
+  },
+  figures: (records, store) => link.figures.overlay(records, store),
   // Read afresh, not through the console's snapshot: the trace screen may have written since.
   checkStorage: () => storageWarning(createRecords(storage)),
+  onClassShown: (cls, label) => void children?.show(cls, label),
 });
 
 // How long the console took to open, for the benchmark and for anyone profiling a slow tablet.
 performance.measure('trazzle:console-open', { start: started, end: performance.now() });
+
+// The figures from the class documents, and the school sync while the console is open. Until the database is
+// read the console shows this tablet's store with the added files, as it always did.
+const pointedAt = () => [classKey(consoleScreen.session())];
+void link
+  .open(pointedAt()[0] ?? 'class1-A', () => consoleScreen.redraw())
+  .then(() => {
+    document.body.dataset.classDocs = 'read';
+    performance.measure('trazzle:console-documents', { start: started, end: performance.now() });
+  });
+schoolPanel = initSchoolPanel(document, {
+  kv: storage,
+  sync: (onState) => link.sync(onState),
+  classes: pointedAt,
+  now: () => new Date().toISOString(),
+  every: (ms, fn) => {
+    const id = window.setInterval(fn, ms);
+    return () => window.clearInterval(id);
+  },
+  later: (ms, fn) => {
+    const id = window.setTimeout(fn, ms);
+    return () => window.clearTimeout(id);
+  },
+  nextTry,
+  onState: (s) => {
+    if (s.kind === 'synced') void link.reread();
+  },
+});
 
 // Back from the trace screen in another tab, or after the report exported: the notice follows the store.
 document.addEventListener('visibilitychange', () => {

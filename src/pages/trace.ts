@@ -17,6 +17,14 @@ afterFirstPaint(() =>
 // The teacher's way back to the console, and the class the lessons count for, after the lesson is on the glass.
 afterFirstPaint(() => void import('../teacher/corner').then((m) => m.startHomeHoldOn(document, browserStore())));
 
+// The school sync, on a tablet with a school server saved: once the lesson is live, never before.
+afterFirstPaint(
+  () =>
+    void import('../teacher/sync-later').then((m) =>
+      m.syncWhenLive(document, browserStore(), () => (crypto.getRandomValues(new Uint32Array(1))[0] ?? 0) / 2 ** 32),
+    ),
+);
+
 // The paint trail's dots are animated by the browser, not on the screen's frame clock: tracing pays nothing per
 // frame for them. It starts with the page, before the screen, so a device without a canvas still gets it.
 startCursor();

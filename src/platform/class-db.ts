@@ -75,6 +75,22 @@ export interface TallyDoc extends Fact {
   readonly lastTaughtAt: string | null;
 }
 
+/**
+ * Another tablet's counts as its export file carried them, added on this tablet: one document per file and
+ * subject, led by the source tablet's id. A file and that tablet's own documents are two views of one growing
+ * record, so each count is the larger of the two, never their sum; of several files of one tablet the newest
+ * counts.
+ */
+export interface FileDoc extends Fact {
+  readonly type: 'file';
+  /** The tablet that added the file. */
+  readonly by: string;
+  readonly counts: Tally;
+  readonly days: Tally;
+  readonly lastTaught: string | null;
+  readonly lastTaughtAt: string | null;
+}
+
 /** The roster entry: the only document any tablet edits. */
 export interface ChildDoc {
   readonly _id: string;
@@ -96,7 +112,7 @@ export interface ProgressDoc {
   readonly record: StoredRecord;
 }
 
-export type ClassDoc = CompletionDoc | TryDoc | TallyDoc | ChildDoc | ProgressDoc;
+export type ClassDoc = CompletionDoc | TryDoc | TallyDoc | FileDoc | ChildDoc | ProgressDoc;
 
 // ---- ids ----
 
@@ -105,6 +121,9 @@ export function factId(tablet: string, cls: string, at: string, kind: 'c' | 'w',
   return `${tablet}:${cls}:${at}:${kind}${n}`;
 }
 export const tallyId = (tablet: string, cls: string, subject: string): string => `${tablet}:${cls}:tally:${subject}`;
+/** "t8k2…:class1-A:file:letters:2025-01-31T09:15:00.000Z": source, class, subject and the file's stamp. */
+export const fileDocId = (source: string, cls: string, subject: string, stamp: string): string =>
+  `${source}:${cls}:file:${subject}:${stamp}`;
 export const childDocId = (cls: string, childId: string): string => `child:${cls}:${childId}`;
 export const progressId = (tablet: string, cls: string, child: string): string => `${tablet}:${cls}:progress:${child}`;
 
@@ -123,7 +142,8 @@ function define(obj: object, key: string, value: unknown): void {
 }
 const own = (o: Record<string, unknown>, k: string): unknown => (Object.hasOwn(o, k) ? o[k] : undefined);
 
-function tallyPairs(v: unknown): Tally {
+/** Whole counts of a stored map or pair list, as pairs; anything else in it is left out. */
+export function tallyPairs(v: unknown): Tally {
   const out: [string, number][] = [];
   if (isRecord(v)) {
     for (const k of Object.keys(v)) if (wholeCount(v[k]) > 0) out.push([k, wholeCount(v[k])]);
@@ -167,12 +187,14 @@ export function readDoc(v: unknown): ClassDoc | null {
   const subject = own(v, 'subject');
   if (!isText(subject, 40)) return null;
   const base = { _id: id, v: DOC_VERSION, tablet, class: cls, subject, at };
-  if (type === 'tally') {
+  if (type === 'tally' || type === 'file') {
     const last = own(v, 'lastTaught');
     const lastAt = own(v, 'lastTaughtAt');
+    const by = own(v, 'by');
+    if (type === 'file' && !(typeof by === 'string' && TABLET_ID.test(by))) return null;
     return {
       ...base,
-      type,
+      ...(type === 'file' ? { type, by: by as string } : { type }),
       counts: tallyPairs(own(v, 'counts')),
       days: tallyPairs(own(v, 'days')),
       lastTaught: isText(last, 40) ? last : null,
@@ -224,9 +246,53 @@ const add = (map: Record<string, number>, key: string, n: number): void =>
 
 /**
  * The syllabus counts the console and report read, folded from completions and tallies: each completion adds
- * one to its item and its day; the latest completion (or tally) names the last lesson.
+ * one to its item and its day; the latest completion (or tally) names the last lesson. A tablet's files count
+ * only what they hold beyond that tablet's own documents (the newest file of each tablet, class and subject).
  */
 export function foldSyllabus(docs: Iterable<ClassDoc>): SyllabusStore {
+  const facts: ClassDoc[] = [];
+  const files = new Map<string, FileDoc>();
+  for (const d of docs) {
+    if (d.type !== 'file') {
+      facts.push(d);
+      continue;
+    }
+    const key = `${d.tablet}\u0000${d.class}\u0000${d.subject}`;
+    const seen = files.get(key);
+    if (!seen || seen.at < d.at || (seen.at === d.at && seen._id < d._id)) files.set(key, d);
+  }
+  const store = foldFacts(facts);
+  if (files.size === 0) return store;
+  const ofSource = new Map<string, ClassDoc[]>();
+  for (const d of facts) {
+    if (d.type !== 'completion' && d.type !== 'tally') continue;
+    const key = `${d.tablet}\u0000${d.class}\u0000${d.subject}`;
+    if (files.has(key)) ofSource.set(key, [...(ofSource.get(key) ?? []), d]);
+  }
+  for (const [key, file] of files) {
+    const synced = foldFacts(ofSource.get(key) ?? [])[file.class]?.[file.subject];
+    const rec = recordIn(store, file.class, file.subject);
+    for (const [k, n] of file.counts) {
+      const extra = n - (synced && Object.hasOwn(synced.counts, k) ? (synced.counts[k] ?? 0) : 0);
+      if (extra > 0) add(rec.counts, k, extra);
+    }
+    for (const [k, n] of file.days) {
+      const days = synced?.days;
+      const extra = n - (days && Object.hasOwn(days, k) ? (days[k] ?? 0) : 0);
+      if (extra <= 0) continue;
+      rec.days ??= emptyRecord() as Record<string, number>;
+      add(rec.days, k, extra);
+    }
+    if (file.lastTaughtAt !== null && (rec.lastTaughtAt === undefined || file.lastTaughtAt > rec.lastTaughtAt)) {
+      rec.lastTaughtAt = file.lastTaughtAt;
+      if (file.lastTaught !== null) rec.lastTaught = file.lastTaught;
+      else delete rec.lastTaught;
+    }
+  }
+  return store;
+}
+
+function foldFacts(docs: Iterable<ClassDoc>): SyllabusStore {
   const store = emptyRecord() as SyllabusStore;
   const latest = new Map<SyllabusRecord, { at: string; id: string }>();
   const note = (rec: SyllabusRecord, at: string, id: string, item: string) => {

@@ -457,6 +457,10 @@ describe('LETTER_IMAGES', () => {
       expect(title).not.toMatch(/^File:|_/);
     }
   });
+
+  it('shows X as the X-ray its word names, not a Christmas tree that teaches a "kris" sound', () => {
+    expect(LETTER_IMAGES.X).toMatch(/x-ray/i);
+  });
 });
 
 // --- The win picture -----------------------------------------------------------------------------------------

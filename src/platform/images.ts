@@ -87,7 +87,7 @@ export const LETTER_IMAGES: Readonly<Record<string, string>> = {
   U: 'Umbrella (2297730832).jpg',
   V: 'Ford Transit Custom (2023) 1X7A1605.jpg',
   W: 'Analog Wrist Watch.jpg',
-  X: 'Christmas Tree and Presents.jpg',
+  X: 'X-ray of normal hand by dorsoplantar projection.jpg',
   Y: 'Yo-Yo-Plastic-Toy-Green.jpg',
   Z: 'Plains Zebra Equus quagga.jpg',
 };

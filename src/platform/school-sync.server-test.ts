@@ -345,6 +345,27 @@ describe('when something goes wrong', () => {
     t.sync.stop();
   });
 
+  it('starts again with the session it holds, sending no password; without one it asks for it', async () => {
+    const cls = 'class3-A';
+    const t = await tablet();
+    expect(await t.sync.resume(server(proxy.url), [cls])).toEqual({ kind: 'session-ended' });
+    await t.sync.connect(server(proxy.url), PASSWORD, [cls]);
+    await until('synced', () => kind(t) === 'synced');
+    t.sync.stop();
+    await record(t, 2, cls);
+    const sentBefore = t.fetch.sent.length;
+    t.sync = newSync(t);
+    await t.sync.resume(server(proxy.url), [cls]);
+    await until('synced again', async () => kind(t) === 'synced' && (await t.sync.waiting()) === 0);
+    expect(t.fetch.sent.slice(sentBefore).some((body) => body.includes(PASSWORD))).toBe(false);
+    // Another user's saved name with this tablet's session: asked again, never synced as someone else.
+    const other = newSync(t);
+    expect(await other.resume({ ...server(proxy.url), user: 'other-teacher' }, [cls])).toEqual({
+      kind: 'session-ended',
+    });
+    t.sync.stop();
+  });
+
   it('an address that is not a CouchDB, an address where nothing answers, a database the user may not read', async () => {
     const cls = 'class2-D';
     const page = await startWebPage(PAGE_PORT);

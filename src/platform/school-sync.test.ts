@@ -25,6 +25,10 @@ describe('the sync state in words', () => {
       'The school server sent an answer that cannot be read — 2 lessons waiting; trying again',
     ],
     [{ kind: 'not-couchdb' }, 'That address answers, but it is not a school server (CouchDB)'],
+    [
+      { kind: 'not-allowed' },
+      'That address answers, but not to this app: it is not a school server (CouchDB), or its CORS settings leave out this app’s address',
+    ],
     [{ kind: 'forbidden', database: 'school-12' }, 'This user may not read the school’s database “school-12”'],
     [{ kind: 'no-database', database: 'school-12' }, 'The school server has no database “school-12”'],
     [{ kind: 'session-ended' }, 'The school server asks for the password again'],

@@ -30,6 +30,7 @@ export type SyncState =
   | { readonly kind: 'refused' }
   | { readonly kind: 'session-ended' }
   | { readonly kind: 'not-couchdb' }
+  | { readonly kind: 'not-allowed' }
   | { readonly kind: 'forbidden'; readonly database: string }
   | { readonly kind: 'no-database'; readonly database: string }
   | { readonly kind: 'bad-address' };
@@ -76,6 +77,8 @@ export function syncStateText(s: SyncState, now: string): string {
       return 'The school server asks for the password again';
     case 'not-couchdb':
       return 'That address answers, but it is not a school server (CouchDB)';
+    case 'not-allowed':
+      return 'That address answers, but not to this app: it is not a school server (CouchDB), or its CORS settings leave out this app’s address';
     case 'forbidden':
       return `This user may not read the school’s database “${s.database}”`;
     case 'no-database':
@@ -121,6 +124,11 @@ export interface SchoolSyncOptions {
 export interface SchoolSync {
   /** Signs in and starts the replications of these classes; answers the first state that is not connecting. */
   connect(server: SchoolServer, password: string, classes: readonly string[]): Promise<SyncState>;
+  /**
+   * Starts again with the session the browser still holds from an earlier sign-in, sending no password; a
+   * session that ran out (or never was) answers 'session-ended', and the teacher is asked for the password.
+   */
+  resume(server: SchoolServer, classes: readonly string[]): Promise<SyncState>;
   /** Stops both replications; documents stay, and a later connect resumes where these stopped. */
   stop(): void;
   state(): SyncState;
@@ -326,7 +334,14 @@ export function createSchoolSync(options: SchoolSyncOptions): SchoolSync {
     for (const r of [push, pull]) Promise.resolve(r).catch(() => undefined);
   }
 
-  async function connect(server: SchoolServer, password: string, wanted: readonly string[]): Promise<SyncState> {
+  /** A request's outcome that ends the connecting: the state to show; null to go on. */
+  type Step = Promise<SyncState | null>;
+
+  async function open(
+    server: SchoolServer,
+    wanted: readonly string[],
+    signIn: (base: string) => Step,
+  ): Promise<SyncState> {
     stop();
     classes = [...wanted];
     const base = serverAddress(server.url);
@@ -338,72 +353,85 @@ export function createSchoolSync(options: SchoolSyncOptions): SchoolSync {
       set({ kind: 'no-database', database: server.database });
       return current;
     }
+    const mine = generation;
     set({ kind: 'connecting' });
-    const offline = async (): Promise<SyncState> => {
-      set({ kind: 'offline', waiting: await waitingFor(wanted) });
-      return current;
-    };
-
-    const welcome = await ask(f, `${base}/`);
-    if (welcome === null) return offline();
-    if (welcome === 'garbage' || !isObject(welcome.body)) {
-      set({ kind: 'not-couchdb' });
-      return current;
-    }
-    if (welcome.status >= 500) {
-      set({ kind: 'server-error', status: welcome.status, waiting: await waitingFor(wanted) });
-      return current;
-    }
-    const body = welcome.body;
-    if (welcome.status !== 200 || !('couchdb' in body || 'express-pouchdb' in body)) {
-      set({ kind: 'not-couchdb' });
-      return current;
-    }
-    const selects = 'couchdb' in body && typeof body.version === 'string' && Number.parseInt(body.version, 10) >= 2;
-
-    const session = await ask(f, `${base}/_session`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ name: server.user, password }),
+    const offline = async (): Promise<SyncState> => ({ kind: 'offline', waiting: await waitingFor(wanted) });
+    const faulty = async (status: number): Promise<SyncState> => ({
+      kind: 'server-error',
+      status,
+      waiting: await waitingFor(wanted),
     });
-    if (session === null) return offline();
-    if (session === 'garbage') {
-      set({ kind: 'not-couchdb' });
-      return current;
-    }
-    if (session.status === 401 || session.status === 403) {
-      set({ kind: 'refused' });
-      return current;
-    }
-    if (session.status !== 200) {
-      set({ kind: 'server-error', status: session.status, waiting: await waitingFor(wanted) });
-      return current;
-    }
+    const steps = async (): Promise<SyncState | { serverSelects: boolean; dbUrl: string }> => {
+      const welcome = await ask(f, `${base}/`);
+      // A browser hides the answer of a server that does not allow this page's origin; an opaque request still
+      // tells an address that answers from one where nothing does.
+      if (welcome === null)
+        return (await f(`${base}/`, { mode: 'no-cors' }).then(
+          () => true,
+          () => false,
+        ))
+          ? { kind: 'not-allowed' }
+          : offline();
+      if (welcome === 'garbage' || !isObject(welcome.body)) return { kind: 'not-couchdb' };
+      if (welcome.status >= 500) return faulty(welcome.status);
+      const body = welcome.body;
+      if (welcome.status !== 200 || !('couchdb' in body || 'express-pouchdb' in body)) return { kind: 'not-couchdb' };
+      const serverSelects =
+        'couchdb' in body && typeof body.version === 'string' && Number.parseInt(body.version, 10) >= 2;
 
-    const dbUrl = `${base}/${encodeURIComponent(server.database)}`;
-    const info = await ask(f, `${dbUrl}/`);
-    if (info === null) return offline();
-    if (info === 'garbage') {
-      set({ kind: 'garbage', waiting: await waitingFor(wanted) });
-      return current;
-    }
-    if (info.status === 401 || info.status === 403) {
-      set({ kind: 'forbidden', database: server.database });
-      return current;
-    }
-    if (info.status === 404) {
-      set({ kind: 'no-database', database: server.database });
-      return current;
-    }
-    if (info.status !== 200) {
-      set({ kind: 'server-error', status: info.status, waiting: await waitingFor(wanted) });
-      return current;
-    }
+      const signedIn = await signIn(base);
+      if (signedIn !== null) return signedIn;
 
-    const remote = new options.PouchDB(dbUrl, { fetch: f, skip_setup: true });
+      const dbUrl = `${base}/${encodeURIComponent(server.database)}`;
+      const info = await ask(f, `${dbUrl}/`);
+      if (info === null) return offline();
+      if (info === 'garbage') return { kind: 'garbage', waiting: await waitingFor(wanted) };
+      if (info.status === 401 || info.status === 403) return { kind: 'forbidden', database: server.database };
+      if (info.status === 404) return { kind: 'no-database', database: server.database };
+      if (info.status !== 200) return faulty(info.status);
+      return { serverSelects, dbUrl };
+    };
+    const outcome = await steps();
+    // A later connect or stop took over while this one waited for the server.
+    if (mine !== generation) return current;
+    if ('kind' in outcome) {
+      set(outcome);
+      return current;
+    }
+    const remote = new options.PouchDB(outcome.dbUrl, { fetch: f, skip_setup: true });
     set({ kind: 'syncing', waiting: await waiting() });
-    start(remote, server.database, selects);
+    if (mine !== generation) return current;
+    start(remote, server.database, outcome.serverSelects);
     return current;
+  }
+
+  function connect(server: SchoolServer, password: string, wanted: readonly string[]): Promise<SyncState> {
+    return open(server, wanted, async (base) => {
+      const session = await ask(f, `${base}/_session`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({ name: server.user, password }),
+      });
+      if (session === null) return { kind: 'offline', waiting: await waitingFor(wanted) };
+      if (session === 'garbage') return { kind: 'not-couchdb' };
+      if (session.status === 401 || session.status === 403) return { kind: 'refused' };
+      if (session.status !== 200)
+        return { kind: 'server-error', status: session.status, waiting: await waitingFor(wanted) };
+      return null;
+    });
+  }
+
+  function resume(server: SchoolServer, wanted: readonly string[]): Promise<SyncState> {
+    return open(server, wanted, async (base) => {
+      const session = await ask(f, `${base}/_session`, { headers: { Accept: 'application/json' } });
+      if (session === null) return { kind: 'offline', waiting: await waitingFor(wanted) };
+      if (session === 'garbage') return { kind: 'not-couchdb' };
+      if (session.status >= 500)
+        return { kind: 'server-error', status: session.status, waiting: await waitingFor(wanted) };
+      const ctx = isObject(session.body) ? session.body.userCtx : null;
+      const name = isObject(ctx) ? ctx.name : null;
+      return session.status === 200 && name === server.user ? null : { kind: 'session-ended' };
+    });
   }
 
   async function waitingFor(wanted: readonly string[]): Promise<number> {
@@ -411,5 +439,5 @@ export function createSchoolSync(options: SchoolSyncOptions): SchoolSync {
     return waiting();
   }
 
-  return { connect, stop, state: () => current, waiting };
+  return { connect, resume, stop, state: () => current, waiting };
 }

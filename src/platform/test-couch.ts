@@ -115,18 +115,25 @@ export async function startProxy(port: number, target: string): Promise<FaultPro
   let server: http.Server | null = null;
 
   function handle(req: http.IncomingMessage, res: http.ServerResponse): void {
-    if (proxy.mode === 'error500') {
-      res.writeHead(500, { 'Content-Type': 'application/json' });
+    // A browser's preflight goes through, and every made-up answer carries the server's CORS headers, as a real
+    // CouchDB's error answers do: the page then sees the fault itself, not a blocked request.
+    const origin = req.headers.origin;
+    const cors: Record<string, string> = origin
+      ? { 'Access-Control-Allow-Origin': origin, 'Access-Control-Allow-Credentials': 'true' }
+      : {};
+    const faulty = req.method !== 'OPTIONS';
+    if (faulty && proxy.mode === 'error500') {
+      res.writeHead(500, { 'Content-Type': 'application/json', ...cors });
       res.end('{"error":"unknown_error","reason":"function_clause"}');
       return;
     }
-    if (proxy.mode === 'garbage') {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
+    if (faulty && proxy.mode === 'garbage') {
+      res.writeHead(200, { 'Content-Type': 'application/json', ...cors });
       res.end('{"results":[{"id":"x","ch');
       return;
     }
-    if (proxy.mode === 'unauthorized' && !req.url?.startsWith('/_session')) {
-      res.writeHead(401, { 'Content-Type': 'application/json' });
+    if (faulty && proxy.mode === 'unauthorized' && !req.url?.startsWith('/_session')) {
+      res.writeHead(401, { 'Content-Type': 'application/json', ...cors });
       res.end('{"error":"unauthorized","reason":"Session expired"}');
       return;
     }

@@ -23,13 +23,23 @@ import {
 } from './console-model';
 import { el, withBold } from './dom';
 import { withImports } from './imports';
+import { attachMemoryPicker, memoryCardLink } from './memory-lesson';
 import { forgetOpen, type PinDeps, startPinGate } from './pin-gate';
-import { type ClassRecords, classLabel, createRecords, DEFAULT_SESSION, SECTIONS, type Session } from './records';
+import {
+  type ClassRecords,
+  classKey,
+  classLabel,
+  createRecords,
+  DEFAULT_SESSION,
+  SECTIONS,
+  type Session,
+} from './records';
 import { SETTINGS_CONTROLS, type SettingsControls, setUpSettings } from './settings-dialog';
 import { snapshotStore } from './snapshot';
 import { lostLine, STORAGE_NOTICES, type StorageWarning } from './storage-health';
 import { HOME_LESSON_TOUR, HOME_TOUR, LESSON_TOUR_DELAY_MS, type TourRequest } from './tours';
 import { keptCopies, restoreCopy, unreadableLine } from './unreadable';
+import { loadWrittenAlone, markLessonCards } from './written-alone';
 
 export interface ConsoleOptions {
   /** Where the session and the class records live. */
@@ -52,6 +62,10 @@ export interface ConsoleOptions {
   readonly download?: (name: string, text: string, type: string) => void;
   /** Where the console notes its step, so Back from a lesson comes back to it; the page's history when absent. */
   readonly history?: Pick<History, 'state' | 'replaceState'>;
+  /** The class screen was drawn for a class: its key ("class1-A") and the label the teacher reads. */
+  readonly onClassShown?: (cls: string, label: string) => void;
+  /** Lays the class database's counts over the records, read through the console's own store. */
+  readonly figures?: (records: ClassRecords, store: KeyValueStore) => ClassRecords;
 }
 
 /** The console's controls, each by its element id. */
@@ -167,6 +181,8 @@ export interface ConsoleHandle {
   session(): Session;
   /** Re-checks the storage notice (after a write elsewhere, or on return to the tab). */
   refreshStorageNotice(): Promise<void>;
+  /** Draws the step on screen again (the class documents were read, or a sync brought more). */
+  redraw(): void;
 }
 
 const signOutQuestion = (CLASS: string) =>
@@ -177,7 +193,8 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
   // Each drawing reads the store once; a write from another tab shows at the next drawing.
   const snapshot = snapshotStore(options.store);
   // The figures count what the report counts: this tablet's lessons and the other tablets' exports added to it.
-  const records = withImports(createRecords(snapshot), snapshot);
+  const ownRecords = withImports(createRecords(snapshot), snapshot);
+  const records = options.figures ? options.figures(ownRecords, snapshot) : ownRecords;
   const nowMs = (options.now ?? Date.now)();
   const where = options.locale ?? {};
   const navigate = options.navigate ?? ((href: string) => doc.defaultView?.location.assign(href));
@@ -392,7 +409,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     contents.setAttribute('aria-label', `Contents of ${subject.title}`);
     contents.addEventListener('click', () => openContents(lesson, contents));
     const actions = el('div', 'lesson-card__actions');
-    actions.append(teach, contents);
+    actions.append(teach, contents, memoryCardLink(subject.id, subject.title, CLASS));
 
     li.append(
       head,
@@ -462,6 +479,8 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     c.mineCards.hidden = view.mine.length === 0;
     c.restCards.replaceChildren(...view.rest.map((l) => lessonCard(l, CLASS)), ...COMING_SOON.map(plainCard));
     drawNextUp(view);
+    options.onClassShown?.(classKey(session), CLASS);
+    void loadWrittenAlone(options.store, classKey(session)).then((alone) => markLessonCards(c.classStep, alone));
   }
 
   function showClassScreen(): void {
@@ -478,6 +497,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
   // ---- the contents dialog ----
 
   let returnFocus: HTMLElement | null = null;
+  const memoryPicker = attachMemoryPicker(c.dialogList, c.dialogStart.parentElement ?? c.dialogList);
 
   function openContents(lesson: LessonView, from: HTMLElement): void {
     const view = contentsView(lesson, classLabel(session));
@@ -505,6 +525,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
       }),
     );
     c.dialogStart.href = view.startHref;
+    memoryPicker.show(lesson.subject.id, view.rows);
     returnFocus = from;
     openDialog(c.dialog);
     c.dialogList.scrollTop = 0;
@@ -628,5 +649,23 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     options.requestTour?.('home', HOME_TOUR);
   });
 
-  return { records, step: () => step, session: () => session, refreshStorageNotice };
+  function redraw(): void {
+    if (c.consoleBody.hidden) return;
+    // The cards are drawn anew: the one in focus gets it back, so a redraw never loses the teacher's place.
+    const active = doc.activeElement;
+    const within = active instanceof HTMLElement && c.consoleBody.contains(active) ? active : null;
+    const grade = within?.dataset.grade;
+    const label = within?.getAttribute('aria-label');
+    if (step === 'class') drawClassScreen();
+    else drawChooser();
+    if (!within || within.isConnected) return;
+    const again = grade
+      ? c.consoleBody.querySelector(`[data-grade="${CSS.escape(grade)}"]`)
+      : label
+        ? c.consoleBody.querySelector(`[aria-label="${CSS.escape(label)}"]`)
+        : null;
+    if (again instanceof HTMLElement) again.focus({ preventScroll: true });
+  }
+
+  return { records, step: () => step, session: () => session, refreshStorageNotice, redraw };
 }

@@ -39,6 +39,7 @@ import {
   sourcesLine,
   type Tally,
 } from './report';
+import type { RosterExchange } from './roster-exchange';
 import {
   type LetterBody,
   letterBody,
@@ -51,6 +52,7 @@ import {
   sheetFigure,
   sheetItems,
 } from './sheet';
+import { loadWrittenAlone, markReportPanels } from './written-alone';
 
 export interface ReportDeps {
   readonly records: ClassRecords;
@@ -66,6 +68,13 @@ export interface ReportDeps {
   readonly tab: KeyValueStore;
   /** Web Crypto, for the PIN; the browser's when absent. */
   readonly crypto?: PinDeps['crypto'];
+  /** The class's children in the export, and another tablet's joined in on import; absent, files carry none. */
+  readonly roster?: RosterExchange;
+  /**
+   * The class's counts from the class database (this tablet, the synced tablets and the added files, each once);
+   * null while it is not read, and the report counts this tablet's store with the added files.
+   */
+  readonly classData?: (session: Session) => Record<string, ReturnType<ClassRecords['getClassRecord']>> | null;
 }
 
 /** The report page's controls, each by its element id. */
@@ -185,6 +194,8 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
   const classImports = (): ImportedTablet[] => importsFor(imports(), classKey(session));
 
   function tallies(): Record<string, Tally> {
+    const folded = deps.classData?.(session);
+    if (folded) return combineRecords([folded]);
     const own: Record<string, ReturnType<ClassRecords['getClassRecord']>> = {};
     for (const s of deps.subjects) own[s.id] = records.getClassRecord(session, s.id);
     return combineRecords([own, ...classImports().map((t) => t.data)]);
@@ -360,6 +371,7 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     panels.replaceChildren(...(figures.empty ? [emptyPanel()] : figures.panels.map(subjectPanelNode)));
     panels.classList.toggle('panels--empty', figures.empty);
     drawTablets(list);
+    void loadWrittenAlone(kv, classKey(session)).then((alone) => markReportPanels(panels, alone));
   }
 
   function openReport(): void {
@@ -382,7 +394,20 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     data.exported = deps.now().toISOString();
     // The id is made at the first export, so that another tablet adding this file replaces its earlier one.
     const id = tabletId(kv, deps.random);
-    deps.download(exportFileName(session), exportText(exportWithTablet(data, id)), 'application/json');
+    const file = exportWithTablet(data, id);
+    const name = exportFileName(session);
+    if (!deps.roster) {
+      deps.download(name, exportText(file), 'application/json');
+      return;
+    }
+    // Without the class database the lessons are still exported, only without the children.
+    void deps.roster
+      .exportPart(classKey(session))
+      .catch(() => null)
+      .then((part) => {
+        const withRoster = part ? { ...file, roster: part } : file;
+        deps.download(name, exportText(withRoster), 'application/json');
+      });
   });
 
   c.clearBtn.addEventListener('click', () => {
@@ -508,8 +533,11 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
         // A day's grace: another tablet's clock may run ahead of this one's.
         today: new Date(deps.now().getTime() + 86_400_000).toISOString().slice(0, 10),
       });
-      if (check.ok) keep(file.name, check.tablet);
-      else importProblems.append(problemRow(file.name, check.problem));
+      if (check.ok) {
+        keep(file.name, check.tablet);
+        const line = await deps.roster?.importPart(text, classKey(session));
+        if (line) importStatus.textContent = importStatus.textContent ? `${importStatus.textContent} ${line}` : line;
+      } else importProblems.append(problemRow(file.name, check.problem));
     }
   }
 

@@ -7,6 +7,7 @@ import { cappedName } from './names';
 import { makePinHash, PIN_PATTERN } from './pin';
 import { answerText, forgetOpen, type PinDeps, rememberOpen, storedPin, tryPin } from './pin-gate';
 import { classKey, type Session } from './records';
+import { fillWriting, saveWriting, WRITING_CONTROLS, type WritingControls } from './writing-settings';
 
 export const SETTINGS_TEXT = {
   noPin: 'No PIN is set: anyone holding the tablet can open the console and the report.',
@@ -22,7 +23,7 @@ export const SETTINGS_TEXT = {
   badMinutes: `A new turn comes after ${MIN_TURN_MINUTES} to ${MAX_TURN_MINUTES} minutes.`,
 } as const;
 
-export interface SettingsControls {
+export interface SettingsControls extends WritingControls {
   settingsBtn: HTMLButtonElement;
   settingsDialog: HTMLDialogElement;
   settingsForm: HTMLFormElement;
@@ -52,6 +53,7 @@ export const SETTINGS_CONTROLS = {
   settingsError: HTMLElement,
   settingsStatus: HTMLElement,
   settingsClose: HTMLButtonElement,
+  ...WRITING_CONTROLS,
 } as const;
 
 export interface SettingsDeps extends PinDeps {
@@ -73,6 +75,7 @@ export function setUpSettings(c: SettingsControls, deps: SettingsDeps): void {
     if (minutes) minutes.value = String(turnMinutes(deps.kv, cls()));
     const has = storedPin(records) !== null;
     c.schoolInput.value = deps.session().school;
+    fillWriting(c, deps.kv);
     c.pinState.textContent = has ? SETTINGS_TEXT.hasPin : SETTINGS_TEXT.noPin;
     c.currentPinRow.hidden = !has;
     c.removePinBtn.hidden = !has;
@@ -112,6 +115,10 @@ export function setUpSettings(c: SettingsControls, deps: SettingsDeps): void {
   async function save(): Promise<void> {
     c.settingsError.textContent = '';
     c.settingsStatus.textContent = '';
+    if (!saveWriting(c, deps.kv)) {
+      c.settingsError.textContent = SETTINGS_TEXT.notSaved;
+      return;
+    }
     const school = cappedName(c.schoolInput.value);
     if (minutes && minutes.value !== String(turnMinutes(deps.kv, cls()))) {
       const n = Number(minutes.value);

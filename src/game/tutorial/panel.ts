@@ -27,6 +27,11 @@ export interface TutorialOptions {
   /** Speaks a caption's phrase key in the narration language. */
   say?: (key: string, options: { interrupt: boolean }) => void;
   reducedMotion?: () => boolean;
+  /**
+   * The film's title and captions in the narration language (a phrase key and its argument → the text and its
+   * language tag), or null where the screen's own English words stand.
+   */
+  words?: (key: string, ...args: string[]) => { readonly lang: string; readonly text: string } | null;
   /** Called after the panel has closed. */
   onClose?: () => void;
   /** Strokes to show instead of the item's own. */
@@ -84,7 +89,20 @@ function make<K extends keyof HTMLElementTagNameMap>(
 }
 
 /** A step's head with its bold pink part, then its line in a lighter weight. */
-function headAndLine(doc: Document, s: ScriptStep): Node[] {
+/** A caption in another language: its first sentence is the bold head, the rest the line under it. */
+function translated(doc: Document, w: { readonly lang: string; readonly text: string }): Node[] {
+  const cut = w.text.search(/[।.!?](\s|$)/u);
+  const headText = cut >= 0 ? w.text.slice(0, cut + 1) : w.text;
+  const head = make(doc, 'strong', 'tutorial-head', headText);
+  const line = make(doc, 'span', 'tutorial-line', w.text.slice(headText.length).trim());
+  head.lang = w.lang;
+  line.lang = w.lang;
+  return [head, doc.createTextNode(' '), line];
+}
+
+function headAndLine(doc: Document, s: ScriptStep, words?: TutorialOptions['words']): Node[] {
+  const w = words?.(s.say);
+  if (w) return translated(doc, w);
   const head = make(doc, 'strong', 'tutorial-head');
   const at = s.bold ? s.head.indexOf(s.bold) : -1;
   if (s.bold && at >= 0) {
@@ -170,7 +188,7 @@ function findParts(scrim: HTMLElement): Parts | null {
   return { scrim, panel, title, closeBtn, stage, guideCanvas, topCanvas, caption, dots, replay, done, list };
 }
 
-function buildList(doc: Document): HTMLElement {
+function buildList(doc: Document, translate?: TutorialOptions['words']): HTMLElement {
   const list = make(doc, 'ol', 'tutorial-steps');
   list.id = 'tutorialSteps';
   list.append(
@@ -179,7 +197,7 @@ function buildList(doc: Document): HTMLElement {
       const num = make(doc, 'span', 'tutorial-num', String(i + 1));
       num.setAttribute('aria-hidden', 'true');
       const words = make(doc, 'span', 'tutorial-words');
-      words.append(...headAndLine(doc, s));
+      words.append(...headAndLine(doc, s, translate));
       li.append(num, words);
       return li;
     }),
@@ -188,8 +206,11 @@ function buildList(doc: Document): HTMLElement {
 }
 
 /** Names the item and gives the panel its moving or its still form, whichever it had before. */
-function shape(doc: Document, parts: Parts, item: Item, still: boolean): void {
-  parts.title.textContent = `How to trace ${item.ch}`;
+function shape(doc: Document, parts: Parts, item: Item, still: boolean, words?: TutorialOptions['words']): void {
+  const title = words?.('filmTitle', item.ch);
+  parts.title.textContent = title?.text ?? `How to trace ${item.ch}`;
+  if (title) parts.title.lang = title.lang;
+  else parts.title.removeAttribute('lang');
   parts.topCanvas.setAttribute('aria-label', `How ${item.ch} is traced, stroke by stroke`);
   parts.caption.hidden = still;
   parts.dots.hidden = still;
@@ -198,7 +219,10 @@ function shape(doc: Document, parts: Parts, item: Item, still: boolean): void {
     return;
   }
   parts.replay.remove();
-  const list = parts.list ?? buildList(doc);
+  // The page's own list is in English: under another narration it is written again in that language.
+  const foreign = Boolean(SCRIPT[0] && words?.(SCRIPT[0].say));
+  if (foreign) parts.list?.remove();
+  const list = (foreign ? null : parts.list) ?? buildList(doc, words);
   list.hidden = false;
   if (list.previousElementSibling !== parts.caption) parts.caption.after(list);
 }
@@ -239,7 +263,7 @@ export function openTutorial(item: Item, options: TutorialOptions): TutorialHand
 
   const parts = early ?? buildParts(doc);
   const { scrim, panel, stage, guideCanvas, topCanvas, caption, dots, replay, done, closeBtn } = parts;
-  shape(doc, parts, item, still);
+  shape(doc, parts, item, still, options.words);
   panel.dataset.state = still ? 'still' : 'playing';
 
   const guideG = guideCanvas.getContext('2d');
@@ -250,7 +274,7 @@ export function openTutorial(item: Item, options: TutorialOptions): TutorialHand
   let lastTime = 0;
   let shownStep = -1;
   // The page's own panel already shows the first caption: it is spoken, not written again.
-  let captionShows = early && !still ? 0 : -1;
+  let captionShows = early && !still && !(SCRIPT[0] && options.words?.(SCRIPT[0].say)) ? 0 : -1;
   // Layers the size of a blank canvas draw nothing worth seeing; the panel's own first sizing paints.
   let sized = false;
 
@@ -280,7 +304,7 @@ export function openTutorial(item: Item, options: TutorialOptions): TutorialHand
     shownStep = step;
     panel.dataset.step = String(step);
     const s = SCRIPT[step];
-    if (s && step !== captionShows) caption.replaceChildren(...headAndLine(doc, s));
+    if (s && step !== captionShows) caption.replaceChildren(...headAndLine(doc, s, options.words));
     captionShows = -1;
     dots.querySelectorAll('.tutorial-dot').forEach((d, k) => {
       d.classList.toggle('on', k === step);

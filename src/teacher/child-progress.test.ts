@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest';
+import {
+  cardSentence,
+  childCard,
+  childOutcome,
+  classGrid,
+  compareChildren,
+  dayOf,
+  type Evidence,
+  type ItemProgress,
+  itemProgress,
+  nextToPractise,
+  type ProgressChild,
+  type ProgressSubject,
+  type WrittenFact,
+} from './child-progress';
+
+const IST = 330;
+const ABC: ProgressSubject = { id: 'letters', title: 'English Letters', items: [...'ABCDE'].map((ch) => ({ ch })) };
+const kid = (id: string, name: string, roll: string | null = null): ProgressChild => ({
+  id,
+  name,
+  roll,
+  symbol: ['1f981'],
+});
+const traced = (child: string | null, item: string, at: string) => ({ child, subject: 'letters', item, at });
+const wrote = (child: string | null, item: string, at: string, passed = true): WrittenFact => ({
+  ...traced(child, item, at),
+  passed,
+  strokes: [[0.1, 0.2, 0.3, 0.4]],
+});
+
+describe('a child on each item', () => {
+  const evidence: Evidence = {
+    traced: [traced('asha', 'A', '2026-03-02T04:00:00.000Z'), traced('asha', 'B', '2026-03-02T04:05:00.000Z')],
+    written: [
+      // Two passes of A on one school day (09:30 and 23:00 IST), then one on the next day.
+      wrote('asha', 'A', '2026-03-02T04:00:00.000Z'),
+      wrote('asha', 'A', '2026-03-02T17:30:00.000Z'),
+      wrote('asha', 'B', '2026-03-02T04:10:00.000Z'),
+      wrote('asha', 'B', '2026-03-02T04:11:00.000Z', false),
+      wrote('asha', 'C', '2026-03-01T04:00:00.000Z', false),
+      wrote('ravi', 'D', '2026-03-01T04:00:00.000Z'),
+      wrote(null, 'E', '2026-03-01T04:00:00.000Z'),
+    ],
+  };
+
+  it('counts the days in the school’s time: 23:00 in India is the day before in UTC+0 terms, not the next', () => {
+    expect(dayOf('2026-03-02T17:30:00.000Z', IST)).toBe('2026-03-02');
+    expect(dayOf('2026-03-02T18:30:00.000Z', IST)).toBe('2026-03-03');
+    expect(dayOf('not a time', IST)).toBe('');
+  });
+
+  it.each([
+    // item, state, traced, written, failed, alone
+    ['A', 'written', 1, 2, 0, false],
+    ['B', 'written', 1, 1, 1, false],
+    ['C', 'not-yet', 0, 0, 1, false],
+    ['D', 'not-yet', 0, 0, 0, false],
+    ['E', 'not-yet', 0, 0, 0, false],
+  ] as const)('%s is %s: traced %d, written %d, failed %d', (ch, state, t, w, f, alone) => {
+    const cell = itemProgress(ABC, 'asha', evidence, IST).find((c) => c.ch === ch);
+    expect(cell).toMatchObject({ state, traced: t, written: w, failed: f, writesAlone: alone });
+  });
+
+  it('writes a letter alone only after passing it on two different days', () => {
+    const twoDays: Evidence = {
+      traced: [],
+      written: [...evidence.written, wrote('asha', 'A', '2026-03-03T04:00:00.000Z')],
+    };
+    const a = itemProgress(ABC, 'asha', twoDays, IST)[0]!;
+    expect(a.writtenDays).toEqual(['2026-03-02', '2026-03-03']);
+    expect(a.writesAlone).toBe(true);
+  });
+
+  it("a guest's and another child's tries are nobody else's", () => {
+    const ravi = itemProgress(ABC, 'ravi', evidence, IST);
+    expect(ravi.map((c) => c.state)).toEqual(['not-yet', 'not-yet', 'not-yet', 'written', 'not-yet']);
+  });
+});
+
+describe('the class grid', () => {
+  const children = [kid('c1', 'ravi', '10'), kid('c2', 'Asha', '2'), kid('c3', 'meena'), kid('c4', 'Arjun', '2')];
+
+  it.each([
+    ['roll', ['Arjun', 'Asha', 'ravi', 'meena']],
+    ['name', ['Arjun', 'Asha', 'meena', 'ravi']],
+  ] as const)('sorted by %s', (by, names) => {
+    expect([...children].sort(compareChildren(by)).map((c) => c.name)).toEqual(names);
+  });
+
+  it('counts the items first written alone this month, in the school’s month', () => {
+    const evidence: Evidence = {
+      traced: [],
+      written: [
+        wrote('c2', 'A', '2026-02-27T04:00:00.000Z'),
+        wrote('c2', 'A', '2026-03-02T04:00:00.000Z'),
+        wrote('c2', 'B', '2026-03-02T04:00:00.000Z'),
+        // 1 March 00:30 in India
+        wrote('c2', 'C', '2026-02-28T19:00:00.000Z'),
+      ],
+    };
+    const rows = classGrid(ABC, children, evidence, {
+      sort: 'roll',
+      now: '2026-03-20T06:00:00.000Z',
+      offsetMinutes: IST,
+    });
+    const asha = rows.find((r) => r.child.id === 'c2')!;
+    expect(asha.writtenThisMonth).toBe(2);
+    expect(rows.map((r) => r.cells.length)).toEqual([5, 5, 5, 5]);
+  });
+});
+
+const cell = (ch: string, traced: number, written: number, failed: number, alone = false): ItemProgress => ({
+  ch,
+  state: written ? 'written' : traced ? 'traced' : 'not-yet',
+  traced,
+  written,
+  failed,
+  writtenDays: alone ? ['2026-03-01', '2026-03-02'] : [],
+  tracedDays: [],
+  writesAlone: alone,
+});
+
+describe('what to practise next, and the sentence', () => {
+  const cells = [
+    cell('A', 5, 2, 0, true),
+    cell('B', 1, 0, 0),
+    cell('C', 1, 0, 2),
+    cell('D', 0, 0, 0),
+    cell('E', 3, 1, 0),
+  ];
+
+  it('names the least practised first, a failed writing first among equals, never one written alone', () => {
+    expect(nextToPractise(cells)).toEqual(['D', 'C', 'B']);
+  });
+
+  it.each([
+    ['letters', cells, 'Asha writes 1 of 5 capitals alone; practise D, C, B next.'],
+    ['numbers', cells.map((c) => ({ ...c, writesAlone: true })), 'Asha writes all 5 numbers alone.'],
+    ['hindi', [cell('क', 0, 0, 0)], 'Asha writes 0 of 1 Hindi letter alone; practise क next.'],
+    ['unknown', [], 'Asha writes 0 of 0 items alone.'],
+  ] as const)('%s: "%s"', (subject, cs, sentence) => {
+    expect(cardSentence('Asha', subject, cs)).toBe(sentence);
+  });
+});
+
+describe("the child's card and the outcome", () => {
+  const numbers: ProgressSubject = { id: 'numbers', title: 'Numbers', items: [...'0123'].map((ch) => ({ ch })) };
+  const asha = kid('asha', 'Asha', '1');
+  const evidence: Evidence = {
+    traced: [traced('asha', 'A', '2026-03-01T04:00:00.000Z')],
+    written: Array.from({ length: 8 }, (_, i) =>
+      wrote('asha', 'ABCDE'[i % 5]!, `2026-03-0${1 + (i % 3)}T04:0${i}:00.000Z`, i !== 7),
+    ),
+  };
+
+  it('shows the subjects the child has worked in, the latest six drawings written alone, newest first', () => {
+    const card = childCard(asha, [ABC, numbers], evidence, IST);
+    expect(card.subjects.map((s) => s.id)).toEqual(['letters']);
+    const letters = card.subjects[0]!;
+    expect(letters.drawings).toHaveLength(6);
+    const times = letters.drawings.map((d) => d.at);
+    expect([...times].sort().reverse()).toEqual(times);
+    expect(letters.sentence).toMatch(/^Asha writes \d of 5 capitals alone/);
+  });
+
+  it('a child who has done nothing still gets a card with the first subject', () => {
+    const card = childCard(kid('new', 'Neha'), [ABC, numbers], { traced: [], written: [] }, IST);
+    expect(card.subjects.map((s) => s.id)).toEqual(['letters']);
+    expect(card.subjects[0]!.sentence).toBe('Neha writes 0 of 5 capitals alone; practise A, B, C next.');
+  });
+
+  it('a child who passed once is written in the cell but not yet in the outcome', () => {
+    const once: Evidence = { traced: [], written: [wrote('asha', 'A', '2026-03-01T04:00:00.000Z')] };
+    const twice: Evidence = { traced: [], written: [...once.written, wrote('asha', 'A', '2026-03-04T04:00:00.000Z')] };
+    const opts = { sort: 'roll', now: '2026-03-20T00:00:00.000Z', offsetMinutes: IST } as const;
+    const rowsOnce = classGrid(ABC, [asha, kid('b', 'Bala')], once, opts);
+    expect(rowsOnce[0]!.cells[0]!.state).toBe('written');
+    expect(childOutcome(rowsOnce, 1)).toMatchObject({ meeting: 0, children: 2, percent: 0 });
+    const rowsTwice = classGrid(ABC, [asha, kid('b', 'Bala')], twice, opts);
+    expect(childOutcome(rowsTwice, 1)).toMatchObject({ meeting: 1, percent: 50, perItem: { A: 1 } });
+  });
+});

@@ -1,0 +1,255 @@
+// Each child's progress, worked out from the class's documents: which items a child has traced, which they have
+// written alone (and how often, on how many days), the class grid of children by items, the child's card with
+// its plain sentence per subject, and the per-child outcome rows. Pure: documents in, figures out.
+//
+// Written alone means a writing try passed without the path. A child "writes a letter alone" only after passing
+// it on two different days: one good try can be luck, two days apart is a skill the teacher can rely on.
+
+import { ownField, setField } from '../rules/fields';
+
+/** One finished traced turn of an item. */
+export interface TracedFact {
+  readonly child: string | null;
+  readonly subject: string;
+  readonly item: string;
+  readonly at: string;
+}
+
+/** One writing try without the path. */
+export interface WrittenFact extends TracedFact {
+  readonly passed: boolean;
+  readonly strokes: readonly (readonly number[])[];
+}
+
+export interface Evidence {
+  readonly traced: readonly TracedFact[];
+  readonly written: readonly WrittenFact[];
+}
+
+export interface ProgressChild {
+  readonly id: string;
+  readonly name: string;
+  readonly roll: string | null;
+  readonly symbol: readonly string[];
+}
+
+export interface ProgressSubject {
+  readonly id: string;
+  readonly title: string;
+  readonly items: readonly { readonly ch: string }[];
+}
+
+export type CellState = 'not-yet' | 'traced' | 'written';
+
+export interface ItemProgress {
+  readonly ch: string;
+  readonly state: CellState;
+  readonly traced: number;
+  /** Passing tries without the path. */
+  readonly written: number;
+  readonly failed: number;
+  /** Days with a passing try, "YYYY-MM-DD" in the school's time. */
+  readonly writtenDays: readonly string[];
+  readonly tracedDays: readonly string[];
+  /** Passed alone on two different days. */
+  readonly writesAlone: boolean;
+}
+
+/** Passing days needed before a child counts as writing an item alone. */
+export const ALONE_DAYS = 2;
+/** Items the card suggests practising next. */
+export const NEXT_COUNT = 3;
+/** Drawings written alone the card shows per subject. */
+export const DRAWINGS_SHOWN = 6;
+
+/** The day of an ISO time in the school's time zone (`offsetMinutes` east of UTC: India is +330). */
+export function dayOf(at: string, offsetMinutes: number): string {
+  const t = Date.parse(at);
+  if (!Number.isFinite(t)) return '';
+  return new Date(t + offsetMinutes * 60_000).toISOString().slice(0, 10);
+}
+
+const byChild = <T extends TracedFact>(facts: readonly T[], child: string, subject: string): T[] =>
+  facts.filter((f) => f.child === child && f.subject === subject);
+
+const sortedUnique = (days: Iterable<string>): string[] => [...new Set(days)].filter((d) => d !== '').sort();
+
+/** One child's progress on each item of a subject, in the subject's order. */
+export function itemProgress(
+  subject: ProgressSubject,
+  child: string,
+  evidence: Evidence,
+  offsetMinutes: number,
+): ItemProgress[] {
+  const traced = byChild(evidence.traced, child, subject.id);
+  const written = byChild(evidence.written, child, subject.id);
+  return subject.items.map(({ ch }) => {
+    const t = traced.filter((f) => f.item === ch);
+    const w = written.filter((f) => f.item === ch);
+    const passes = w.filter((f) => f.passed);
+    const writtenDays = sortedUnique(passes.map((f) => dayOf(f.at, offsetMinutes)));
+    const state: CellState = passes.length > 0 ? 'written' : t.length > 0 ? 'traced' : 'not-yet';
+    return {
+      ch,
+      state,
+      traced: t.length,
+      written: passes.length,
+      failed: w.length - passes.length,
+      writtenDays,
+      tracedDays: sortedUnique(t.map((f) => dayOf(f.at, offsetMinutes))),
+      writesAlone: writtenDays.length >= ALONE_DAYS,
+    };
+  });
+}
+
+/** Roll numbers in their natural order (2 before 10), children without one after, then by name. */
+export function compareChildren(by: 'roll' | 'name'): (a: ProgressChild, b: ProgressChild) => number {
+  const names = (a: ProgressChild, b: ProgressChild) =>
+    a.name.localeCompare(b.name, undefined, { sensitivity: 'base' }) || a.id.localeCompare(b.id);
+  if (by === 'name') return names;
+  return (a, b) => {
+    if (a.roll === null || b.roll === null) return a.roll === b.roll ? names(a, b) : a.roll === null ? 1 : -1;
+    return a.roll.localeCompare(b.roll, undefined, { numeric: true }) || names(a, b);
+  };
+}
+
+export interface GridRow {
+  readonly child: ProgressChild;
+  readonly cells: readonly ItemProgress[];
+  /** Items first passed alone in the month of `now`. */
+  readonly writtenThisMonth: number;
+}
+
+/** The class grid: children down, the subject's items across. */
+export function classGrid(
+  subject: ProgressSubject,
+  children: readonly ProgressChild[],
+  evidence: Evidence,
+  options: { readonly sort: 'roll' | 'name'; readonly now: string; readonly offsetMinutes: number },
+): GridRow[] {
+  const month = dayOf(options.now, options.offsetMinutes).slice(0, 7);
+  return [...children].sort(compareChildren(options.sort)).map((child) => {
+    const cells = itemProgress(subject, child.id, evidence, options.offsetMinutes);
+    const writtenThisMonth = cells.filter((c) => c.writtenDays[0]?.startsWith(month)).length;
+    return { child, cells, writtenThisMonth };
+  });
+}
+
+/**
+ * What to practise next: items not yet written alone, least practised first; at equal practice an item the child
+ * tried and did not yet pass in writing comes first; then the subject's order.
+ */
+export function nextToPractise(cells: readonly ItemProgress[], count = NEXT_COUNT): string[] {
+  return cells
+    .map((c, order) => ({ c, order }))
+    .filter(({ c }) => !c.writesAlone)
+    .sort(
+      (a, b) =>
+        a.c.traced + a.c.written - (b.c.traced + b.c.written) ||
+        Number(b.c.failed > 0) - Number(a.c.failed > 0) ||
+        a.order - b.order,
+    )
+    .slice(0, count)
+    .map(({ c }) => c.ch);
+}
+
+/** What the items of a subject are called in a sentence about a child. */
+const NOUNS: Readonly<Record<string, readonly [string, string]>> = {
+  letters: ['capital', 'capitals'],
+  numbers: ['number', 'numbers'],
+  hindi: ['Hindi letter', 'Hindi letters'],
+  french: ['French letter', 'French letters'],
+};
+
+/** "Asha writes 14 of 26 capitals alone; practise M, N, W next." */
+export function cardSentence(name: string, subjectId: string, cells: readonly ItemProgress[]): string {
+  const [one, many] = ownField(NOUNS, subjectId) ?? ['item', 'items'];
+  const alone = cells.filter((c) => c.writesAlone).length;
+  const total = cells.length;
+  if (total > 0 && alone === total) return `${name} writes all ${total} ${many} alone.`;
+  const next = nextToPractise(cells);
+  const noun = total === 1 ? one : many;
+  const head = `${name} writes ${alone} of ${total} ${noun} alone`;
+  return next.length ? `${head}; practise ${next.join(', ')} next.` : `${head}.`;
+}
+
+export interface CardDrawing {
+  readonly ch: string;
+  readonly at: string;
+  readonly strokes: readonly (readonly number[])[];
+}
+
+export interface CardSubject {
+  readonly id: string;
+  readonly title: string;
+  readonly cells: readonly ItemProgress[];
+  readonly tracedCount: number;
+  readonly writtenCount: number;
+  readonly aloneCount: number;
+  /** The latest passing drawings, newest first. */
+  readonly drawings: readonly CardDrawing[];
+  readonly next: readonly string[];
+  readonly sentence: string;
+}
+
+export interface ChildCard {
+  readonly child: ProgressChild;
+  /** Subjects the child has done anything in; the first subject when they have done nothing yet. */
+  readonly subjects: readonly CardSubject[];
+}
+
+export function childCard(
+  child: ProgressChild,
+  subjects: readonly ProgressSubject[],
+  evidence: Evidence,
+  offsetMinutes: number,
+): ChildCard {
+  const all = subjects.map((s): CardSubject => {
+    const cells = itemProgress(s, child.id, evidence, offsetMinutes);
+    const drawings = byChild(evidence.written, child.id, s.id)
+      .filter((f) => f.passed)
+      .sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0))
+      .slice(0, DRAWINGS_SHOWN)
+      .map((f) => ({ ch: f.item, at: f.at, strokes: f.strokes }));
+    return {
+      id: s.id,
+      title: s.title,
+      cells,
+      tracedCount: cells.filter((c) => c.traced > 0).length,
+      writtenCount: cells.filter((c) => c.written > 0).length,
+      aloneCount: cells.filter((c) => c.writesAlone).length,
+      drawings,
+      next: nextToPractise(cells),
+      sentence: cardSentence(child.name, s.id, cells),
+    };
+  });
+  const active = all.filter((s) => s.tracedCount > 0 || s.writtenCount > 0 || s.cells.some((c) => c.failed > 0));
+  return { child, subjects: active.length ? active : all.slice(0, 1) };
+}
+
+export interface ChildOutcome {
+  /** Children who write each item alone, by item. */
+  readonly perItem: Readonly<Record<string, number>>;
+  /** Children counted. */
+  readonly children: number;
+  /** Children who write at least `target` of the subject's items alone. */
+  readonly meeting: number;
+  readonly percent: number;
+}
+
+/** The per-child outcome of a subject: how many children write each item alone, and who meets the target. */
+export function childOutcome(rows: readonly GridRow[], target: number): ChildOutcome {
+  const perItem: Record<string, number> = {};
+  let meeting = 0;
+  for (const row of rows) {
+    let alone = 0;
+    for (const c of row.cells) {
+      if (!c.writesAlone) continue;
+      alone++;
+      setField(perItem, c.ch, (ownField(perItem, c.ch) ?? 0) + 1);
+    }
+    if (alone >= target) meeting++;
+  }
+  const children = rows.length;
+  return { perItem, children, meeting, percent: children ? Math.round((meeting / children) * 100) : 0 };
+}
