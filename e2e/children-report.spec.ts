@@ -81,9 +81,9 @@ async function seedClass(page: Page): Promise<void> {
   );
 }
 
-async function openReport(page: Page): Promise<void> {
+async function openReport(page: Page, extra: Record<string, string> = {}): Promise<void> {
   await page.clock.install({ time: new Date('2026-03-20T06:00:00.000Z') });
-  await seed(page, {});
+  await seed(page, { extra });
   await seedClass(page);
   await page.goto('analytics.html');
   await expect(page.locator('.children-grid')).toBeVisible();
@@ -111,7 +111,7 @@ test.describe("the class's children on the report", () => {
     const counts = page.locator('.children-grid tfoot td.children-grid__count');
     await expect(counts.nth(0)).toHaveText('1');
     await expect(counts.nth(1)).toHaveText('0');
-    await expect(page.locator('.children-outcome')).toContainText('0 of 3 children (0 %) write at least 26');
+    await expect(page.locator('.children-outcome')).toContainText('0 of 3 children (0%) write at least 26');
     await page.getByRole('button', { name: 'By name' }).click();
     await expect(page.locator('.children-grid tbody .child-who__name')).toHaveText(['<b>Meena</b>', 'Asha', 'Ravi']);
   });
@@ -151,6 +151,17 @@ test.describe("the class's children on the report", () => {
       'Elephant · Roll 3',
     ]);
     await expect(page.locator('.children-report')).not.toContainText('Asha');
+  });
+
+  test('in Hindi the grid and the card are written in Hindi, the names as they are', async ({ page }) => {
+    await openReport(page, { 'trazzle.teacher-language.v1': JSON.stringify({ lang: 'hi' }) });
+    await expect(page.locator('.children-report__title')).toHaveText('बच्चे');
+    await expect(page.getByRole('button', { name: 'नाम से' })).toBeVisible();
+    await row(page, 'Asha').getByRole('button').click();
+    await expect(page.locator('.card-subject__sentence')).toHaveText(
+      'Asha ने 26 में से 1 बड़े अंग्रेज़ी अक्षर ख़ुद लिखे हैं; आगे इनका अभ्यास करें: C, D, E।',
+    );
+    expect((await new AxeBuilder({ page }).include('.card-view').analyze()).violations.map((v) => v.id)).toEqual([]);
   });
 
   test('the grid has no accessibility problems and scrolls sideways inside itself on a phone', async ({ page }) => {

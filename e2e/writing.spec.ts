@@ -83,7 +83,8 @@ test('a child writes A without the path and passes; the try is kept', async ({ p
   await expect(page.locator('#writeDoneBtn')).toBeHidden();
   await expect
     .poll(() => storedTries(page))
-    .toEqual([expect.objectContaining({ item: 'A', passed: true, child: null, strokes: 3 })]);
+    // A tablet without its class's list of children keeps the tries as its one default child's.
+    .toEqual([expect.objectContaining({ item: 'A', passed: true, child: 'device', strokes: 3 })]);
   expect(errors).toEqual([]);
 });
 

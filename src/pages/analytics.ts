@@ -11,10 +11,12 @@ import { browserDownload, initReport } from '../teacher/report-screen';
 import { initRosterExchange } from '../teacher/roster-exchange';
 import { createSchoolLink } from '../teacher/school-link';
 import { tabStore } from '../teacher/tab-store';
+import { startTeacherWords } from '../teacher/words';
 import { startCursor } from '../ui/cursor';
 
 startCursor();
 const kv = browserStore();
+startTeacherWords(document, kv);
 // Every subject of the catalogue, in its order; a subject not built yet is simply not there.
 const subjects = SUBJECT_ORDER.map((id) => (Object.hasOwn(SUBJECTS, id) ? SUBJECTS[id] : undefined)).filter(
   (s): s is Subject => s !== undefined,

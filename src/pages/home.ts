@@ -8,20 +8,24 @@ import { browserStore } from '../platform/storage';
 import { tabletId } from '../platform/tablet';
 import { initChildrenPanel } from '../teacher/children-panel';
 import { initConsole } from '../teacher/console';
+import { setUpLanguageChoice } from '../teacher/language-choice';
 import { classKey, createRecords } from '../teacher/records';
 import { createSchoolLink, nextTry } from '../teacher/school-link';
 import { initSchoolPanel } from '../teacher/school-panel';
 import { askPersistence, storageWarning } from '../teacher/storage-health';
 import { tabStore } from '../teacher/tab-store';
+import { tourWords } from '../teacher/tours';
 import { initVoicesPanel } from '../teacher/voices-panel';
+import { startTeacherWords } from '../teacher/words';
 import { startCursor } from '../ui/cursor';
 import { createTourPlayer } from '../ui/tour';
 
 startCursor();
 const started = performance.now();
 const storage = browserStore();
+startTeacherWords(document, storage);
 // The teacher's tours are shown, not spoken: the console is on the classroom board with the class listening.
-const tours = createTourPlayer({ storage });
+const tours = createTourPlayer({ storage, words: tourWords() });
 // The class database and the school's server: opened after the console is drawn (see below).
 const link = createSchoolLink(storage, tabletId(storage, random), random);
 let schoolPanel: ReturnType<typeof initSchoolPanel> | null = null;
@@ -81,6 +85,11 @@ schoolPanel = initSchoolPanel(document, {
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') void consoleScreen.refreshStorageNotice();
 });
+
+const languageSelect = document.getElementById('languageSelect');
+const settingsError = document.getElementById('settingsError');
+if (languageSelect instanceof HTMLSelectElement && settingsError)
+  setUpLanguageChoice(languageSelect, settingsError, { kv: storage, reload: () => location.reload() });
 
 // The panel hears the device's voice list through the speech engine; the page lets go of it when it is left.
 const voiceList = document.getElementById('voiceList');

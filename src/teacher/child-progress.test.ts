@@ -118,7 +118,7 @@ const cell = (ch: string, traced: number, written: number, failed: number, alone
   written,
   failed,
   writtenDays: alone ? ['2026-03-01', '2026-03-02'] : [],
-  tracedDays: [],
+  lastTracedAt: null,
   writesAlone: alone,
 });
 

@@ -50,7 +50,8 @@ export interface ItemProgress {
   readonly failed: number;
   /** Days with a passing try, "YYYY-MM-DD" in the school's time. */
   readonly writtenDays: readonly string[];
-  readonly tracedDays: readonly string[];
+  /** The latest traced turn, ISO time. */
+  readonly lastTracedAt: string | null;
   /** Passed alone on two different days. */
   readonly writesAlone: boolean;
 }
@@ -62,17 +63,58 @@ export const NEXT_COUNT = 3;
 /** Drawings written alone the card shows per subject. */
 export const DRAWINGS_SHOWN = 6;
 
+const ISO_MINUTE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/;
+
 /** The day of an ISO time in the school's time zone (`offsetMinutes` east of UTC: India is +330). */
 export function dayOf(at: string, offsetMinutes: number): string {
+  // Most times fall well inside their day: read straight from the text, without building a date.
+  const m = ISO_MINUTE.exec(at);
+  if (m && at.endsWith('Z')) {
+    const minute = Number(m[4]) * 60 + Number(m[5]) + offsetMinutes;
+    if (minute >= 0 && minute < 1440) return `${m[1]}-${m[2]}-${m[3]}`;
+  }
   const t = Date.parse(at);
   if (!Number.isFinite(t)) return '';
   return new Date(t + offsetMinutes * 60_000).toISOString().slice(0, 10);
 }
 
-const byChild = <T extends TracedFact>(facts: readonly T[], child: string, subject: string): T[] =>
-  facts.filter((f) => f.child === child && f.subject === subject);
+interface ChildFacts {
+  readonly traced: TracedFact[];
+  readonly written: WrittenFact[];
+}
 
-const sortedUnique = (days: Iterable<string>): string[] => [...new Set(days)].filter((d) => d !== '').sort();
+/** Facts by child, then by subject: built once per evidence, since a grid asks for every child's share of it. */
+type EvidenceIndex = Map<string | null, Map<string, ChildFacts>>;
+const INDEXES = new WeakMap<Evidence, EvidenceIndex>();
+
+function indexOf(evidence: Evidence): EvidenceIndex {
+  const known = INDEXES.get(evidence);
+  if (known) return known;
+  const index: EvidenceIndex = new Map();
+  const slot = (f: TracedFact): ChildFacts => {
+    let bySubject = index.get(f.child);
+    if (!bySubject) index.set(f.child, (bySubject = new Map()));
+    let facts = bySubject.get(f.subject);
+    if (!facts) bySubject.set(f.subject, (facts = { traced: [], written: [] }));
+    return facts;
+  };
+  for (const f of evidence.traced) slot(f).traced.push(f);
+  for (const f of evidence.written) slot(f).written.push(f);
+  INDEXES.set(evidence, index);
+  return index;
+}
+
+const NO_FACTS: ChildFacts = { traced: [], written: [] };
+const factsOf = (evidence: Evidence, child: string, subject: string): ChildFacts =>
+  indexOf(evidence).get(child)?.get(subject) ?? NO_FACTS;
+
+interface Tally {
+  traced: number;
+  lastTracedAt: string | null;
+  passes: number;
+  failed: number;
+  days: Set<string>;
+}
 
 /** One child's progress on each item of a subject, in the subject's order. */
 export function itemProgress(
@@ -81,22 +123,41 @@ export function itemProgress(
   evidence: Evidence,
   offsetMinutes: number,
 ): ItemProgress[] {
-  const traced = byChild(evidence.traced, child, subject.id);
-  const written = byChild(evidence.written, child, subject.id);
+  const facts = factsOf(evidence, child, subject.id);
+  const tallies = new Map<string, Tally>();
+  const tally = (item: string): Tally => {
+    let t = tallies.get(item);
+    if (!t) tallies.set(item, (t = { traced: 0, lastTracedAt: null, passes: 0, failed: 0, days: new Set() }));
+    return t;
+  };
+  for (const f of facts.traced) {
+    const t = tally(f.item);
+    t.traced++;
+    if (t.lastTracedAt === null || f.at > t.lastTracedAt) t.lastTracedAt = f.at;
+  }
+  for (const f of facts.written) {
+    const t = tally(f.item);
+    if (!f.passed) {
+      t.failed++;
+      continue;
+    }
+    t.passes++;
+    const day = dayOf(f.at, offsetMinutes);
+    if (day !== '') t.days.add(day);
+  }
   return subject.items.map(({ ch }) => {
-    const t = traced.filter((f) => f.item === ch);
-    const w = written.filter((f) => f.item === ch);
-    const passes = w.filter((f) => f.passed);
-    const writtenDays = sortedUnique(passes.map((f) => dayOf(f.at, offsetMinutes)));
-    const state: CellState = passes.length > 0 ? 'written' : t.length > 0 ? 'traced' : 'not-yet';
+    const t = tallies.get(ch);
+    const writtenDays = t ? [...t.days].sort() : [];
+    const passes = t?.passes ?? 0;
+    const traced = t?.traced ?? 0;
     return {
       ch,
-      state,
-      traced: t.length,
-      written: passes.length,
-      failed: w.length - passes.length,
+      state: passes > 0 ? 'written' : traced > 0 ? 'traced' : 'not-yet',
+      traced,
+      written: passes,
+      failed: t?.failed ?? 0,
       writtenDays,
-      tracedDays: sortedUnique(t.map((f) => dayOf(f.at, offsetMinutes))),
+      lastTracedAt: t?.lastTracedAt ?? null,
       writesAlone: writtenDays.length >= ALONE_DAYS,
     };
   });
@@ -161,16 +222,34 @@ const NOUNS: Readonly<Record<string, readonly [string, string]>> = {
   french: ['French letter', 'French letters'],
 };
 
+/** What the card's sentence about a child and a subject says, for the words of the teacher's language. */
+export interface SentenceParts {
+  readonly name: string;
+  readonly subjectId: string;
+  readonly alone: number;
+  readonly total: number;
+  readonly next: readonly string[];
+}
+
+export type Sentence = (parts: SentenceParts) => string;
+
 /** "Asha writes 14 of 26 capitals alone; practise M, N, W next." */
-export function cardSentence(name: string, subjectId: string, cells: readonly ItemProgress[]): string {
+export const englishSentence: Sentence = ({ name, subjectId, alone, total, next }) => {
   const [one, many] = ownField(NOUNS, subjectId) ?? ['item', 'items'];
-  const alone = cells.filter((c) => c.writesAlone).length;
-  const total = cells.length;
   if (total > 0 && alone === total) return `${name} writes all ${total} ${many} alone.`;
-  const next = nextToPractise(cells);
   const noun = total === 1 ? one : many;
   const head = `${name} writes ${alone} of ${total} ${noun} alone`;
   return next.length ? `${head}; practise ${next.join(', ')} next.` : `${head}.`;
+};
+
+export function cardSentence(
+  name: string,
+  subjectId: string,
+  cells: readonly ItemProgress[],
+  say: Sentence = englishSentence,
+): string {
+  const alone = cells.filter((c) => c.writesAlone).length;
+  return say({ name, subjectId, alone, total: cells.length, next: nextToPractise(cells) });
 }
 
 export interface CardDrawing {
@@ -203,11 +282,12 @@ export function childCard(
   subjects: readonly ProgressSubject[],
   evidence: Evidence,
   offsetMinutes: number,
+  say: Sentence = englishSentence,
 ): ChildCard {
   const all = subjects.map((s): CardSubject => {
     const cells = itemProgress(s, child.id, evidence, offsetMinutes);
-    const drawings = byChild(evidence.written, child.id, s.id)
-      .filter((f) => f.passed)
+    const drawings = factsOf(evidence, child.id, s.id)
+      .written.filter((f) => f.passed)
       .sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0))
       .slice(0, DRAWINGS_SHOWN)
       .map((f) => ({ ch: f.item, at: f.at, strokes: f.strokes }));
@@ -220,7 +300,7 @@ export function childCard(
       aloneCount: cells.filter((c) => c.writesAlone).length,
       drawings,
       next: nextToPractise(cells),
-      sentence: cardSentence(child.name, s.id, cells),
+      sentence: cardSentence(child.name, s.id, cells, say),
     };
   });
   const active = all.filter((s) => s.tracedCount > 0 || s.writtenCount > 0 || s.cells.some((c) => c.failed > 0));

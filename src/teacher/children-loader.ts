@@ -8,6 +8,7 @@ import { activeChildren, type Child } from '../rules/roster';
 import type { Evidence, ProgressChild, ProgressSubject } from './child-progress';
 import { type ChildrenReport, mountChildrenReport, type PaperHeader } from './children-report';
 import { NIPUN_GOALS } from './records';
+import { tw } from './words';
 
 /** The roster's children as the report shows them. */
 export function progressChildren(roster: readonly Child[]): ProgressChild[] {
@@ -80,7 +81,7 @@ export async function loadChildrenReport(deps: ChildrenLoaderDeps): Promise<Load
   } catch {
     const note = deps.doc.createElement('p');
     note.className = 'children-report__empty';
-    note.textContent = 'The children’s records could not be opened on this device, so the class list is not shown.';
+    note.textContent = tw('children.notOpened');
     deps.host.append(note);
     return null;
   }

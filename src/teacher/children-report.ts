@@ -15,7 +15,9 @@ import {
   type ItemProgress,
   type ProgressChild,
   type ProgressSubject,
+  type SentenceParts,
 } from './child-progress';
+import { shownClass, shownSubject, teacherWords, tw, twCount, twOr } from './words';
 
 /** Who the paper is from: printed on the card and the grid. */
 export interface PaperHeader {
@@ -47,11 +49,28 @@ export interface ChildrenReportDeps {
 export type PaperNames = 'names' | 'symbols';
 
 const MARK: Readonly<Record<ItemProgress['state'], string>> = { 'not-yet': '·', traced: '◐', written: '★' };
-const STATE_TEXT: Readonly<Record<ItemProgress['state'], string>> = {
-  'not-yet': 'not yet',
-  traced: 'traced',
-  written: 'written alone',
-};
+const stateText = (state: ItemProgress['state']): string =>
+  tw(
+    state === 'written'
+      ? 'children.state.written'
+      : state === 'traced'
+        ? 'children.state.traced'
+        : 'children.state.notYet',
+  );
+
+/** The card's sentence in the teacher's language. */
+export function teacherSentence({ name, subjectId, alone, total, next }: SentenceParts): string {
+  const w = teacherWords();
+  const values = {
+    name,
+    alone: w.number(alone),
+    total: w.number(total),
+    noun: twOr(`children.noun.${subjectId}`, tw('children.noun.other')),
+    next: next.join(', '),
+  };
+  if (total > 0 && alone === total) return tw('children.sentenceAll', values);
+  return tw(next.length ? 'children.sentence' : 'children.sentenceNone', values);
+}
 
 function el<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
@@ -66,16 +85,16 @@ function el<K extends keyof HTMLElementTagNameMap>(
 }
 
 export function cellLabel(c: ItemProgress): string {
-  if (c.state === 'written') return `${c.ch}: written alone ${c.written} ${c.written === 1 ? 'time' : 'times'}`;
-  if (c.state === 'traced') return `${c.ch}: traced ${c.traced} ${c.traced === 1 ? 'time' : 'times'}`;
-  return `${c.ch}: not yet`;
+  if (c.state === 'written') return twCount('children.cell.written', c.written, { ch: c.ch });
+  if (c.state === 'traced') return twCount('children.cell.traced', c.traced, { ch: c.ch });
+  return tw('children.cell.notYet', { ch: c.ch });
 }
 
 /** The child as the paper names them: the first name, or the symbols and roll number only. */
 export function paperName(child: ProgressChild, names: PaperNames, symbolName: (id: string) => string): string {
   if (names === 'names') return child.name;
   const symbols = child.symbol.map(symbolName).join(' ');
-  return child.roll ? `${symbols} · Roll ${child.roll}` : symbols;
+  return child.roll ? `${symbols} · ${tw('children.roll', { roll: child.roll })}` : symbols;
 }
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -152,7 +171,8 @@ export function mountChildrenReport(
     const symbols = el(doc, 'span', 'child-who__symbols');
     symbols.append(...child.symbol.map((id) => symbolImg(id, size)));
     who.append(symbols, el(doc, 'span', 'child-who__name', paperName(child, names, deps.symbolName)));
-    if (names === 'names' && child.roll) who.append(el(doc, 'span', 'child-who__roll', child.roll));
+    if (names === 'names' && child.roll)
+      who.append(el(doc, 'span', 'child-who__roll', tw('children.roll', { roll: child.roll })));
     return who;
   };
 
@@ -161,11 +181,11 @@ export function mountChildrenReport(
   function controls(): HTMLElement {
     const bar = el(doc, 'div', 'children-report__bar');
     const pick = el(doc, 'label', 'children-report__pick');
-    pick.append(el(doc, 'span', undefined, 'Subject '));
+    pick.append(el(doc, 'span', undefined, `${tw('children.subject')} `));
     const select = el(doc, 'select');
     select.id = 'childrenSubject';
     for (const s of data.subjects) {
-      const o = el(doc, 'option', undefined, s.title);
+      const o = el(doc, 'option', undefined, shownSubject(s));
       o.value = s.id;
       o.selected = s.id === subjectId;
       select.append(o);
@@ -179,10 +199,10 @@ export function mountChildrenReport(
 
     const sortGroup = el(doc, 'div', 'children-report__sort');
     sortGroup.setAttribute('role', 'group');
-    sortGroup.setAttribute('aria-label', 'Sort children');
+    sortGroup.setAttribute('aria-label', tw('children.sort'));
     for (const [by, label] of [
-      ['roll', 'By roll number'],
-      ['name', 'By name'],
+      ['roll', tw('children.byRoll')],
+      ['name', tw('children.byName')],
     ] as const) {
       const b = el(doc, 'button', 'chip', label);
       b.type = 'button';
@@ -196,12 +216,12 @@ export function mountChildrenReport(
     }
 
     const namesPick = el(doc, 'label', 'children-report__pick');
-    namesPick.append(el(doc, 'span', undefined, 'On paper '));
+    namesPick.append(el(doc, 'span', undefined, `${tw('children.onPaper')} `));
     const namesSelect = el(doc, 'select');
     namesSelect.id = 'childrenNames';
     for (const [value, label] of [
-      ['names', 'first names'],
-      ['symbols', 'symbols and roll numbers only'],
+      ['names', tw('children.paperNames')],
+      ['symbols', tw('children.paperSymbols')],
     ] as const) {
       const o = el(doc, 'option', undefined, label);
       o.value = value;
@@ -224,7 +244,7 @@ export function mountChildrenReport(
       const li = el(doc, 'li');
       const swatch = el(doc, 'span', `grid-cell grid-cell--${state}`, MARK[state]);
       swatch.setAttribute('aria-hidden', 'true');
-      li.append(swatch, ` ${STATE_TEXT[state]}`);
+      li.append(swatch, ` ${stateText(state)}`);
       list.append(li);
     }
     return list;
@@ -234,10 +254,10 @@ export function mountChildrenReport(
     const wrap = el(doc, 'div', 'children-grid__wrap');
     wrap.tabIndex = 0;
     wrap.setAttribute('role', 'region');
-    wrap.setAttribute('aria-label', `${s.title}: each child, item by item`);
+    wrap.setAttribute('aria-label', tw('children.gridLabel', { subject: shownSubject(s) }));
     const table = el(doc, 'table', 'children-grid');
     const head = el(doc, 'tr');
-    const corner = el(doc, 'th', 'children-grid__child', 'Child');
+    const corner = el(doc, 'th', 'children-grid__child', tw('children.child'));
     corner.scope = 'col';
     head.append(corner);
     for (const item of s.items) {
@@ -245,7 +265,7 @@ export function mountChildrenReport(
       th.scope = 'col';
       head.append(th);
     }
-    const month = el(doc, 'th', 'children-grid__month', 'Written alone this month');
+    const month = el(doc, 'th', 'children-grid__month', tw('children.month'));
     month.scope = 'col';
     head.append(month);
     const thead = el(doc, 'thead');
@@ -266,7 +286,7 @@ export function mountChildrenReport(
         td.title = cellLabel(c);
         const mark = el(doc, 'span', undefined, c.state === 'written' ? `${MARK.written}${c.written}` : MARK[c.state]);
         mark.setAttribute('aria-hidden', 'true');
-        td.append(mark, el(doc, 'span', 'sr-only', STATE_TEXT[c.state]));
+        td.append(mark, el(doc, 'span', 'sr-only', stateText(c.state)));
         tr.append(td);
       }
       tr.append(el(doc, 'td', 'children-grid__month', String(row.writtenThisMonth)));
@@ -275,7 +295,7 @@ export function mountChildrenReport(
     const outcome = childOutcome(rows, ownTarget(s));
     const foot = el(doc, 'tfoot');
     const tr = el(doc, 'tr');
-    const th = el(doc, 'th', 'children-grid__child', 'Children who write this alone');
+    const th = el(doc, 'th', 'children-grid__child', tw('children.writeAlone'));
     th.scope = 'row';
     tr.append(th);
     for (const item of s.items) tr.append(el(doc, 'td', 'children-grid__count', String(outcome.perItem[item.ch] ?? 0)));
@@ -292,31 +312,30 @@ export function mountChildrenReport(
   function outcomeLine(rows: readonly GridRow[], s: ProgressSubject): HTMLElement {
     const target = ownTarget(s);
     const o = childOutcome(rows, target);
+    const w = teacherWords();
     return el(
       doc,
       'p',
       'children-outcome',
-      `${o.meeting} of ${o.children} children (${o.percent} %) write at least ${target} of the ${s.items.length} items alone. ` +
-        'A child counts for an item after writing it alone on two different days. This grouping is the app’s own, not an official outcome.',
+      tw('children.outcome', {
+        meeting: w.number(o.meeting),
+        children: w.number(o.children),
+        percent: w.percent(o.percent),
+        target: w.number(target),
+        total: w.number(s.items.length),
+      }),
     );
   }
 
   function draw(): void {
     section.replaceChildren();
-    const title = el(doc, 'h2', 'children-report__title', 'Children');
+    const title = el(doc, 'h2', 'children-report__title', tw('children.title'));
     title.id = 'childrenReportTitle';
     section.append(title);
     const s = subject();
     section.classList.toggle('children-report--empty', !s || data.children.length === 0);
     if (!s || data.children.length === 0) {
-      section.append(
-        el(
-          doc,
-          'p',
-          'children-report__empty',
-          'No children on this class’s list yet. Add them on the console (Children), and each child’s letters show here.',
-        ),
-      );
+      section.append(el(doc, 'p', 'children-report__empty', tw('children.empty')));
       return;
     }
     const rows = classGrid(s, data.children, data.evidence, {
@@ -329,7 +348,10 @@ export function mountChildrenReport(
 
   function cardSubject(cs: CardSubject): HTMLElement {
     const box = el(doc, 'section', 'card-subject');
-    box.append(el(doc, 'h3', 'card-subject__title', cs.title), el(doc, 'p', 'card-subject__sentence', cs.sentence));
+    box.append(
+      el(doc, 'h3', 'card-subject__title', shownSubject(cs)),
+      el(doc, 'p', 'card-subject__sentence', cs.sentence),
+    );
     const list = el(doc, 'ul', 'card-items');
     for (const c of cs.cells) {
       const li = el(doc, 'li', `card-item grid-cell grid-cell--${c.state}`);
@@ -338,20 +360,20 @@ export function mountChildrenReport(
         el(doc, 'span', 'card-item__mark', c.state === 'written' ? `${MARK.written}${c.written}` : MARK[c.state]),
       );
       li.title = cellLabel(c);
-      const days = c.state === 'written' ? c.writtenDays : c.tracedDays;
-      if (days.length) li.title += ` (last ${days[days.length - 1]})`;
+      const last = c.state === 'written' ? c.writtenDays[c.writtenDays.length - 1] : c.lastTracedAt?.slice(0, 10);
+      if (last) li.title += ` (${last})`;
       li.setAttribute('aria-label', li.title);
       list.append(li);
     }
     box.append(list);
     if (cs.drawings.length) {
       const drawings = el(doc, 'div', 'card-drawings');
-      drawings.append(el(doc, 'p', 'card-drawings__title', 'Written alone, latest first'));
+      drawings.append(el(doc, 'p', 'card-drawings__title', tw('children.drawings')));
       const row = el(doc, 'div', 'card-drawings__row');
       for (const d of cs.drawings) {
         const fig = el(doc, 'figure', 'card-drawing');
         fig.append(
-          drawingSvg(doc, d.strokes, `${d.ch} written alone on ${d.at.slice(0, 10)}`),
+          drawingSvg(doc, d.strokes, tw('children.drawing', { ch: d.ch, date: d.at.slice(0, 10) })),
           el(doc, 'figcaption', undefined, `${d.ch} · ${d.at.slice(0, 10)}`),
         );
         row.append(fig);
@@ -366,10 +388,10 @@ export function mountChildrenReport(
     cardView.replaceChildren();
     const paper = el(doc, 'article', 'child-card');
     const bar = el(doc, 'div', 'card-view__bar');
-    const back = el(doc, 'button', 'button', '← Back to the class');
+    const back = el(doc, 'button', 'button', tw('children.back'));
     back.type = 'button';
     back.addEventListener('click', () => closeCard());
-    const print = el(doc, 'button', 'button button--go', '🖨️ Print this card');
+    const print = el(doc, 'button', 'button button--go', tw('children.print'));
     print.type = 'button';
     print.addEventListener('click', () => deps.print());
     bar.append(back, print);
@@ -378,14 +400,12 @@ export function mountChildrenReport(
     title.id = 'childCardTitle';
     title.append(whoNode(card.child, 64));
     const h = data.header;
-    const from = [h.school, h.teacher, h.classLabel].filter((t) => t.trim() !== '').join(' · ');
-    const printed = deps
-      .now()
-      .toLocaleDateString('en-IN', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
+    const from = [h.school, h.teacher, shownClass(h.classLabel)].filter((t) => t.trim() !== '').join(' · ');
+    const printed = teacherWords().date(deps.now(), { day: 'numeric', month: 'long', year: 'numeric' });
     head.append(
       title,
       el(doc, 'p', 'child-card__from', from),
-      el(doc, 'p', 'child-card__printed', `Printed ${printed}`),
+      el(doc, 'p', 'child-card__printed', tw('children.printed', { date: printed })),
     );
     paper.append(head, ...card.subjects.map(cardSubject));
     cardView.append(bar, paper);
@@ -395,7 +415,7 @@ export function mountChildrenReport(
     const child = data.children.find((c) => c.id === childId);
     if (!child) return;
     returnFocus = from ?? (doc.activeElement instanceof HTMLElement ? doc.activeElement : null);
-    drawCard(childCard(child, data.subjects, data.evidence, deps.offsetMinutes));
+    drawCard(childCard(child, data.subjects, data.evidence, deps.offsetMinutes, teacherSentence));
     cardView.hidden = false;
     doc.body.classList.add('card-open');
     releaseKeys?.();

@@ -7,20 +7,44 @@ import { cappedName } from './names';
 import { makePinHash, PIN_PATTERN } from './pin';
 import { answerText, forgetOpen, type PinDeps, rememberOpen, storedPin, tryPin } from './pin-gate';
 import { classKey, type Session } from './records';
+import { tw } from './words';
 import { fillWriting, saveWriting, WRITING_CONTROLS, type WritingControls } from './writing-settings';
 
+/** The dialog's texts, read in the language the page started in. */
 export const SETTINGS_TEXT = {
-  noPin: 'No PIN is set: anyone holding the tablet can open the console and the report.',
-  hasPin: 'A PIN is set. It is asked for on the console, the report, sign-in, and before clearing a class.',
-  badPin: 'A PIN is 4 digits.',
-  differ: 'The two new PINs are not the same.',
-  needCurrent: 'Type the current PIN first.',
-  saved: 'Saved.',
-  pinSet: 'PIN set.',
-  pinChanged: 'PIN changed.',
-  pinRemoved: 'PIN removed.',
-  notSaved: "This tablet's storage could not be changed. Nothing was saved.",
-  badMinutes: `A new turn comes after ${MIN_TURN_MINUTES} to ${MAX_TURN_MINUTES} minutes.`,
+  get noPin(): string {
+    return tw('settings.noPin');
+  },
+  get hasPin(): string {
+    return tw('settings.hasPin');
+  },
+  get badPin(): string {
+    return tw('settings.badPin');
+  },
+  get differ(): string {
+    return tw('settings.differ');
+  },
+  get needCurrent(): string {
+    return tw('settings.needCurrent');
+  },
+  get saved(): string {
+    return tw('settings.saved');
+  },
+  get pinSet(): string {
+    return tw('settings.pinSet');
+  },
+  get pinChanged(): string {
+    return tw('settings.pinChanged');
+  },
+  get pinRemoved(): string {
+    return tw('settings.pinRemoved');
+  },
+  get notSaved(): string {
+    return tw('common.notSaved');
+  },
+  get badMinutes(): string {
+    return tw('settings.badMinutes', { min: MIN_TURN_MINUTES, max: MAX_TURN_MINUTES });
+  },
 } as const;
 
 export interface SettingsControls extends WritingControls {

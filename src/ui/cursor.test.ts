@@ -143,6 +143,17 @@ describe('the trail on a page', () => {
     expect(colours).toEqual([...PAINT_COLORS, PAINT_COLORS[0], PAINT_COLORS[1]]);
   });
 
+  it('lays no dot for a pointer that has not moved, as the browser reports it when the page lays out again', () => {
+    const page = trailOn();
+    page.move(40, 40);
+    page.at(DOT_GAP_MS * 3);
+    page.move(40, 40);
+    expect(page.dots()).toHaveLength(1);
+    page.at(DOT_GAP_MS * 6);
+    page.move(41, 40);
+    expect(page.dots()).toHaveLength(2);
+  });
+
   it('draws nothing for a touch, and a touch does not use up a colour', () => {
     const page = trailOn();
     page.move(10, 10, 'touch');

@@ -56,9 +56,14 @@ export function startPaintTrail(doc: Document = document, o: TrailOptions = {}):
 
   let last = Number.NEGATIVE_INFINITY;
   let colour = 0;
+  let at: { x: number; y: number } | null = null;
 
   const onMove = (e: PointerEvent) => {
     if (e.pointerType === 'touch' || drawingOnSurface(e)) return;
+    // The browser also reports a resting pointer whenever the page lays out again under it: no movement, no dot.
+    const still = at !== null && at.x === e.clientX && at.y === e.clientY;
+    at = { x: e.clientX, y: e.clientY };
+    if (still) return;
     const t = now();
     if (t - last < DOT_GAP_MS) return;
     last = t;
@@ -67,6 +72,8 @@ export function startPaintTrail(doc: Document = document, o: TrailOptions = {}):
     el.className = 'paint-dot';
     el.style.cssText = `position:absolute;left:0;top:0;width:${size}px;height:${size}px;border-radius:50%;background:${PAINT_COLORS[colour]}`;
     colour = (colour + 1) % PAINT_COLORS.length;
+    // Panels added to the page later (a dialog, a card) come after the layer: it steps back to the end, above them.
+    if (root.lastElementChild !== layer) root.append(layer);
     layer.append(el);
     // Transform and opacity only: the browser runs the animation off the page's thread, so a dot costs the
     // page one element when it is made and nothing per frame.
