@@ -102,6 +102,7 @@ test.describe('every stored record with bad contents', () => {
       merged: false,
     },
     { key: 'trazzle.tablet.v1', shaped: '{"id":5}', merged: false },
+    { key: 'trazzle.teacher-language.v1', shaped: '{"lang":["hi"]}', merged: false },
   ];
   for (const { key, shaped, merged } of CLASS_KEYS) {
     for (const [name, text] of [...BAD, ['wrong field types of its own', shaped] as [string, string]]) {

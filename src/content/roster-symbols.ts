@@ -99,3 +99,8 @@ export function rosterSymbol(id: string): RosterSymbol | undefined {
 export function symbolFile(id: string): string {
   return `@twemoji/svg/${id}.svg`;
 }
+
+/** Where the app serves the drawing from, relative to its pages: its own copy (scripts/copy-roster-symbols.mjs), never a CDN. */
+export function symbolUrl(id: string): string {
+  return `symbols/${id}.svg`;
+}

@@ -9,13 +9,30 @@ import { TRACE_CONTROLS, type TraceScreenControls } from './context';
 import { liveServices } from './live-services';
 import { NoCanvasError, showNoCanvasNotice } from './no-canvas';
 import { createTraceScreen, type TraceScreen } from './screen';
+import { startTurnScreen, type TurnScreen } from './turn-screen';
 import { dropEarlyFilm } from './tutorial';
 
-function start(): TraceScreen | null {
+/** Runs `fn` once the screen marks itself live (its letter drawn), so nothing it does holds the first paint. */
+function whenLive(fn: () => void): void {
+  if (document.body.dataset.live === 'true') {
+    fn();
+    return;
+  }
+  const watch = new MutationObserver(() => {
+    if (document.body.dataset.live !== 'true') return;
+    watch.disconnect();
+    fn();
+  });
+  watch.observe(document.body, { attributes: true, attributeFilter: ['data-live'] });
+}
+
+function start(turn: TurnScreen | null): TraceScreen | null {
   try {
+    const storage = browserStore();
+    const services = liveServices(storage, browserHttp(), window, () => turn?.child ?? null);
     return createTraceScreen(
       collectControls<TraceScreenControls>(TRACE_CONTROLS),
-      liveServices(browserStore(), browserHttp(), window),
+      turn ? { ...services, progressKey: turn.progressKey, records: turn.recorder(services.records) } : services,
     );
   } catch (e) {
     if (!(e instanceof NoCanvasError)) throw e;
@@ -41,7 +58,21 @@ export function startTraceScreen(): void {
 }
 
 function startNow(): void {
-  const screen = start();
+  // Whose record this is, before anything of it is read; a roster class with nobody's turn goes to the grid.
+  const turn = startTurnScreen(browserStore(), {
+    doc: document,
+    win: window,
+    now: () => Date.now(),
+    go: (href) => location.assign(href),
+  });
+  if (!turn) return;
+  const screen = start(turn);
+  // Writing tries left waiting by an earlier visit go to the class database once the lesson is up.
+  if (screen)
+    whenLive(() => {
+      turn.live(screen);
+      screen.services.writing.resume();
+    });
   // Browser tests drive the live screen through this one door; it exists only on the development server.
   if (import.meta.env.DEV && screen) (window as Window & { trazzleScreen?: TraceScreen }).trazzleScreen = screen;
 

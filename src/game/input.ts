@@ -16,7 +16,10 @@ export type InputEvent =
   /** A finger or the mouse came down on the surface: the gesture that may start sound. */
   | { readonly type: 'touch' }
   /** The finger moved while drawing, from one point of the letter square to another. */
-  | { readonly type: 'stroke'; readonly from: LetterPoint; readonly to: LetterPoint };
+  | { readonly type: 'stroke'; readonly from: LetterPoint; readonly to: LetterPoint }
+  /** Writing alone: every sample is kept as it is, nothing judged on the way. */
+  | { readonly type: 'penDown' | 'penMove'; readonly at: LetterPoint }
+  | { readonly type: 'penUp' };
 
 export interface StrokeInput {
   down(clientX: number, clientY: number): void;
@@ -70,7 +73,8 @@ export function createStrokeInput(
       st.pointer = p.surface;
       st.lastNorm = p.letter;
       st.tail = [p.surface];
-      if (!st.freeDraw && st.model) judged(judgeSample(st.model, st, p.letter, now()));
+      if (st.writing) dispatch({ type: 'penDown', at: p.letter });
+      else if (!st.freeDraw && st.model) judged(judgeSample(st.model, st, p.letter, now()));
     },
     move(x, y, drawn = true) {
       if (!st.drawing) return;
@@ -90,6 +94,13 @@ export function createStrokeInput(
         st.tail.push(p.surface);
         while (st.tail.length > mode.tailLength) st.tail.shift();
       }
+      if (st.writing) {
+        dispatch({ type: 'penMove', at: p.letter });
+        if (!drawn) return;
+        dispatch({ type: 'stroke', from: st.lastNorm ?? p.letter, to: p.letter });
+        st.lastNorm = p.letter;
+        return;
+      }
       let events = afterWin;
       if (!drawn) {
         events ??= !st.freeDraw && st.model ? judgeSample(st.model, st, p.letter, now()) : [];
@@ -103,13 +114,20 @@ export function createStrokeInput(
     up() {
       if (!st.drawing) return;
       endGesture();
-      if (st.freeDraw) dispatch({ type: 'keepInk' });
+      if (st.writing) {
+        dispatch({ type: 'keepInk' });
+        dispatch({ type: 'penUp' });
+      } else if (st.freeDraw) dispatch({ type: 'keepInk' });
       else judged(judgeLift(st.model, st));
     },
     cancel() {
       if (!st.drawing) return;
       endGesture();
-      if (st.freeDraw) dispatch({ type: 'dropInk' });
+      // A second finger came down to pan: what the first one wrote stays, as a lift.
+      if (st.writing) {
+        dispatch({ type: 'keepInk' });
+        dispatch({ type: 'penUp' });
+      } else if (st.freeDraw) dispatch({ type: 'dropInk' });
       else judged(judgeCancel(st.model, st));
     },
   };

@@ -11,11 +11,18 @@ import type { Http } from '../platform/http';
 import { createPhotoLibrary } from '../platform/images';
 import { random } from '../platform/random';
 import type { KeyValueStore } from '../platform/storage';
+import { createWritingRecorder } from '../platform/writing-tries';
 import { lessonLog as classRecordsFor } from '../teacher/lesson-log';
 import { createFrameClock } from './frame-clock';
 import type { SoundEffect, TraceServices } from './services';
 
-export function liveServices(storage: KeyValueStore, http: Http, win: Window): TraceServices {
+/** `child` names whose turn it is (null for a guest or a class without its children's list). */
+export function liveServices(
+  storage: KeyValueStore,
+  http: Http,
+  win: Window,
+  child: () => string | null = () => null,
+): TraceServices {
   const engine = createAudioEngine({ win });
   const music = createMusic(engine);
   const sfx = createSfx(engine);
@@ -28,6 +35,7 @@ export function liveServices(storage: KeyValueStore, http: Http, win: Window): T
     scribble: sfx.sfxScribble,
     twinkle: sfx.sfxTwinkle,
   };
+  const records = classRecordsFor(storage);
   return {
     sound: {
       unlock: () => {
@@ -62,6 +70,12 @@ export function liveServices(storage: KeyValueStore, http: Http, win: Window): T
     random,
     storage,
     photos: createPhotoLibrary({ storage, http }),
-    records: classRecordsFor(storage),
+    records,
+    writing: createWritingRecorder({
+      storage,
+      classKey: () => records.classKey(),
+      child,
+      open: () => import('../platform/pouch').then((m) => m.openDeviceClassDb(storage, random)),
+    }),
   };
 }

@@ -33,6 +33,7 @@ import {
 import type { KeyValueStore } from '../platform/storage';
 
 export const PROGRESS_KEY = 'traceGame.progress.v1';
+const DEVICE_PROGRESS_KEY = PROGRESS_KEY;
 export const PROGRESS_BACKUP_KEY = backupKeyFor(PROGRESS_KEY);
 /** Ceiling for practices and per-item counts: years of daily classroom use, far below where sums lose precision. */
 export const MAX_PRACTICES = 100_000;
@@ -246,6 +247,8 @@ export function writeProgress(s: KeyValueStore, w: ProgressWrite): boolean {
 
 /** One tab's link to the stored practice record. */
 export interface ProgressKeeper {
+  /** The store key the record is kept under. */
+  readonly key: string;
   /** Reads the stored record for the open subject; what it answers is the base of the next save. */
   load(): LoadedProgress;
   /**
@@ -270,6 +273,8 @@ export interface ProgressKeeperOptions {
   readonly defaultLanguage: string;
   /** Shared with other records when the screen flushes them together; one of its own otherwise. */
   readonly pending?: PendingWrites;
+  /** Where the record is kept: the device's record unless the screen writes for one child of a roster. */
+  readonly key?: string;
 }
 
 function asWrite(p: LoadedProgress, subjectId: string): ProgressWrite {
@@ -278,6 +283,7 @@ function asWrite(p: LoadedProgress, subjectId: string): ProgressWrite {
 
 export function createProgressKeeper(s: KeyValueStore, options: ProgressKeeperOptions): ProgressKeeper {
   const { subjectId, defaultLanguage } = options;
+  const PROGRESS_KEY = options.key ?? DEVICE_PROGRESS_KEY;
   const pending = options.pending ?? createPendingWrites();
   let base: ProgressWrite | null = null;
   let waiting: ProgressWrite | null = null;
@@ -297,6 +303,7 @@ export function createProgressKeeper(s: KeyValueStore, options: ProgressKeeperOp
   };
 
   return {
+    key: PROGRESS_KEY,
     load() {
       const loaded = read();
       base = asWrite(loaded, subjectId);
@@ -346,7 +353,7 @@ export function watchProgress(
   keeper: ProgressKeeper,
   onChange: (progress: LoadedProgress) => void,
 ): () => void {
-  return watchRecord(win, PROGRESS_KEY, () => onChange(keeper.refresh()));
+  return watchRecord(win, keeper.key, () => onChange(keeper.refresh()));
 }
 
 /**

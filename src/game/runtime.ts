@@ -29,6 +29,7 @@ import {
   labelLanguages,
 } from './views';
 import type { WinMoment } from './win';
+import { createWritingView, type WritingView } from './writing-view';
 
 const TOAST_MS = 2200;
 
@@ -90,7 +91,14 @@ function saveProgress(sc: ScreenContext, progress: ProgressKeeper): void {
 }
 
 /** Every view by name, each drawing its part of the page from the record. */
-function createViews(sc: ScreenContext, edge: RuntimeEdge, run: RunViews, toast: { hide(): void }, guide: () => void) {
+function createViews(
+  sc: ScreenContext,
+  edge: RuntimeEdge,
+  run: RunViews,
+  toast: { hide(): void },
+  guide: () => void,
+  writing: WritingView,
+) {
   const views: Readonly<Record<View, () => void>> = {
     letter: () => {
       toast.hide();
@@ -115,6 +123,7 @@ function createViews(sc: ScreenContext, edge: RuntimeEdge, run: RunViews, toast:
     runBest: run.best,
     freeDraw: () => drawFreeDraw(sc),
     speaking: () => flashSpeaking(sc),
+    writing: writing.draw,
   };
 
   return views;
@@ -169,11 +178,14 @@ export function createRuntime(sc: ScreenContext, edge: RuntimeEdge): Runtime {
   const { st, c, services } = sc;
   const run = createRunViews(sc);
   const toast = createToast(sc);
+  const writing = createWritingView(sc);
   function drawGuide(): void {
-    sc.guide.paint(st.freeDraw ? { ...st, model: null } : st, getMode(st.mode));
+    // Written alone, the letter has no path on the surface: only the ruling.
+    sc.guide.paint(st.freeDraw || st.writing ? { ...st, model: null } : st, getMode(st.mode));
+    writing.draw();
   }
 
-  const views = createViews(sc, edge, run, toast, drawGuide);
+  const views = createViews(sc, edge, run, toast, drawGuide, writing);
 
   function confetti(count: number): void {
     if (!edge.calm()) addConfetti(st.particles, count, st.box.width, services.random);
@@ -210,6 +222,12 @@ export function createRuntime(sc: ScreenContext, edge: RuntimeEdge): Runtime {
         return;
       case 'record':
         services.records.recordTaught(e.subjectId, e.ch);
+        return;
+      case 'writeTry':
+        services.writing.record({ subject: e.subjectId, item: e.ch, passed: e.passed, strokes: e.strokes });
+        return;
+      case 'film':
+        writing.film(e.stroke);
         return;
       case 'navigate':
         // The overlay covers the surface and its card is still growing in, so the surface is what is brought

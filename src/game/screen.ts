@@ -8,6 +8,13 @@ import { getSubject, type Subject } from '../content/subjects';
 import { reducedMotionQuery } from '../platform/motion';
 import { backingScale, letterbox } from '../rules/geometry';
 import { getMode } from '../rules/modes';
+import {
+  ITEMS_PARAM,
+  MEMORY_PARAM,
+  readMemoryLesson,
+  readWritingSettings,
+  WRITING_SETTINGS_KEY,
+} from '../rules/writing-step';
 import type { ScreenContext, TraceScreenControls } from './context';
 import type { Press, TraceEvent } from './core/events';
 import { createEffectsPainter } from './effects';
@@ -69,6 +76,8 @@ export interface TraceScreen {
   /** The stroke film, its "?" button and the tour of the controls. */
   readonly help: TraceHelp;
   selectItem(index: number, options?: { silent?: boolean }): void;
+  /** Takes the stored practice record afresh, after it was reconciled with the class database. */
+  reloadProgress(): void;
   applyMode(id: string, options?: { silent?: boolean }): void;
   /** Stops the frames, timers and listeners; the page's controls stay as they are. */
   destroy(): void;
@@ -233,6 +242,7 @@ export function createTraceScreen(c: TraceScreenControls, services: TraceService
   const progress = createProgressKeeper(services.storage, {
     subjectId: subject.id,
     defaultLanguage: subject.defaultLanguage ?? DEFAULT_LANGUAGE,
+    key: services.progressKey ?? PROGRESS_KEY,
   });
   const calm = reducedMotionQuery(window);
   const win = createWinMoment(sc, (n) => runtime.confetti(n));
@@ -240,7 +250,7 @@ export function createTraceScreen(c: TraceScreenControls, services: TraceService
   const runtime = start(createRuntime(sc, { win, progress, backdrop, calm: () => calm?.matches ?? false }));
   const { dispatch } = sc;
 
-  const found = services.storage.get(PROGRESS_KEY) !== null;
+  const found = services.storage.get(progress.key) !== null;
   const loaded = progress.load();
   dispatch({ type: 'load', stored: found ? loaded : null, best: loadBest(services.storage) });
   const stopFlushing = flushProgressWhenHidden(window, document, progress);
@@ -278,6 +288,15 @@ export function createTraceScreen(c: TraceScreenControls, services: TraceService
   // Where the tools belong (the thickness row in the tray on a phone, the launch buttons in the header) is decided
   // now, without measuring: the inks, built next, must not land in a rail still holding the thickness row.
   applyCompactMode(sc, startFacts);
+  dispatch({
+    type: 'writingSetup',
+    settings: readWritingSettings(services.storage.get(WRITING_SETTINGS_KEY)),
+    fromMemory: readMemoryLesson(
+      params.get(MEMORY_PARAM),
+      params.get(ITEMS_PARAM),
+      subject.items.map((it) => it.ch),
+    ),
+  });
   dispatch({ type: 'start', item: resolveItemParam(subject.items, params.get('item')) });
   st.reducedMotion = calm?.matches ?? false;
   calm?.addEventListener?.(
@@ -311,6 +330,7 @@ export function createTraceScreen(c: TraceScreenControls, services: TraceService
     services,
     win,
     help,
+    reloadProgress: () => dispatch({ type: 'stored', stored: progress.refresh() }),
     selectItem: (index, o = {}) => dispatch({ type: 'select', index, silent: o.silent === true }),
     applyMode: (id, o = {}) => dispatch({ type: 'mode', id, silent: o.silent === true }),
     destroy() {
@@ -339,7 +359,7 @@ function createFrame(sc: ScreenContext): (dt: number, now: number) => void {
     const mode = getMode(st.mode);
     sc.effects.frame(st, mode, dt, now);
     // The guide animates (marker pulse, arrow glide, demonstration) until the item is finished.
-    if (!st.freeDraw && !st.completed) sc.guide.paint(st, mode);
+    if (!st.freeDraw && !st.completed && !st.writing) sc.guide.paint(st, mode);
   };
   frame(IDLE_FRAME_MS, 0);
   return frame;

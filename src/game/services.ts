@@ -8,6 +8,7 @@ import { createPhotoLibrary, type PhotoLibrary } from '../platform/images';
 import type { Random } from '../platform/random';
 import { random } from '../platform/random';
 import { type KeyValueStore, memoryStore } from '../platform/storage';
+import { noWritingRecorder, type WritingRecorder } from '../platform/writing-tries';
 import { createFrameClock, type FrameClock } from './frame-clock';
 
 /** The short feedback sounds besides the checkpoint note. */
@@ -60,6 +61,10 @@ export interface TraceServices {
   /** Letter and scene photographs, looked up over the page's network and cached in its storage. */
   photos: PhotoLibrary;
   records: LessonRecorder;
+  /** Where the practice record is kept: the chosen child's key; the device's record when absent. */
+  progressKey?: string;
+  /** The writing step's tries, for the class database. */
+  writing: WritingRecorder;
 }
 
 /** Records nothing: a device not set up for a class, tools and tests. */
@@ -99,6 +104,7 @@ export function quietServices(parts: Partial<TraceServices> = {}): TraceServices
     storage,
     photos: createPhotoLibrary({ storage, http: noHttp }),
     records: noLessonRecorder,
+    writing: noWritingRecorder,
     ...parts,
   };
 }

@@ -6,6 +6,8 @@ import type { Box, LetterPoint, SurfacePoint } from '../rules/geometry';
 import type { Unlocks } from '../rules/rewards';
 import { createRun, type Run } from '../rules/run';
 import type { TraceModel } from '../rules/tracing';
+import type { WrittenStroke } from '../rules/writing';
+import { DEFAULT_WRITING, type MemoryLesson, type WritingSettings } from '../rules/writing-step';
 import type { Particle } from './particles';
 
 export type { TraceSegment } from './ink';
@@ -62,6 +64,25 @@ export interface TraceScreenState extends AttemptState {
   bestScore: number;
   /** The device asks for less motion: the guide stands still. */
   reducedMotion: boolean;
+  /** The item is being written without its path; null while tracing. */
+  writing: WritingTurn | null;
+  /** Traced turns per item (`turnKey`) since it was last written alone. */
+  tracedTurns: Record<string, number>;
+  writingSettings: WritingSettings;
+  /** A "Write from memory" lesson: its items (all of the subject's when empty) go straight to the writing step. */
+  fromMemory: MemoryLesson | null;
+}
+
+/** One turn of writing an item alone. */
+export interface WritingTurn {
+  /** The child's strokes so far, in letter space, in the order written. */
+  readonly strokes: readonly WrittenStroke[];
+  /** Tries at this item already judged and not passed in this run of writing turns. */
+  readonly tries: number;
+  /** Changes with every touch and lift: a delayed look at the writing acts only if nothing happened since. */
+  readonly stamp: number;
+  /** A finger is down, writing a stroke. */
+  readonly pen: boolean;
 }
 
 export function createState(defaultLanguage: string, subjectId = ''): TraceScreenState {
@@ -108,5 +129,9 @@ export function createState(defaultLanguage: string, subjectId = ''): TraceScree
     chosenBeforeRun: null,
     bestScore: 0,
     reducedMotion: false,
+    writing: null,
+    tracedTurns: {},
+    writingSettings: DEFAULT_WRITING,
+    fromMemory: null,
   };
 }

@@ -1,28 +1,38 @@
-// The class report's entry: this device's class records and storage, the real clock and the browser's print and
-// file download.
+// The class report's entry: this device's class records and storage, the class database with the school's
+// server, the real clock and the browser's print and file download.
 
 import { SUBJECT_ORDER, SUBJECTS, type Subject } from '../content/subjects';
+import { openDeviceClassDb } from '../platform/pouch';
 import { browserStore } from '../platform/storage';
 import { tabletId } from '../platform/tablet';
-import { classKey, createRecords } from '../teacher/records';
+import { type LoadedChildrenReport, loadChildrenReport } from '../teacher/children-loader';
+import { classKey, classLabel, createRecords } from '../teacher/records';
 import { browserDownload, initReport } from '../teacher/report-screen';
+import { initRosterExchange } from '../teacher/roster-exchange';
 import { createSchoolLink } from '../teacher/school-link';
 import { tabStore } from '../teacher/tab-store';
+import { startTeacherWords } from '../teacher/words';
 import { startCursor } from '../ui/cursor';
 
 startCursor();
 const kv = browserStore();
+startTeacherWords(document, kv);
 // Every subject of the catalogue, in its order; a subject not built yet is simply not there.
 const subjects = SUBJECT_ORDER.map((id) => (Object.hasOwn(SUBJECTS, id) ? SUBJECTS[id] : undefined)).filter(
   (s): s is Subject => s !== undefined,
 );
 
+const records = createRecords(kv);
 const random = () => {
   const buf = new Uint32Array(1);
   globalThis.crypto?.getRandomValues?.(buf);
   return buf[0] ? buf[0] / 2 ** 32 : Math.random();
 };
-const records = createRecords(kv);
+// The class's children travel with its export; PouchDB loads only when a file is exported or added.
+const exportBtn = document.getElementById('exportBtn');
+const roster = exportBtn
+  ? initRosterExchange(exportBtn, { open: () => openDeviceClassDb(kv, random), mirror: kv })
+  : null;
 // The report counts the class documents once they are read: this tablet's, the synced ones and the added files.
 const link = createSchoolLink(kv, tabletId(kv, random), random);
 
@@ -36,10 +46,30 @@ const report = initReport(document, {
   print: () => window.print(),
   download: browserDownload(document),
   tab: tabStore(),
+  ...(roster ? { roster } : {}),
 });
 
+let children: LoadedChildrenReport | null = null;
 void link
-  .open(classKey(records.activeSession()), () => report.redraw())
-  .then(() => {
+  .open(classKey(records.activeSession()), () => {
+    report.redraw();
+    children?.update(null);
+  })
+  .then(async (db) => {
     document.body.dataset.classDocs = 'read';
+    const host = document.getElementById('childrenHost');
+    if (!host) return;
+    children = await loadChildrenReport({
+      doc: document,
+      host,
+      open: () => (db ? Promise.resolve(db) : Promise.reject(new Error('The class database is not open.'))),
+      classKey: () => classKey(records.activeSession()),
+      header: () => {
+        const session = records.activeSession();
+        return { school: session.school, teacher: session.teacher, classLabel: classLabel(session) };
+      },
+      subjects,
+      now: () => new Date(),
+      print: () => window.print(),
+    });
   });

@@ -2,31 +2,39 @@
 // the voices it can speak with.
 
 import { browserSpeechPlatform, createSpeech } from '../audio/speech';
+import { openDeviceClassDb } from '../platform/pouch';
+import { random } from '../platform/random';
 import { browserStore } from '../platform/storage';
 import { tabletId } from '../platform/tablet';
+import { initChildrenPanel } from '../teacher/children-panel';
 import { initConsole } from '../teacher/console';
+import { setUpLanguageChoice } from '../teacher/language-choice';
 import { classKey, createRecords } from '../teacher/records';
 import { createSchoolLink, nextTry } from '../teacher/school-link';
 import { initSchoolPanel } from '../teacher/school-panel';
 import { askPersistence, storageWarning } from '../teacher/storage-health';
 import { tabStore } from '../teacher/tab-store';
+import { tourWords } from '../teacher/tours';
 import { initVoicesPanel } from '../teacher/voices-panel';
+import { startTeacherWords } from '../teacher/words';
 import { startCursor } from '../ui/cursor';
 import { createTourPlayer } from '../ui/tour';
 
 startCursor();
 const started = performance.now();
 const storage = browserStore();
+startTeacherWords(document, storage);
 // The teacher's tours are shown, not spoken: the console is on the classroom board with the class listening.
-const tours = createTourPlayer({ storage });
-const random = () => {
-  const buf = new Uint32Array(1);
-  globalThis.crypto?.getRandomValues?.(buf);
-  return buf[0] ? buf[0] / 2 ** 32 : Math.random();
-};
+const tours = createTourPlayer({ storage, words: tourWords() });
 // The class database and the school's server: opened after the console is drawn (see below).
 const link = createSchoolLink(storage, tabletId(storage, random), random);
 let schoolPanel: ReturnType<typeof initSchoolPanel> | null = null;
+
+// The class's children live in the class database; PouchDB loads when the first class screen is shown.
+const childrenMount = document.getElementById('childrenPanel');
+const children = childrenMount
+  ? initChildrenPanel(childrenMount, { open: () => openDeviceClassDb(storage, random), mirror: storage })
+  : null;
 
 const consoleScreen = initConsole(document, {
   store: storage,
@@ -39,6 +47,7 @@ const consoleScreen = initConsole(document, {
   figures: (records, store) => link.figures.overlay(records, store),
   // Read afresh, not through the console's snapshot: the trace screen may have written since.
   checkStorage: () => storageWarning(createRecords(storage)),
+  onClassShown: (cls, label) => void children?.show(cls, label),
 });
 
 // How long the console took to open, for the benchmark and for anyone profiling a slow tablet.
@@ -76,6 +85,11 @@ schoolPanel = initSchoolPanel(document, {
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') void consoleScreen.refreshStorageNotice();
 });
+
+const languageSelect = document.getElementById('languageSelect');
+const settingsError = document.getElementById('settingsError');
+if (languageSelect instanceof HTMLSelectElement && settingsError)
+  setUpLanguageChoice(languageSelect, settingsError, { kv: storage, reload: () => location.reload() });
 
 // The panel hears the device's voice list through the speech engine; the page lets go of it when it is left.
 const voiceList = document.getElementById('voiceList');

@@ -5,6 +5,8 @@
 import { create as createQr } from 'qrcode';
 import { collectControls } from '../platform/dom';
 import { browserHttp, type Http } from '../platform/http';
+import { browserStore } from '../platform/storage';
+import { startTeacherWords, tw } from '../teacher/words';
 import { startCursor } from '../ui/cursor';
 
 /** The file a build of the Android shell is placed under, beside the app's pages. */
@@ -70,7 +72,7 @@ export function drawQr(target: HTMLElement, text: string): void {
   svg.setAttribute('viewBox', `0 0 ${side} ${side}`);
   svg.setAttribute('shape-rendering', 'crispEdges');
   svg.setAttribute('role', 'img');
-  svg.setAttribute('aria-label', `QR code of ${text}`);
+  svg.setAttribute('aria-label', tw('install.qrOf', { address: text }));
   const paper = document.createElementNS(SVG, 'rect');
   paper.setAttribute('width', String(side));
   paper.setAttribute('height', String(side));
@@ -106,7 +108,7 @@ export function initInstall(c: InstallControls, http: Http, win: Window): void {
     const prompt = held;
     if (!prompt) {
       (apple ? c.appleSteps : c.installSteps).hidden = false;
-      c.installBtn.textContent = apple ? 'Use the Share steps below' : 'Use the menu steps below';
+      c.installBtn.textContent = tw(apple ? 'install.useShare' : 'install.useMenu');
       return;
     }
     // A prompt is shown once: whatever the answer, a later tap falls back to the menu steps.
@@ -115,7 +117,7 @@ export function initInstall(c: InstallControls, http: Http, win: Window): void {
       await prompt.prompt();
       const { outcome } = await prompt.userChoice;
       if (outcome === 'accepted') {
-        c.installBtn.textContent = '✓ Installed';
+        c.installBtn.textContent = tw('install.installed');
         c.installBtn.disabled = true;
       }
     } catch {
@@ -128,13 +130,14 @@ export function initInstall(c: InstallControls, http: Http, win: Window): void {
     if (!answer.ok || /^text\/html/i.test(answer.contentType ?? '')) return;
     c.apkBtn.href = APK_FILE;
     c.apkBtn.download = APK_FILE;
-    c.apkBtn.textContent = '⬇ Download APK';
+    c.apkBtn.textContent = tw('install.downloadApk');
     c.apkBtn.removeAttribute('aria-disabled');
     c.apkBtn.removeAttribute('role');
     c.apkBtn.classList.add('ready');
   });
 }
 
+startTeacherWords(document, browserStore());
 startCursor();
 initInstall(
   collectControls<InstallControls>({

@@ -1,8 +1,14 @@
 // The children's lesson picker: three big cards a child can choose without reading.
 
+import { browserSpeechPlatform, createSpeech } from '../audio/speech';
 import { SUBJECTS } from '../content/subjects';
+import { startWhoIsWriting } from '../game/who-is-writing';
+import { afterFirstPaint } from '../platform/first-paint';
+import { random } from '../platform/random';
+import { writeRosterMirror } from '../platform/roster-mirror';
 import { browserStore } from '../platform/storage';
 import { buildKidsCards, hasDevanagari, type KidsCard } from '../rules/kids-cards';
+import { activeChildren } from '../rules/roster';
 import { startCornerOn } from '../teacher/corner';
 import { startCursor } from '../ui/cursor';
 import { createTourPlayer, type TourStep } from '../ui/tour';
@@ -73,5 +79,32 @@ startCursor();
 const list = document.getElementById('lesson-cards');
 if (list) renderLessonCards(list);
 const storage = browserStore();
-createTourPlayer({ storage }).showHintsWhenReady('kids', KIDS_TOUR);
+const speech = createSpeech(browserSpeechPlatform());
+void speech.initSpeech();
+const tours = createTourPlayer({ storage });
+let toured = false;
+startWhoIsWriting(document, {
+  storage,
+  // The tour points at the cards: it waits for them.
+  onCards() {
+    if (toured) return;
+    toured = true;
+    tours.showHintsWhenReady('kids', KIDS_TOUR);
+  },
+  now: () => Date.now(),
+  speech,
+  // A device holding no copy of the roster asks the class database, once the page is up.
+  rosterFromDb: (cls) =>
+    new Promise((resolve, reject) =>
+      afterFirstPaint(() => {
+        import('../platform/pouch')
+          .then(async (pouch) => {
+            const roster = await (await pouch.openDeviceClassDb(storage, random)).roster(cls);
+            if (roster.length > 0) writeRosterMirror(storage, cls, roster);
+            return activeChildren(roster).map((c) => ({ id: c.id, name: c.name.value, symbol: c.symbol.value }));
+          })
+          .then(resolve, reject);
+      }),
+    ),
+});
 startCornerOn(document, storage);

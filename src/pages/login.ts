@@ -5,12 +5,14 @@ import { createRecords } from '../teacher/records';
 import { startSignIn } from '../teacher/sign-in-screen';
 import { askPersistence } from '../teacher/storage-health';
 import { tabStore } from '../teacher/tab-store';
-import { LOGIN_TOUR } from '../teacher/tours';
+import { loginTour, tourWords } from '../teacher/tours';
+import { startTeacherWords } from '../teacher/words';
 import { startCursor } from '../ui/cursor';
 import { createTourPlayer } from '../ui/tour';
 
 startCursor();
 const storage = browserStore();
+startTeacherWords(document, storage);
 startSignIn(document, {
   records: createRecords(storage),
   kv: storage,
@@ -20,5 +22,5 @@ startSignIn(document, {
   onSignedIn: () => askPersistence(),
   // On a device already signed in the field is hidden and the tour finds nothing to point at, unless "Sign in as
   // someone else" shows the form while the tour is still looking; then it is kept for a later visit.
-  onOpen: () => createTourPlayer({ storage }).showHintsWhenReady('login', LOGIN_TOUR),
+  onOpen: () => createTourPlayer({ storage, words: tourWords() }).showHintsWhenReady('login', loginTour()),
 });

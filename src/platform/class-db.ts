@@ -492,6 +492,8 @@ export interface CompletionInput {
   readonly subject: string;
   readonly item: string;
   readonly child: string | null;
+  /** When the item was finished, for a completion written later than that; now when left out. */
+  readonly at?: string;
 }
 
 export interface TryInput extends CompletionInput {
@@ -642,7 +644,7 @@ export function createClassDb(db: Pouch, options: ClassDbOptions): ClassDb {
     tablet,
 
     recordCompletion(input) {
-      const at = now();
+      const at = input.at !== undefined && isTime(input.at) ? input.at : now();
       return putNew((n) => ({
         _id: factId(tablet, input.class, at, 'c', n),
         type: 'completion',

@@ -9,11 +9,13 @@ import {
   childForTaps,
   editChild,
   freeSymbol,
+  isForgotten,
   isRemoved,
   MAX_CHILDREN,
   mergeChild,
   mergeRosters,
   problemText,
+  readChild,
   readRosterText,
   readText,
   rosterFile,
@@ -292,5 +294,35 @@ describe('reading a roster file', () => {
 
   it('never lets a name typed by a teacher hold markup', () => {
     expect(checkName('Asha <script>')).toEqual({ kind: 'name-markup' });
+  });
+});
+
+describe('forgetting a removed child', () => {
+  const roster = classOf(2);
+  const removed = edit(roster, roster[0]!.id, { field: 'removed', value: true }, 10);
+
+  it('is only for a removed child, and keeps them in the roster, removed', () => {
+    const r = editChild(roster, roster[0]!.id, { field: 'forgotten' }, { tablet: A, now: at(11) });
+    expect(r.ok).toBe(false);
+    if (!r.ok) expect(problemText(r.problem)).toBe('That child is still in the class. Remove them first.');
+    const forgotten = edit([removed, roster[1]!], removed.id, { field: 'forgotten' }, 11);
+    expect(isRemoved(forgotten)).toBe(true);
+    expect(isForgotten(forgotten)).toBe(true);
+    expect(isForgotten(removed)).toBe(false);
+  });
+
+  it('travels with the child, wins a merge in either order, and ends when the child is brought back', () => {
+    const forgotten = edit([removed], removed.id, { field: 'forgotten' }, 11, B);
+    expect(readChild(JSON.parse(JSON.stringify(forgotten)))).toEqual(forgotten);
+    expect(mergeChild(removed, forgotten)).toEqual(mergeChild(forgotten, removed));
+    expect(isForgotten(mergeChild(removed, forgotten))).toBe(true);
+    const back = edit([forgotten], forgotten.id, { field: 'removed', value: false }, 12);
+    expect(isRemoved(back) || isForgotten(back)).toBe(false);
+  });
+
+  it('reads an older entry without the field, and leaves out a forgetting time that is no time', () => {
+    const { forgottenAt: _, ...older } = edit([removed], removed.id, { field: 'forgotten' }, 11);
+    expect(readChild(older)).toEqual(removed);
+    expect(readChild({ ...removed, forgottenAt: 'yesterday' })).toEqual(removed);
   });
 });

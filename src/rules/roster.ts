@@ -9,6 +9,7 @@
 //     new name for the day the teacher brings them back. Removal and restoring keep their own latest times; the
 //     child is removed while the latest removal is at or after the latest restore.
 //   - The earliest creation time is kept. Nothing else about a child is ever edited.
+//   - Forgetting a removed child keeps its latest time; it only hides them from the list of removed children.
 //
 // A child's id begins with the id of the tablet that added them and is never reused: removed children stay in
 // the roster (flagged), so the counter behind a new id always moves on.
@@ -45,6 +46,11 @@ export interface Child {
   readonly created: string;
   readonly removedAt: string | null;
   readonly restoredAt: string | null;
+  /**
+   * When a teacher let a removed child go for good: they leave the "removed children" list, and their
+   * completions simply stay in the class's counts. Written only by this version; absent on older entries.
+   */
+  readonly forgottenAt?: string;
 }
 
 /** Who edits, and when. */
@@ -64,7 +70,8 @@ export type RosterProblem =
   | { readonly kind: 'symbol-taken'; readonly by: string }
   | { readonly kind: 'symbol-unknown' }
   | { readonly kind: 'not-found' }
-  | { readonly kind: 'removed' };
+  | { readonly kind: 'removed' }
+  | { readonly kind: 'not-removed' };
 
 export type Edit =
   { readonly ok: true; readonly child: Child } | { readonly ok: false; readonly problem: RosterProblem };
@@ -148,6 +155,8 @@ export function problemText(p: RosterProblem): string {
       return 'That child is not in this class any more.';
     case 'removed':
       return 'That child was removed from the class. Bring them back first.';
+    case 'not-removed':
+      return 'That child is still in the class. Remove them first.';
   }
 }
 
@@ -173,7 +182,9 @@ export function laterEdit<T>(a: Stamped<T>, b: Stamped<T>): Stamped<T> {
 
 /** Two copies of one child as one, by the conflict rule; the same answer in either order. */
 export function mergeChild(a: Child, b: Child): Child {
+  const forgottenAt = later(a.forgottenAt ?? null, b.forgottenAt ?? null);
   return {
+    ...(forgottenAt === null ? {} : { forgottenAt }),
     id: a.id,
     class: earlier(a.class, b.class),
     name: laterEdit(a.name, b.name),
@@ -202,6 +213,9 @@ function byCreation(a: Child, b: Child): number {
 }
 
 export const activeChildren = (roster: readonly Child[]): Child[] => roster.filter((c) => !isRemoved(c));
+
+/** Removed and let go for good: forgetting counts only while the child is still removed. */
+export const isForgotten = (c: Child): boolean => isRemoved(c) && c.forgottenAt !== undefined;
 
 // ---- symbols ----
 
@@ -345,7 +359,8 @@ type Change =
   | { readonly field: 'name'; readonly value: string }
   | { readonly field: 'roll'; readonly value: string | null }
   | { readonly field: 'symbol'; readonly value: readonly string[] }
-  | { readonly field: 'removed'; readonly value: boolean };
+  | { readonly field: 'removed'; readonly value: boolean }
+  | { readonly field: 'forgotten' };
 
 /** One edit of one child, checked against the class; the child as it is after it. */
 export function editChild(roster: readonly Child[], id: string, change: Change, ctx: EditContext): Edit {
@@ -367,6 +382,9 @@ export function editChild(roster: readonly Child[], id: string, change: Change, 
       const problem = checkSymbol(classRoster, change.value, child.id);
       return problem ? { ok: false, problem } : { ok: true, child: { ...child, symbol: stamp([...change.value]) } };
     }
+    case 'forgotten':
+      if (!isRemoved(child)) return { ok: false, problem: { kind: 'not-removed' } };
+      return { ok: true, child: { ...child, forgottenAt: ctx.now } };
     case 'removed': {
       if (change.value) return { ok: true, child: { ...child, removedAt: ctx.now } };
       if (!isRemoved(child)) return { ok: true, child };
@@ -434,13 +452,24 @@ export function readChild(v: unknown): Child | null {
   const created = own(v, 'created');
   const removedAt = own(v, 'removedAt') ?? null;
   const restoredAt = own(v, 'restoredAt') ?? null;
+  const forgottenAt = own(v, 'forgottenAt');
   if (!isChildId(id) || !isClassKey(cls) || !isTime(created)) return null;
   if (!(removedAt === null || isTime(removedAt)) || !(restoredAt === null || isTime(restoredAt))) return null;
   const name = readStamped(own(v, 'name'), readName);
   const roll = readStamped(own(v, 'roll'), readRoll);
   const symbol = readStamped(own(v, 'symbol'), readSymbol);
   if (!name || !roll || !symbol) return null;
-  return { id, class: cls, name, roll, symbol, created, removedAt, restoredAt };
+  return {
+    id,
+    class: cls,
+    name,
+    roll,
+    symbol,
+    created,
+    removedAt,
+    restoredAt,
+    ...(isTime(forgottenAt) ? { forgottenAt } : {}),
+  };
 }
 
 /** The roster's file: versioned, the children as stored. */

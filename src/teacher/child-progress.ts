@@ -161,16 +161,34 @@ const NOUNS: Readonly<Record<string, readonly [string, string]>> = {
   french: ['French letter', 'French letters'],
 };
 
+/** What the card's sentence about a child and a subject says, for the words of the teacher's language. */
+export interface SentenceParts {
+  readonly name: string;
+  readonly subjectId: string;
+  readonly alone: number;
+  readonly total: number;
+  readonly next: readonly string[];
+}
+
+export type Sentence = (parts: SentenceParts) => string;
+
 /** "Asha writes 14 of 26 capitals alone; practise M, N, W next." */
-export function cardSentence(name: string, subjectId: string, cells: readonly ItemProgress[]): string {
+export const englishSentence: Sentence = ({ name, subjectId, alone, total, next }) => {
   const [one, many] = ownField(NOUNS, subjectId) ?? ['item', 'items'];
-  const alone = cells.filter((c) => c.writesAlone).length;
-  const total = cells.length;
   if (total > 0 && alone === total) return `${name} writes all ${total} ${many} alone.`;
-  const next = nextToPractise(cells);
   const noun = total === 1 ? one : many;
   const head = `${name} writes ${alone} of ${total} ${noun} alone`;
   return next.length ? `${head}; practise ${next.join(', ')} next.` : `${head}.`;
+};
+
+export function cardSentence(
+  name: string,
+  subjectId: string,
+  cells: readonly ItemProgress[],
+  say: Sentence = englishSentence,
+): string {
+  const alone = cells.filter((c) => c.writesAlone).length;
+  return say({ name, subjectId, alone, total: cells.length, next: nextToPractise(cells) });
 }
 
 export interface CardDrawing {
@@ -203,6 +221,7 @@ export function childCard(
   subjects: readonly ProgressSubject[],
   evidence: Evidence,
   offsetMinutes: number,
+  say: Sentence = englishSentence,
 ): ChildCard {
   const all = subjects.map((s): CardSubject => {
     const cells = itemProgress(s, child.id, evidence, offsetMinutes);
@@ -220,7 +239,7 @@ export function childCard(
       aloneCount: cells.filter((c) => c.writesAlone).length,
       drawings,
       next: nextToPractise(cells),
-      sentence: cardSentence(child.name, s.id, cells),
+      sentence: cardSentence(child.name, s.id, cells, say),
     };
   });
   const active = all.filter((s) => s.tracedCount > 0 || s.writtenCount > 0 || s.cells.some((c) => c.failed > 0));

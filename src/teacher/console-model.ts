@@ -13,6 +13,13 @@ import {
   percentOf,
   type Session,
 } from './records';
+import { shownClass, shownSubject, tw, twCount } from './words';
+
+/** The grade's stage as the chosen language names it. */
+function gradeStage(session: Session): string | null {
+  const stage = gradeOf(session.grade)?.stage;
+  return stage ? tw(`stage.${stage}`) : null;
+}
 
 const DAY_MS = 86_400_000;
 
@@ -133,7 +140,7 @@ export const plural = (n: number, one: string, many = `${one}s`): string => `${n
 /** "A", "A and B", "A, B and C". */
 export function listNames(names: readonly string[]): string {
   if (names.length <= 1) return names[0] ?? '';
-  return `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+  return `${names.slice(0, -1).join(', ')}${tw('console.and')}${names[names.length - 1]}`;
 }
 
 /** The UTC calendar day six days before now: with today, the seven days of "this week". */
@@ -162,7 +169,7 @@ export function lessonDay(at: string, nowMs: number, where: Locale = {}): string
   const then = Date.parse(at);
   if (!Number.isFinite(then)) return null;
   const days = Math.round((nowMs - then) / DAY_MS);
-  if (days <= 0) return 'today';
+  if (days <= 0) return tw('console.today');
   if (days < 7) return new Intl.DateTimeFormat(locale, { weekday: 'long', timeZone }).format(then);
   return new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'long', timeZone }).format(then);
 }
@@ -234,14 +241,18 @@ export function chooserView(records: ClassRecords, session: Session, sections: r
     const [bar, name] = CLASS_COLOURS[i % CLASS_COLOURS.length] ?? ['#7c3aed', '#5626ad'];
     cards.push({
       gradeId: g.id,
-      label: g.label,
-      stage: g.stage,
+      label: shownClass(g.label),
+      stage: tw(`stage.${g.stage}`),
       ages: g.ages,
-      glyphs: syllabus.map((s) => ({ icon: s.icon, color: readableOnWhite(s.color), title: s.title })),
+      glyphs: syllabus.map((s) => ({ icon: s.icon, color: readableOnWhite(s.color), title: shownSubject(s) })),
       pct,
       lessons: n,
-      lessonsText: plural(n, 'lesson'),
-      ariaLabel: `${g.label}: ${plural(n, 'lesson')}, ${pct}% covered`,
+      lessonsText: twCount('console.lessonCount', n),
+      ariaLabel: tw('console.cardLabel', {
+        label: shownClass(g.label),
+        lessons: twCount('console.lessonCount', n),
+        pct,
+      }),
       lastTaught: false,
       bar,
       tabInk: inkOn(bar),
@@ -305,7 +316,7 @@ function nextUpOf(
   nowMs: number,
   where: Locale,
 ): { view: NextUpView | null; resumed: boolean } {
-  const CLASS = classLabel(session);
+  const CLASS = shownClass(classLabel(session));
   const last = records.lastLesson(session, SUBJECT_ORDER);
   const all = [...mine, ...rest];
   const entry = last ? all.find((l) => l.subject.id === last.subjectId) : (mine[0] ?? rest[0]);
@@ -315,16 +326,14 @@ function nextUpOf(
   const upcoming = (untouched.length > 0 ? untouched : entry.subject.items.map((it) => it.ch)).slice(0, 3);
   const first = upcoming[0];
   if (first === undefined) return { view: null, resumed: last !== null };
-  const { title } = entry.subject;
+  const title = shownSubject(entry.subject);
   let subtitle: string;
   if (last) {
     const day = lessonDay(last.at, nowMs, where);
     // An unreadable moment still says something true, without a day to name.
     subtitle =
-      day === null
-        ? `Picks up ${CLASS} right where the last lesson stopped.`
-        : `Picks up ${CLASS} right where ${day}'s lesson stopped.`;
-  } else subtitle = `Starts ${CLASS} on the first ${title.toLowerCase()}.`;
+      day === null ? tw('console.picksUpLast', { class: CLASS }) : tw('console.picksUpDay', { class: CLASS, day });
+  } else subtitle = tw('console.startsOn', { class: CLASS, title: title.toLowerCase() });
   return {
     view: {
       lesson: entry,
@@ -342,7 +351,7 @@ export function classScreenView(
   nowMs: number,
   where: Locale = {},
 ): ClassScreenView {
-  const CLASS = classLabel(session);
+  const CLASS = shownClass(classLabel(session));
   const { syllabus, other } = lessonsForClass(session.grade);
   const mine = syllabus.map((s) => lessonView(records, session, s));
   const rest = other.map((s) => lessonView(records, session, s));
@@ -356,24 +365,21 @@ export function classScreenView(
   const { view, resumed } = nextUpOf(records, session, mine, rest, nowMs, where);
   return {
     classLabel: CLASS,
-    stage: gradeOf(session.grade)?.stage ?? null,
+    stage: gradeStage(session),
     figures: [
       {
         value: String(records.taughtSince(session, LETTER_SUBJECTS, weekStart(nowMs))),
-        label: 'Letters taught this week',
+        label: tw('console.lettersThisWeek'),
       },
-      { value: String(inProgress.length), label: 'Lessons in progress' },
-      { value: `${percentOf(covered, total)}%`, label: `${CLASS} syllabus done` },
-      { value: String(COMING_SOON.length), label: 'New lessons arriving soon' },
+      { value: String(inProgress.length), label: tw('console.inProgress') },
+      { value: `${percentOf(covered, total)}%`, label: tw('console.syllabusDone', { class: CLASS }) },
+      { value: String(COMING_SOON.length), label: tw('console.arrivingSoon') },
     ],
     mine,
     rest,
-    mineNote:
-      mine.length === 0
-        ? 'No lesson is set for this class yet.'
-        : `${plural(mine.length, 'lesson')} · tap Contents to reach one letter`,
+    mineNote: mine.length === 0 ? tw('console.noLesson') : twCount('console.lessons', mine.length),
     nextUp: view,
-    resumeText: resumed ? 'Resume last lesson' : 'Start the first lesson',
+    resumeText: tw(resumed ? 'console.resumeLast' : 'console.startFirst'),
   };
 }
 
@@ -389,7 +395,7 @@ export function ringDash(percent: number): { length: string; offset: string } {
 }
 
 export function coveredLine(c: Coverage): string {
-  return c.covered === 0 ? 'Not started yet' : `${c.covered} of ${c.total} taught`;
+  return c.covered === 0 ? tw('console.notStarted') : tw('console.covered', { covered: c.covered, total: c.total });
 }
 
 export type BadgeLevel = 'new' | 'taught' | 'secure';
@@ -417,11 +423,11 @@ export function contentsView(lesson: LessonView, CLASS: string): ContentsView {
   const { subject, coverage } = lesson;
   const done = coverage.total - coverage.untouched.length;
   return {
-    title: `${subject.title} · ${subject.items.length} to teach`,
+    title: tw('console.toTeach', { title: shownSubject(subject), n: subject.items.length }),
     subtitle:
       done > 0
-        ? `${CLASS} has had ${done} of ${coverage.total}. Tap any one to teach it now.`
-        : `${CLASS} has not started this lesson. Tap any one to begin there.`,
+        ? tw('console.hasHad', { class: shownClass(CLASS), done, total: coverage.total })
+        : tw('console.notBegun', { class: shownClass(CLASS) }),
     rows: subject.items.map((item): ContentsRow => {
       const n = Object.hasOwn(coverage.counts, item.ch) ? (coverage.counts[item.ch] ?? 0) : 0;
       const word = item.word || item.ch;
@@ -430,9 +436,9 @@ export function contentsView(lesson: LessonView, CLASS: string): ContentsView {
         word: item.meaning ? `${word} — ${item.meaning}` : word,
         roman: item.wordRoman ?? '',
         emoji: item.emoji ?? '',
-        badge: n === 0 ? 'new' : `${n}×`,
+        badge: n === 0 ? tw('console.new') : `${n}×`,
         level: n >= 3 ? 'secure' : n >= 1 ? 'taught' : 'new',
-        tooltip: `taught ${plural(n, 'time')}`,
+        tooltip: twCount('console.taught', n),
         href: traceHref(subject.id, item.ch),
         count: n,
       };

@@ -23,13 +23,24 @@ import {
 } from './console-model';
 import { el, withBold } from './dom';
 import { withImports } from './imports';
+import { attachMemoryPicker, memoryCardLink } from './memory-lesson';
 import { forgetOpen, type PinDeps, startPinGate } from './pin-gate';
-import { type ClassRecords, classLabel, createRecords, DEFAULT_SESSION, SECTIONS, type Session } from './records';
+import {
+  type ClassRecords,
+  classKey,
+  classLabel,
+  createRecords,
+  DEFAULT_SESSION,
+  SECTIONS,
+  type Session,
+} from './records';
 import { SETTINGS_CONTROLS, type SettingsControls, setUpSettings } from './settings-dialog';
 import { snapshotStore } from './snapshot';
 import { lostLine, STORAGE_NOTICES, type StorageWarning } from './storage-health';
-import { HOME_LESSON_TOUR, HOME_TOUR, LESSON_TOUR_DELAY_MS, type TourRequest } from './tours';
-import { keptCopies, restoreCopy, unreadableLine } from './unreadable';
+import { homeLessonTour, homeTour, LESSON_TOUR_DELAY_MS, type TourRequest } from './tours';
+import { keptCopies, keptName, restoreCopy, unreadableLine } from './unreadable';
+import { shownAges, shownClass, shownSubject, teacherWords, tw, twOr } from './words';
+import { loadWrittenAlone, markLessonCards } from './written-alone';
 
 export interface ConsoleOptions {
   /** Where the session and the class records live. */
@@ -52,6 +63,8 @@ export interface ConsoleOptions {
   readonly download?: (name: string, text: string, type: string) => void;
   /** Where the console notes its step, so Back from a lesson comes back to it; the page's history when absent. */
   readonly history?: Pick<History, 'state' | 'replaceState'>;
+  /** The class screen was drawn for a class: its key ("class1-A") and the label the teacher reads. */
+  readonly onClassShown?: (cls: string, label: string) => void;
   /** Lays the class database's counts over the records, read through the console's own store. */
   readonly figures?: (records: ClassRecords, store: KeyValueStore) => ClassRecords;
 }
@@ -173,8 +186,7 @@ export interface ConsoleHandle {
   redraw(): void;
 }
 
-const signOutQuestion = (CLASS: string) =>
-  `Sign out? Class records stay saved on this device, and lessons on it keep counting for ${CLASS}.`;
+const signOutQuestion = (CLASS: string) => tw('console.signOutAsk', { class: shownClass(CLASS) });
 const SVG = 'http://www.w3.org/2000/svg';
 
 export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHandle {
@@ -184,7 +196,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
   const ownRecords = withImports(createRecords(snapshot), snapshot);
   const records = options.figures ? options.figures(ownRecords, snapshot) : ownRecords;
   const nowMs = (options.now ?? Date.now)();
-  const where = options.locale ?? {};
+  const where = options.locale ?? { locale: teacherWords().locale };
   const navigate = options.navigate ?? ((href: string) => doc.defaultView?.location.assign(href));
   let session = records.activeSession();
   let step: 'chooser' | 'class' = 'chooser';
@@ -261,7 +273,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     const top = el('span', 'class-card__top');
     top.append(el('span', 'class-card__tab', card.stage));
     if (card.lastTaught) {
-      const badge = el('span', 'class-card__badge', 'Last taught');
+      const badge = el('span', 'class-card__badge', tw('console.lastTaught'));
       badge.id = `lastTaught-${card.gradeId}`;
       button.setAttribute('aria-describedby', badge.id);
       top.append(badge);
@@ -285,7 +297,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     button.append(
       top,
       el('span', 'class-card__name', card.label),
-      el('span', 'class-card__ages', `ages ${card.ages}`),
+      el('span', 'class-card__ages', tw('console.ages', { ages: card.ages })),
       glyphs,
       foot,
     );
@@ -298,12 +310,12 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
   }
 
   function sectionChips(view: ChooserView): void {
-    const label = el('span', 'chips__label', 'Section');
+    const label = el('span', 'chips__label', tw('console.section'));
     label.id = 'sectionLabel';
     const chips = view.sections.map(({ section, pressed }) => {
       const chip = el('button', 'chip', section);
       chip.type = 'button';
-      chip.setAttribute('aria-label', `Section ${section}`);
+      chip.setAttribute('aria-label', tw('console.sectionOf', { section }));
       chip.setAttribute('aria-pressed', String(pressed));
       chip.addEventListener('click', () => {
         choose(session.grade, section);
@@ -325,7 +337,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
   function showChooser(): void {
     step = 'chooser';
     noteStep();
-    c.heading.textContent = 'Which class are you teaching?';
+    c.heading.textContent = tw('console.whichClass');
     c.resume.hidden = true;
     c.classStep.hidden = true;
     c.chooser.hidden = false;
@@ -374,35 +386,40 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     const head = el('div', 'lesson-card__head');
     const tile = el('span', 'lesson-card__tile', look.tile);
     tile.setAttribute('aria-hidden', 'true');
-    head.append(el('span', 'lesson-card__tab', 'Lesson'), tile, ring(coverage.percent));
+    head.append(el('span', 'lesson-card__tab', tw('console.lesson')), tile, ring(coverage.percent));
 
     const foot = el('p', 'lesson-card__foot');
     foot.append(el('span', 'lesson-card__done', coveredLine(coverage)));
     if (subject.needsReview > 0) {
       const flag = el('span', 'lesson-card__flag', `⚠ ${subject.needsReview}`);
-      flag.title = `${subject.needsReview} letterforms await a Hindi reader's check`;
+      flag.title = tw('console.needsReview', { n: subject.needsReview });
       foot.append(flag);
     }
-    foot.append(el('span', 'lesson-card__age', subject.grade));
+    foot.append(el('span', 'lesson-card__age', shownAges(subject.grade)));
 
-    const teach = el('a', 'lesson-card__teach', '▶ Teach');
+    const teach = el('a', 'lesson-card__teach', tw('console.teach'));
     teach.href = `trace.html?subject=${encodeURIComponent(subject.id)}`;
     teach.setAttribute(
       'aria-label',
-      `Teach ${subject.title} to ${CLASS}: ${coverage.covered} of ${coverage.total} covered`,
+      tw('console.teachTo', {
+        title: shownSubject(subject),
+        class: CLASS,
+        covered: coverage.covered,
+        total: coverage.total,
+      }),
     );
-    const contents = el('button', 'lesson-card__contents', '▤ Contents');
+    const contents = el('button', 'lesson-card__contents', tw('console.contents'));
     contents.type = 'button';
     contents.setAttribute('aria-haspopup', 'dialog');
-    contents.setAttribute('aria-label', `Contents of ${subject.title}`);
+    contents.setAttribute('aria-label', tw('console.contentsOf', { title: shownSubject(subject) }));
     contents.addEventListener('click', () => openContents(lesson, contents));
     const actions = el('div', 'lesson-card__actions');
-    actions.append(teach, contents);
+    actions.append(teach, contents, memoryCardLink(subject.id, subject.title, CLASS));
 
     li.append(
       head,
-      el('h3', 'lesson-card__title', subject.title),
-      el('p', 'lesson-card__subtitle', subject.subtitle),
+      el('h3', 'lesson-card__title', shownSubject(subject)),
+      el('p', 'lesson-card__subtitle', twOr(`subjectSub.${subject.id}`, subject.subtitle)),
       foot,
       actions,
     );
@@ -415,13 +432,16 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     const head = el('div', 'lesson-card__head');
     const tile = el('span', 'lesson-card__tile', entry.tile);
     tile.setAttribute('aria-hidden', 'true');
-    head.append(tile, el('span', 'lesson-card__soon', 'COMING SOON'));
+    head.append(tile, el('span', 'lesson-card__soon', tw('console.comingSoon')));
     const foot = el('p', 'lesson-card__foot');
-    foot.append(el('span', 'lesson-card__done', 'Arriving next term'), el('span', 'lesson-card__age', entry.ages));
+    foot.append(
+      el('span', 'lesson-card__done', tw('console.nextTerm')),
+      el('span', 'lesson-card__age', shownAges(entry.ages)),
+    );
     li.append(
       head,
-      el('h3', 'lesson-card__title', entry.title),
-      el('p', 'lesson-card__subtitle', entry.subtitle),
+      el('h3', 'lesson-card__title', twOr(`soon.${entry.id}.title`, entry.title)),
+      el('p', 'lesson-card__subtitle', twOr(`soon.${entry.id}.subtitle`, entry.subtitle)),
       foot,
     );
     return li;
@@ -459,20 +479,25 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     snapshot.refresh();
     const view = classScreenView(records, session, nowMs, where);
     const CLASS = view.classLabel;
-    withBold(c.crumb, view.stage ? [{ bold: CLASS }, ` · ${view.stage} stage`] : [{ bold: CLASS }]);
+    withBold(
+      c.crumb,
+      view.stage ? [{ bold: CLASS }, tw('console.stageLine', { stage: view.stage })] : [{ bold: CLASS }],
+    );
     drawFigures(view);
-    c.mineTitle.textContent = `${CLASS} syllabus`;
+    c.mineTitle.textContent = tw('console.syllabus', { class: CLASS });
     c.mineNote.textContent = view.mineNote;
     c.mineCards.replaceChildren(...view.mine.map((l) => lessonCard(l, CLASS)));
     c.mineCards.hidden = view.mine.length === 0;
     c.restCards.replaceChildren(...view.rest.map((l) => lessonCard(l, CLASS)), ...COMING_SOON.map(plainCard));
     drawNextUp(view);
+    options.onClassShown?.(classKey(session), CLASS);
+    void loadWrittenAlone(options.store, classKey(session)).then((alone) => markLessonCards(c.classStep, alone));
   }
 
   function showClassScreen(): void {
     step = 'class';
     noteStep();
-    c.heading.textContent = 'What are we teaching today?';
+    c.heading.textContent = tw('console.whatToday');
     c.chooser.hidden = true;
     c.classStep.hidden = false;
     drawClassScreen();
@@ -483,6 +508,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
   // ---- the contents dialog ----
 
   let returnFocus: HTMLElement | null = null;
+  const memoryPicker = attachMemoryPicker(c.dialogList, c.dialogStart.parentElement ?? c.dialogList);
 
   function openContents(lesson: LessonView, from: HTMLElement): void {
     const view = contentsView(lesson, classLabel(session));
@@ -510,6 +536,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
       }),
     );
     c.dialogStart.href = view.startHref;
+    memoryPicker.show(lesson.subject.id, view.rows);
     returnFocus = from;
     openDialog(c.dialog);
     c.dialogList.scrollTop = 0;
@@ -567,7 +594,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
       const onCard = e.target instanceof Element && e.target.closest('.class-card') !== null;
       const win = doc.defaultView;
       if (onCard && options.requestTour && win)
-        win.setTimeout(() => options.requestTour?.('home-lesson', HOME_LESSON_TOUR), LESSON_TOUR_DELAY_MS);
+        win.setTimeout(() => options.requestTour?.('home-lesson', homeLessonTour()), LESSON_TOUR_DELAY_MS);
     },
     { capture: true },
   );
@@ -598,12 +625,11 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
   });
   c.unreadableRestore.addEventListener('click', () => {
     const outcomes = keptCopies(options.store).map((copy) => ({ copy, outcome: restoreCopy(options.store, copy.key) }));
-    const restored = outcomes.filter((o) => o.outcome === 'restored').map((o) => o.copy.name);
-    const unreadable = outcomes.filter((o) => o.outcome !== 'restored').map((o) => o.copy.name);
+    const restored = outcomes.filter((o) => o.outcome === 'restored').map((o) => keptName(o.copy));
+    const unreadable = outcomes.filter((o) => o.outcome !== 'restored').map((o) => keptName(o.copy));
     const lines: string[] = [];
-    if (restored.length > 0) lines.push(`Restored what could be read of ${restored.join(' and ')}.`);
-    if (unreadable.length > 0)
-      lines.push(`Nothing more could be read of ${unreadable.join(' and ')}; its copy is kept to export.`);
+    if (restored.length > 0) lines.push(tw('console.restored', { list: restored.join(tw('console.and')) }));
+    if (unreadable.length > 0) lines.push(tw('console.notRestored', { list: unreadable.join(tw('console.and')) }));
     snapshot.refresh();
     drawUnreadable();
     c.unreadableNotice.hidden = false;
@@ -630,7 +656,7 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     if (back === 'class') showClassScreen();
     else showChooser();
     void refreshStorageNotice();
-    options.requestTour?.('home', HOME_TOUR);
+    options.requestTour?.('home', homeTour());
   });
 
   function redraw(): void {

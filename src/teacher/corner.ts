@@ -7,6 +7,7 @@ import { collectControls } from '../platform/dom';
 import { watchRecord } from '../platform/records';
 import type { KeyValueStore } from '../platform/storage';
 import { classLabel, createRecords, SESSION_KEY } from './records';
+import { storedTeacherLanguage } from './teacher-language';
 
 /** How long the corner must be held. */
 export const HOLD_MS = 1500;
@@ -19,20 +20,33 @@ export interface CornerDeps {
   readonly win: Pick<Window, 'setTimeout' | 'clearTimeout' | 'addEventListener' | 'removeEventListener'>;
 }
 
+/** The corner's few words in each teacher language, kept here so a child's page loads no teacher table. */
+const CORNER_WORDS = {
+  en: {
+    hold: 'Teacher console: press and hold.',
+    counts: (CLASS: string) => `Lessons here count for ${CLASS}.`,
+    classOf: (label: string) => label,
+  },
+  hi: {
+    hold: 'शिक्षक कंसोल: दबाकर रखें।',
+    counts: (CLASS: string) => `यहाँ के पाठ ${CLASS} के लिए गिने जाते हैं।`,
+    classOf: (label: string) => label.replace(/^Class (?=\d)/, 'कक्षा ').replace(/^Balvatika/, 'बालवाटिका'),
+  },
+} as const;
+
 /** The corner's words: who it is for and the class lessons count for. */
 export function cornerText(kv: KeyValueStore): { readonly label: string; readonly name: string } {
   let CLASS = '';
+  let lang: 'en' | 'hi' = 'en';
   try {
     CLASS = classLabel(createRecords(kv).activeSession());
+    lang = storedTeacherLanguage(kv);
   } catch {
     // a store that cannot be read still leaves the way in
   }
-  return {
-    label: CLASS,
-    name: CLASS
-      ? `Teacher console: press and hold. Lessons here count for ${CLASS}.`
-      : 'Teacher console: press and hold.',
-  };
+  const words = CORNER_WORDS[lang];
+  const shown = words.classOf(CLASS);
+  return { label: shown, name: shown ? `${words.hold} ${words.counts(shown)}` : words.hold };
 }
 
 /**

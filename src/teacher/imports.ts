@@ -20,6 +20,7 @@ import {
   SECTIONS,
   type Session,
 } from './records';
+import { shownClass, tw } from './words';
 
 export const IMPORTS_KEY = 'trazzle.imports.v1';
 export { storedTabletId, TABLET_KEY, tabletId } from '../platform/tablet';
@@ -358,31 +359,31 @@ export function problemMessage(
   const f = `“${short(fileName)}”`;
   switch (p.kind) {
     case 'too-large':
-      return `${f} is too large to be a class export (${(p.bytes / 1048576).toFixed(1)} MB). Nothing was added.`;
+      return tw('imports.tooLarge', { f, mb: (p.bytes / 1048576).toFixed(1) });
     case 'empty':
-      return `${f} is empty. Nothing was added.`;
+      return tw('imports.empty', { f });
     case 'not-json':
-      return `${f} is not a Trazzle class export: its contents cannot be read. Nothing was added.`;
+      return tw('imports.notJson', { f });
     case 'not-export':
-      return `${f} is not a Trazzle class export: it has no class and lesson counts. Nothing was added.`;
+      return tw('imports.notExport', { f });
     case 'own-export':
-      return `${f} is this tablet's own export: its lessons are already in the report.`;
+      return tw('imports.own', { f });
     case 'unknown-subject':
-      return `${f} has lessons of “${p.subject}”, a subject this tablet does not have. Nothing was added.`;
+      return tw('imports.unknownSubject', { f, subject: p.subject });
     case 'not-an-item':
-      return `${f} counts “${p.key}” under ${p.subject}, which is not one of its items. Nothing was added.`;
+      return tw('imports.notAnItem', { f, key: p.key, subject: p.subject });
     case 'bad-count':
-      return `${f} has a count for “${p.key}” in ${p.subject} that is not a whole number of lessons (${p.value}). Nothing was added.`;
+      return tw('imports.badCount', { f, key: p.key, subject: p.subject, value: String(p.value) });
     case 'bad-day':
-      return `${f} has a teaching day in ${p.subject} that is not a real date with a whole count (${p.key}). Nothing was added.`;
+      return tw('imports.badDay', { f, key: p.key, subject: p.subject });
     case 'implausible-day':
-      return `${f} has a teaching day in ${p.subject} that no class could have had (${p.key}): before ${FIRST_DAY}, after today, or more than ${MAX_DAY_COUNT.toLocaleString('en-IN')} lessons. Nothing was added.`;
+      return tw('imports.implausibleDay', { f, key: p.key, subject: p.subject, first: FIRST_DAY, max: MAX_DAY_COUNT });
     case 'other-class':
-      return `${f} holds the lessons of ${p.fileClass}, but this report is for ${reportClass}. Nothing was added.`;
+      return tw('imports.otherClass', { f, fileClass: shownClass(p.fileClass), class: reportClass });
     case 'older':
-      return `${f} is older than the export of that tablet already added (exported ${date(p.exported)}). Nothing was changed.`;
+      return tw('imports.older', { f, date: date(p.exported) });
     case 'storage':
-      return `This tablet's storage is full, so ${f} could not be kept. Nothing was added.`;
+      return tw('imports.storage', { f });
   }
 }
 

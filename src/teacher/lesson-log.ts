@@ -8,7 +8,7 @@
 
 import { createPendingWrites, flushWhenHidden, type HideEvents } from '../platform/records';
 import type { KeyValueStore } from '../platform/storage';
-import { classLabel, createRecords } from './records';
+import { classKey, classLabel, createRecords } from './records';
 
 export interface LessonLog {
   /** Counts one completed item for the device's class. Completions inside an Endless Run are not passed here. */
@@ -19,6 +19,8 @@ export interface LessonLog {
   waiting(): number;
   /** "Class 1-A": the class lessons on this device count for now. */
   classLabel(): string;
+  /** The stored key of that class, as the class records file it; empty when none can be read. */
+  classKey(): string;
 }
 
 /** The page whose hiding is the last chance to write what waits; absent outside a browser. */
@@ -71,6 +73,11 @@ export function lessonLog(
     flush: () => safely(() => pending.flush(), false),
     waiting: () => pending.waiting().length,
     classLabel: () => safely(() => classLabel(records.activeSession()), ''),
+    classKey: () =>
+      safely(() => {
+        const session = records.activeSession();
+        return session ? classKey(session) : '';
+      }, ''),
   };
   return log;
 }

@@ -14,15 +14,20 @@ import {
   secondsToWait,
 } from './pin';
 import type { ClassRecords } from './records';
+import { tw, twCount } from './words';
 
 /** How long an opened lock stays open in the tab: a lesson's length, after which a child finds it locked. */
 export const OPEN_FOR_MS = 20 * 60_000;
 export const PIN_OPEN_KEY = 'trazzle.pin-open.v1';
 
 export const PIN_TEXT = {
-  wrong: 'Wrong PIN. Try again.',
-  wait: (s: number) => `Too many wrong tries. Wait ${s} ${s === 1 ? 'second' : 'seconds'}, then try again.`,
-  empty: 'Type the 4-digit PIN.',
+  get wrong(): string {
+    return tw('pin.wrong');
+  },
+  wait: (s: number) => twCount('pin.wait', s),
+  get empty(): string {
+    return tw('pin.empty');
+  },
 } as const;
 
 export interface PinDeps {

@@ -39,6 +39,7 @@ import {
   sourcesLine,
   type Tally,
 } from './report';
+import type { RosterExchange } from './roster-exchange';
 import {
   type LetterBody,
   letterBody,
@@ -51,6 +52,8 @@ import {
   sheetFigure,
   sheetItems,
 } from './sheet';
+import { shownClass, shownSubject, teacherWords, tw, twCount } from './words';
+import { loadWrittenAlone, markReportPanels } from './written-alone';
 
 export interface ReportDeps {
   readonly records: ClassRecords;
@@ -66,6 +69,8 @@ export interface ReportDeps {
   readonly tab: KeyValueStore;
   /** Web Crypto, for the PIN; the browser's when absent. */
   readonly crypto?: PinDeps['crypto'];
+  /** The class's children in the export, and another tablet's joined in on import; absent, files carry none. */
+  readonly roster?: RosterExchange;
   /**
    * The class's counts from the class database (this tablet, the synced tablets and the added files, each once);
    * null while it is not read, and the report counts this tablet's store with the added files.
@@ -155,13 +160,12 @@ export function browserDownload(doc: Document): ReportDeps['download'] {
 
 function longDate(iso: string): string {
   const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return 'an unknown day';
-  return d.toLocaleDateString(undefined, { day: 'numeric', month: 'long', year: 'numeric' });
+  if (Number.isNaN(d.getTime())) return tw('report.unknownDay');
+  return teacherWords().date(d, { day: 'numeric', month: 'long', year: 'numeric' });
 }
 
 /** What the report says after "Switch to … and add it": the tablet now records for that class. */
-export const switchedLine = (CLASS: string): string =>
-  `This tablet is now set to ${CLASS}: lessons taught on it from now on are recorded for ${CLASS}.`;
+export const switchedLine = (CLASS: string): string => tw('report.switched', { class: shownClass(CLASS) });
 
 export interface ReportScreen {
   /** Draws the report again from storage. */
@@ -226,14 +230,12 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
 
   function emptyPanel(): HTMLElement {
     const box = el('section', 'panel panel--empty');
-    box.setAttribute('aria-label', 'No lessons recorded yet');
+    box.setAttribute('aria-label', tw('report.empty'));
     box.append(el('p', 'empty__icon', '📚'));
     const p = el('p', 'empty__text');
-    p.append(el('b', '', 'No lessons recorded yet.'));
-    p.append(
-      doc.createTextNode(' Open a subject and teach a few letters or numbers — this report fills in automatically.'),
-    );
-    const link = el('a', 'button button--go', 'Start a lesson');
+    p.append(el('b', '', tw('report.emptyLead')));
+    p.append(doc.createTextNode(tw('report.emptyLong')));
+    const link = el('a', 'button button--go', tw('report.startLesson'));
     link.id = 'startLessonLink';
     link.href = 'home.html';
     box.append(p, link);
@@ -256,22 +258,22 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     const meta = el(
       'p',
       'panel__meta',
-      `${p.practices} ${p.practices === 1 ? 'practice' : 'practices'}${p.days ? ` on ${p.days} ${p.days === 1 ? 'day' : 'days'}` : ''}`,
+      `${twCount('report.practiceCount', p.practices)}${p.days ? twCount('report.onDays', p.days) : ''}`,
     );
     const words = el('div', 'panel__words');
     words.append(title, meta);
-    head.append(icon, words, el('span', 'panel__percent', `${p.percent}%`));
+    head.append(icon, words, el('span', 'panel__percent', teacherWords().percent(p.percent)));
     box.append(head);
 
-    box.append(bar(p.percent, `${p.title} introduced`));
+    box.append(bar(p.percent, tw('report.introduced', { title: p.title })));
     const legend = el('div', 'bar-legend');
     legend.append(
-      el('span', '', `${p.covered} of ${p.total} introduced`),
-      el('span', '', `${p.secure} practised well`),
+      el('span', '', tw('report.coveredOf', { covered: p.covered, total: p.total })),
+      el('span', '', tw('report.practisedWell', { n: p.secure })),
     );
     box.append(legend);
 
-    const gridLabel = el('p', 'panel__label', 'Coverage — how often each was taught');
+    const gridLabel = el('p', 'panel__label', tw('report.coverageLabel'));
     gridLabel.id = `panel-${p.id}-grid`;
     const grid = el('ul', 'heat');
     grid.setAttribute('aria-labelledby', `${titleId} ${gridLabel.id}`);
@@ -289,7 +291,7 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     box.append(gridLabel, grid);
 
     const key = el('ul', 'heat-legend');
-    key.setAttribute('aria-label', 'Key');
+    key.setAttribute('aria-label', tw('report.key'));
     for (const l of HEAT_LEVELS) {
       const li = el('li', 'heat-legend__item');
       const sw = el('span', `heat-legend__swatch heat--${l.level}`);
@@ -305,7 +307,10 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
       for (const o of p.outcomes) {
         const li = el('li', 'outcome');
         li.append(el('span', 'outcome__code', o.code), el('span', 'outcome__text', o.text));
-        li.append(bar(o.percent, `${o.code} met`), el('span', 'outcome__pct', `${o.percent}%`));
+        li.append(
+          bar(o.percent, tw('report.met', { code: o.code })),
+          el('span', 'outcome__pct', teacherWords().percent(o.percent)),
+        );
         list.append(li);
       }
       box.append(h, list);
@@ -316,9 +321,9 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     box.append(advice);
 
     const foot = el('div', 'panel__foot');
-    const sheetBtn = el('button', 'button button--plain sheet-btn', '🖨️ Practice sheet');
+    const sheetBtn = el('button', 'button button--plain sheet-btn', tw('report.sheetButton'));
     sheetBtn.type = 'button';
-    sheetBtn.setAttribute('aria-label', `Practice sheet for ${p.title}`);
+    sheetBtn.setAttribute('aria-label', tw('report.sheetFor', { title: p.title }));
     sheetBtn.addEventListener('click', () => openSheet(p.id));
     foot.append(sheetBtn);
     box.append(foot);
@@ -331,22 +336,26 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     tabletList.replaceChildren(
       ...list.map((t) => {
         const li = el('li', 'tablet');
-        const who = t.teacher || 'Unnamed teacher';
+        const who = t.teacher || tw('report.unnamed');
         const words = el('p', 'tablet__words');
-        words.append(el('b', '', who), doc.createTextNode(` · ${t.class}`));
+        words.append(el('b', '', who), doc.createTextNode(` · ${shownClass(t.class)}`));
         if (t.school) words.append(doc.createTextNode(` · ${t.school}`));
         words.append(
-          el('span', 'tablet__date', t.exported ? `exported ${longDate(t.exported)}` : 'export date unknown'),
+          el(
+            'span',
+            'tablet__date',
+            t.exported ? tw('report.exported', { date: longDate(t.exported) }) : tw('report.exportUnknown'),
+          ),
         );
-        const remove = el('button', 'button button--plain tablet__remove', 'Remove');
+        const remove = el('button', 'button button--plain tablet__remove', tw('common.remove'));
         remove.type = 'button';
-        remove.setAttribute('aria-label', `Remove the export of ${who}'s tablet`);
+        remove.setAttribute('aria-label', tw('report.removeExport', { who }));
         remove.addEventListener('click', () => {
           if (!saveImports(kv, removeImport(imports(), classKey(session), t.source))) {
-            importStatus.textContent = "This tablet's storage could not be changed. Nothing was removed.";
+            importStatus.textContent = tw('report.notRemoved');
             return;
           }
-          importStatus.textContent = `Removed the export of ${who}'s tablet.`;
+          importStatus.textContent = tw('report.removed', { who });
           draw();
         });
         li.append(words, remove);
@@ -360,13 +369,14 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     c.reportSubtitle.textContent = reportSubtitle(session);
     c.reportBy.textContent = byLine(session);
     c.reportBy.hidden = c.reportBy.textContent === '';
-    c.printedLine.textContent = `Printed ${longDate(deps.now().toISOString())}`;
+    c.printedLine.textContent = tw('report.printed', { date: longDate(deps.now().toISOString()) });
     const list = classImports();
     const figures = buildReport(deps.subjects, tallies());
     tiles.replaceChildren(...figures.tiles.map(tile));
     panels.replaceChildren(...(figures.empty ? [emptyPanel()] : figures.panels.map(subjectPanelNode)));
     panels.classList.toggle('panels--empty', figures.empty);
     drawTablets(list);
+    void loadWrittenAlone(kv, classKey(session)).then((alone) => markReportPanels(panels, alone));
   }
 
   function openReport(): void {
@@ -389,17 +399,27 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     data.exported = deps.now().toISOString();
     // The id is made at the first export, so that another tablet adding this file replaces its earlier one.
     const id = tabletId(kv, deps.random);
-    deps.download(exportFileName(session), exportText(exportWithTablet(data, id)), 'application/json');
+    const file = exportWithTablet(data, id);
+    const name = exportFileName(session);
+    if (!deps.roster) {
+      deps.download(name, exportText(file), 'application/json');
+      return;
+    }
+    // Without the class database the lessons are still exported, only without the children.
+    void deps.roster
+      .exportPart(classKey(session))
+      .catch(() => null)
+      .then((part) => {
+        const withRoster = part ? { ...file, roster: part } : file;
+        deps.download(name, exportText(withRoster), 'application/json');
+      });
   });
 
   c.clearBtn.addEventListener('click', () => {
-    c.clearText.textContent = `Clear all recorded lessons for ${classLabel(session)}? This cannot be undone.`;
+    c.clearText.textContent = tw('report.clearAsk', { class: shownClass(classLabel(session)) });
     const n = classImports().length;
     clearMore.hidden = n === 0;
-    clearMore.textContent =
-      n === 1
-        ? 'The other tablet’s export added to this report is removed too.'
-        : `The ${n} other tablets’ exports added to this report are removed too.`;
+    clearMore.textContent = twCount('report.clearMore', n);
     // Clearing cannot be undone: with a PIN set it is asked again here, however the report was opened.
     const asks = storedPin(records) !== null;
     c.clearPinRow.hidden = !asks;
@@ -445,13 +465,17 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
 
   function problemRow(name: string, problem: FileProblem): HTMLElement {
     const li = el('li', 'problem');
-    const msg = el('p', 'problem__text', problemMessage(problem, name, classLabel(session), longDate));
+    const msg = el('p', 'problem__text', problemMessage(problem, name, shownClass(classLabel(session)), longDate));
     li.append(el('span', 'problem__icon', '⚠'), msg);
     if (problem.kind === 'other-class') {
       const target = classOfLabel(problem.tablet.class);
       if (target) {
         const actions = el('div', 'problem__actions');
-        const sw = el('button', 'button button--plain', `Switch to ${problem.tablet.class} and add it`);
+        const sw = el(
+          'button',
+          'button button--plain',
+          tw('report.switchTo', { class: shownClass(problem.tablet.class) }),
+        );
         sw.type = 'button';
         sw.addEventListener('click', () => {
           session = records.setClass(session, target.grade, target.section);
@@ -461,7 +485,11 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
           const moved = switchedLine(classLabel(session));
           importStatus.textContent = importStatus.textContent ? `${importStatus.textContent} ${moved}` : moved;
         });
-        const no = el('button', 'button button--plain', `Stay on ${classLabel(session)}`);
+        const no = el(
+          'button',
+          'button button--plain',
+          tw('report.stayOn', { class: shownClass(classLabel(session)) }),
+        );
         no.type = 'button';
         no.addEventListener('click', () => li.remove());
         actions.append(sw, no);
@@ -481,14 +509,16 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
       importProblems.append(problemRow(name, { kind: 'storage' }));
       return;
     }
-    const who = `${tablet.teacher || 'Unnamed teacher'}’s tablet`;
-    const when = tablet.exported ? `exported ${longDate(tablet.exported)}` : 'export date unknown';
+    const who = tw('report.whoTablet', { who: tablet.teacher || tw('report.unnamed') });
+    const when = tablet.exported
+      ? tw('report.exported', { date: longDate(tablet.exported) })
+      : tw('report.exportUnknown');
     const line =
       merged.outcome === 'added'
-        ? `Added ${who} (${tablet.class}, ${when}).`
+        ? tw('report.added', { who, class: shownClass(tablet.class), when })
         : merged.outcome === 'replaced'
-          ? `Replaced the earlier export of ${who} with the one ${when}.`
-          : `That export of ${who} was already added; nothing changed.`;
+          ? tw('report.replaced', { who, when })
+          : tw('report.already', { who });
     importStatus.textContent = importStatus.textContent ? `${importStatus.textContent} ${line}` : line;
     draw();
   }
@@ -515,8 +545,11 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
         // A day's grace: another tablet's clock may run ahead of this one's.
         today: new Date(deps.now().getTime() + 86_400_000).toISOString().slice(0, 10),
       });
-      if (check.ok) keep(file.name, check.tablet);
-      else importProblems.append(problemRow(file.name, check.problem));
+      if (check.ok) {
+        keep(file.name, check.tablet);
+        const line = await deps.roster?.importPart(text, classKey(session));
+        if (line) importStatus.textContent = importStatus.textContent ? `${importStatus.textContent} ${line}` : line;
+      } else importProblems.append(problemRow(file.name, check.problem));
     }
   }
 
@@ -678,15 +711,11 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     const ruling = rulingFor(subject.isDevanagari);
     const body = letterBody(subject.items.map((it) => buildTraceModel(it)));
     const head = el('header', 'sheet__head');
-    const title = el('h3', 'sheet__title', `${subject.title} · practice sheet`);
+    const title = el('h3', 'sheet__title', tw('sheet.heading', { title: shownSubject(subject) }));
     const corner = el('p', 'sheet__corner');
-    corner.append(el('b', '', classLabel(session)), el('span', '', longDate(deps.now().toISOString())));
-    const note = el(
-      'p',
-      'sheet__note',
-      'Start at dot 1 and follow the arrow. Trace each grey letter with a pencil, then write it on your own on the empty line below.',
-    );
-    const name = el('p', 'sheet__name', 'Name: ____________________');
+    corner.append(el('b', '', shownClass(classLabel(session))), el('span', '', longDate(deps.now().toISOString())));
+    const note = el('p', 'sheet__note', tw('sheet.how'));
+    const name = el('p', 'sheet__name', tw('sheet.name'));
     const words = el('div');
     words.append(title, note, name);
     head.append(words, corner);
@@ -702,7 +731,7 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     }
     sheet.replaceChildren(head, list);
     sheet.classList.toggle('sheet--devanagari', subject.isDevanagari);
-    c.sheetTitle.textContent = `Practice sheet · ${subject.title} · ${chosen.length} least practised`;
+    c.sheetTitle.textContent = tw('sheet.bar', { title: shownSubject(subject), n: chosen.length });
     sheetView.hidden = false;
     doc.body.classList.add('sheet-open');
     c.sheetPrintBtn.focus();

@@ -13,6 +13,9 @@ import {
   percentOf,
   type Session,
 } from './records';
+import { shownClass, shownSubject, teacherWords, tw, twCount, twOr } from './words';
+
+const num = (n: number): string => teacherWords().number(n);
 
 /** The few catalogue fields the report shows. */
 export interface ReportSubject {
@@ -36,10 +39,30 @@ export type HeatLevel = 0 | 1 | 2 | 3;
 /** Heat levels of a cell, by the item's count. Level 0's text is darker than cream-on-cream would be: the count
  *  printed in every cell must stay readable, since it is what tells the levels apart without colour. */
 export const HEAT_LEVELS: readonly { readonly level: HeatLevel; readonly text: string }[] = [
-  { level: 0, text: 'not taught' },
-  { level: 1, text: 'once' },
-  { level: 2, text: 'twice' },
-  { level: 3, text: '3 or more' },
+  {
+    level: 0,
+    get text() {
+      return tw('report.notTaught');
+    },
+  },
+  {
+    level: 1,
+    get text() {
+      return tw('report.heat1');
+    },
+  },
+  {
+    level: 2,
+    get text() {
+      return tw('report.heat2');
+    },
+  },
+  {
+    level: 3,
+    get text() {
+      return tw('report.heat3');
+    },
+  },
 ];
 
 export interface Cell {
@@ -57,8 +80,8 @@ export interface OutcomeRow {
 }
 
 export type Advice =
-  | { readonly kind: 'next'; readonly lead: 'Suggested next:'; readonly rest: string }
-  | { readonly kind: 'done'; readonly lead: 'Whole syllabus introduced.'; readonly rest: string };
+  | { readonly kind: 'next'; readonly lead: string; readonly rest: string }
+  | { readonly kind: 'done'; readonly lead: string; readonly rest: string };
 
 export interface SubjectPanel {
   readonly id: string;
@@ -109,18 +132,20 @@ export function heatLevel(count: number): HeatLevel {
 }
 
 export function cellTooltip(ch: string, n: number): string {
-  return `${ch}: taught ${n} ${n === 1 ? 'time' : 'times'}`;
+  return twCount('report.tooltip', n, { ch });
 }
 
 /** "{teacher} · {class label}", shown in the header before and after the PIN gate. */
 export function headerLine(session: Session): string {
-  return [session.teacher, classLabel(session)].filter((s) => s !== '').join(' · ');
+  return [session.teacher, shownClass(classLabel(session))].filter((s) => s !== '').join(' · ');
 }
 
 /** School, class label and "{stage} Stage", leaving out what is empty or unknown. */
 export function reportSubtitle(session: Session): string {
   const stage = gradeOf(session.grade)?.stage;
-  return [session.school, classLabel(session), stage ? `${stage} Stage` : ''].filter((s) => s !== '').join(' · ');
+  return [session.school, shownClass(classLabel(session)), stage ? tw(`report.stage.${stage}`) : '']
+    .filter((s) => s !== '')
+    .join(' · ');
 }
 
 /** Sums the records of several sources (this tablet, other tablets) into one tally per subject. */
@@ -151,11 +176,15 @@ function advice(untouched: readonly string[]): Advice {
   if (untouched.length === 0)
     return {
       kind: 'done',
-      lead: 'Whole syllabus introduced.',
-      rest: ' Focus on the lighter squares above to secure them.',
+      lead: tw('report.wholeSyllabus'),
+      rest: tw('report.focus'),
     };
   const named = untouched.slice(0, SUGGESTED_COUNT).join(' ');
-  return { kind: 'next', lead: 'Suggested next:', rest: ` ${named} — ${untouched.length} not yet introduced.` };
+  return {
+    kind: 'next',
+    lead: tw('report.suggested'),
+    rest: tw('report.notIntroduced', { names: named, n: untouched.length }),
+  };
 }
 
 export function subjectPanel(subject: ReportSubject, tally: Tally = EMPTY_TALLY): SubjectPanel {
@@ -170,11 +199,15 @@ export function subjectPanel(subject: ReportSubject, tally: Tally = EMPTY_TALLY)
   const goals = ownField(NIPUN_GOALS, subject.id) ?? [];
   const outcomes = goals.map((g) => {
     const attained = g.id === 'write' ? secure : covered;
-    return { code: g.code, text: g.text, percent: Math.min(100, percentOf(attained, g.target)) };
+    return {
+      code: g.code,
+      text: twOr(`goal.${subject.id}.${g.id}`, g.text),
+      percent: Math.min(100, percentOf(attained, g.target)),
+    };
   });
   return {
     id: subject.id,
-    title: subject.title,
+    title: shownSubject(subject),
     icon: subject.icon,
     color: subject.color,
     total: subject.items.length,
@@ -186,7 +219,9 @@ export function subjectPanel(subject: ReportSubject, tally: Tally = EMPTY_TALLY)
     lastTaughtAt: tally.lastTaughtAt,
     cells,
     untouched,
-    goalHeading: goals.length ? (ownField(GOAL_SOURCE, subject.id) ?? 'Learning outcomes') : null,
+    goalHeading: goals.length
+      ? twOr(`goalSource.${subject.id}`, ownField(GOAL_SOURCE, subject.id) ?? tw('report.outcomes'))
+      : null,
     outcomes,
     advice: advice(untouched),
   };
@@ -211,13 +246,13 @@ export function buildReport(
   const tiles: Tile[] = [
     {
       value: `${percentOf(covered, items)}%`,
-      label: 'Syllabus covered',
-      note: `${covered} of ${items} items`,
+      label: tw('report.syllabusCovered'),
+      note: tw('report.itemsOf', { covered, total: items }),
       tint: 'blue',
     },
-    { value: String(secure), label: 'Practised well', note: 'taught 3+ times', tint: 'green' },
-    { value: String(items - covered), label: 'Not yet taught', note: 'still to introduce', tint: 'amber' },
-    { value: String(practices), label: 'Total practices', note: 'across all lessons', tint: 'teal' },
+    { value: num(secure), label: tw('report.secureTile'), note: tw('report.secureNote'), tint: 'green' },
+    { value: num(items - covered), label: tw('report.notYet'), note: tw('report.notYetNote'), tint: 'amber' },
+    { value: num(practices), label: tw('report.practices'), note: tw('report.practicesNote'), tint: 'teal' },
   ];
   return { tiles, practices, empty: practices === 0, panels };
 }
@@ -225,13 +260,13 @@ export function buildReport(
 /** "This tablet + 2 others": where the report's counts come from. */
 export function sourcesLine(teachers: readonly string[]): string {
   const n = teachers.length;
-  if (n === 0) return 'This tablet';
-  const names = teachers.map((t) => `${t.trim() || 'an unnamed teacher'}’s`);
-  const list = n === 1 ? names[0] : `${names.slice(0, -1).join(', ')} and ${names[n - 1]}`;
-  return `This tablet + ${n} ${n === 1 ? 'other' : 'others'}: ${list}`;
+  if (n === 0) return tw('report.thisTablet');
+  const names = teachers.map((t) => tw('report.teacherOf', { name: t.trim() || tw('report.anUnnamed') }));
+  const list = n === 1 ? (names[0] ?? '') : `${names.slice(0, -1).join(', ')}${tw('console.and')}${names[n - 1]}`;
+  return twCount('report.others', n, { list });
 }
 
 /** The report's own line of who it is by (the school is in the subtitle); empty on a device nobody signed into. */
 export function byLine(session: Session): string {
-  return !session.isDefault && session.teacher.trim() !== '' ? `Teacher: ${session.teacher}` : '';
+  return !session.isDefault && session.teacher.trim() !== '' ? tw('report.teacherLine', { name: session.teacher }) : '';
 }

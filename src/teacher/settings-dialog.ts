@@ -1,26 +1,53 @@
 // The console's settings: the school printed on the report, and the teacher PIN (set, change, remove). Changing
 // or removing a PIN asks for the current one, whoever left the console open.
 
+import { MAX_TURN_MINUTES, MIN_TURN_MINUTES, setTurnMinutes, turnMinutes } from '../platform/child-turn';
 import { openDialog, setUpDialog } from '../ui/dialog';
 import { cappedName } from './names';
 import { makePinHash, PIN_PATTERN } from './pin';
 import { answerText, forgetOpen, type PinDeps, rememberOpen, storedPin, tryPin } from './pin-gate';
-import type { Session } from './records';
+import { classKey, type Session } from './records';
+import { tw } from './words';
+import { fillWriting, saveWriting, WRITING_CONTROLS, type WritingControls } from './writing-settings';
 
+/** The dialog's texts, read in the language the page started in. */
 export const SETTINGS_TEXT = {
-  noPin: 'No PIN is set: anyone holding the tablet can open the console and the report.',
-  hasPin: 'A PIN is set. It is asked for on the console, the report, sign-in, and before clearing a class.',
-  badPin: 'A PIN is 4 digits.',
-  differ: 'The two new PINs are not the same.',
-  needCurrent: 'Type the current PIN first.',
-  saved: 'Saved.',
-  pinSet: 'PIN set.',
-  pinChanged: 'PIN changed.',
-  pinRemoved: 'PIN removed.',
-  notSaved: "This tablet's storage could not be changed. Nothing was saved.",
+  get noPin(): string {
+    return tw('settings.noPin');
+  },
+  get hasPin(): string {
+    return tw('settings.hasPin');
+  },
+  get badPin(): string {
+    return tw('settings.badPin');
+  },
+  get differ(): string {
+    return tw('settings.differ');
+  },
+  get needCurrent(): string {
+    return tw('settings.needCurrent');
+  },
+  get saved(): string {
+    return tw('settings.saved');
+  },
+  get pinSet(): string {
+    return tw('settings.pinSet');
+  },
+  get pinChanged(): string {
+    return tw('settings.pinChanged');
+  },
+  get pinRemoved(): string {
+    return tw('settings.pinRemoved');
+  },
+  get notSaved(): string {
+    return tw('common.notSaved');
+  },
+  get badMinutes(): string {
+    return tw('settings.badMinutes', { min: MIN_TURN_MINUTES, max: MAX_TURN_MINUTES });
+  },
 } as const;
 
-export interface SettingsControls {
+export interface SettingsControls extends WritingControls {
   settingsBtn: HTMLButtonElement;
   settingsDialog: HTMLDialogElement;
   settingsForm: HTMLFormElement;
@@ -50,6 +77,7 @@ export const SETTINGS_CONTROLS = {
   settingsError: HTMLElement,
   settingsStatus: HTMLElement,
   settingsClose: HTMLButtonElement,
+  ...WRITING_CONTROLS,
 } as const;
 
 export interface SettingsDeps extends PinDeps {
@@ -63,9 +91,15 @@ export function setUpSettings(c: SettingsControls, deps: SettingsDeps): void {
   const { records } = deps;
   let busy = false;
 
+  // The class's idle minutes: a field of this form, looked up rather than collected, so a page without it works.
+  const minutes = c.settingsForm.querySelector<HTMLInputElement>('#turnMinutes');
+  const cls = () => classKey(deps.session());
+
   function fill(): void {
+    if (minutes) minutes.value = String(turnMinutes(deps.kv, cls()));
     const has = storedPin(records) !== null;
     c.schoolInput.value = deps.session().school;
+    fillWriting(c, deps.kv);
     c.pinState.textContent = has ? SETTINGS_TEXT.hasPin : SETTINGS_TEXT.noPin;
     c.currentPinRow.hidden = !has;
     c.removePinBtn.hidden = !has;
@@ -105,7 +139,21 @@ export function setUpSettings(c: SettingsControls, deps: SettingsDeps): void {
   async function save(): Promise<void> {
     c.settingsError.textContent = '';
     c.settingsStatus.textContent = '';
+    if (!saveWriting(c, deps.kv)) {
+      c.settingsError.textContent = SETTINGS_TEXT.notSaved;
+      return;
+    }
     const school = cappedName(c.schoolInput.value);
+    if (minutes && minutes.value !== String(turnMinutes(deps.kv, cls()))) {
+      const n = Number(minutes.value);
+      if (!setTurnMinutes(deps.kv, cls(), n))
+        return fail(
+          Number.isInteger(n) && n >= MIN_TURN_MINUTES && n <= MAX_TURN_MINUTES
+            ? SETTINGS_TEXT.notSaved
+            : SETTINGS_TEXT.badMinutes,
+          minutes,
+        );
+    }
     const typed = c.newPin.value !== '' || c.repeatPin.value !== '';
     if (!typed) {
       if (store({ school })) c.settingsStatus.textContent = SETTINGS_TEXT.saved;

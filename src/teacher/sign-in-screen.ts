@@ -6,7 +6,8 @@ import type { KeyValueStore } from '../platform/storage';
 import { withBold } from './dom';
 import { type PinDeps, startPinGate } from './pin-gate';
 import { type ClassRecords, classLabel } from './records';
-import { NAME_LIMIT, NAME_MISSING, signedInTeacher, signInSession } from './sign-in';
+import { NAME_LIMIT, signedInTeacher, signInSession } from './sign-in';
+import { shownClass, tw } from './words';
 
 export interface SignInControls {
   gate: HTMLElement;
@@ -65,7 +66,12 @@ export function startSignIn(doc: Document, deps: SignInDeps): void {
     const stored = records.loadSession();
     const teacher = signedInTeacher(stored);
     if (stored && teacher !== null) {
-      withBold(c.signedInText, ['Currently signed in as ', { bold: teacher }, ' · ', { bold: classLabel(stored) }]);
+      withBold(c.signedInText, [
+        tw('signIn.current'),
+        { bold: teacher },
+        ' · ',
+        { bold: shownClass(classLabel(stored)) },
+      ]);
       c.teacherName.value = teacher;
       c.loginForm.hidden = true;
       c.signedInPanel.hidden = false;
@@ -81,7 +87,7 @@ export function startSignIn(doc: Document, deps: SignInDeps): void {
     c.loginError.textContent = '';
     const next = signInSession(records.loadSession(), c.teacherName.value);
     if (!next) {
-      c.loginError.textContent = NAME_MISSING;
+      c.loginError.textContent = tw('signIn.nameMissing');
       c.loginError.hidden = false;
       c.teacherName.setAttribute('aria-invalid', 'true');
       c.teacherName.focus();

@@ -2,6 +2,7 @@
 // tell the teacher when the records are not being saved or the store is close to full, so they can export.
 
 import type { ClassRecords } from './records';
+import { tw, twCount } from './words';
 
 /** What a browser allows one site in its key-value store, in characters (Chromium counts 10 MiB of UTF-16). */
 export const LOCAL_QUOTA_CHARS = 5 * 1024 * 1024;
@@ -11,10 +12,12 @@ export const NEAR_FULL = 0.8;
 export type StorageWarning = 'unsaved' | 'nearly-full' | null;
 
 export const STORAGE_NOTICES: Readonly<Record<Exclude<StorageWarning, null>, string>> = {
-  unsaved:
-    'This device’s storage is full: the latest lessons are not saved in the class records yet. They are kept while the lesson screen stays open and saved as soon as there is space. Export each class from the Class report, then free some space on the device.',
-  'nearly-full':
-    'This device’s storage is nearly full. Export each class from the Class report so no records are lost.',
+  get unsaved(): string {
+    return tw('storage.full');
+  },
+  get 'nearly-full'(): string {
+    return tw('storage.nearly');
+  },
 };
 
 let persistAsked = false;
@@ -69,7 +72,5 @@ export async function storageWarning(
 
 /** The line for lessons that were finished but never stored. */
 export function lostLine(n: number): string {
-  return n === 1
-    ? '1 lesson taught while this device’s storage was full could not be saved, and is not in the class records.'
-    : `${n} lessons taught while this device’s storage was full could not be saved, and are not in the class records.`;
+  return twCount('storage.lost', n);
 }

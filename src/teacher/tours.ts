@@ -1,6 +1,9 @@
 // The hint tours of the teacher screens, as data: which control each bubble points at and what it says. The
 // tour player comes later and is handed these through a screen's `requestTour` option.
 
+import type { TourWords } from '../ui/tour';
+import { tw } from './words';
+
 export interface TourStep {
   /** A selector for the control the bubble points at; absent for a step shown in the middle of the screen. */
   readonly target?: string;
@@ -26,49 +29,58 @@ export const TOUR_TARGETS = {
   teacherName: '#teacherName',
 } as const;
 
-export const HOME_TOUR: readonly TourStep[] = [
+export const homeTour = (): readonly TourStep[] => [
   {
     target: TOUR_TARGETS.firstClassCard,
-    title: 'Choose the class in front of you',
-    text: 'The bar on each card is how much of that class’s syllabus has been covered so far.',
-    bold: ['how much of that class’s syllabus'],
+    title: tw('tour.classTitle'),
+    text: tw('tour.classText'),
+    bold: [tw('tour.classBold')],
   },
   {
     target: TOUR_TARGETS.sectionChips,
-    title: 'And the section',
-    text: 'One tablet can serve A to D. Each section keeps its own record.',
+    title: tw('tour.sectionTitle'),
+    text: tw('tour.sectionText'),
   },
   {
     target: TOUR_TARGETS.reportLink,
-    title: 'The class report lives here',
-    text: 'Coverage letter by letter, what to teach next, and a page you can print.',
-    done: 'Got it',
+    title: tw('tour.reportTitle'),
+    text: tw('tour.reportText'),
+    done: tw('common.gotIt'),
   },
 ];
 
-export const HOME_LESSON_TOUR: readonly TourStep[] = [
+export const homeLessonTour = (): readonly TourStep[] => [
   {
     target: TOUR_TARGETS.firstTeachLink,
-    title: 'Start the lesson here',
-    text: 'Teach opens the writing page. Contents jumps straight to one letter.',
-    bold: ['Teach', 'Contents'],
+    title: tw('tour.teachTitle'),
+    text: tw('tour.teachText'),
+    bold: [tw('tour.teachBold'), tw('tour.contentsBold')],
   },
   {
     target: TOUR_TARGETS.kidsLink,
-    title: 'Or hand the tablet over',
-    text: 'Kids view shows three pictures and nothing to read.',
-    done: 'Got it',
+    title: tw('tour.kidsTitle'),
+    text: tw('tour.kidsText'),
+    done: tw('common.gotIt'),
   },
 ];
 
-export const LOGIN_TOUR: readonly TourStep[] = [
+export const loginTour = (): readonly TourStep[] => [
   {
     target: TOUR_TARGETS.teacherName,
-    title: 'Just your name',
-    text: 'It goes at the top of this class’s report. Nothing leaves the tablet; a PIN to keep children out can be set in the console’s Settings.',
-    done: 'Got it',
+    title: tw('tour.nameTitle'),
+    text: tw('tour.nameText'),
+    done: tw('common.gotIt'),
   },
 ];
 
 /** How long after the first tap on a class card the class screen's tour is asked for, ms. */
 export const LESSON_TOUR_DELAY_MS = 260;
+
+/** The tour player's own words in the teacher's chosen language. */
+export const tourWords = (): TourWords => ({
+  label: tw('tour.label'),
+  skip: tw('tour.skip'),
+  next: tw('tour.next'),
+  gotIt: tw('common.gotIt'),
+  step: (i, n) => tw('tour.step', { i, n }),
+});

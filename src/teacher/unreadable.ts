@@ -2,11 +2,13 @@
 // fresh record replaced it. The console tells the teacher, offers the copy as a file, and brings back what of it
 // can still be read.
 
+import type { TeacherWordKey } from '../content/teacher-words';
 import { backupKeyFor, keepUnreadable, readRecord, writeRecord } from '../platform/records';
 import type { KeyValueStore } from '../platform/storage';
 import { IMPORTS_KEY } from './imports';
 import { SYLLABUS_KEY } from './records';
 import { restoreInto, salvageRecord } from './salvage';
+import { tw } from './words';
 
 export interface KeptRecord {
   readonly key: string;
@@ -47,11 +49,24 @@ export function keptCopies(kv: KeyValueStore): KeptCopy[] {
   return out;
 }
 
+const KEPT_NAMES: Readonly<Record<string, TeacherWordKey>> = {
+  [SYLLABUS_KEY]: 'storage.classRecords',
+  [IMPORTS_KEY]: 'storage.imports',
+  'traceGame.progress.v1': 'storage.practice',
+};
+
+/** A kept record's name in the language the page started in. */
+export function keptName(r: KeptRecord): string {
+  const key = KEPT_NAMES[r.key];
+  return key ? tw(key) : r.name;
+}
+
 /** The notice's words. */
 export function unreadableLine(copies: readonly KeptCopy[]): string {
-  const names = copies.map((c) => c.name);
-  const list = names.length <= 1 ? (names[0] ?? '') : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
-  return `Part of this device’s records could not be read: ${list}. A copy is kept on the device; export it to keep it safe, or restore what can still be read from it.`;
+  const names = copies.map((c) => keptName(c));
+  const and = tw('console.and');
+  const list = names.length <= 1 ? (names[0] ?? '') : `${names.slice(0, -1).join(', ')}${and}${names.at(-1)}`;
+  return tw('storage.unreadable', { list });
 }
 
 export type RestoreOutcome = 'restored' | 'nothing-readable' | 'not-saved';

@@ -4,7 +4,9 @@
 import type { SpeechReport, VoiceReport } from '../audio/speech';
 import { getLanguage, LANGUAGES, type Language, phrase } from '../content/languages';
 import { LETTERS } from '../content/letters';
+import { isTeacherWordKey, type TeacherWordKey } from '../content/teacher-words';
 import { el } from './dom';
+import { tw } from './words';
 
 /** The parts of the speech module the panel uses; the page hands in the real ones. */
 export interface PanelSpeech {
@@ -20,12 +22,17 @@ const ENGLISH_NAMES: Readonly<Record<string, string>> = { hi: 'Hindi', ne: 'Nepa
 
 export const englishName = (lang: Language): string => ENGLISH_NAMES[lang.id] ?? lang.label;
 
+/** The language's name in the teacher's chosen language. */
+const nameOf = (lang: Language): string =>
+  isTeacherWordKey(`voices.name.${lang.id}`) ? tw(`voices.name.${lang.id}` as TeacherWordKey) : englishName(lang);
+
 /** What the panel says about one language. */
 export function voiceStatus(lang: Language, report: VoiceReport): { text: string; state: 'own' | 'roman' | 'none' } {
-  const name = englishName(lang);
-  if (report.native) return { text: `${name} voice: ${report.name ?? 'the device voice'}`, state: 'own' };
-  if (report.name) return { text: `No ${name} voice. Read romanised by ${report.name}`, state: 'roman' };
-  return { text: 'No voice on this device: narration stays silent', state: 'none' };
+  const language = nameOf(lang);
+  if (report.native)
+    return { text: tw('voices.own', { language, voice: report.name ?? tw('voices.deviceVoice') }), state: 'own' };
+  if (report.name) return { text: tw('voices.roman', { language, voice: report.name }), state: 'roman' };
+  return { text: tw('voices.none'), state: 'none' };
 }
 
 /** The sample sentence: how the trace screen introduces the first letter, romanised when there is no voice. */
@@ -45,11 +52,11 @@ export function initVoicesPanel(list: HTMLElement, speech: PanelSpeech): { refre
         const names = el('span', 'voice__names');
         const own = el('span', 'voice__label', lang.label);
         own.lang = lang.bcp47;
-        names.append(own, el('span', 'voice__english', englishName(lang)));
+        names.append(own, el('span', 'voice__english', nameOf(lang)));
         const line = el('span', 'voice__status', status.text);
-        const button = el('button', 'voice__sample', '▶ Sample');
+        const button = el('button', 'voice__sample', `▶ ${tw('voices.sample')}`);
         button.type = 'button';
-        button.setAttribute('aria-label', `Hear a ${englishName(lang)} sample`);
+        button.setAttribute('aria-label', tw('voices.hear', { language: nameOf(lang) }));
         button.disabled = status.state === 'none';
         button.addEventListener('click', () => {
           // The report is asked again: a voice may have arrived since the panel was drawn.

@@ -10,6 +10,7 @@ import type { Effect } from './effects';
 import type { SurfaceEvent } from './events';
 import { countCompletion } from './practice';
 import { clearedInRun } from './run';
+import { countTracedTurn } from './turns';
 
 type S = TraceScreenState;
 
@@ -17,10 +18,11 @@ export const MUSICAL_PEN_INTERVAL = 130; // ms of frame time between the music p
 export const CONFETTI_PIECES = 70;
 export const REWARD_CARD_DELAY = 1400; // ms after the win line starts
 
-/** Everything that follows the last stroke of an item. */
-export function itemComplete(s: S, fx: Effect[]): S {
+/** Everything that follows the last stroke of an item, or an item written alone and passed (`alone`). */
+export function itemComplete(s: S, fx: Effect[], alone = false): S {
   const inRun = s.run.active;
-  const record = { ...s, stars: { ...s.stars }, letterCounts: { ...s.letterCounts } };
+  const counted = alone ? s : countTracedTurn(s);
+  const record = { ...counted, stars: { ...s.stars }, letterCounts: { ...s.letterCounts } };
   const subjectId = getSubject(s.subjectId).id;
   const taught = { recordTaught: (id: string, ch: string) => fx.push({ type: 'record', subjectId: id, ch }) };
   const earned = countCompletion(record, subjectId, taught, inRun);
@@ -101,6 +103,11 @@ export function onSurface(s: S, e: SurfaceEvent, fx: Effect[]): S {
       return s;
     case 'keepInk':
       fx.push({ type: 'ink', ink: { op: 'commit' } });
+      return s;
+    case 'penDown':
+    case 'penMove':
+    case 'penUp':
+      // The writing step's own moments: its module takes them.
       return s;
   }
 }

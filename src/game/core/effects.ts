@@ -28,7 +28,8 @@ export type View =
   | 'runHud'
   | 'runBest'
   | 'freeDraw'
-  | 'speaking';
+  | 'speaking'
+  | 'writing';
 
 export type SoundCall =
   | { readonly op: 'unlock' }
@@ -82,4 +83,14 @@ export type Effect =
   | { readonly type: 'popup'; readonly gain: Gain }
   /** The run-over panel: the run's figures from the state, the best as just banked. */
   | { readonly type: 'runOver'; readonly best: number; readonly newBest: boolean }
-  | { readonly type: 'after'; readonly ms: number; readonly timer: Timer };
+  | { readonly type: 'after'; readonly ms: number; readonly timer: Timer }
+  /** A writing try for the class record: the drawing quantised to letter space. */
+  | {
+      readonly type: 'writeTry';
+      readonly subjectId: string;
+      readonly ch: string;
+      readonly passed: boolean;
+      readonly strokes: readonly (readonly number[])[];
+    }
+  /** The stroke film of one model stroke (0-based, in pen order) of the item as it is written now. */
+  | { readonly type: 'film'; readonly stroke: number };

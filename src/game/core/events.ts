@@ -5,6 +5,7 @@ import type { AttemptEvent } from '../../rules/attempt';
 import type { LetterPoint } from '../../rules/geometry';
 import type { Milestone, RewardKind } from '../../rules/rewards';
 import type { RunBest } from '../../rules/run';
+import type { MemoryLesson, WritingSettings } from '../../rules/writing-step';
 
 /** The shared part of a stored practice record, as the progress keeper answers it. */
 export interface StoredChoices {
@@ -25,7 +26,10 @@ export interface StoredChoices {
 export type SurfaceEvent =
   | AttemptEvent
   | { readonly type: 'touch' }
-  | { readonly type: 'stroke'; readonly from: LetterPoint; readonly to: LetterPoint };
+  | { readonly type: 'stroke'; readonly from: LetterPoint; readonly to: LetterPoint }
+  /** While an item is written alone: the finger down, moving and lifted, nothing judged until the end. */
+  | { readonly type: 'penDown' | 'penMove'; readonly at: LetterPoint }
+  | { readonly type: 'penUp' };
 
 /** A control the child pressed; `roll` is a fresh draw of chance in [0, 1) where the press may need one. */
 export type Press =
@@ -40,16 +44,21 @@ export type Press =
   | { readonly button: 'ink'; readonly id: string }
   | { readonly button: 'width'; readonly id: string }
   | { readonly button: 'locked'; readonly kind: RewardKind; readonly id: string; readonly label: string }
-  | { readonly button: 'morePens' | 'penTray' | 'penTrayClose' };
+  | { readonly button: 'morePens' | 'penTray' | 'penTrayClose' }
+  | { readonly button: 'writeDone' };
 
 /** A step the core asked to happen later, back with a draw of chance taken when it fires. */
 export type Timer =
   | { readonly timer: 'runNext'; readonly run: number }
-  | { readonly timer: 'rewardCards'; readonly earned: readonly Milestone[] };
+  | { readonly timer: 'rewardCards'; readonly earned: readonly Milestone[] }
+  /** The writing is looked at if nothing touched the surface since `stamp`. */
+  | { readonly timer: 'writeIdle'; readonly stamp: number };
 
 export type TraceEvent =
   /** The stored practice record was read at start-up (null: none stored), and the device's best run. */
   | { readonly type: 'load'; readonly stored: StoredChoices | null; readonly best: RunBest }
+  /** The class's writing settings, and whether this lesson writes every item from memory. */
+  | { readonly type: 'writingSetup'; readonly settings: WritingSettings; readonly fromMemory: MemoryLesson | null }
   /** The controls are built: the asked item (or the stored one) and the stored mode go up, without a word. */
   | { readonly type: 'start'; readonly item: number | null }
   | { readonly type: 'press'; readonly press: Press }

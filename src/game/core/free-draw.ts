@@ -17,7 +17,8 @@ export function enterFreeDraw(s: S, fx: Effect[]): S {
   fx.push(unlock, { type: 'draw', view: 'freeDraw' }, { type: 'win', op: 'hide' }, ...clearPage);
   fx.push({ type: 'draw', view: 'guide' }, { type: 'sound', sound: { op: 'music', mode: left.mode } });
   fx.push({ type: 'speech', line: { op: 'say', key: 'drawFree', rate: 1 } });
-  return { ...left, freeDraw: true, completed: false, particles: [] };
+  if (left.writing) fx.push({ type: 'draw', view: 'writing' });
+  return { ...left, freeDraw: true, completed: false, particles: [], writing: null };
 }
 
 export function exitFreeDraw(s: S, fx: Effect[]): S {

@@ -21,6 +21,7 @@ import type { Press, TraceEvent } from './events';
 import { enterFreeDraw, exitFreeDraw, newPage, saveDrawing } from './free-draw';
 import { applyMode, selectItem, startOver, toggleCase } from './items';
 import { banked, beginRun, exitRun, quitRun, runNext, tickRunClock } from './run';
+import { enterTurn, onPen, setUpWriting, writeDone, writeIdle } from './writing';
 
 type S = TraceScreenState;
 
@@ -92,6 +93,8 @@ function press(s: S, p: Press, fx: Effect[]): S {
       return setPenTray(s, !s.penTray, fx);
     case 'penTrayClose':
       return s.penTray ? setPenTray(s, false, fx) : s;
+    case 'writeDone':
+      return writeDone(s, fx);
   }
 }
 
@@ -125,7 +128,11 @@ function advance(s: S, e: TraceEvent, fx: Effect[]): S {
     case 'mode':
       return applyMode(s, e.id, e.silent, fx);
     case 'surface':
+      if (e.input.type === 'penDown' || e.input.type === 'penMove' || e.input.type === 'penUp')
+        return onPen(s, e.input, fx);
       return onSurface(s, e.input, fx);
+    case 'writingSetup':
+      return setUpWriting(s, e.settings, e.fromMemory);
     case 'tick':
       return tickRunClock(s.time === e.now ? s : { ...s, time: e.now }, e.dt, fx);
     case 'stored':
@@ -135,6 +142,7 @@ function advance(s: S, e: TraceEvent, fx: Effect[]): S {
       return s;
     case 'timer':
       if (e.timer === 'runNext') return runNext(s, e.run, e.roll, fx);
+      if (e.timer === 'writeIdle') return writeIdle(s, e.stamp, fx);
       // A run started meanwhile shows no cards; the unlock has happened all the same.
       if (!s.run.active) fx.push({ type: 'rewards', op: 'show', earned: e.earned });
       return s;
@@ -145,5 +153,7 @@ function advance(s: S, e: TraceEvent, fx: Effect[]): S {
 
 export function step(state: S, event: TraceEvent): Step {
   const effects: Effect[] = [];
-  return { state: advance(state, event, effects), effects };
+  const next = advance(state, event, effects);
+  // A new trace model is a new turn at an item: it may be the one written alone.
+  return { state: next.model !== state.model ? enterTurn(next, effects) : next, effects };
 }

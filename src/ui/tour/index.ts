@@ -20,4 +20,5 @@ export {
   type TourPlayer,
   type TourPlayerOptions,
   type TourStep,
+  type TourWords,
 } from './tour';

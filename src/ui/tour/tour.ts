@@ -34,7 +34,25 @@ export interface TourPlayerOptions {
   onStep?: (step: TourStep, index: number, count: number) => void;
   /** A one-shot timer; the answer cancels it. Screens pass theirs so the waiting dies with them. */
   later?: (ms: number, fn: () => void) => () => void;
+  /** The player's own words in the page's language; English when absent. */
+  words?: TourWords;
 }
+
+export interface TourWords {
+  readonly label: string;
+  readonly skip: string;
+  readonly next: string;
+  readonly gotIt: string;
+  readonly step: (i: number, n: number) => string;
+}
+
+const ENGLISH_TOUR_WORDS: TourWords = {
+  label: 'A quick tour',
+  skip: 'Skip',
+  next: 'Next',
+  gotIt: 'Got it',
+  step: (i, n) => `Step ${i} of ${n}`,
+};
 
 export interface ShownTour {
   pageKey: string;
@@ -120,6 +138,7 @@ export function createTourPlayer(options: TourPlayerOptions): TourPlayer {
   const store = options.storage;
   const doc = options.doc ?? document;
   const later = options.later ?? defaultLater;
+  const words = options.words ?? ENGLISH_TOUR_WORDS;
   const waits = new Set<() => void>();
   let shown: { pageKey: string; step: number; count: number; takeDown: () => void } | null = null;
 
@@ -145,7 +164,7 @@ export function createTourPlayer(options: TourPlayerOptions): TourPlayer {
     const overlay = el(doc, 'div', 'tour');
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-label', 'A quick tour');
+    overlay.setAttribute('aria-label', words.label);
     overlay.dataset.pageKey = pageKey;
     if (reduced()) overlay.classList.add('tour--still');
     const spot = el(doc, 'div', 'tour-spot');
@@ -160,7 +179,7 @@ export function createTourPlayer(options: TourPlayerOptions): TourPlayer {
     dots.setAttribute('aria-hidden', 'true');
     const skip = el(doc, 'button', 'tour-skip');
     skip.type = 'button';
-    skip.textContent = 'Skip';
+    skip.textContent = words.skip;
     const main = el(doc, 'button', 'tour-next');
     main.type = 'button';
     dots.append(...kept.map(() => el(doc, 'span', 'tour-dot')));
@@ -203,7 +222,7 @@ export function createTourPlayer(options: TourPlayerOptions): TourPlayer {
       const entry = kept[i];
       if (!entry) return;
       const last = i === kept.length - 1;
-      stepLine.textContent = `Step ${i + 1} of ${kept.length}`;
+      stepLine.textContent = words.step(i + 1, kept.length);
       title.textContent = entry.step.title;
       text.replaceChildren(
         ...splitBold(entry.step.text, entry.step.bold).map((r) => {
@@ -213,7 +232,7 @@ export function createTourPlayer(options: TourPlayerOptions): TourPlayer {
           return b;
         }),
       );
-      main.textContent = last ? (entry.step.done ?? 'Got it') : 'Next';
+      main.textContent = last ? (entry.step.done ?? words.gotIt) : words.next;
       dots.querySelectorAll('.tour-dot').forEach((d, k) => {
         d.classList.toggle('on', k === i);
       });

@@ -1,0 +1,177 @@
+// The picker page with a roster: "Who is writing?" first, then the usual lesson cards with the chosen child's
+// picture over them and a "Not me" for the wrong child. A class without children shows the cards as it always
+// did. The roster is read from the store's copy so the grid is there at first paint; a device holding no copy
+// asks the class database once it has painted.
+
+import { DEFAULT_LANGUAGE, getLanguage, type Language } from '../content/languages';
+import { type ChildTurn, currentTurn, endTurn, startTurn } from '../platform/child-turn';
+import { PROGRESS_KEY } from '../platform/class-db';
+import { field, readRecord } from '../platform/records';
+import { type MirrorChild, readRosterMirror } from '../platform/roster-mirror';
+import type { KeyValueStore } from '../platform/storage';
+import type { Pictured } from '../rules/who-is-writing';
+import { classKey, createRecords } from '../teacher/records';
+import { createChildPicker, symbolSrc, symbolWord } from './child-picker';
+
+export const WHO_TEXT = {
+  heading: 'Who is writing?',
+  lessons: 'What shall we learn?',
+  notMe: 'Not me',
+} as const;
+
+export interface WhoSpeech {
+  speak(text: string, options?: { readonly lang?: Language | null }): void;
+  hasVoiceFor(lang: Language): boolean;
+}
+
+export interface WhoDeps {
+  readonly storage: KeyValueStore;
+  /** Wall-clock milliseconds. */
+  readonly now: () => number;
+  readonly speech: WhoSpeech;
+  /** The class's children from the class database, for a device holding no copy of them; null when unknown. */
+  readonly rosterFromDb?: (cls: string) => Promise<readonly Pictured[] | null>;
+  /** The lesson cards are up (at once with no roster, after the child is chosen with one). */
+  readonly onCards?: () => void;
+}
+
+/** The class the device's lessons count for. */
+export function deviceClass(storage: KeyValueStore): string {
+  return classKey(createRecords(storage).activeSession());
+}
+
+/** The narration language the device's record holds (the children share the device's voice). */
+function narrationLanguage(storage: KeyValueStore): string {
+  const lang = field(readRecord(storage, PROGRESS_KEY).record, 'language');
+  return typeof lang === 'string' && lang !== '' ? lang : DEFAULT_LANGUAGE;
+}
+
+/** "Lion!", or "शेर!" when the narration is Hindi and the tablet has a Hindi voice. */
+export function sayPicture(speech: WhoSpeech, langId: string, symbol: string): void {
+  const hindi = getLanguage('hi');
+  const inHindi = langId === 'hi' && speech.hasVoiceFor(hindi);
+  const word = symbolWord(symbol, inHindi ? 'hi' : 'en');
+  if (word !== '') speech.speak(`${word}!`, { lang: inHindi ? hindi : getLanguage('en') });
+}
+
+const pictured = (c: MirrorChild): Pictured => ({ id: c.id, name: c.name, symbol: c.symbol });
+
+export interface WhoIsWriting {
+  /** The grid is showing. */
+  asking(): boolean;
+}
+
+export function startWhoIsWriting(doc: Document, deps: WhoDeps): WhoIsWriting {
+  const { storage } = deps;
+  const cls = deviceClass(storage);
+  const main = doc.querySelector<HTMLElement>('main.picker');
+  const cards = doc.getElementById('lesson-cards');
+  const heading = doc.querySelector<HTMLElement>('.masthead .heading');
+  let gridRoot: HTMLElement | null = null;
+  let badge: HTMLElement | null = null;
+  let children: readonly Pictured[] = [];
+  let asking = false;
+  let fitting: (() => void) | null = null;
+
+  function showGrid(): void {
+    if (!main || !cards) return;
+    asking = true;
+    badge?.remove();
+    badge = null;
+    doc.body.classList.add('kids--who');
+    if (heading) heading.textContent = WHO_TEXT.heading;
+    cards.hidden = true;
+    gridRoot ??= doc.createElement('div');
+    gridRoot.className = 'who-root';
+    main.prepend(gridRoot);
+    const picker = createChildPicker(gridRoot, children, {
+      say: (symbol) => sayPicture(deps.speech, narrationLanguage(storage), symbol),
+      chosen(child) {
+        const turn: ChildTurn = {
+          class: cls,
+          child: child ? child.id : null,
+          symbol: child ? [...child.symbol] : [],
+          name: child ? child.name : '',
+          at: new Date(deps.now()).toISOString(),
+        };
+        startTurn(storage, turn);
+        showCards(turn);
+      },
+    });
+    fitting = picker.fit;
+  }
+
+  function showCards(turn: ChildTurn): void {
+    if (!cards) return;
+    asking = false;
+    fitting = null;
+    gridRoot?.remove();
+    doc.body.classList.remove('kids--who');
+    if (heading) heading.textContent = WHO_TEXT.lessons;
+    cards.hidden = false;
+    badge?.remove();
+    badge = turnBadge(doc, turn, () => {
+      endTurn(storage);
+      showGrid();
+    });
+    heading?.after(badge);
+    deps.onCards?.();
+  }
+
+  function show(list: readonly Pictured[]): void {
+    children = list;
+    if (list.length === 0) return;
+    const turn = currentTurn(storage, cls, deps.now());
+    const child = turn?.child ? list.find((c) => c.id === turn.child) : undefined;
+    // A turn whose child has left the class is over.
+    if (turn && (turn.child === null || child)) showCards(turn);
+    else showGrid();
+  }
+
+  const mirror = readRosterMirror(storage, cls);
+  if (mirror) show(mirror.map(pictured));
+  if (!asking) deps.onCards?.();
+  if (!mirror)
+    deps.rosterFromDb?.(cls).then(
+      (list) => {
+        // A child may already be on the cards; the grid comes only to a page nobody has touched.
+        if (list && list.length > 0 && children.length === 0 && !doc.body.dataset.touched) show(list);
+      },
+      () => {},
+    );
+  doc.addEventListener('pointerdown', () => (doc.body.dataset.touched = 'true'), { once: true, capture: true });
+  doc.defaultView?.addEventListener('resize', () => fitting?.());
+  return { asking: () => asking };
+}
+
+/** The chosen child's picture with a "Not me" beside it: a tap ends the turn. */
+export function turnBadge(doc: Document, turn: ChildTurn, notMe: () => void): HTMLElement {
+  const box = doc.createElement('div');
+  box.className = 'turn';
+  box.id = 'turnBadge';
+  for (const id of turn.symbol) {
+    const img = doc.createElement('img');
+    img.className = 'turn__picture';
+    img.src = symbolSrc(id);
+    img.alt = '';
+    box.append(img);
+  }
+  if (turn.symbol.length === 0) {
+    const wave = doc.createElement('span');
+    wave.className = 'turn__picture turn__guest';
+    wave.textContent = '👋';
+    wave.setAttribute('aria-hidden', 'true');
+    box.append(wave);
+  }
+  const label = doc.createElement('span');
+  label.className = 'sr-only';
+  label.textContent = `Writing: ${turn.child === null ? 'Guest' : turn.name}`;
+  const button = doc.createElement('button');
+  button.type = 'button';
+  button.className = 'turn__not-me';
+  button.id = 'notMe';
+  button.textContent = WHO_TEXT.notMe;
+  button.addEventListener('click', notMe);
+  box.append(label, button);
+  return box;
+}

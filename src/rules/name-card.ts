@@ -1,0 +1,92 @@
+// The "My name" card's letters: a child's first name composed on one writing surface from the capital model of
+// its first letter and the lowercase models of the rest, side by side on shared guide heights. A character the
+// app has no model for (a digit, a mark, an accented letter) keeps its place in the name and is shown, never
+// traced: the app does not invent a letterform it was not given.
+
+import type { LetterPoint, Stroke } from '../content/items';
+import { LETTERS } from '../content/letters';
+import { LOWERCASE_STROKES } from '../content/lowercase';
+
+/** One character of the name as it sits on the card, in the card's unit square (y downwards). */
+export interface NameLetter {
+  readonly ch: string;
+  /** The model's strokes placed on the card; null for a character that is shown and skipped. */
+  readonly strokes: readonly Stroke[] | null;
+  /** Where its slot starts and ends across the card, and its centre, for a shown character. */
+  readonly left: number;
+  readonly right: number;
+}
+
+export interface NameCard {
+  readonly name: string;
+  readonly letters: readonly NameLetter[];
+  /** The card's scale against one letter's square: every letter is drawn this much smaller. */
+  readonly scale: number;
+}
+
+export const MAX_NAME_LETTERS = 12;
+const GAP = 0.1; // letter units between two letters' ink
+const SKIPPED_WIDTH = 0.4; // letter units a shown character takes
+const MARGIN = 0.05; // card units left free at each side
+
+/** A first name in Latin letters: the card is offered for it (at least one letter with a model, nothing else but marks). */
+export function hasLatinName(name: string): boolean {
+  const first = name.trim().split(/\s+/)[0] ?? '';
+  return /^[A-Za-z][A-Za-z'’.-]*$/.test(first) && first.length <= MAX_NAME_LETTERS;
+}
+
+function modelOf(ch: string, index: number): readonly Stroke[] | null {
+  if (!/^[A-Za-z]$/.test(ch)) return null;
+  if (index === 0) return LETTERS.find((it) => it.ch === ch.toUpperCase())?.strokes ?? null;
+  const lower = ch.toLowerCase();
+  return Object.hasOwn(LOWERCASE_STROKES, lower) ? (LOWERCASE_STROKES[lower] ?? null) : null;
+}
+
+function spanOf(strokes: readonly Stroke[]): [number, number] {
+  let lo = Number.POSITIVE_INFINITY;
+  let hi = Number.NEGATIVE_INFINITY;
+  for (const s of strokes)
+    for (const [x] of s.points) {
+      lo = Math.min(lo, x);
+      hi = Math.max(hi, x);
+    }
+  return [lo, hi];
+}
+
+/** The card of the name's first word; null when it is not a name in Latin letters. */
+export function composeName(raw: string): NameCard | null {
+  const name = raw.trim().split(/\s+/)[0] ?? '';
+  if (!hasLatinName(name)) return null;
+  // First along one row in letter units, each letter's ink after the one before it.
+  let at = 0;
+  const row = [...name].map((ch, i) => {
+    const model = modelOf(ch, i);
+    if (!model) {
+      const left = at;
+      at += SKIPPED_WIDTH + GAP;
+      return { ch, model: null, shift: 0, left, right: left + SKIPPED_WIDTH };
+    }
+    const [lo, hi] = spanOf(model);
+    const left = at;
+    at += hi - lo + GAP;
+    return { ch, model, shift: left - lo, left, right: left + hi - lo };
+  });
+  const width = Math.max(at - GAP, 1e-6);
+  // The whole row scaled into the card, kept on the letters' own guide heights about the middle of the square.
+  const scale = Math.min(1, (1 - 2 * MARGIN) / width);
+  const x0 = (1 - width * scale) / 2;
+  const place = ([x, y]: LetterPoint, shift: number): LetterPoint => [
+    x0 + (x + shift) * scale,
+    0.5 + (y - 0.5) * scale,
+  ];
+  return {
+    name,
+    scale,
+    letters: row.map((r) => ({
+      ch: r.ch,
+      strokes: r.model ? r.model.map((s) => ({ ...s, points: s.points.map((p) => place(p, r.shift)) })) : null,
+      left: x0 + r.left * scale,
+      right: x0 + r.right * scale,
+    })),
+  };
+}

@@ -1,0 +1,446 @@
+// The report's children: the class grid (children down, items across, each cell "not yet", "traced" or "written
+// alone" by a mark as well as a colour so it prints in grey), the per-child outcome under it, and each child's card
+// for the parents, printable on one A4 page. Everything about a child comes from the roster and the class's
+// documents; names are put in as text only.
+
+import { type KeyTrapOptions, trapKeys } from '../ui/dialog';
+import {
+  type CardSubject,
+  type ChildCard,
+  childCard,
+  childOutcome,
+  classGrid,
+  type Evidence,
+  type GridRow,
+  type ItemProgress,
+  type ProgressChild,
+  type ProgressSubject,
+  type SentenceParts,
+} from './child-progress';
+import { shownClass, shownSubject, teacherWords, tw, twCount, twOr } from './words';
+
+/** Who the paper is from: printed on the card and the grid. */
+export interface PaperHeader {
+  readonly school: string;
+  readonly teacher: string;
+  readonly classLabel: string;
+}
+
+export interface ChildrenReportData {
+  readonly children: readonly ProgressChild[];
+  readonly subjects: readonly ProgressSubject[];
+  readonly evidence: Evidence;
+  /** Per subject, how many items a child writes alone to meet its writing outcome. */
+  readonly targets: Readonly<Record<string, number>>;
+  readonly header: PaperHeader;
+}
+
+export interface ChildrenReportDeps {
+  readonly doc: Document;
+  readonly now: () => Date;
+  /** Minutes east of UTC of the school's day (India: 330). */
+  readonly offsetMinutes: number;
+  /** The address of a symbol's drawing. */
+  readonly symbolUrl: (id: string) => string;
+  readonly symbolName: (id: string) => string;
+  readonly print: () => void;
+}
+
+export type PaperNames = 'names' | 'symbols';
+
+const MARK: Readonly<Record<ItemProgress['state'], string>> = { 'not-yet': '·', traced: '◐', written: '★' };
+const stateText = (state: ItemProgress['state']): string =>
+  tw(
+    state === 'written'
+      ? 'children.state.written'
+      : state === 'traced'
+        ? 'children.state.traced'
+        : 'children.state.notYet',
+  );
+
+/** The card's sentence in the teacher's language. */
+export function teacherSentence({ name, subjectId, alone, total, next }: SentenceParts): string {
+  const w = teacherWords();
+  const values = {
+    name,
+    alone: w.number(alone),
+    total: w.number(total),
+    noun: twOr(`children.noun.${subjectId}`, tw('children.noun.other')),
+    next: next.join(', '),
+  };
+  if (total > 0 && alone === total) return tw('children.sentenceAll', values);
+  return tw(next.length ? 'children.sentence' : 'children.sentenceNone', values);
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  className?: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const e = doc.createElement(tag);
+  if (className) e.className = className;
+  if (text !== undefined) e.textContent = text;
+  return e;
+}
+
+export function cellLabel(c: ItemProgress): string {
+  if (c.state === 'written') return twCount('children.cell.written', c.written, { ch: c.ch });
+  if (c.state === 'traced') return twCount('children.cell.traced', c.traced, { ch: c.ch });
+  return tw('children.cell.notYet', { ch: c.ch });
+}
+
+/** The child as the paper names them: the first name, or the symbols and roll number only. */
+export function paperName(child: ProgressChild, names: PaperNames, symbolName: (id: string) => string): string {
+  if (names === 'names') return child.name;
+  const symbols = child.symbol.map(symbolName).join(' ');
+  return child.roll ? `${symbols} · ${tw('children.roll', { roll: child.roll })}` : symbols;
+}
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** A drawing written alone, from its strokes in letter space (x, y pairs, 0..1). */
+export function drawingSvg(doc: Document, strokes: readonly (readonly number[])[], label: string): SVGSVGElement {
+  const svg = doc.createElementNS(SVG, 'svg');
+  svg.setAttribute('viewBox', '-0.1 -0.1 1.2 1.2');
+  svg.setAttribute('class', 'drawing');
+  svg.setAttribute('role', 'img');
+  svg.setAttribute('aria-label', label);
+  for (const s of strokes) {
+    const pts: string[] = [];
+    for (let i = 0; i + 1 < s.length; i += 2) {
+      const x = s[i];
+      const y = s[i + 1];
+      if (typeof x === 'number' && typeof y === 'number' && Number.isFinite(x) && Number.isFinite(y))
+        pts.push(`${x.toFixed(3)},${y.toFixed(3)}`);
+    }
+    if (pts.length === 0) continue;
+    // A tap (one point) is a dot: a line to itself draws nothing with some renderers.
+    if (pts.length === 1) pts.push(pts[0]!);
+    const line = doc.createElementNS(SVG, 'polyline');
+    line.setAttribute('points', pts.join(' '));
+    svg.append(line);
+  }
+  return svg;
+}
+
+export interface ChildrenReport {
+  /** Draws again from new data (a sync or an import brought documents). */
+  update(data: ChildrenReportData): void;
+  /** Opens a child's card, as a tap on their name does. */
+  openCard(childId: string): void;
+  closeCard(): void;
+}
+
+export function mountChildrenReport(
+  host: HTMLElement,
+  initial: ChildrenReportData,
+  deps: ChildrenReportDeps,
+): ChildrenReport {
+  const { doc } = deps;
+  const view = doc.defaultView ?? window;
+  let data = initial;
+  let subjectId = initial.subjects[0]?.id ?? '';
+  let sort: 'roll' | 'name' = 'roll';
+  let names: PaperNames = 'names';
+  let releaseKeys: (() => void) | null = null;
+  let returnFocus: HTMLElement | null = null;
+
+  const section = el(doc, 'section', 'children-report');
+  section.setAttribute('aria-labelledby', 'childrenReportTitle');
+  host.append(section);
+
+  const cardView = el(doc, 'div', 'card-view');
+  cardView.hidden = true;
+  cardView.setAttribute('role', 'dialog');
+  cardView.setAttribute('aria-modal', 'true');
+  cardView.setAttribute('aria-labelledby', 'childCardTitle');
+  doc.body.append(cardView);
+
+  const symbolImg = (id: string, size: number) => {
+    const img = el(doc, 'img', 'child-symbol');
+    img.src = deps.symbolUrl(id);
+    img.alt = deps.symbolName(id);
+    img.width = size;
+    img.height = size;
+    return img;
+  };
+
+  const whoNode = (child: ProgressChild, size: number) => {
+    const who = el(doc, 'span', 'child-who');
+    const symbols = el(doc, 'span', 'child-who__symbols');
+    symbols.append(...child.symbol.map((id) => symbolImg(id, size)));
+    who.append(symbols, el(doc, 'span', 'child-who__name', paperName(child, names, deps.symbolName)));
+    if (names === 'names' && child.roll)
+      who.append(el(doc, 'span', 'child-who__roll', tw('children.roll', { roll: child.roll })));
+    return who;
+  };
+
+  const subject = () => data.subjects.find((s) => s.id === subjectId) ?? data.subjects[0];
+
+  function controls(): HTMLElement {
+    const bar = el(doc, 'div', 'children-report__bar');
+    const pick = el(doc, 'label', 'children-report__pick');
+    pick.append(el(doc, 'span', undefined, `${tw('children.subject')} `));
+    const select = el(doc, 'select');
+    select.id = 'childrenSubject';
+    for (const s of data.subjects) {
+      const o = el(doc, 'option', undefined, shownSubject(s));
+      o.value = s.id;
+      o.selected = s.id === subjectId;
+      select.append(o);
+    }
+    select.addEventListener('change', () => {
+      subjectId = select.value;
+      draw();
+      doc.getElementById('childrenSubject')?.focus();
+    });
+    pick.append(select);
+
+    const sortGroup = el(doc, 'div', 'children-report__sort');
+    sortGroup.setAttribute('role', 'group');
+    sortGroup.setAttribute('aria-label', tw('children.sort'));
+    for (const [by, label] of [
+      ['roll', tw('children.byRoll')],
+      ['name', tw('children.byName')],
+    ] as const) {
+      const b = el(doc, 'button', 'chip', label);
+      b.type = 'button';
+      b.setAttribute('aria-pressed', String(sort === by));
+      b.addEventListener('click', () => {
+        sort = by;
+        draw();
+        section.querySelector<HTMLButtonElement>(`.children-report__sort button[aria-pressed="true"]`)?.focus();
+      });
+      sortGroup.append(b);
+    }
+
+    const namesPick = el(doc, 'label', 'children-report__pick');
+    namesPick.append(el(doc, 'span', undefined, `${tw('children.onPaper')} `));
+    const namesSelect = el(doc, 'select');
+    namesSelect.id = 'childrenNames';
+    for (const [value, label] of [
+      ['names', tw('children.paperNames')],
+      ['symbols', tw('children.paperSymbols')],
+    ] as const) {
+      const o = el(doc, 'option', undefined, label);
+      o.value = value;
+      o.selected = names === value;
+      namesSelect.append(o);
+    }
+    namesSelect.addEventListener('change', () => {
+      names = namesSelect.value === 'symbols' ? 'symbols' : 'names';
+      draw();
+      doc.getElementById('childrenNames')?.focus();
+    });
+    namesPick.append(namesSelect);
+    bar.append(pick, sortGroup, namesPick);
+    return bar;
+  }
+
+  function legend(): HTMLElement {
+    const list = el(doc, 'ul', 'children-legend');
+    for (const state of ['not-yet', 'traced', 'written'] as const) {
+      const li = el(doc, 'li');
+      const swatch = el(doc, 'span', `grid-cell grid-cell--${state}`, MARK[state]);
+      swatch.setAttribute('aria-hidden', 'true');
+      li.append(swatch, ` ${stateText(state)}`);
+      list.append(li);
+    }
+    return list;
+  }
+
+  function grid(rows: readonly GridRow[], s: ProgressSubject): HTMLElement {
+    const wrap = el(doc, 'div', 'children-grid__wrap');
+    wrap.tabIndex = 0;
+    wrap.setAttribute('role', 'region');
+    wrap.setAttribute('aria-label', tw('children.gridLabel', { subject: shownSubject(s) }));
+    const table = el(doc, 'table', 'children-grid');
+    const head = el(doc, 'tr');
+    const corner = el(doc, 'th', 'children-grid__child', tw('children.child'));
+    corner.scope = 'col';
+    head.append(corner);
+    for (const item of s.items) {
+      const th = el(doc, 'th', 'children-grid__item', item.ch);
+      th.scope = 'col';
+      head.append(th);
+    }
+    const month = el(doc, 'th', 'children-grid__month', tw('children.month'));
+    month.scope = 'col';
+    head.append(month);
+    const thead = el(doc, 'thead');
+    thead.append(head);
+    const body = el(doc, 'tbody');
+    for (const row of rows) {
+      const tr = el(doc, 'tr');
+      const th = el(doc, 'th', 'children-grid__child');
+      th.scope = 'row';
+      const open = el(doc, 'button', 'child-open');
+      open.type = 'button';
+      open.append(whoNode(row.child, 28));
+      open.addEventListener('click', () => openCard(row.child.id, open));
+      th.append(open);
+      tr.append(th);
+      for (const c of row.cells) {
+        const td = el(doc, 'td', `grid-cell grid-cell--${c.state}`);
+        td.title = cellLabel(c);
+        const mark = el(doc, 'span', undefined, c.state === 'written' ? `${MARK.written}${c.written}` : MARK[c.state]);
+        mark.setAttribute('aria-hidden', 'true');
+        td.append(mark, el(doc, 'span', 'sr-only', stateText(c.state)));
+        tr.append(td);
+      }
+      tr.append(el(doc, 'td', 'children-grid__month', String(row.writtenThisMonth)));
+      body.append(tr);
+    }
+    const outcome = childOutcome(rows, ownTarget(s));
+    const foot = el(doc, 'tfoot');
+    const tr = el(doc, 'tr');
+    const th = el(doc, 'th', 'children-grid__child', tw('children.writeAlone'));
+    th.scope = 'row';
+    tr.append(th);
+    for (const item of s.items) tr.append(el(doc, 'td', 'children-grid__count', String(outcome.perItem[item.ch] ?? 0)));
+    tr.append(el(doc, 'td'));
+    foot.append(tr);
+    table.append(thead, body, foot);
+    wrap.append(table);
+    return wrap;
+  }
+
+  const ownTarget = (s: ProgressSubject) =>
+    Object.hasOwn(data.targets, s.id) ? (data.targets[s.id] ?? s.items.length) : s.items.length;
+
+  function outcomeLine(rows: readonly GridRow[], s: ProgressSubject): HTMLElement {
+    const target = ownTarget(s);
+    const o = childOutcome(rows, target);
+    const w = teacherWords();
+    return el(
+      doc,
+      'p',
+      'children-outcome',
+      tw('children.outcome', {
+        meeting: w.number(o.meeting),
+        children: w.number(o.children),
+        percent: w.percent(o.percent),
+        target: w.number(target),
+        total: w.number(s.items.length),
+      }),
+    );
+  }
+
+  function draw(): void {
+    section.replaceChildren();
+    const title = el(doc, 'h2', 'children-report__title', tw('children.title'));
+    title.id = 'childrenReportTitle';
+    section.append(title);
+    const s = subject();
+    section.classList.toggle('children-report--empty', !s || data.children.length === 0);
+    if (!s || data.children.length === 0) {
+      section.append(el(doc, 'p', 'children-report__empty', tw('children.empty')));
+      return;
+    }
+    const rows = classGrid(s, data.children, data.evidence, {
+      sort,
+      now: deps.now().toISOString(),
+      offsetMinutes: deps.offsetMinutes,
+    });
+    section.append(controls(), legend(), grid(rows, s), outcomeLine(rows, s));
+  }
+
+  function cardSubject(cs: CardSubject): HTMLElement {
+    const box = el(doc, 'section', 'card-subject');
+    box.append(
+      el(doc, 'h3', 'card-subject__title', shownSubject(cs)),
+      el(doc, 'p', 'card-subject__sentence', cs.sentence),
+    );
+    const list = el(doc, 'ul', 'card-items');
+    for (const c of cs.cells) {
+      const li = el(doc, 'li', `card-item grid-cell grid-cell--${c.state}`);
+      li.append(
+        el(doc, 'span', 'card-item__ch', c.ch),
+        el(doc, 'span', 'card-item__mark', c.state === 'written' ? `${MARK.written}${c.written}` : MARK[c.state]),
+      );
+      li.title = cellLabel(c);
+      const days = c.state === 'written' ? c.writtenDays : c.tracedDays;
+      if (days.length) li.title += ` (last ${days[days.length - 1]})`;
+      li.setAttribute('aria-label', li.title);
+      list.append(li);
+    }
+    box.append(list);
+    if (cs.drawings.length) {
+      const drawings = el(doc, 'div', 'card-drawings');
+      drawings.append(el(doc, 'p', 'card-drawings__title', tw('children.drawings')));
+      const row = el(doc, 'div', 'card-drawings__row');
+      for (const d of cs.drawings) {
+        const fig = el(doc, 'figure', 'card-drawing');
+        fig.append(
+          drawingSvg(doc, d.strokes, tw('children.drawing', { ch: d.ch, date: d.at.slice(0, 10) })),
+          el(doc, 'figcaption', undefined, `${d.ch} · ${d.at.slice(0, 10)}`),
+        );
+        row.append(fig);
+      }
+      drawings.append(row);
+      box.append(drawings);
+    }
+    return box;
+  }
+
+  function drawCard(card: ChildCard): void {
+    cardView.replaceChildren();
+    const paper = el(doc, 'article', 'child-card');
+    const bar = el(doc, 'div', 'card-view__bar');
+    const back = el(doc, 'button', 'button', tw('children.back'));
+    back.type = 'button';
+    back.addEventListener('click', () => closeCard());
+    const print = el(doc, 'button', 'button button--go', tw('children.print'));
+    print.type = 'button';
+    print.addEventListener('click', () => deps.print());
+    bar.append(back, print);
+    const head = el(doc, 'header', 'child-card__head');
+    const title = el(doc, 'h2', 'child-card__title');
+    title.id = 'childCardTitle';
+    title.append(whoNode(card.child, 64));
+    const h = data.header;
+    const from = [h.school, h.teacher, shownClass(h.classLabel)].filter((t) => t.trim() !== '').join(' · ');
+    const printed = teacherWords().date(deps.now(), { day: 'numeric', month: 'long', year: 'numeric' });
+    head.append(
+      title,
+      el(doc, 'p', 'child-card__from', from),
+      el(doc, 'p', 'child-card__printed', tw('children.printed', { date: printed })),
+    );
+    paper.append(head, ...card.subjects.map(cardSubject));
+    cardView.append(bar, paper);
+  }
+
+  function openCard(childId: string, from?: HTMLElement): void {
+    const child = data.children.find((c) => c.id === childId);
+    if (!child) return;
+    returnFocus = from ?? (doc.activeElement instanceof HTMLElement ? doc.activeElement : null);
+    drawCard(childCard(child, data.subjects, data.evidence, deps.offsetMinutes, teacherSentence));
+    cardView.hidden = false;
+    doc.body.classList.add('card-open');
+    releaseKeys?.();
+    const keys: KeyTrapOptions = { onEscape: () => closeCard() };
+    releaseKeys = trapKeys(view, cardView, keys);
+    cardView.querySelector<HTMLButtonElement>('button')?.focus();
+  }
+
+  function closeCard(): void {
+    if (cardView.hidden) return;
+    releaseKeys?.();
+    releaseKeys = null;
+    cardView.hidden = true;
+    doc.body.classList.remove('card-open');
+    returnFocus?.focus();
+    returnFocus = null;
+  }
+
+  draw();
+  return {
+    update(next) {
+      data = next;
+      draw();
+    },
+    openCard: (id) => openCard(id),
+    closeCard,
+  };
+}
