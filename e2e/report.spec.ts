@@ -593,7 +593,9 @@ test.describe('other tablets, as a teacher meets them', () => {
         ),
       ]);
     await expect(page.locator('#tabletList .tablet')).toHaveCount(1);
-    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 1 other: Asha Verma’s');
+    await expect(page.locator('#sourcesLine')).toHaveText(
+      'This tablet + 1 other: Asha Verma’s, exported March 3, 2025',
+    );
     await expect(cell(page, 'letters', 'A')).toHaveAttribute('title', 'A: taught 3 times');
   });
 
@@ -646,7 +648,9 @@ test.describe('the paper report says whose it is', () => {
     ]);
     await expect(page.locator('#reportBy')).toHaveText('Teacher: Meena Sharma');
     await expect(page.locator('#reportSubtitle')).toHaveText('GPS Rampur · Class 1-A · Foundational Stage');
-    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 1 other: Asha Verma’s');
+    await expect(page.locator('#sourcesLine')).toHaveText(
+      'This tablet + 1 other: Asha Verma’s, exported March 3, 2025',
+    );
     const { pages } = await printedPages(page);
     expect(pages[0]).toContain('GPS Rampur · Class 1-A');
     expect(pages[0]).toContain('Teacher: Meena Sharma');

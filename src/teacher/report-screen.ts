@@ -334,7 +334,10 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
 
   function drawTablets(list: readonly ImportedTablet[]): void {
     sources.hidden = list.length === 0;
-    sources.textContent = sourcesLine(list.map((t) => t.teacher));
+    sources.textContent = sourcesLine(
+      list.map((t) => t.teacher),
+      list.map((t) => (t.exported ? longDate(t.exported) : null)),
+    );
     tabletList.replaceChildren(
       ...list.map((t) => {
         const li = el('li', 'tablet');

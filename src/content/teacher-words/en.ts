@@ -178,6 +178,7 @@ export const EN = {
   'report.others.one': 'This tablet + {n} other: {list}',
   'report.others.other': 'This tablet + {n} others: {list}',
   'report.teacherOf': '{name}’s',
+  'report.teacherOfOn': '{name}’s, exported {date}',
   'report.anUnnamed': 'an unnamed teacher',
 
   // the practice sheet

@@ -174,6 +174,7 @@ export const HI: Readonly<Record<TeacherWordKey, string>> = {
   'report.others.one': 'यह टैबलेट + {n} और: {list}',
   'report.others.other': 'यह टैबलेट + {n} और: {list}',
   'report.teacherOf': '{name} का',
+  'report.teacherOfOn': '{name} का ({date} की फ़ाइल)',
   'report.anUnnamed': 'बिना नाम के शिक्षक',
 
   'sheet.title': 'अभ्यास पत्र',
