@@ -153,6 +153,21 @@ test.describe("the class's children on the report", () => {
     await expect(page.locator('.children-report')).not.toContainText('Asha');
   });
 
+  test("every child's card prints one child to a page, in the grid's order", async ({ page }) => {
+    await openReport(page);
+    await page.getByRole('button', { name: 'Every child’s card' }).click();
+    await expect(page.locator('.card-view .child-card')).toHaveCount(3);
+    const printed = await printedPages(page);
+    expect(printed.pages).toHaveLength(3);
+    const names = ['Asha', 'Ravi', '<b>Meena</b>'];
+    printed.pages.forEach((text, i) => {
+      expect(text).toContain(`${names[i]} writes`);
+      for (const other of names.filter((_, j) => j !== i)) expect(text).not.toContain(`${other} writes`);
+    });
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'Every child’s card' })).toBeFocused();
+  });
+
   test('in Hindi the grid and the card are written in Hindi, the names as they are', async ({ page }) => {
     await openReport(page, { 'trazzle.teacher-language.v1': JSON.stringify({ lang: 'hi' }) });
     await expect(page.locator('.children-report__title')).toHaveText('बच्चे');

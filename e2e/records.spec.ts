@@ -102,6 +102,12 @@ test.describe('every stored record with bad contents', () => {
       merged: false,
     },
     { key: 'trazzle.tablet.v1', shaped: '{"id":5}', merged: false },
+    // The picker's copy of the roster only saves a wait: the console rewrites it from the class database.
+    {
+      key: 'trazzle.roster.v1',
+      shaped: '{"version":1,"classes":{"class1-A":[{"id":5,"name":"<b>x</b>","symbol":"1f981"}],"__proto__":[]}}',
+      merged: false,
+    },
     { key: 'trazzle.teacher-language.v1', shaped: '{"lang":["hi"]}', merged: false },
   ];
   for (const { key, shaped, merged } of CLASS_KEYS) {

@@ -193,6 +193,29 @@ test.describe('export and clear', () => {
     expect(await page.evaluate(() => (window as unknown as { revoked: string[] }).revoked)).toHaveLength(1);
   });
 
+  test("clearing a class also clears this tablet's lesson documents, so they never count again", async ({ page }) => {
+    await seed(page, { session: SESSION() });
+    await page.goto('icons/icon.svg');
+    await page.evaluate(async () => {
+      const storageModule = '/src/platform/storage.ts';
+      const pouchModule = '/src/platform/pouch.ts';
+      const { browserStore } = (await import(storageModule)) as typeof import('../src/platform/storage');
+      const { openDeviceClassDb } = (await import(pouchModule)) as typeof import('../src/platform/pouch');
+      const db = await openDeviceClassDb(browserStore(), () => 0.5);
+      for (const item of ['A', 'A', 'B'])
+        await db.recordCompletion({ class: 'class1-A', subject: 'letters', item, child: null });
+      await db.db.close();
+    });
+    await page.goto('analytics.html');
+    await expect(cell(page, 'letters', 'A')).toHaveAttribute('title', 'A: taught 2 times');
+    await page.getByRole('button', { name: "Clear this class's data" }).click();
+    await page.locator('#clearDialog').getByRole('button', { name: 'Clear', exact: true }).click();
+    await expect(page.locator('.panel--empty')).toBeVisible();
+    await page.reload();
+    await expect(page.locator('body')).toHaveAttribute('data-class-docs', 'read');
+    await expect(page.locator('.panel--empty')).toBeVisible();
+  });
+
   test('clearing Class 2-B asks first, and leaves Class 2-A as it was', async ({ page }) => {
     const syllabus = {
       'class2-A': { letters: rec({ A: 3 }) },
@@ -570,7 +593,9 @@ test.describe('other tablets, as a teacher meets them', () => {
         ),
       ]);
     await expect(page.locator('#tabletList .tablet')).toHaveCount(1);
-    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 1 other: Asha Verma’s');
+    await expect(page.locator('#sourcesLine')).toHaveText(
+      'This tablet + 1 other: Asha Verma’s, exported March 3, 2025',
+    );
     await expect(cell(page, 'letters', 'A')).toHaveAttribute('title', 'A: taught 3 times');
   });
 
@@ -623,7 +648,9 @@ test.describe('the paper report says whose it is', () => {
     ]);
     await expect(page.locator('#reportBy')).toHaveText('Teacher: Meena Sharma');
     await expect(page.locator('#reportSubtitle')).toHaveText('GPS Rampur · Class 1-A · Foundational Stage');
-    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 1 other: Asha Verma’s');
+    await expect(page.locator('#sourcesLine')).toHaveText(
+      'This tablet + 1 other: Asha Verma’s, exported March 3, 2025',
+    );
     const { pages } = await printedPages(page);
     expect(pages[0]).toContain('GPS Rampur · Class 1-A');
     expect(pages[0]).toContain('Teacher: Meena Sharma');

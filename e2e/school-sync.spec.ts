@@ -355,3 +355,32 @@ test('the trace screen syncs too, with the console’s session, and only once it
   expect(asked.after).toBeGreaterThan(0);
   expect(errors).toEqual([]);
 });
+
+test('an address typed in is contacted only once the teacher saves it', async ({ page, servers }) => {
+  const errors = watchErrors(page);
+  const server = await school(servers);
+  const t = await tablet(page.context(), { A: 1 });
+  const asked: string[] = [];
+  t.on('request', (r) => {
+    if (r.url().startsWith(server.url)) asked.push(r.url());
+  });
+  await openConsole(t);
+  await t.locator('#schoolTitle').click();
+  await t.getByLabel('Server address').fill(server.url);
+  await t.getByLabel('School database').fill(server.database);
+  await t.getByLabel('User name').fill(server.user);
+  await t.getByLabel('Password').fill(server.password);
+  await t.getByLabel('Password').press('Tab');
+  await expect(state(t)).toHaveText('Not connected to a school server');
+  expect(asked).toEqual([]);
+  expect(await t.evaluate(() => localStorage.getItem('trazzle.school-server.v1'))).toBeNull();
+  await t.getByRole('button', { name: 'Save and connect' }).click();
+  await expect(state(t)).toHaveText('Synced just now');
+  expect(asked.length).toBeGreaterThan(0);
+  expect(JSON.parse((await t.evaluate(() => localStorage.getItem('trazzle.school-server.v1'))) ?? 'null')).toEqual({
+    url: server.url,
+    database: server.database,
+    user: server.user,
+  });
+  expect(errors).toEqual([]);
+});

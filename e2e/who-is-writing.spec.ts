@@ -362,29 +362,27 @@ test('a device with today’s records opens with the same stars, pens and class 
       ]),
     )
     .toEqual([record, syllabus]);
-  // The database holds the same: the default child's record and the class's counts.
-  const inDb = await page.evaluate(async () => {
-    const paths = ['/src/platform/pouch.ts', '/src/platform/class-db.ts'];
-    const [pouch, classDb] = (await Promise.all(paths.map((p) => import(p)))) as [
-      typeof import('../src/platform/pouch'),
-      typeof import('../src/platform/class-db'),
-    ];
-    const db = classDb.createClassDb(await pouch.openClassPouch(), {
-      tablet: localStorage.getItem('trazzle.tablet.v1') ?? '',
-      now: () => new Date().toISOString(),
+  // The database holds the same, once it has opened: the default child's record and the class's counts.
+  const inDb = () =>
+    page.evaluate(async () => {
+      const tablet = localStorage.getItem('trazzle.tablet.v1');
+      if (tablet === null) return null;
+      const paths = ['/src/platform/pouch.ts', '/src/platform/class-db.ts'];
+      const [pouch, classDb] = (await Promise.all(paths.map((p) => import(p)))) as [
+        typeof import('../src/platform/pouch'),
+        typeof import('../src/platform/class-db'),
+      ];
+      const db = classDb.createClassDb(await pouch.openClassPouch(), { tablet, now: () => new Date().toISOString() });
+      const p = await db.progress('class1-A', classDb.DEFAULT_CHILD);
+      return {
+        practices: p.practices,
+        stars: p.subjectProgress,
+        counts: (await db.syllabus())['class1-A']?.letters?.counts,
+      };
     });
-    const p = await db.progress('class1-A', classDb.DEFAULT_CHILD);
-    return {
-      practices: p.practices,
-      stars: p.subjectProgress,
-      counts: (await db.syllabus())['class1-A']?.letters?.counts,
-    };
-  });
-  expect(inDb).toMatchObject({
-    practices: 12,
-    stars: { letters: { stars: { '0': 3, '1': 2 } } },
-    counts: { A: 7, B: 5 },
-  });
+  await expect
+    .poll(inDb)
+    .toMatchObject({ practices: 12, stars: { letters: { stars: { '0': 3, '1': 2 } } }, counts: { A: 7, B: 5 } });
   // A reload: the same record, the same pens, the stored texts as they were.
   await page.reload();
   await screenLive(page);

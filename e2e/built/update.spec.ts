@@ -93,7 +93,8 @@ test('a worker left by a build on the dev server’s address retires: the dev se
     // The first opening may still come from the old worker; its update check finds the dev server's answer,
     // which clears the caches, removes the worker and reopens the page from the dev server.
     await page.goto('kids.html');
-    await expect(page.locator('script[src="/@vite/client"]')).toHaveCount(1, { timeout: 30_000 });
+    // A cold development server beside a loaded suite can take most of a minute to answer the worker's check.
+    await expect(page.locator('script[src="/@vite/client"]')).toHaveCount(1, { timeout: 60_000 });
     await expect
       .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length))
       .toBe(0);

@@ -25,13 +25,23 @@ export interface SchoolServers {
 }
 
 const DEV_PORT = Number(process.env.TRAZZLE_TEST_PORT ?? 5174);
+
+// Ports the fetch standard refuses to contact (Node's fetch and the browser's alike): a worker never takes one.
+const BAD_PORTS = new Set([6000, 6566, 6665, 6666, 6667, 6668, 6669, 6697, 10080]);
+
+/** The first of three free-to-use ports for a worker: its own block, moved past any port fetch refuses. */
+export function workerPorts(parallelIndex: number): number {
+  let port = DEV_PORT + 60 + parallelIndex * 3;
+  while ([port, port + 1, port + 2].some((p) => BAD_PORTS.has(p))) port += 30;
+  return port;
+}
 let schools = 0;
 
 export const test = base.extend<{ servers: SchoolServers }, { workerServers: Omit<SchoolServers, 'school'> }>({
   workerServers: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from its first parameter.
     async ({}, use, workerInfo) => {
-      const port = DEV_PORT + 60 + workerInfo.parallelIndex * 3;
+      const port = workerPorts(workerInfo.parallelIndex);
       const couch = await startCouch(port);
       const proxy = await startProxy(port + 1, couch.url);
       const page = await startWebPage(port + 2);

@@ -161,6 +161,7 @@ export function createChildPicker(
   return {
     fit: layOut,
     reset() {
+      if (first === null) return;
       first = null;
       draw();
     },

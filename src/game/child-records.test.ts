@@ -106,6 +106,15 @@ describe('the child practice record', () => {
     );
   });
 
+  it('keeps the store’s text as it is when no other tablet holds anything of the child, and saves it', async () => {
+    const db = await classDb();
+    const text = '{"practices":3,"__proto__":{"practices":9},"keep":{"n":1}}';
+    const kv = memoryStore({ [KEY]: text });
+    expect(await reconcileProgress(kv, db, KEY, 'class1-A', ASHA, () => at(40))).toBe(false);
+    expect(kv.get(KEY)).toBe(text);
+    expect((await db.progress('class1-A', ASHA)).practices).toBe(3);
+  });
+
   it('leaves a record it cannot read where it is', async () => {
     const db = await classDb();
     const kv = memoryStore({ [KEY]: '{"practices":' });

@@ -177,6 +177,10 @@ export async function reconcileProgress(
   if (local.state === 'absent') {
     if (docs.length === 0) return false;
     view = foldProgress(docs);
+  } else if (others.length === 0 && readRecord(kv, includedKey(key)).state === 'absent') {
+    // Nothing from another tablet, now or before: the store's record is the whole record, kept as it is.
+    await saveShare(db, cls, child, local.record, now());
+    return false;
   } else {
     const was = readRecord(kv, includedKey(key));
     const included = was.state === 'readable' ? [asDoc(was.record, 'included', '')] : [];

@@ -139,6 +139,8 @@ export function startTurnScreen(storage: KeyValueStore, page: TurnPage): TurnScr
   }
 
   function openDatabase(screen: { reloadProgress(): void }): void {
+    const opening = performance.now();
+    let first = true;
     void import('../platform/pouch')
       .then((m) => m.openDeviceClassDb(storage, random))
       .then(async (db) => {
@@ -150,6 +152,9 @@ export function startTurnScreen(storage: KeyValueStore, page: TurnPage): TurnScr
               await drainCompletions(storage, db);
               if (child !== null && (await reconcileProgress(storage, db, progressKey, cls, child, () => iso(now()))))
                 screen.reloadProgress();
+              // From the live screen to its child's records laid together: the benchmark's, and a profiler's.
+              if (first) performance.measure('trazzle:child-records', { start: opening, end: performance.now() });
+              first = false;
             })
             .catch((e: unknown) => console.warn('[trazzle] class database:', e));
         };

@@ -11,7 +11,7 @@ import { type MirrorChild, readRosterMirror } from '../platform/roster-mirror';
 import type { KeyValueStore } from '../platform/storage';
 import type { Pictured } from '../rules/who-is-writing';
 import { classKey, createRecords } from '../teacher/records';
-import { createChildPicker, symbolSrc, symbolWord } from './child-picker';
+import { type ChildPicker, createChildPicker, symbolSrc, symbolWord } from './child-picker';
 
 export const WHO_TEXT = {
   heading: 'Who is writing?',
@@ -68,6 +68,7 @@ export function startWhoIsWriting(doc: Document, deps: WhoDeps): WhoIsWriting {
   const cards = doc.getElementById('lesson-cards');
   const heading = doc.querySelector<HTMLElement>('.masthead .heading');
   let gridRoot: HTMLElement | null = null;
+  let picker: ChildPicker | null = null;
   let badge: HTMLElement | null = null;
   let children: readonly Pictured[] = [];
   let asking = false;
@@ -81,23 +82,29 @@ export function startWhoIsWriting(doc: Document, deps: WhoDeps): WhoIsWriting {
     doc.body.classList.add('kids--who');
     if (heading) heading.textContent = WHO_TEXT.heading;
     cards.hidden = true;
-    gridRoot ??= doc.createElement('div');
-    gridRoot.className = 'who-root';
-    main.prepend(gridRoot);
-    const picker = createChildPicker(gridRoot, children, {
-      say: (symbol) => sayPicture(deps.speech, narrationLanguage(storage), symbol),
-      chosen(child) {
-        const turn: ChildTurn = {
-          class: cls,
-          child: child ? child.id : null,
-          symbol: child ? [...child.symbol] : [],
-          name: child ? child.name : '',
-          at: new Date(deps.now()).toISOString(),
-        };
-        startTurn(storage, turn);
-        showCards(turn);
-      },
-    });
+    // The grid is built once and kept while the cards show: "Not me" only shows it again.
+    if (!picker || !gridRoot) {
+      gridRoot = doc.createElement('div');
+      gridRoot.className = 'who-root';
+      main.prepend(gridRoot);
+      picker = createChildPicker(gridRoot, children, {
+        say: (symbol) => sayPicture(deps.speech, narrationLanguage(storage), symbol),
+        chosen(child) {
+          const turn: ChildTurn = {
+            class: cls,
+            child: child ? child.id : null,
+            symbol: child ? [...child.symbol] : [],
+            name: child ? child.name : '',
+            at: new Date(deps.now()).toISOString(),
+          };
+          startTurn(storage, turn);
+          showCards(turn);
+        },
+      });
+    } else {
+      gridRoot.hidden = false;
+      picker.reset();
+    }
     fitting = picker.fit;
   }
 
@@ -105,7 +112,7 @@ export function startWhoIsWriting(doc: Document, deps: WhoDeps): WhoIsWriting {
     if (!cards) return;
     asking = false;
     fitting = null;
-    gridRoot?.remove();
+    if (gridRoot) gridRoot.hidden = true;
     doc.body.classList.remove('kids--who');
     if (heading) heading.textContent = WHO_TEXT.lessons;
     cards.hidden = false;
@@ -136,6 +143,8 @@ export function startWhoIsWriting(doc: Document, deps: WhoDeps): WhoIsWriting {
       (list) => {
         // A child may already be on the cards; the grid comes only to a page nobody has touched.
         if (list && list.length > 0 && children.length === 0 && !doc.body.dataset.touched) show(list);
+        // From the page's start to the grid drawn from the database: a device holding no copy of the roster.
+        performance.measure('trazzle:picker-from-db', { start: 0, end: performance.now() });
       },
       () => {},
     );

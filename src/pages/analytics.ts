@@ -47,29 +47,34 @@ const report = initReport(document, {
   download: browserDownload(document),
   tab: tabStore(),
   ...(roster ? { roster } : {}),
+  forgetLessons: async (cls) => {
+    const db = await opened;
+    if (!db) return;
+    await db.forgetLessons(cls);
+    await link.reread();
+  },
 });
 
 let children: LoadedChildrenReport | null = null;
-void link
-  .open(classKey(records.activeSession()), () => {
-    report.redraw();
-    children?.update(null);
-  })
-  .then(async (db) => {
-    document.body.dataset.classDocs = 'read';
-    const host = document.getElementById('childrenHost');
-    if (!host) return;
-    children = await loadChildrenReport({
-      doc: document,
-      host,
-      open: () => (db ? Promise.resolve(db) : Promise.reject(new Error('The class database is not open.'))),
-      classKey: () => classKey(records.activeSession()),
-      header: () => {
-        const session = records.activeSession();
-        return { school: session.school, teacher: session.teacher, classLabel: classLabel(session) };
-      },
-      subjects,
-      now: () => new Date(),
-      print: () => window.print(),
-    });
+const opened = link.open(classKey(records.activeSession()), () => {
+  report.redraw();
+  children?.update(null);
+});
+void opened.then(async (db) => {
+  document.body.dataset.classDocs = 'read';
+  const host = document.getElementById('childrenHost');
+  if (!host) return;
+  children = await loadChildrenReport({
+    doc: document,
+    host,
+    open: () => (db ? Promise.resolve(db) : Promise.reject(new Error('The class database is not open.'))),
+    classKey: () => classKey(records.activeSession()),
+    header: () => {
+      const session = records.activeSession();
+      return { school: session.school, teacher: session.teacher, classLabel: classLabel(session) };
+    },
+    subjects,
+    now: () => new Date(),
+    print: () => window.print(),
   });
+});

@@ -76,6 +76,7 @@ export function renderLessonCards(list: HTMLElement): void {
 }
 
 startCursor();
+const started = performance.now();
 const list = document.getElementById('lesson-cards');
 if (list) renderLessonCards(list);
 const storage = browserStore();
@@ -107,4 +108,6 @@ startWhoIsWriting(document, {
       }),
     ),
 });
+// How long the page took to draw its grid (or its cards), for the benchmark and anyone profiling a slow tablet.
+performance.measure('trazzle:picker-open', { start: started, end: performance.now() });
 startCornerOn(document, storage);

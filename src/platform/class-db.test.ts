@@ -265,3 +265,38 @@ describe('the whole roster', () => {
     expect((await db.roster('class2-B')).map((c) => c.name.value)).toEqual(['Ravi']);
   });
 });
+
+describe('clearing a class on this tablet', () => {
+  it("removes this tablet's lessons of that class, and keeps other classes, other tablets and the children", async () => {
+    const db = await open();
+    const other = await open(OTHER);
+    await db.recordCompletion({ class: CLS, subject: 'letters', item: 'A', child: null });
+    await db.recordTry({
+      class: CLS,
+      subject: 'letters',
+      item: 'A',
+      child: null,
+      passed: true,
+      strokes: [[0, 0, 1, 1]],
+    });
+    await db.recordCompletion({ class: 'class2-B', subject: 'letters', item: 'B', child: null });
+    // Another tablet's lesson of the same class, as a sync brings it.
+    const theirs = await other.recordCompletion({ class: CLS, subject: 'letters', item: 'C', child: null });
+    await db.db.bulkDocs([theirs]);
+    const added = addChild([], CLS, { name: 'Asha' }, { tablet: TABLET, now: '2025-01-06T09:00:00.000Z' });
+    if (!added.ok) throw new Error('no child');
+    await db.saveChild(added.child);
+
+    expect(await db.forgetLessons(CLS)).toBe(2);
+    const left = await db.docs();
+    expect(left.map((d) => [d.type, d.class, 'tablet' in d ? d.tablet : null]).sort()).toEqual(
+      [
+        ['child', CLS, null],
+        ['completion', 'class2-B', TABLET],
+        ['completion', CLS, OTHER],
+      ].sort(),
+    );
+    expect((await db.syllabus())[CLS]?.letters?.counts).toEqual({ C: 1 });
+    expect(await db.forgetLessons(CLS)).toBe(0);
+  });
+});

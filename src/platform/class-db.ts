@@ -529,6 +529,12 @@ export interface ClassDb {
   saveProgress(cls: string, child: string, view: StoredRecord): Promise<void>;
   /** Moves the device's localStorage records into documents once; the stored texts stay, and are backed up. */
   migrate(kv: KeyValueStore, cls: string): Promise<MigrationReport>;
+  /**
+   * Removes the lessons this tablet recorded for a class (its completions, writing tries, carried-over counts and
+   * the files added on it): what "Clear this class's data" clears. Other tablets' documents and the children's
+   * own records stay. Answers how many were removed.
+   */
+  forgetLessons(cls: string): Promise<number>;
 }
 
 export interface ClassDbOptions {
@@ -727,6 +733,20 @@ export function createClassDb(db: Pouch, options: ClassDbOptions): ClassDb {
           if (!isConflict(e)) throw e;
         }
       }
+    },
+
+    async forgetLessons(cls) {
+      const gone: { _id: string; _rev: string; _deleted: true }[] = [];
+      for (const row of await allRaw()) {
+        const d = readDoc(row.doc);
+        const rev = isRecord(row.doc) && typeof row.doc._rev === 'string' ? row.doc._rev : null;
+        if (!d || rev === null || d.class !== cls) continue;
+        const lesson = d.type === 'completion' || d.type === 'try' || d.type === 'tally';
+        const ownFile = d.type === 'file' && d.by === tablet;
+        if ((lesson && d.tablet === tablet) || ownFile) gone.push({ _id: d._id, _rev: rev, _deleted: true });
+      }
+      if (gone.length) await db.bulkDocs(gone);
+      return gone.length;
     },
 
     async migrate(kv, cls) {

@@ -93,9 +93,15 @@ function indexOf(evidence: Evidence): EvidenceIndex {
   const index: EvidenceIndex = new Map();
   const slot = (f: TracedFact): ChildFacts => {
     let bySubject = index.get(f.child);
-    if (!bySubject) index.set(f.child, (bySubject = new Map()));
+    if (!bySubject) {
+      bySubject = new Map();
+      index.set(f.child, bySubject);
+    }
     let facts = bySubject.get(f.subject);
-    if (!facts) bySubject.set(f.subject, (facts = { traced: [], written: [] }));
+    if (!facts) {
+      facts = { traced: [], written: [] };
+      bySubject.set(f.subject, facts);
+    }
     return facts;
   };
   for (const f of evidence.traced) slot(f).traced.push(f);
@@ -127,7 +133,10 @@ export function itemProgress(
   const tallies = new Map<string, Tally>();
   const tally = (item: string): Tally => {
     let t = tallies.get(item);
-    if (!t) tallies.set(item, (t = { traced: 0, lastTracedAt: null, passes: 0, failed: 0, days: new Set() }));
+    if (!t) {
+      t = { traced: 0, lastTracedAt: null, passes: 0, failed: 0, days: new Set() };
+      tallies.set(item, t);
+    }
     return t;
   };
   for (const f of facts.traced) {

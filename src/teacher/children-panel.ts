@@ -171,7 +171,9 @@ export function initChildrenPanel(mount: HTMLElement, deps: ChildrenPanelDeps): 
   confirmFoot.append(keepBtn, removeBtn);
   confirmPanel.append(confirmText, confirmNote, confirmFoot);
   confirm.append(confirmPanel);
-  doc.body.append(dialog, confirm);
+  // Kept in the panel: the page's last element is the paint trail, drawn above everything. A modal dialog shows
+  // in the top layer wherever it sits.
+  mount.append(dialog, confirm);
 
   let returnFocus: HTMLElement | null = null;
   setUpDialog(dialog, [cancelBtn], { onClose: () => returnFocus?.focus({ preventScroll: true }) });

@@ -10,6 +10,7 @@ import {
   childCard,
   childOutcome,
   classGrid,
+  compareChildren,
   type Evidence,
   type GridRow,
   type ItemProgress,
@@ -234,7 +235,10 @@ export function mountChildrenReport(
       doc.getElementById('childrenNames')?.focus();
     });
     namesPick.append(namesSelect);
-    bar.append(pick, sortGroup, namesPick);
+    const all = el(doc, 'button', 'button button--plain', tw('children.allCards'));
+    all.type = 'button';
+    all.addEventListener('click', () => openAllCards(all));
+    bar.append(pick, sortGroup, namesPick, all);
     return bar;
   }
 
@@ -384,20 +388,12 @@ export function mountChildrenReport(
     return box;
   }
 
-  function drawCard(card: ChildCard): void {
-    cardView.replaceChildren();
+  function paperOf(card: ChildCard, titled: boolean): HTMLElement {
     const paper = el(doc, 'article', 'child-card');
-    const bar = el(doc, 'div', 'card-view__bar');
-    const back = el(doc, 'button', 'button', tw('children.back'));
-    back.type = 'button';
-    back.addEventListener('click', () => closeCard());
-    const print = el(doc, 'button', 'button button--go', tw('children.print'));
-    print.type = 'button';
-    print.addEventListener('click', () => deps.print());
-    bar.append(back, print);
     const head = el(doc, 'header', 'child-card__head');
     const title = el(doc, 'h2', 'child-card__title');
-    title.id = 'childCardTitle';
+    // The one card open is the dialog's name; every card of a class printed together is its own page.
+    if (titled) title.id = 'childCardTitle';
     title.append(whoNode(card.child, 64));
     const h = data.header;
     const from = [h.school, h.teacher, shownClass(h.classLabel)].filter((t) => t.trim() !== '').join(' · ');
@@ -408,20 +404,51 @@ export function mountChildrenReport(
       el(doc, 'p', 'child-card__printed', tw('children.printed', { date: printed })),
     );
     paper.append(head, ...card.subjects.map(cardSubject));
-    cardView.append(bar, paper);
+    return paper;
   }
 
-  function openCard(childId: string, from?: HTMLElement): void {
-    const child = data.children.find((c) => c.id === childId);
-    if (!child) return;
+  function drawCards(cards: readonly ChildCard[], printLabel: string): void {
+    cardView.replaceChildren();
+    const bar = el(doc, 'div', 'card-view__bar');
+    const back = el(doc, 'button', 'button', tw('children.back'));
+    back.type = 'button';
+    back.addEventListener('click', () => closeCard());
+    const print = el(doc, 'button', 'button button--go', printLabel);
+    print.type = 'button';
+    print.addEventListener('click', () => deps.print());
+    bar.append(back, print);
+    cardView.append(bar, ...cards.map((c, i) => paperOf(c, i === 0)));
+  }
+
+  function showCards(cards: readonly ChildCard[], printLabel: string, from?: HTMLElement): void {
     returnFocus = from ?? (doc.activeElement instanceof HTMLElement ? doc.activeElement : null);
-    drawCard(childCard(child, data.subjects, data.evidence, deps.offsetMinutes, teacherSentence));
+    drawCards(cards, printLabel);
     cardView.hidden = false;
     doc.body.classList.add('card-open');
     releaseKeys?.();
     const keys: KeyTrapOptions = { onEscape: () => closeCard() };
     releaseKeys = trapKeys(view, cardView, keys);
     cardView.querySelector<HTMLButtonElement>('button')?.focus();
+  }
+
+  function openCard(childId: string, from?: HTMLElement): void {
+    const child = data.children.find((c) => c.id === childId);
+    if (!child) return;
+    showCards(
+      [childCard(child, data.subjects, data.evidence, deps.offsetMinutes, teacherSentence)],
+      tw('children.print'),
+      from,
+    );
+  }
+
+  /** Every child's card, in the grid's order, one to a page. */
+  function openAllCards(from?: HTMLElement): void {
+    const ordered = [...data.children].sort(compareChildren(sort));
+    showCards(
+      ordered.map((c) => childCard(c, data.subjects, data.evidence, deps.offsetMinutes, teacherSentence)),
+      tw('children.printAll'),
+      from,
+    );
   }
 
   function closeCard(): void {

@@ -62,39 +62,37 @@ describe('the figures from the class documents', () => {
     expect(figures.addsToStores(kv)).toBe(false);
   });
 
-  it('keeps as the tally only what the store counts beyond the completion documents, and writes nothing twice', async () => {
-    const kv = memoryStore({ [SYLLABUS_KEY]: store({ A: 3, B: 1 }) });
+  it('keeps the store as a document of its own, leaves the carried-over tally as it was, and writes nothing twice', async () => {
+    const kv = memoryStore({ [SYLLABUS_KEY]: store({ A: 2, B: 1 }) });
     const db = await tablet(OWN);
     await db.migrate(kv, CLS);
+    const tallyBefore = (await db.docs()).find((d) => d._id === tallyId(OWN, CLS, 'letters'));
+    // Lessons after the move: counted in the store and written as completions.
+    kv.set(SYLLABUS_KEY, store({ A: 3, B: 1, C: 1 }));
     await db.recordCompletion({ class: CLS, subject: 'letters', item: 'A', child: null });
     await db.recordCompletion({ class: CLS, subject: 'letters', item: 'C', child: null });
     expect(await writeOwnDocs(db, kv, NOW)).toBe(1);
-    const tally = (await db.docs()).find((d) => d._id === tallyId(OWN, CLS, 'letters'));
-    expect(tally?.type === 'tally' ? tally.counts : null).toEqual([
-      ['A', 2],
-      ['B', 1],
-    ]);
     expect(await writeOwnDocs(db, kv, NOW)).toBe(0);
-    // Another tablet that pulls these documents counts what this one shows: the larger of store and documents.
-    const seen = figuresStore(await db.docs(), OTHER, null, null, NOW);
-    expect(countsOf(seen)).toEqual({ A: 3, B: 1, C: 1 });
-    expect(countsOf(figuresStore(await db.docs(), OWN, kv.get(SYLLABUS_KEY), null, NOW))).toEqual({
-      A: 3,
-      B: 1,
-      C: 1,
-    });
+    expect((await db.docs()).find((d) => d._id === tallyId(OWN, CLS, 'letters'))).toEqual(tallyBefore);
+    // Another tablet that pulls these documents counts what this one shows, each lesson once.
+    const expected = { A: 3, B: 1, C: 1 };
+    expect(countsOf(figuresStore(await db.docs(), OTHER, null, null, NOW))).toEqual(expected);
+    expect(countsOf(figuresStore(await db.docs(), OWN, kv.get(SYLLABUS_KEY), null, NOW))).toEqual(expected);
+    // A completion written before the console brings the store's document up to date is still counted once.
+    await db.recordCompletion({ class: CLS, subject: 'letters', item: 'D', child: null });
+    expect(countsOf(figuresStore(await db.docs(), OTHER, null, null, NOW))).toEqual({ ...expected, D: 1 });
   });
 
   it.each([
     ['a file alone', null, { A: 2, B: 1 }, { A: 2, B: 1 }],
-    ['a file and a sync of the same tablet, the sync newer', { A: 4, B: 1 }, { A: 2, B: 1 }, { A: 4, B: 1 }],
-    ['a file and a sync of the same tablet, the file newer', { A: 1 }, { A: 2, B: 1 }, { A: 2, B: 1 }],
-  ] as const)('%s count once', async (_, synced, file, expected) => {
+    ['a file and a later sync of the same tablet', { A: 4, B: 1 }, { A: 2, B: 1 }, { A: 4, B: 1 }],
+    ['a file and an earlier sync of the same tablet', { A: 1 }, { A: 2, B: 1 }, { A: 2, B: 1 }],
+  ] as const)('%s count once', async (name, synced, file, expected) => {
     const other = await tablet(OTHER);
     if (synced) {
       const kv = memoryStore({ [SYLLABUS_KEY]: store(synced) });
       await other.migrate(kv, CLS);
-      await writeOwnDocs(other, kv, NOW);
+      await writeOwnDocs(other, kv, name.includes('later') ? NOW : '2025-03-01T12:00:00.000Z');
     }
     const imports = JSON.stringify(imported(OTHER, file, '2025-03-02T08:00:00.000Z'));
     const s = figuresStore(await other.docs(), OWN, store({ C: 1 }), imports, NOW);

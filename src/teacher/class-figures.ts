@@ -3,8 +3,9 @@
 //
 // This tablet's own lessons are still written to its syllabus store first (the trace screen counts there as it
 // always has), so its part is read live from that store, laid over its own completion documents: each count is
-// the larger of the two. The store's counts beyond its documents are kept as this tablet's tally document, so
-// the other tablets count them too. An added export file becomes file documents led by its tablet's id; a file
+// the larger of the two. The store's counts are also kept as a file document of this tablet's own (rewritten
+// only by it, when the store changed), so the other tablets count them the same way; the tally carried over
+// when the store first moved stays as it was written. An added export file becomes file documents led by its tablet's id; a file
 // and that tablet's synced documents are one record (the fold takes the larger count), and a newer file of a
 // tablet replaces the older one's counts. Until the database is read the figures are the ones of today: the
 // store with the files added.
@@ -18,8 +19,6 @@ import {
   foldSyllabus,
   type SyllabusRecord,
   type SyllabusStore,
-  type TallyDoc,
-  tallyId,
   tallyPairs,
 } from '../platform/class-db';
 import { isRecord, type KeyValueStore } from '../platform/storage';
@@ -122,9 +121,8 @@ export function figuresStore(
 const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
 
 /**
- * Brings this tablet's own documents in line with its stores: its tally holds what the syllabus store counts
- * beyond its completion documents, every added file is a file document, and a file taken off the list is
- * removed. Answers how many documents changed.
+ * Brings this tablet's own documents in line with its stores: its syllabus store as a file document of its own,
+ * every added file as a file document, and a file taken off the list removed. Answers how many changed.
  */
 export async function writeOwnDocs(
   classDb: ClassDb,
@@ -134,7 +132,6 @@ export async function writeOwnDocs(
 ): Promise<number> {
   const own = classDb.tablet;
   const docs = read ?? (await classDb.docs());
-  const mine = foldSyllabus(docs.filter((d) => d.type === 'completion' && d.tablet === own));
   const byId = new Map(docs.map((d) => [d._id, d]));
   let changed = 0;
   const put = async (doc: ClassDoc): Promise<void> => {
@@ -147,37 +144,20 @@ export async function writeOwnDocs(
     }
   };
 
-  for (const f of storeAsFiles(kv.get(SYLLABUS_KEY), own, now)) {
-    const done: SyllabusRecord | undefined = mine[f.class]?.[f.subject];
-    const beyond = (pairs: FileDoc['counts'], had: Record<string, number> | undefined) =>
-      pairs
-        .map(([k, n]) => [k, n - (had && Object.hasOwn(had, k) ? (had[k] ?? 0) : 0)] as [string, number])
-        .filter(([, n]) => n > 0);
-    const tally: TallyDoc = {
-      _id: tallyId(own, f.class, f.subject),
-      type: 'tally',
-      v: DOC_VERSION,
-      tablet: own,
-      class: f.class,
-      subject: f.subject,
-      at: now,
-      counts: beyond(f.counts, done?.counts),
-      days: beyond(f.days, done?.days),
-      lastTaught: f.lastTaught,
-      lastTaughtAt: f.lastTaughtAt,
-    };
-    const was = byId.get(tally._id);
+  const mineNow = storeAsFiles(kv.get(SYLLABUS_KEY), own, now);
+  for (const f of mineNow) {
+    const was = byId.get(f._id);
     const unchanged =
-      was?.type === 'tally' &&
-      same(was.counts, tally.counts) &&
-      same(was.days, tally.days) &&
-      was.lastTaught === tally.lastTaught &&
-      was.lastTaughtAt === tally.lastTaughtAt;
-    if (!unchanged) await put(tally);
+      was?.type === 'file' &&
+      same(was.counts, f.counts) &&
+      same(was.days, f.days) &&
+      was.lastTaught === f.lastTaught &&
+      was.lastTaughtAt === f.lastTaughtAt;
+    if (!unchanged) await put(f);
   }
 
   const files = importedFiles(kv.get(IMPORTS_KEY), own, now);
-  const wanted = new Set(files.map((f) => f._id));
+  const wanted = new Set([...files, ...mineNow].map((f) => f._id));
   for (const f of files) if (!byId.has(f._id)) await put(f);
   for (const d of docs)
     if (d.type === 'file' && d.by === own && !wanted.has(d._id)) {

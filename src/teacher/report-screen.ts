@@ -71,6 +71,8 @@ export interface ReportDeps {
   readonly crypto?: PinDeps['crypto'];
   /** The class's children in the export, and another tablet's joined in on import; absent, files carry none. */
   readonly roster?: RosterExchange;
+  /** Removes the class's lessons this tablet wrote into the class database, when the teacher clears the class. */
+  readonly forgetLessons?: (cls: string) => Promise<void>;
   /**
    * The class's counts from the class database (this tablet, the synced tablets and the added files, each once);
    * null while it is not read, and the report counts this tablet's store with the added files.
@@ -332,7 +334,10 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
 
   function drawTablets(list: readonly ImportedTablet[]): void {
     sources.hidden = list.length === 0;
-    sources.textContent = sourcesLine(list.map((t) => t.teacher));
+    sources.textContent = sourcesLine(
+      list.map((t) => t.teacher),
+      list.map((t) => (t.exported ? longDate(t.exported) : null)),
+    );
     tabletList.replaceChildren(
       ...list.map((t) => {
         const li = el('li', 'tablet');
@@ -459,6 +464,8 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     importStatus.textContent = '';
     importProblems.replaceChildren();
     draw();
+    // The documents go too, or the figures would count the cleared lessons again once the database is read.
+    void deps.forgetLessons?.(classKey(session)).then(draw, () => undefined);
   }
 
   // ---- other tablets' exports ----

@@ -196,6 +196,12 @@ describe('texts', () => {
     [['Asha', 'Ravi', 'Meena'], 'This tablet + 3 others: Asha’s, Ravi’s and Meena’s'],
   ])('sources of the other tablets %j', (teachers, text) => expect(sourcesLine(teachers)).toBe(text));
 
+  it('names each other tablet with the day of its export, where the file says it', () => {
+    expect(sourcesLine(['Asha', 'Ravi'], ['3 March 2025', null])).toBe(
+      'This tablet + 2 others: Asha’s, exported 3 March 2025 and Ravi’s',
+    );
+  });
+
   it.each([
     [{ ...DEFAULT_SESSION, teacher: 'Asha', isDefault: false, school: 'GPS Rampur' }, 'Teacher: Asha'],
     [{ ...DEFAULT_SESSION, teacher: 'Asha', isDefault: false }, 'Teacher: Asha'],

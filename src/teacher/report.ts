@@ -258,10 +258,15 @@ export function buildReport(
 }
 
 /** "This tablet + 2 others": where the report's counts come from. */
-export function sourcesLine(teachers: readonly string[]): string {
+/** `dates`: each tablet's export day as the page writes it, in the same order; a file without one has none. */
+export function sourcesLine(teachers: readonly string[], dates: readonly (string | null)[] = []): string {
   const n = teachers.length;
   if (n === 0) return tw('report.thisTablet');
-  const names = teachers.map((t) => tw('report.teacherOf', { name: t.trim() || tw('report.anUnnamed') }));
+  const names = teachers.map((t, i) => {
+    const name = t.trim() || tw('report.anUnnamed');
+    const date = dates[i];
+    return date ? tw('report.teacherOfOn', { name, date }) : tw('report.teacherOf', { name });
+  });
   const list = n === 1 ? (names[0] ?? '') : `${names.slice(0, -1).join(', ')}${tw('console.and')}${names[n - 1]}`;
   return twCount('report.others', n, { list });
 }

@@ -15,7 +15,8 @@ export function printSymbolCards(doc: Document, classLabel: string, rows: readon
   if (!sheet) {
     sheet = el('section', 'symbol-sheet');
     sheet.setAttribute('aria-label', 'Symbol cards');
-    doc.body.append(sheet);
+    // First, not last: the page's last element is the paint trail, which stays above everything.
+    doc.body.prepend(sheet);
     doc.defaultView?.addEventListener('afterprint', () => doc.body.classList.remove(PRINTING_CLASS));
   }
   const title = el('h2', 'symbol-sheet__title', `${classLabel} · symbol cards`);

@@ -5,6 +5,7 @@
 import type { ClassDb } from '../platform/class-db';
 import { random } from '../platform/random';
 import type { KeyValueStore } from '../platform/storage';
+import { storedTabletId } from '../platform/tablet';
 import { foldWriting, writtenAlone } from '../platform/writing-record';
 import { readQueue, TRY_QUEUE_KEY } from '../platform/writing-tries';
 import { el } from './dom';
@@ -35,7 +36,8 @@ export async function loadWrittenAlone(
 ): Promise<Map<string, Set<string>>> {
   let out = new Map<string, Set<string>>();
   try {
-    const db = await open(kv);
+    // A device that has never recorded has no database to read: it is not made (nor PouchDB loaded) to find so.
+    const db = storedTabletId(kv) === null ? null : await open(kv);
     if (db) out = writtenAlone(foldWriting(await db.docs(cls), cls));
   } catch {
     // what the database holds stays unread; the tries still waiting on the device count all the same

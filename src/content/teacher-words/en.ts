@@ -178,6 +178,7 @@ export const EN = {
   'report.others.one': 'This tablet + {n} other: {list}',
   'report.others.other': 'This tablet + {n} others: {list}',
   'report.teacherOf': '{name}’s',
+  'report.teacherOfOn': '{name}’s, exported {date}',
   'report.anUnnamed': 'an unnamed teacher',
 
   // the practice sheet
@@ -387,6 +388,8 @@ export const EN = {
   'children.drawing': '{ch} written alone on {date}',
   'children.back': '← Back to the class',
   'children.print': '🖨️ Print this card',
+  'children.printAll': '🖨️ Print every card',
+  'children.allCards': 'Every child’s card',
   'children.printed': 'Printed {date}',
   'children.sentence': '{name} writes {alone} of {total} {noun} alone; practise {next} next.',
   'children.sentenceNone': '{name} writes {alone} of {total} {noun} alone.',

@@ -174,6 +174,7 @@ export const HI: Readonly<Record<TeacherWordKey, string>> = {
   'report.others.one': 'यह टैबलेट + {n} और: {list}',
   'report.others.other': 'यह टैबलेट + {n} और: {list}',
   'report.teacherOf': '{name} का',
+  'report.teacherOfOn': '{name} का ({date} की फ़ाइल)',
   'report.anUnnamed': 'बिना नाम के शिक्षक',
 
   'sheet.title': 'अभ्यास पत्र',
@@ -364,6 +365,8 @@ export const HI: Readonly<Record<TeacherWordKey, string>> = {
   'children.drawing': '{ch}, {date} को ख़ुद लिखा',
   'children.back': '← कक्षा पर वापस',
   'children.print': '🖨️ यह कार्ड छापें',
+  'children.printAll': '🖨️ सारे कार्ड छापें',
+  'children.allCards': 'हर बच्चे का कार्ड',
   'children.printed': 'छपा: {date}',
   'children.sentence': '{name} ने {total} में से {alone} {noun} ख़ुद लिखे हैं; आगे इनका अभ्यास करें: {next}।',
   'children.sentenceNone': '{name} ने {total} में से {alone} {noun} ख़ुद लिखे हैं।',

@@ -52,7 +52,10 @@ const NUMBER_FORMATS = new Map<string, Intl.NumberFormat>();
 export function formatNumber(n: number, locale: string): string {
   if (!Number.isFinite(n)) return String(n);
   let format = NUMBER_FORMATS.get(locale);
-  if (!format) NUMBER_FORMATS.set(locale, (format = new Intl.NumberFormat(locale)));
+  if (!format) {
+    format = new Intl.NumberFormat(locale);
+    NUMBER_FORMATS.set(locale, format);
+  }
   return format.format(n);
 }
 
