@@ -5,7 +5,7 @@
 import { symbolUrl } from '../content/roster-symbols';
 import type { ChildRow } from './children-model';
 import { el } from './dom';
-import { shownSymbol } from './words';
+import { shownSymbol, tw } from './words';
 
 export const PRINTING_CLASS = 'printing-cards';
 
@@ -14,7 +14,7 @@ export function printSymbolCards(doc: Document, classLabel: string, rows: readon
   let sheet = doc.querySelector<HTMLElement>('.symbol-sheet');
   if (!sheet) {
     sheet = el('section', 'symbol-sheet');
-    sheet.setAttribute('aria-label', 'Symbol cards');
+    sheet.setAttribute('aria-label', tw('roster.symbolCards'));
     // First, not last: the page's last element is the paint trail, which stays above everything.
     doc.body.prepend(sheet);
     doc.defaultView?.addEventListener('afterprint', () => doc.body.classList.remove(PRINTING_CLASS));

@@ -454,6 +454,7 @@ export const EN = {
   'roster.said.removed': '{name} was removed from the class.',
   'roster.said.back': '{name} is back in the class.',
   'roster.said.forgotten': '{name} was forgotten. Their finished items stay in the class’s counts.',
+  'roster.symbolCards': 'Symbol cards',
   'roster.then': ', then ',
   'roster.finished.one': '{n} item finished',
   'roster.finished.other': '{n} items finished',

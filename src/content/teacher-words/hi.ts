@@ -428,6 +428,7 @@ export const HI: Readonly<Record<TeacherWordKey, string>> = {
   'roster.said.removed': '{name} को कक्षा से हटाया गया।',
   'roster.said.back': '{name} कक्षा में वापस है।',
   'roster.said.forgotten': '{name} को भुला दिया गया। उनके पूरे किए अक्षर कक्षा की गिनती में रहते हैं।',
+  'roster.symbolCards': 'चित्र कार्ड',
   'roster.then': ', फिर ',
   'roster.finished.one': '{n} अक्षर पूरा',
   'roster.finished.other': '{n} अक्षर पूरे',
