@@ -45,6 +45,9 @@ try {
   const open = [];
   const classScreen = [];
   for (let i = 0; i < RUNS; i++) {
+    // The console reopens on the step the page's history notes (Back from a lesson lands on the class screen):
+    // each run starts from the chooser, as a teacher opening the console does.
+    await page.evaluate(() => history.replaceState(null, ''));
     await page.reload();
     await page.locator('#classCards .class-card').first().waitFor();
     open.push(await page.evaluate(() => performance.getEntriesByName('trazzle:console-open')[0]?.duration ?? NaN));

@@ -14,7 +14,7 @@ import {
 } from '../platform/child-turn';
 import { PROGRESS_KEY, PROGRESS_MIGRATED_KEY, SYLLABUS_KEY, SYLLABUS_MIGRATED_KEY } from '../platform/class-db';
 import { random } from '../platform/random';
-import { readRosterMirror } from '../platform/roster-mirror';
+import { readRosterMirror, writeRosterMirror } from '../platform/roster-mirror';
 import type { KeyValueStore } from '../platform/storage';
 import { drainCompletions, queueCompletion, reconcileProgress } from './child-records';
 import type { LessonRecorder } from './services';
@@ -145,6 +145,13 @@ export function startTurnScreen(storage: KeyValueStore, page: TurnPage): TurnScr
       .then((m) => m.openDeviceClassDb(storage, random))
       .then(async (db) => {
         await db.migrate(storage, cls);
+        // The picker paints from its copy of the class's children: a roster that came by sync reaches it here.
+        void db.roster(cls).then(
+          (roster) => {
+            if (roster.length > 0 || readRosterMirror(storage, cls) !== null) writeRosterMirror(storage, cls, roster);
+          },
+          () => undefined,
+        );
         let busy: Promise<void> = Promise.resolve();
         const sync = () => {
           busy = busy

@@ -7,6 +7,7 @@ import { afterFirstPaint } from '../platform/first-paint';
 import { random } from '../platform/random';
 import { writeRosterMirror } from '../platform/roster-mirror';
 import { browserStore } from '../platform/storage';
+import { storedTabletId } from '../platform/tablet';
 import { buildKidsCards, hasDevanagari, type KidsCard } from '../rules/kids-cards';
 import { activeChildren } from '../rules/roster';
 import { startCornerOn } from '../teacher/corner';
@@ -94,19 +95,23 @@ startWhoIsWriting(document, {
   },
   now: () => Date.now(),
   speech,
-  // A device holding no copy of the roster asks the class database, once the page is up.
+  // A device holding no copy of the roster asks the class database, once the page is up. A device that has never
+  // recorded a lesson has no database to ask: the picker never loads PouchDB for it.
   rosterFromDb: (cls) =>
-    new Promise((resolve, reject) =>
-      afterFirstPaint(() => {
-        import('../platform/pouch')
-          .then(async (pouch) => {
-            const roster = await (await pouch.openDeviceClassDb(storage, random)).roster(cls);
-            if (roster.length > 0) writeRosterMirror(storage, cls, roster);
-            return activeChildren(roster).map((c) => ({ id: c.id, name: c.name.value, symbol: c.symbol.value }));
-          })
-          .then(resolve, reject);
-      }),
-    ),
+    storedTabletId(storage) === null
+      ? Promise.resolve(null)
+      : new Promise((resolve, reject) =>
+          afterFirstPaint(() => {
+            import('../platform/pouch')
+              .then(async (pouch) => {
+                const roster = await (await pouch.openDeviceClassDb(storage, random)).roster(cls);
+                // An empty class is written too, so the next opening knows without asking the database again.
+                writeRosterMirror(storage, cls, roster);
+                return activeChildren(roster).map((c) => ({ id: c.id, name: c.name.value, symbol: c.symbol.value }));
+              })
+              .then(resolve, reject);
+          }),
+        ),
 });
 // How long the page took to draw its grid (or its cards), for the benchmark and anyone profiling a slow tablet.
 performance.measure('trazzle:picker-open', { start: started, end: performance.now() });

@@ -13,7 +13,7 @@
 //
 // Pure apart from the store passed in; the page adapters at the end take their event targets as arguments.
 
-import { emptyRecord, type FieldRecord, mergeFields, parseRecord } from '../rules/fields';
+import { emptyRecord, type FieldRecord, isRecord, mergeFields, parseJson, parseRecord } from '../rules/fields';
 import type { KeyValueStore } from './storage';
 
 // The field readers are pure and shared with the rules that read other untrusted JSON; every record reader
@@ -57,6 +57,16 @@ export function readRecord(store: KeyValueStore, key: string): RecordRead {
   if (text === null) return { state: 'absent', record: emptyRecord(), text };
   const record = parseRecord(text);
   return record ? { state: 'readable', record, text } : { state: 'unreadable', record: emptyRecord(), text };
+}
+
+/**
+ * Whether a stored record reads, without copying it out: for a check over every record (a class's five years of
+ * lessons are megabytes), where the copy would cost more than the answer is worth.
+ */
+export function recordState(store: KeyValueStore, key: string): RecordRead['state'] {
+  const text = store.get(key);
+  if (text === null) return 'absent';
+  return text !== '' && isRecord(parseJson(text)) ? 'readable' : 'unreadable';
 }
 
 /**

@@ -36,20 +36,36 @@ export function plainCopy(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(plainCopy);
   if (!isRecord(value)) return value;
   const out = emptyRecord();
-  for (const key of Object.keys(value)) setField(out, key, plainCopy(value[key]));
+  // Plain assignment is data here: `out` has no prototype, so not even `__proto__` reaches a setter. (It is much
+  // quicker than defining each field, and a class's five years of records hold hundreds of thousands.)
+  for (const key of Object.keys(value)) out[key] = plainCopy(value[key]);
   return out;
 }
 
 /** Parses text into a prototype-free record; null for anything that is not a JSON object. */
 export function parseRecord(text: string | null): FieldRecord | null {
   if (text === null || text === '') return null;
+  const value = parseJson(text);
+  return isRecord(value) ? (plainCopy(value) as FieldRecord) : null;
+}
+
+// The last text parsed and what it gave (never handed out, only copied from): a page that checks a record and
+// then reads it parses its megabytes once.
+let lastText: string | null = null;
+let lastValue: unknown;
+
+/** JSON.parse, undefined for text that is not JSON; the last answer is reused for the same text. */
+export function parseJson(text: string): unknown {
+  if (text === lastText) return lastValue;
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return null;
+    value = undefined;
   }
-  return isRecord(value) ? (plainCopy(value) as FieldRecord) : null;
+  lastText = text;
+  lastValue = value;
+  return value;
 }
 
 /** A nested record, or an empty one when the field is missing or not an object. */

@@ -3,7 +3,7 @@
 // can still be read.
 
 import type { TeacherWordKey } from '../content/teacher-words';
-import { backupKeyFor, keepUnreadable, readRecord, writeRecord } from '../platform/records';
+import { backupKeyFor, keepUnreadable, readRecord, recordState, writeRecord } from '../platform/records';
 import type { KeyValueStore } from '../platform/storage';
 import { IMPORTS_KEY } from './imports';
 import { SYLLABUS_KEY } from './records';
@@ -37,12 +37,12 @@ export function keptCopies(kv: KeyValueStore): KeptCopy[] {
   const out: KeptCopy[] = [];
   for (const r of KEPT_RECORDS) {
     const kept = kv.get(backupKeyFor(r.key));
-    const stored = readRecord(kv, r.key);
+    const storedText = kv.get(r.key);
     const text =
       kept !== null && kept.trim() !== ''
         ? kept
-        : stored.state === 'unreadable' && stored.text?.trim()
-          ? stored.text
+        : storedText?.trim() && recordState(kv, r.key) === 'unreadable'
+          ? storedText
           : null;
     if (text !== null) out.push({ ...r, text });
   }
