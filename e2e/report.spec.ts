@@ -269,7 +269,9 @@ test.describe("other tablets' exports", () => {
       file('trazzle-Class1-A.json', exportFile({ tablet: ASHA }, { letters: rec({ A: 2, B: 1 }) })),
       file('trazzle-Class1-A (1).json', exportFile({ tablet: RAVI, teacher: 'Ravi' }, { numbers: rec({ 5: 3 }) })),
     ]);
-    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 2 others: Asha’s and Ravi’s');
+    await expect(page.locator('#sourcesLine')).toHaveText(
+      'This tablet + 2 others: Asha’s, exported March 3, 2025 and Ravi’s, exported March 3, 2025',
+    );
     await expect(cell(page, 'letters', 'A')).toHaveAttribute('title', 'A: taught 3 times');
     await expect(cell(page, 'numbers', '5')).toHaveClass(/heat--3/);
     await expect(tiles(page)).toHaveText([/%$/, '2', String(TOTAL_ITEMS - 3), '7']);
@@ -288,7 +290,9 @@ test.describe("other tablets' exports", () => {
     await expect(page.locator('#importStatus')).toContainText('Replaced the earlier export of Asha’s tablet');
     await expect(cell(page, 'letters', 'A')).toHaveAttribute('title', 'A: taught 5 times');
     // Oldest export first: Ravi's of March 3, then Asha's of March 10.
-    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 2 others: Ravi’s and Asha’s');
+    await expect(page.locator('#sourcesLine')).toHaveText(
+      'This tablet + 2 others: Ravi’s, exported March 3, 2025 and Asha’s, exported March 10, 2025',
+    );
 
     // The same file once more changes nothing.
     await input.setInputFiles([
@@ -304,7 +308,7 @@ test.describe("other tablets' exports", () => {
     expect(Object.keys((await storageOf(page, 'trazzle.imports.v1')) as object)).toEqual(['class1-A']);
 
     await page.getByRole('button', { name: "Remove the export of Ravi's tablet" }).click();
-    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 1 other: Asha’s');
+    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 1 other: Asha’s, exported March 10, 2025');
     await expect(cell(page, 'numbers', '5')).toHaveClass(/heat--0/);
     expect(await seriousViolations(page)).toEqual([]);
   });
@@ -369,7 +373,7 @@ test.describe("other tablets' exports", () => {
       },
       exportFile({ tablet: ASHA }, { letters: rec({ A: 2 }) }),
     );
-    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 1 other: Asha’s');
+    await expect(page.locator('#sourcesLine')).toHaveText('This tablet + 1 other: Asha’s, exported March 3, 2025');
     await expect(page.locator('#dropVeil')).toBeHidden();
 
     await page.getByRole('button', { name: "Clear this class's data" }).click();
@@ -594,7 +598,7 @@ test.describe('other tablets, as a teacher meets them', () => {
       ]);
     await expect(page.locator('#tabletList .tablet')).toHaveCount(1);
     await expect(page.locator('#sourcesLine')).toHaveText(
-      'This tablet + 1 other: Asha Verma’s, exported March 3, 2025',
+      'This tablet + 1 other: Asha Verma’s, exported March 10, 2025',
     );
     await expect(cell(page, 'letters', 'A')).toHaveAttribute('title', 'A: taught 3 times');
   });
