@@ -56,13 +56,16 @@ export function startPaintTrail(doc: Document = document, o: TrailOptions = {}):
 
   let last = Number.NEGATIVE_INFINITY;
   let colour = 0;
-  let at: { x: number; y: number } | null = null;
+  // Where the pointer was last reported: two numbers, so a move allocates nothing before it knows it needs a dot.
+  let lastX = Number.NaN;
+  let lastY = Number.NaN;
 
   const onMove = (e: PointerEvent) => {
     if (e.pointerType === 'touch' || drawingOnSurface(e)) return;
     // The browser also reports a resting pointer whenever the page lays out again under it: no movement, no dot.
-    const still = at !== null && at.x === e.clientX && at.y === e.clientY;
-    at = { x: e.clientX, y: e.clientY };
+    const still = lastX === e.clientX && lastY === e.clientY;
+    lastX = e.clientX;
+    lastY = e.clientY;
     if (still) return;
     const t = now();
     if (t - last < DOT_GAP_MS) return;
