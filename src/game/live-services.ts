@@ -8,6 +8,7 @@ import { createSfx } from '../audio/sfx';
 import { browserSpeechPlatform, createSpeech, narrationLogLine } from '../audio/speech';
 import { sayAfterActivation } from '../platform/activation';
 import type { Http } from '../platform/http';
+import { idleSlices } from '../platform/idle';
 import { createPhotoLibrary } from '../platform/images';
 import { random } from '../platform/random';
 import type { KeyValueStore } from '../platform/storage';
@@ -23,7 +24,7 @@ export function liveServices(
   win: Window,
   child: () => string | null = () => null,
 ): TraceServices {
-  const engine = createAudioEngine({ win });
+  const engine = createAudioEngine({ win, idle: idleSlices(win) });
   const music = createMusic(engine);
   const sfx = createSfx(engine);
   const voices = createSpeech(browserSpeechPlatform());

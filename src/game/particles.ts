@@ -119,7 +119,15 @@ function context(c: HTMLCanvasElement | OffscreenCanvas): Ctx2D | null {
 
 /** Keeps a finished sprite; an offscreen one becomes a bitmap, which is the cheapest thing to copy. */
 function remember(key: string, s: Sprite | null): Sprite | null {
-  if (sprites.size >= MAX_SPRITES) sprites.clear();
+  // The oldest quarter goes: the pen and the mode's sprites, made first and asked for every frame, are made again
+  // at once, while clearing all would remake every one of them in the same frame.
+  if (sprites.size >= MAX_SPRITES) {
+    let drop = MAX_SPRITES / 4;
+    for (const old of sprites.keys()) {
+      if (drop-- <= 0) break;
+      sprites.delete(old);
+    }
+  }
   const kept = typeof OffscreenCanvas !== 'undefined' && s instanceof OffscreenCanvas ? s.transferToImageBitmap() : s;
   sprites.set(key, kept);
   return kept;
@@ -269,15 +277,22 @@ function drawHalo(g: CanvasRenderingContext2D, color: string, x: number, y: numb
   g.globalAlpha = alpha;
 }
 
-const DOT_STEP = 0.5; // device px between the radii of baked glowing dots
+const DOT_MIN = 0.5; // device px, the smallest baked glowing dot
+const DOT_RATIO = 1.25; // between the radii of baked glowing dots, each drawn at the exact size asked for
 
-/** A glowing dot, halo and disc baked together, per colour and device radius (in steps of DOT_STEP). */
+/**
+ * A glowing dot, halo and disc baked together, per colour (the glows' hue steps) and device radius in steps of
+ * DOT_RATIO. A shrinking particle passes through every radius: in even half-pixel steps, a rainbow's colours
+ * times its radii outgrew the cache and each frame made sprites again.
+ */
 function glowDotSprite(color: string, deviceR: number, deviceBlur: number): Sprite | null {
-  const r = Math.max(DOT_STEP, Math.round(deviceR / DOT_STEP) * DOT_STEP);
-  const key = `d|${color}|${r}|${Math.round(deviceBlur)}`;
+  const step = Math.round(Math.log(Math.max(deviceR, DOT_MIN) / DOT_MIN) / Math.log(DOT_RATIO));
+  const r = DOT_MIN * DOT_RATIO ** step;
+  const tint = glowKey(color);
+  const key = `d|${tint}|${step}|${Math.round(deviceBlur)}`;
   const hit = sprites.get(key);
   if (hit !== undefined) return hit;
-  const halo = haloSprite(color);
+  const halo = haloSprite(tint);
   const side = Math.ceil((r + deviceBlur) * 2 * 1.15);
   const c = halo && side > 0 && side < 1024 ? makeCanvas(side) : null;
   const g = c && context(c);
@@ -285,7 +300,7 @@ function glowDotSprite(color: string, deviceR: number, deviceBlur: number): Spri
   g.globalAlpha = HALO_STRENGTH;
   g.drawImage(halo, 0, 0, side, side);
   g.globalAlpha = 1;
-  g.fillStyle = color;
+  g.fillStyle = tint;
   g.beginPath();
   g.arc(side / 2, side / 2, r, 0, Math.PI * 2);
   g.fill();
