@@ -24,9 +24,10 @@ export function liveServices(
   win: Window,
   child: () => string | null = () => null,
 ): TraceServices {
-  const engine = createAudioEngine({ win, idle: idleSlices(win) });
+  const idle = idleSlices(win);
+  const engine = createAudioEngine({ win, idle });
   const music = createMusic(engine);
-  const sfx = createSfx(engine);
+  const sfx = createSfx(engine, { idle });
   const voices = createSpeech(browserSpeechPlatform());
   const effects: Readonly<Record<SoundEffect, () => void>> = {
     strokeDone: sfx.sfxStrokeDone,
