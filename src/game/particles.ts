@@ -192,10 +192,10 @@ function emojiSprite(glyph: string, color: string, deviceSize: number, glow: boo
 // and each step would otherwise be a sprite of its own.
 const GLOW_HUE_STEP = 6;
 const HUE = /^hsl\((\d+(?:\.\d+)?),(.*)$/;
-function glowKey(color: string): string {
+function glowKey(color: string, step = GLOW_HUE_STEP): string {
   const m = HUE.exec(color);
   if (!m) return color;
-  return `hsl(${Math.round(Number(m[1]) / GLOW_HUE_STEP) * GLOW_HUE_STEP},${m[2]}`;
+  return `hsl(${(Math.round(Number(m[1]) / step) * step) % 360},${m[2]}`;
 }
 /** The glow colour `d` hue steps from `tint`; null for a colour that is not a hue. */
 function tintBeside(tint: string, d: number): string | null {
@@ -323,22 +323,25 @@ function drawHalo(g: CanvasRenderingContext2D, color: string, x: number, y: numb
 }
 
 const DOT_MIN = 0.5; // device px, the smallest baked glowing dot
-const DOT_RATIO = 1.25; // between the radii of baked glowing dots, each drawn at the exact size asked for
+const DOT_RATIO = 2; // between the radii of baked glowing dots, each drawn at the exact size asked for
+// A particle lives half a second and shrinks as it goes: its hue in steps this coarse is not seen, and each step
+// is a set of sprites more.
+const DOT_HUE_STEP = 15;
 
 /**
- * A glowing dot, halo and disc baked together, per colour (the glows' hue steps) and device radius in steps of
+ * A glowing dot, halo and disc baked together, per colour (in hue steps) and device radius in steps of
  * DOT_RATIO. A shrinking particle passes through every radius: in even half-pixel steps, a rainbow's colours
  * times its radii outgrew the cache and each frame made sprites again.
  */
 function glowDotSprite(color: string, deviceR: number, deviceBlur: number): Sprite | null {
   const step = Math.round(Math.log(Math.max(deviceR, DOT_MIN) / DOT_MIN) / Math.log(DOT_RATIO));
   const r = DOT_MIN * DOT_RATIO ** step;
-  const tint = glowKey(color);
+  const tint = glowKey(color, DOT_HUE_STEP);
   const keyOf = (k: number) => `d|${tint}|${k}|${Math.round(deviceBlur)}`;
   const key = keyOf(step);
   const hit = sprites.get(key);
   if (hit !== undefined) return hit;
-  if (!mayMake()) return nearest(keyOf, step, 4);
+  if (!mayMake()) return nearest(keyOf, step, 2);
   const halo = haloSprite(tint, false);
   const side = Math.ceil((r + deviceBlur) * 2 * 1.15);
   const c = halo && side > 0 && side < 1024 ? makeCanvas(side) : null;
