@@ -31,7 +31,11 @@ const random = () => {
 // The class's children travel with its export; PouchDB loads only when a file is exported or added.
 const exportBtn = document.getElementById('exportBtn');
 const roster = exportBtn
-  ? initRosterExchange(exportBtn, { open: () => openDeviceClassDb(kv, random), mirror: kv })
+  ? initRosterExchange(exportBtn, {
+      open: () => openDeviceClassDb(kv, random),
+      mirror: kv,
+      changed: () => children?.update(null),
+    })
   : null;
 // The report counts the class documents once they are read: this tablet's, the synced ones and the added files.
 const link = createSchoolLink(kv, tabletId(kv, random), random);

@@ -117,7 +117,30 @@ export interface ProgressDoc {
   readonly record: StoredRecord;
 }
 
-export type ClassDoc = CompletionDoc | TryDoc | TallyDoc | FileDoc | ChildDoc | ProgressDoc;
+/** [child, subject, item, count] entries: lists, not objects, for the reason a tally's counts are. */
+export type ChildTally = readonly (readonly [string, string, string, number])[];
+
+/**
+ * Another tablet's per-child completions as its export file carried them, added on this tablet: one document per
+ * file and tablet that added it, led by the source tablet's id. They count by the rule of the class counts' files:
+ * a file and that tablet's own completions are two views of one child's growing record, so each count is the larger
+ * of the two; of several files of one tablet the newest counts; two tablets add up.
+ */
+export interface ChildFileDoc {
+  readonly _id: string;
+  readonly type: 'child-file';
+  readonly v: number;
+  /** The tablet whose export it is. */
+  readonly tablet: string;
+  /** The tablet that added the file. */
+  readonly by: string;
+  readonly class: string;
+  /** The file's export time; for a file without one, when it was added. */
+  readonly at: string;
+  readonly counts: ChildTally;
+}
+
+export type ClassDoc = CompletionDoc | TryDoc | TallyDoc | FileDoc | ChildDoc | ProgressDoc | ChildFileDoc;
 
 // ---- ids ----
 
@@ -129,6 +152,9 @@ export const tallyId = (tablet: string, cls: string, subject: string): string =>
 /** "t8k2…:class1-A:file:letters:2025-01-31T09:15:00.000Z": source, class, subject and the file's stamp. */
 export const fileDocId = (source: string, cls: string, subject: string, stamp: string): string =>
   `${source}:${cls}:file:${subject}:${stamp}`;
+/** "t8k2…:class1-A:children:2025-01-31T09:15:00.000Z:tA9…": source, class, the file's stamp, the tablet adding it. */
+export const childFileId = (source: string, cls: string, stamp: string, by: string): string =>
+  `${source}:${cls}:children:${stamp}:${by}`;
 export const childDocId = (cls: string, childId: string): string => `child:${cls}:${childId}`;
 export const progressId = (tablet: string, cls: string, child: string): string => `${tablet}:${cls}:progress:${child}`;
 
@@ -141,6 +167,8 @@ const isText = (v: unknown, max = 200): v is string => typeof v === 'string' && 
 const MAX_COUNT = 100_000;
 const wholeCount = (v: unknown): number =>
   typeof v === 'number' && Number.isInteger(v) && v > 0 ? Math.min(v, MAX_COUNT) : 0;
+/** More entries than a full class's file could hold (every child, every item of every subject). */
+export const MAX_CHILD_ENTRIES = 50_000;
 
 function define(obj: object, key: string, value: unknown): void {
   Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
@@ -166,6 +194,23 @@ function tally(v: unknown): Record<string, number> {
   return out;
 }
 
+/** The whole entries of a stored child tally; anything else in it is left out. */
+export function childTally(v: unknown): ChildTally {
+  const out: [string, string, string, number][] = [];
+  if (!Array.isArray(v)) return out;
+  for (const e of v.slice(0, MAX_CHILD_ENTRIES))
+    if (
+      Array.isArray(e) &&
+      e.length === 4 &&
+      isText(e[0], 80) &&
+      isText(e[1], 40) &&
+      isText(e[2], 40) &&
+      wholeCount(e[3]) > 0
+    )
+      out.push([e[0], e[1], e[2], wholeCount(e[3])]);
+  return out;
+}
+
 /** A stored document as this version understands it; null for one of another kind, version or shape. */
 export function readDoc(v: unknown): ClassDoc | null {
   if (!isRecord(v)) return null;
@@ -183,6 +228,11 @@ export function readDoc(v: unknown): ClassDoc | null {
   const at = own(v, 'at');
   if (typeof tablet !== 'string' || !TABLET_ID.test(tablet) || !isClassKey(cls) || !isTime(at)) return null;
   if (!id.startsWith(`${tablet}:${cls}:`)) return null;
+  if (type === 'child-file') {
+    const by = own(v, 'by');
+    if (!(typeof by === 'string' && TABLET_ID.test(by))) return null;
+    return { _id: id, type, v: DOC_VERSION, tablet, by, class: cls, at, counts: childTally(own(v, 'counts')) };
+  }
   if (type === 'progress') {
     const child = own(v, 'child');
     const record = own(v, 'record');
@@ -330,19 +380,79 @@ function foldFacts(docs: Iterable<ClassDoc>): SyllabusStore {
   return store;
 }
 
-/** Child → subject → item → completions, for one class. Guests' completions are under no child. */
-export function foldChildCounts(
-  docs: Iterable<ClassDoc>,
-  cls: string,
-): Record<string, Record<string, Record<string, number>>> {
-  const out = emptyRecord() as Record<string, Record<string, Record<string, number>>>;
+/** Child → subject → item → count. */
+export type ChildCountsOf = Record<string, Record<string, Record<string, number>>>;
+
+function addCount(out: ChildCountsOf, child: string, subject: string, item: string, n: number): void {
+  if (!Object.hasOwn(out, child)) define(out, child, emptyRecord() as Record<string, Record<string, number>>);
+  const bySubject = out[child]!;
+  if (!Object.hasOwn(bySubject, subject)) define(bySubject, subject, emptyRecord() as Record<string, number>);
+  add(bySubject[subject]!, item, n);
+}
+
+const countIn = (counts: ChildCountsOf, child: string, subject: string, item: string): number => {
+  const bySubject = Object.hasOwn(counts, child) ? counts[child] : undefined;
+  const items = bySubject && Object.hasOwn(bySubject, subject) ? bySubject[subject] : undefined;
+  return items && Object.hasOwn(items, item) ? (items[item] ?? 0) : 0;
+};
+
+/** Each child's completions, of one class (every class's when left out); guests' are under no child. */
+function childCompletions(docs: Iterable<ClassDoc>, cls?: string, tablet?: string): ChildCountsOf {
+  const out = emptyRecord() as ChildCountsOf;
   for (const d of docs) {
-    if (d.type !== 'completion' || d.class !== cls || d.child === null) continue;
-    if (!Object.hasOwn(out, d.child)) define(out, d.child, emptyRecord() as Record<string, Record<string, number>>);
-    const bySubject = out[d.child]!;
-    if (!Object.hasOwn(bySubject, d.subject)) define(bySubject, d.subject, emptyRecord() as Record<string, number>);
-    add(bySubject[d.subject]!, d.item, 1);
+    if (d.type !== 'completion' || d.child === null || (cls !== undefined && d.class !== cls)) continue;
+    if (tablet === undefined || d.tablet === tablet) addCount(out, d.child, d.subject, d.item, 1);
   }
+  return out;
+}
+
+/**
+ * What other tablets' added files hold of each child beyond those tablets' own completions here: of each source
+ * tablet and class the newest file, less what that tablet's synced completions already count. One class (every
+ * class's when left out); entries are [child, subject, item, count].
+ */
+export function carriedChildCounts(docs: Iterable<ClassDoc>, cls?: string): ChildTally {
+  const all = [...docs];
+  const files = new Map<string, ChildFileDoc>();
+  for (const d of all) {
+    if (d.type !== 'child-file' || (cls !== undefined && d.class !== cls)) continue;
+    const key = `${d.tablet}\u0000${d.class}`;
+    const seen = files.get(key);
+    if (!seen || seen.at < d.at || (seen.at === d.at && seen._id < d._id)) files.set(key, d);
+  }
+  const out: [string, string, string, number][] = [];
+  if (files.size === 0) return out;
+  const synced = new Map<string, ChildCountsOf>();
+  for (const d of all) {
+    if (d.type !== 'completion' || d.child === null || !files.has(`${d.tablet}\u0000${d.class}`)) continue;
+    const key = `${d.tablet}\u0000${d.class}`;
+    let counts = synced.get(key);
+    if (!counts) {
+      counts = emptyRecord() as ChildCountsOf;
+      synced.set(key, counts);
+    }
+    addCount(counts, d.child, d.subject, d.item, 1);
+  }
+  for (const [key, file] of files) {
+    const seen = synced.get(key);
+    for (const [child, subject, item, n] of file.counts) {
+      const extra = n - (seen ? countIn(seen, child, subject, item) : 0);
+      if (extra > 0) out.push([child, subject, item, extra]);
+    }
+  }
+  return out;
+}
+
+/**
+ * Child → subject → item → completions, for one class: their completion documents and what other tablets' added
+ * files carry beyond them. Guests' completions are under no child. With `tablet`, only the completions that tablet
+ * wrote: what its own export carries, so that a file never hands on another tablet's lessons as its own.
+ */
+export function foldChildCounts(docs: Iterable<ClassDoc>, cls: string, tablet?: string): ChildCountsOf {
+  const all = [...docs];
+  const out = childCompletions(all, cls, tablet);
+  if (tablet === undefined)
+    for (const [child, subject, item, n] of carriedChildCounts(all, cls)) addCount(out, child, subject, item, n);
   return out;
 }
 
@@ -415,6 +525,13 @@ export function ownShare(view: StoredRecord, others: readonly ProgressDoc[]): St
     define(out, name, mine);
   }
   return out;
+}
+
+/** A short hash of a text (FNV-1a, 32 bits, base 36): names a file that carries no export time. */
+function stampOf(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return (h >>> 0).toString(36);
 }
 
 // ---- the migration from localStorage ----
@@ -529,7 +646,8 @@ export interface ClassDb {
   /** Every document of this version, each read tolerantly; other kinds and damaged ones are left out. */
   docs(cls?: string): Promise<ClassDoc[]>;
   syllabus(): Promise<SyllabusStore>;
-  childCounts(cls: string): Promise<Record<string, Record<string, Record<string, number>>>>;
+  /** Each child's completions in a class; with `tablet`, only those that tablet wrote. */
+  childCounts(cls: string, tablet?: string): Promise<ChildCountsOf>;
   progress(cls: string, child: string): Promise<StoredRecord>;
   saveProgress(cls: string, child: string, view: StoredRecord): Promise<void>;
   /** Moves the device's localStorage records into documents once; the stored texts stay, and are backed up. */
@@ -540,6 +658,20 @@ export interface ClassDb {
    * own records stay. Answers how many were removed.
    */
   forgetLessons(cls: string): Promise<number>;
+  /**
+   * Keeps the per-child counts another tablet's export file carried, as added on this tablet. The same file added
+   * again writes nothing (false); a newer one of that tablet is kept beside it and counts instead.
+   */
+  addChildFile(file: ChildFileInput): Promise<boolean>;
+}
+
+export interface ChildFileInput {
+  /** The tablet whose export it is. */
+  readonly source: string;
+  readonly class: string;
+  /** The file's export time; null for a file without one. */
+  readonly exported: string | null;
+  readonly counts: ChildTally;
 }
 
 export interface ClassDbOptions {
@@ -709,7 +841,7 @@ export function createClassDb(db: Pouch, options: ClassDbOptions): ClassDb {
 
     docs,
     syllabus: async () => foldSyllabus(await docs()),
-    childCounts: async (cls) => foldChildCounts(await docs(cls), cls),
+    childCounts: async (cls, by) => foldChildCounts(await docs(cls), cls, by),
     progress: async (cls, child) => foldProgress(await progressDocs(cls, child)),
 
     async saveProgress(cls, child, view) {
@@ -747,11 +879,29 @@ export function createClassDb(db: Pouch, options: ClassDbOptions): ClassDb {
         const rev = isRecord(row.doc) && typeof row.doc._rev === 'string' ? row.doc._rev : null;
         if (!d || rev === null || d.class !== cls) continue;
         const lesson = d.type === 'completion' || d.type === 'try' || d.type === 'tally';
-        const ownFile = d.type === 'file' && d.by === tablet;
+        const ownFile = (d.type === 'file' || d.type === 'child-file') && d.by === tablet;
         if ((lesson && d.tablet === tablet) || ownFile) gone.push({ _id: d._id, _rev: rev, _deleted: true });
       }
       if (gone.length) await db.bulkDocs(gone);
       return gone.length;
+    },
+
+    async addChildFile(file) {
+      if (!TABLET_ID.test(file.source) || !isClassKey(file.class)) throw new Error('Not a tablet or class of a file.');
+      const counts = childTally(file.counts);
+      const exported = file.exported !== null && isTime(file.exported) ? file.exported : null;
+      // A file without its export time is known by its content, so adding it again is still the same file.
+      const stamp = exported ?? `h${stampOf(JSON.stringify(counts))}`;
+      return putOnce({
+        _id: childFileId(file.source, file.class, stamp, tablet),
+        type: 'child-file',
+        v: DOC_VERSION,
+        tablet: file.source,
+        by: tablet,
+        class: file.class,
+        at: exported ?? now(),
+        counts,
+      });
     },
 
     async migrate(kv, cls) {

@@ -73,6 +73,29 @@ describe('a child on each item', () => {
     expect(a.writesAlone).toBe(true);
   });
 
+  it('counts the turns another tablet’s file carried, undated, beside the dated ones', () => {
+    const withFile: Evidence = {
+      ...evidence,
+      carried: [
+        { child: 'asha', subject: 'letters', item: 'B', count: 2 },
+        { child: 'asha', subject: 'letters', item: 'D', count: 3 },
+        { child: 'ravi', subject: 'letters', item: 'E', count: 1 },
+        { child: 'asha', subject: 'numbers', item: 'E', count: 1 },
+      ],
+    };
+    const cells = itemProgress(ABC, 'asha', withFile, IST);
+    expect(cells.map((c) => [c.ch, c.state, c.traced])).toEqual([
+      ['A', 'written', 1],
+      ['B', 'written', 3],
+      ['C', 'not-yet', 0],
+      ['D', 'traced', 3],
+      ['E', 'not-yet', 0],
+    ]);
+    // The file says how often, not when: the last traced day stays the one a document dates.
+    expect(cells[1]?.lastTracedAt).toBe('2026-03-02T04:05:00.000Z');
+    expect(cells[3]?.lastTracedAt).toBeNull();
+  });
+
   it("a guest's and another child's tries are nobody else's", () => {
     const ravi = itemProgress(ABC, 'ravi', evidence, IST);
     expect(ravi.map((c) => c.state)).toEqual(['not-yet', 'not-yet', 'not-yet', 'written', 'not-yet']);

@@ -21,9 +21,18 @@ export interface WrittenFact extends TracedFact {
   readonly strokes: readonly (readonly number[])[];
 }
 
+/** Traced turns known only by their count: what another tablet's added file held of a child, beyond its synced turns. */
+export interface CarriedCount {
+  readonly child: string;
+  readonly subject: string;
+  readonly item: string;
+  readonly count: number;
+}
+
 export interface Evidence {
   readonly traced: readonly TracedFact[];
   readonly written: readonly WrittenFact[];
+  readonly carried?: readonly CarriedCount[];
 }
 
 export interface ProgressChild {
@@ -81,6 +90,7 @@ export function dayOf(at: string, offsetMinutes: number): string {
 interface ChildFacts {
   readonly traced: TracedFact[];
   readonly written: WrittenFact[];
+  readonly carried: CarriedCount[];
 }
 
 /** Facts by child, then by subject: built once per evidence, since a grid asks for every child's share of it. */
@@ -91,7 +101,7 @@ function indexOf(evidence: Evidence): EvidenceIndex {
   const known = INDEXES.get(evidence);
   if (known) return known;
   const index: EvidenceIndex = new Map();
-  const slot = (f: TracedFact): ChildFacts => {
+  const slot = (f: { readonly child: string | null; readonly subject: string }): ChildFacts => {
     let bySubject = index.get(f.child);
     if (!bySubject) {
       bySubject = new Map();
@@ -99,18 +109,19 @@ function indexOf(evidence: Evidence): EvidenceIndex {
     }
     let facts = bySubject.get(f.subject);
     if (!facts) {
-      facts = { traced: [], written: [] };
+      facts = { traced: [], written: [], carried: [] };
       bySubject.set(f.subject, facts);
     }
     return facts;
   };
   for (const f of evidence.traced) slot(f).traced.push(f);
   for (const f of evidence.written) slot(f).written.push(f);
+  for (const f of evidence.carried ?? []) slot(f).carried.push(f);
   INDEXES.set(evidence, index);
   return index;
 }
 
-const NO_FACTS: ChildFacts = { traced: [], written: [] };
+const NO_FACTS: ChildFacts = { traced: [], written: [], carried: [] };
 const factsOf = (evidence: Evidence, child: string, subject: string): ChildFacts =>
   indexOf(evidence).get(child)?.get(subject) ?? NO_FACTS;
 
@@ -144,6 +155,8 @@ export function itemProgress(
     t.traced++;
     if (t.lastTracedAt === null || f.at > t.lastTracedAt) t.lastTracedAt = f.at;
   }
+  // Counted, not dated: the file says how often, not when.
+  for (const f of facts.carried) tally(f.item).traced += f.count;
   for (const f of facts.written) {
     const t = tally(f.item);
     if (!f.passed) {

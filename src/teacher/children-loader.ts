@@ -3,7 +3,7 @@
 // that will not open leaves the report as it is and says so in a line a teacher reads.
 
 import { rosterSymbol, symbolUrl } from '../content/roster-symbols';
-import type { ClassDb, ClassDoc } from '../platform/class-db';
+import { type ClassDb, type ClassDoc, carriedChildCounts } from '../platform/class-db';
 import { activeChildren, type Child } from '../rules/roster';
 import type { Evidence, ProgressChild, ProgressSubject } from './child-progress';
 import { type ChildrenReport, mountChildrenReport, type PaperHeader } from './children-report';
@@ -20,7 +20,10 @@ export function progressChildren(roster: readonly Child[]): ProgressChild[] {
   }));
 }
 
-/** The class's completions and writing tries as evidence; other kinds of document are not evidence. */
+/**
+ * The class's completions and writing tries as evidence, with what other tablets' added files carry beyond their
+ * synced completions; other kinds of document are not evidence.
+ */
 export function evidenceOf(docs: readonly ClassDoc[]): Evidence {
   const traced: Evidence['traced'][number][] = [];
   const written: Evidence['written'][number][] = [];
@@ -36,7 +39,8 @@ export function evidenceOf(docs: readonly ClassDoc[]): Evidence {
         strokes: d.strokes,
       });
   }
-  return { traced, written };
+  const carried = carriedChildCounts(docs).map(([child, subject, item, count]) => ({ child, subject, item, count }));
+  return { traced, written, carried };
 }
 
 /** Each subject's writing outcome target: the items a child writes alone to meet it. */

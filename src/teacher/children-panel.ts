@@ -36,7 +36,8 @@ export interface RosterService {
   readonly tablet: string;
   roster(cls?: string): Promise<Child[]>;
   saveChild(child: Child): Promise<Child>;
-  childCounts(cls: string): Promise<ChildCounts>;
+  /** With `tablet`, only the completions that tablet wrote. */
+  childCounts(cls: string, tablet?: string): Promise<ChildCounts>;
 }
 
 export interface ChildrenPanelDeps {

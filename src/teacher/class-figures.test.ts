@@ -126,6 +126,24 @@ describe('the figures from the class documents', () => {
     expect((await db.docs()).filter((d) => d.type === 'file')).toEqual([]);
   });
 
+  it("takes a file's children's counts off with it, and keeps those of a tablet still on the list", async () => {
+    const db = await tablet(OWN);
+    const kv = memoryStore({ [IMPORTS_KEY]: JSON.stringify(imported(OTHER, { A: 2 }, '2025-03-01T08:00:00.000Z')) });
+    const kiran = `${OTHER}.1`;
+    for (const source of [OTHER, 'tabletthird1'])
+      await db.addChildFile({
+        source,
+        class: CLS,
+        exported: '2025-03-01T08:00:00.000Z',
+        counts: [[kiran, 'letters', 'A', 2]],
+      });
+    await writeOwnDocs(db, kv, NOW);
+    expect((await db.childCounts(CLS))[kiran]).toEqual({ letters: { A: 2 } });
+    kv.remove(IMPORTS_KEY);
+    await writeOwnDocs(db, kv, NOW);
+    expect(await db.childCounts(CLS)).toEqual({});
+  });
+
   it('counts another tablet’s synced lessons in the console’s figures, and says they add to the store', async () => {
     const other = await tablet(OTHER);
     await other.recordCompletion({ class: CLS, subject: 'letters', item: 'D', child: null });

@@ -122,7 +122,8 @@ const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.str
 
 /**
  * Brings this tablet's own documents in line with its stores: its syllabus store as a file document of its own,
- * every added file as a file document, and a file taken off the list removed. Answers how many changed.
+ * every added file as a file document, and a file taken off the list removed, its children's counts with it.
+ * Answers how many changed.
  */
 export async function writeOwnDocs(
   classDb: ClassDb,
@@ -156,11 +157,19 @@ export async function writeOwnDocs(
     if (!unchanged) await put(f);
   }
 
-  const files = importedFiles(kv.get(IMPORTS_KEY), own, now);
+  const importsText = kv.get(IMPORTS_KEY);
+  const files = importedFiles(importsText, own, now);
   const wanted = new Set([...files, ...mineNow].map((f) => f._id));
+  // A file's children's counts go with it when its tablet is taken off the list.
+  const listed = parseImports(importsText);
+  const stillListed = (cls: string, source: string): boolean =>
+    importsFor(listed, cls).some((t) => t.source === source);
   for (const f of files) if (!byId.has(f._id)) await put(f);
   for (const d of docs)
-    if (d.type === 'file' && d.by === own && !wanted.has(d._id)) {
+    if (
+      (d.type === 'file' && d.by === own && !wanted.has(d._id)) ||
+      (d.type === 'child-file' && d.by === own && !stillListed(d.class, d.tablet))
+    ) {
       const stored = await classDb.db.get(d._id).catch(() => null);
       if (!stored) continue;
       await classDb.db.put({ _id: d._id, _rev: stored._rev, _deleted: true }).catch(() => undefined);

@@ -39,7 +39,7 @@ import {
   sourcesLine,
   type Tally,
 } from './report';
-import type { RosterExchange } from './roster-exchange';
+import { knownItems, type RosterExchange } from './roster-exchange';
 import {
   type LetterBody,
   letterBody,
@@ -506,15 +506,16 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     return li;
   }
 
-  function keep(name: string, tablet: ImportedTablet): void {
+  /** Adds a checked file to the class's list of tablets; false when it was not added. */
+  function keep(name: string, tablet: ImportedTablet): boolean {
     const merged = mergeImport(imports(), classKey(session), tablet);
     if (!merged.ok) {
       importProblems.append(problemRow(name, merged.problem));
-      return;
+      return false;
     }
     if (!saveImports(kv, merged.store)) {
       importProblems.append(problemRow(name, { kind: 'storage' }));
-      return;
+      return false;
     }
     const who = tw('report.whoTablet', { who: tablet.teacher || tw('report.unnamed') });
     const when = tablet.exported
@@ -528,6 +529,7 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
           : tw('report.already', { who });
     importStatus.textContent = importStatus.textContent ? `${importStatus.textContent} ${line}` : line;
     draw();
+    return true;
   }
 
   async function addFiles(files: readonly File[]): Promise<void> {
@@ -553,8 +555,11 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
         today: new Date(deps.now().getTime() + 86_400_000).toISOString().slice(0, 10),
       });
       if (check.ok) {
-        keep(file.name, check.tablet);
-        const line = await deps.roster?.importPart(text, classKey(session));
+        // The children's own lessons count only from a file whose class part counts: an older file's do not.
+        const added = keep(file.name, check.tablet)
+          ? { source: check.tablet.source, exported: check.tablet.exported, known: knownItems(deps.subjects) }
+          : undefined;
+        const line = await deps.roster?.importPart(text, classKey(session), added);
         if (line) importStatus.textContent = importStatus.textContent ? `${importStatus.textContent} ${line}` : line;
       } else importProblems.append(problemRow(file.name, check.problem));
     }

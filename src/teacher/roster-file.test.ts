@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addChild, type Child, editChild, mergeRosters, problemText } from '../rules/roster';
 import type { ChildCounts } from './children-model';
-import { NAMELESS_AT, partText, readRosterPart, rosterPart } from './roster-file';
+import { countsText, NAMELESS_AT, partText, readRosterPart, rosterPart } from './roster-file';
 
 const A = 'tabletAAAA';
 const B = 'tabletBBBB';
@@ -89,11 +89,51 @@ describe('the roster in the class export', () => {
     part.counts = JSON.parse(`{"__proto__":{"letters":{"A":1}},"${first.id}":{"letters":{"A":2,"B":-1,"C":1.5}}}`);
     const read = readRosterPart(sent(part), CLS);
     expect(read.read?.children.map((c) => c.name.value)).toEqual(['Asha', '<img src=x onerror=alert(1)>']);
-    expect(read.counts).toEqual({ [first.id]: { letters: { A: 2 } } });
+    // A count that is no whole number makes the child's whole record of the file doubtful: none of it is taken.
+    expect(read.counts).toEqual({});
+    expect(read.refusedCounts).toBe(2);
+    expect(countsText(read)).toBe('The lessons of 2 children in this file could not be read and were left out.');
     expect(partText(read)).toBe(
       'Children: 2 children read. 1 repeated entry was joined. 3 damaged entries were left out. 1 name holds < or >, kept as plain text.',
     );
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  describe("a child's counts", () => {
+    const asha = roster[0]!.id;
+    const ravi = roster[1]!.id;
+    const known = (subject: string, item: string) => subject === 'letters' && /^[A-Z]$/.test(item);
+    const withCounts = (c: unknown) => ({ ...good(), counts: c });
+    it.each<[string, unknown, ChildCounts, number]>([
+      ['sound', { [asha]: { letters: { A: 3, B: 0 } } }, { [asha]: { letters: { A: 3 } } }, 0],
+      ['none at all', undefined, {}, 0],
+      ['not a map', [1, 2], {}, 1],
+      [
+        'negative',
+        { [asha]: { letters: { A: -1 } }, [ravi]: { letters: { B: 1 } } },
+        { [ravi]: { letters: { B: 1 } } },
+        1,
+      ],
+      ['past any class', { [asha]: { letters: { A: 100_001 } } }, {}, 1],
+      ['a text', { [asha]: { letters: { A: '3' } } }, {}, 1],
+      ['of an item the catalogue lacks', { [asha]: { letters: { A: 1, '<b>': 1 } } }, {}, 1],
+      ['of a subject the catalogue lacks', { [asha]: { music: { A: 1 } } }, {}, 1],
+      ['of a child the file does not list', { [`${B}.9`]: { letters: { A: 1 } } }, {}, 1],
+      ['under __proto__', JSON.parse('{"__proto__":{"letters":{"A":1}}}'), {}, 1],
+      ['with a __proto__ subject', JSON.parse(`{"${asha}":{"__proto__":{"A":1}}}`), {}, 1],
+    ])('%s: kept whole or left out whole, and the teacher told how many', (_name, counts, kept, refused) => {
+      const read = readRosterPart(sent(withCounts(counts)), CLS, known);
+      expect(read.counts).toEqual(kept);
+      expect(read.refusedCounts).toBe(refused);
+      expect(countsText(read) !== null).toBe(refused > 0);
+      expect(({} as Record<string, unknown>).letters).toBeUndefined();
+    });
+
+    it('are taken from no part that is refused whole', () => {
+      const read = readRosterPart(sent({ ...withCounts({ [asha]: { letters: { A: 1 } } }), version: 9 }), CLS, known);
+      expect(read.counts).toEqual({});
+      expect(countsText(read)).toBeNull();
+    });
   });
 
   it('lists only the children of the class the report is for', () => {

@@ -19,7 +19,7 @@ import {
 } from '../rules/roster';
 import { type ChildCounts, symbolWords } from './children-model';
 import { readWords } from './roster-words';
-import { tw } from './words';
+import { tw, twCount } from './words';
 
 /** The field of the class export that holds the roster's part. */
 export const ROSTER_FIELD = 'roster';
@@ -58,6 +58,8 @@ export interface PartRead {
   readonly read: RosterRead | null;
   readonly names: boolean;
   readonly counts: ChildCounts;
+  /** Children whose counts were left out: damaged, made up, or of an id the part does not list. */
+  readonly refusedCounts: number;
 }
 
 function stampedBy(entry: Record<string, unknown>): string {
@@ -79,47 +81,74 @@ function named(entry: unknown): unknown {
   return { ...entry, name: { value, at: NAMELESS_AT, by: stampedBy(entry) } };
 }
 
-function readCounts(v: unknown, ids: ReadonlySet<string>): ChildCounts {
+/** Whether an item is one of the catalogue's; a file's counts of anything else are not lessons. */
+export type KnownItem = (subject: string, item: string) => boolean;
+
+/**
+ * The counts of the children the part lists. A child's counts are taken whole or not at all: one made-up or
+ * damaged entry (a count that is no whole number, past any class's, of an item the catalogue does not have)
+ * leaves that child's counts out, and so does an id the part does not list.
+ */
+function readCounts(v: unknown, ids: ReadonlySet<string>, known: KnownItem | undefined): [ChildCounts, number] {
   const out = emptyRecord() as Record<string, Record<string, Record<string, number>>>;
-  if (!isRecord(v)) return out;
+  if (v === undefined) return [out, 0];
+  if (!isRecord(v)) return [out, 1];
+  let refused = 0;
   for (const id of Object.keys(v)) {
     const bySubject = v[id];
-    if (!isChildId(id) || !ids.has(id) || !isRecord(bySubject)) continue;
-    const subjects = emptyRecord() as Record<string, Record<string, number>>;
-    for (const subject of Object.keys(bySubject).slice(0, 40)) {
-      const items = bySubject[subject];
-      if (!isRecord(items) || subject.length > 40) continue;
-      const kept = emptyRecord() as Record<string, number>;
-      for (const item of Object.keys(items).slice(0, 500)) {
-        const n = items[item];
-        if (item.length <= 40 && typeof n === 'number' && Number.isInteger(n) && n > 0)
-          setField(kept, item, Math.min(n, MAX_COUNT));
-      }
-      setField(subjects, subject, kept);
+    if (!isChildId(id) || !ids.has(id) || !isRecord(bySubject)) {
+      refused++;
+      continue;
     }
-    setField(out, id, subjects);
+    const subjects = emptyRecord() as Record<string, Record<string, number>>;
+    let sound = Object.keys(bySubject).length <= 40;
+    for (const subject of sound ? Object.keys(bySubject) : []) {
+      const items = bySubject[subject];
+      if (!isRecord(items) || subject.length > 40 || Object.keys(items).length > 500) {
+        sound = false;
+        break;
+      }
+      const kept = emptyRecord() as Record<string, number>;
+      for (const item of Object.keys(items)) {
+        const n = items[item];
+        const whole = typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= MAX_COUNT;
+        if (item.length > 40 || !whole || (known !== undefined && !known(subject, item))) {
+          sound = false;
+          break;
+        }
+        if (n > 0) setField(kept, item, n);
+      }
+      if (!sound) break;
+      if (Object.keys(kept).length > 0) setField(subjects, subject, kept);
+    }
+    if (sound) setField(out, id, subjects);
+    else refused++;
   }
-  return out;
+  return [out, refused];
 }
 
 /**
  * The roster's part of a parsed export, for class `cls`: every child checked (rules/roster reads them), names
  * as plain text, counts only of the children it lists. A part of another class lists no child.
  */
-export function readRosterPart(file: unknown, cls: string): PartRead {
+export function readRosterPart(file: unknown, cls: string, known?: KnownItem): PartRead {
   const part = isRecord(file) && Object.hasOwn(file, ROSTER_FIELD) ? file[ROSTER_FIELD] : undefined;
-  if (part === undefined || part === null) return { read: null, names: true, counts: emptyRecord() as ChildCounts };
+  if (part === undefined || part === null)
+    return { read: null, names: true, counts: emptyRecord() as ChildCounts, refusedCounts: 0 };
   const names = !(isRecord(part) && part.names === false);
   const list = isRecord(part) && Array.isArray(part.children) ? part.children : null;
   const value = list && !names ? { ...part, children: list.map(named) } : part;
   const read = readRosterValue(value);
   const ofClass = isClassKey(cls) ? read.children.filter((c) => c.class === cls) : [];
   const ids = new Set(ofClass.map((c) => c.id));
-  const counts = readCounts(isRecord(part) ? part.counts : undefined, ids);
+  const [counts, refusedCounts] = read.problem
+    ? [emptyRecord() as ChildCounts, 0]
+    : readCounts(isRecord(part) ? part.counts : undefined, ids, known);
   return {
     read: { ...read, children: ofClass, skipped: read.skipped + (read.children.length - ofClass.length) },
     names,
     counts,
+    refusedCounts,
   };
 }
 
@@ -129,6 +158,11 @@ export function readRosterPart(file: unknown, cls: string): PartRead {
  */
 export function joinRoster(mine: readonly Child[], theirs: readonly Child[]): Child[] {
   return mergeRosters(mine, theirs);
+}
+
+/** The line about a file's children's counts that were left out; null when none was. */
+export function countsText(p: PartRead): string | null {
+  return p.refusedCounts > 0 ? twCount('roster.file.countsLeftOut', p.refusedCounts) : null;
 }
 
 /** What the teacher reads after the roster's part of a file was read; null when the file had none. */

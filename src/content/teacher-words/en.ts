@@ -523,6 +523,8 @@ export const EN = {
   'roster.file.read': 'Children: {read}',
   'roster.file.notSaved':
     'The children in this file could not all be saved on this tablet. Add the file again to finish.',
+  'roster.file.countsLeftOut.one': 'The lessons of {n} child in this file could not be read and were left out.',
+  'roster.file.countsLeftOut.other': 'The lessons of {n} children in this file could not be read and were left out.',
   'roster.read.children.one': '{n} child read.',
   'roster.read.children.other': '{n} children read.',
   'roster.read.joined.one': '{n} repeated entry was joined.',

@@ -494,6 +494,8 @@ export const HI: Readonly<Record<TeacherWordKey, string>> = {
   'roster.file.nameless': 'फ़ाइल में नाम नहीं हैं: इस टैबलेट के लिए नए बच्चे उनके चित्रों से दिखेंगे, जब तक आप नाम न दें।',
   'roster.file.read': 'बच्चे: {read}',
   'roster.file.notSaved': 'इस फ़ाइल के सभी बच्चे इस टैबलेट पर सहेजे नहीं जा सके। पूरा करने के लिए फ़ाइल फिर से जोड़ें।',
+  'roster.file.countsLeftOut.one': 'इस फ़ाइल में {n} बच्चे के पाठ पढ़े नहीं जा सके, इसलिए छोड़ दिए गए।',
+  'roster.file.countsLeftOut.other': 'इस फ़ाइल में {n} बच्चों के पाठ पढ़े नहीं जा सके, इसलिए छोड़ दिए गए।',
   'roster.read.children.one': '{n} बच्चा पढ़ा गया।',
   'roster.read.children.other': '{n} बच्चे पढ़े गए।',
   'roster.read.joined.one': '{n} दोहराया नाम एक किया गया।',
