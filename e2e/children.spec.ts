@@ -20,6 +20,8 @@ interface SeedChild {
   storedName?: string;
   removed?: boolean;
   completions?: number;
+  /** Items the child finished, one completion each (after `completions` of "A"). */
+  items?: string[];
 }
 
 /** The device as the test starts it: signed in to Class 1-A, with its tablet id. */
@@ -72,6 +74,8 @@ async function storeChildren(page: Page, list: SeedChild[], tablet = THIS): Prom
         await db.saveChild(child);
         for (let i = 0; i < (c.completions ?? 0); i++)
           await db.recordCompletion({ class: cls, subject: 'letters', item: 'A', child: child.id });
+        for (const item of c.items ?? [])
+          await db.recordCompletion({ class: cls, subject: 'letters', item, child: child.id });
         roster.push(child);
         ids.push(child.id);
       }
@@ -369,6 +373,53 @@ test.describe('the roster in the class export', () => {
     await expect(page.locator('.children__removed')).toBeHidden();
     await expect(names(page)).toHaveText(['Asha Rani', 'Kiran']);
     expect(errors).toEqual([]);
+  });
+
+  test("another tablet's export brings its children's own lessons into the report's grid, once however often it is added", async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    // Tablet B: a child who practised there, and the teacher exporting the class.
+    const errorsB = await device(page, {
+      'trazzle.tablet.v1': OTHER,
+      'trazzle.syllabus.v1': JSON.stringify({ [CLS]: { letters: { counts: { A: 2, C: 1 }, sessions: [] } } }),
+    });
+    const [kiran] = await storeChildren(page, [{ name: 'Kiran', completions: 2, items: ['C'] }], OTHER);
+    await page.goto('analytics.html');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: '⬇️ Export data (JSON)' }).click(),
+    ]);
+    const exported = readFileSync((await download.path()) ?? '', 'utf8');
+    expect(JSON.parse(exported).roster.counts).toEqual({ [kiran ?? '']: { letters: { A: 2, C: 1 } } });
+    expect(errorsB).toEqual([]);
+
+    // Tablet A, another device: its own child, then B's file added to its report.
+    const tabletA = await browser.newContext({ baseURL, hasTouch: true, viewport: { width: 1024, height: 768 } });
+    const a = await tabletA.newPage();
+    const errorsA = await device(a);
+    await storeChildren(a, [{ name: 'Asha', items: ['B'] }]);
+    await a.goto('analytics.html');
+    await expect(a.locator('.children-grid')).toBeVisible();
+    const cellsOf = (name: string) =>
+      a.locator('.children-grid tbody tr').filter({ hasText: name }).locator('td.grid-cell');
+    for (let time = 0; time < 2; time++) {
+      await a.locator('#importInput').setInputFiles([fileOf('trazzle-Class1-A.json', JSON.parse(exported))]);
+      await expect(a.locator('#importStatus')).toContainText('Children: 1 child read.');
+      const kiranCells = cellsOf('Kiran');
+      await expect(kiranCells.nth(0)).toHaveClass(/grid-cell--traced/);
+      await expect(kiranCells.nth(0)).toHaveAttribute('title', 'A: traced 2 times');
+      await expect(kiranCells.nth(1)).toHaveClass(/grid-cell--not-yet/);
+      await expect(kiranCells.nth(2)).toHaveAttribute('title', 'C: traced 1 time');
+      await expect(cellsOf('Asha').nth(1)).toHaveAttribute('title', 'B: traced 1 time');
+      await expect(cellsOf('Asha').nth(0)).toHaveClass(/grid-cell--not-yet/);
+    }
+    // And after a reload, from the stored documents alone.
+    await a.reload();
+    await expect(cellsOf('Kiran').nth(0)).toHaveAttribute('title', 'A: traced 2 times');
+    expect(errorsA).toEqual([]);
+    await tabletA.close();
   });
 
   test.describe('a roster part that cannot be trusted changes no child, and the lessons still count', () => {
