@@ -10,32 +10,13 @@
 // The store's record already holds what the other tablets had added when it was last laid together; that much
 // is kept beside it ("included"), so laying it together again never counts another tablet's practices twice.
 
-import {
-  type ClassDb,
-  DOC_VERSION,
-  foldProgress,
-  ownShare,
-  type ProgressDoc,
-  progressId,
-  readDoc,
-} from '../platform/class-db';
+import { type ClassDb, DOC_VERSION, foldProgress, ownShare, type ProgressDoc, progressId } from '../platform/class-db';
 import { emptyRecord, isRecord, readRecord, type StoredRecord } from '../platform/records';
 import type { KeyValueStore } from '../platform/storage';
 
 // ---- the practice record ----
 
 const includedKey = (key: string): string => `${key}.included`;
-
-/** A child's practice documents, found by id without reading every document of the class. */
-async function progressDocs(db: ClassDb, cls: string, child: string): Promise<ProgressDoc[]> {
-  const suffix = `:${cls}:progress:${child}`;
-  const ids = (await db.db.allDocs({})).rows.map((r) => r.id).filter((id) => id.endsWith(suffix));
-  if (ids.length === 0) return [];
-  const rows = (await db.db.allDocs({ keys: ids, include_docs: true })).rows;
-  return rows
-    .map((r) => readDoc(r.doc))
-    .filter((d): d is ProgressDoc => d?.type === 'progress' && d.child === child && d.class === cls);
-}
 
 function asDoc(record: StoredRecord, tablet: string, at: string): ProgressDoc {
   return { _id: `${tablet}:record`, type: 'progress', v: DOC_VERSION, tablet, class: '', child: '', at, record };
@@ -78,7 +59,7 @@ export async function reconcileProgress(
   child: string,
   now: () => string,
 ): Promise<boolean> {
-  const docs = await progressDocs(db, cls, child);
+  const docs = await db.progressDocs(cls, child);
   const others = docs.filter((d) => d.tablet !== db.tablet);
   // ---- one step, nothing awaited: the store's record as it is this moment ----
   const local = readRecord(kv, key);

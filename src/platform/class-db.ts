@@ -611,6 +611,29 @@ export function migrateProgress(text: string | null, tablet: string, cls: string
 
 // ---- the database ----
 
+/** More leads than any school's tablets: past this the database is not one of ours, and the search stops. */
+const MAX_LEADS = 10_000;
+
+/**
+ * Each distinct lead of the database's ids (what comes before the first ":"), in id order: the tablets that wrote
+ * documents here, and "child". One short read per lead, jumping over all of its ids, so the cost is the number of
+ * tablets, never the number of documents: five years of a class's completions are jumped in one read.
+ */
+export async function idLeads(db: Pouch): Promise<string[]> {
+  const leads: string[] = [];
+  let start = '';
+  while (leads.length < MAX_LEADS) {
+    const id = (await db.allDocs({ startkey: start, limit: 1 })).rows[0]?.id;
+    if (id === undefined) break;
+    const colon = id.indexOf(':');
+    const lead = colon < 0 ? id : id.slice(0, colon);
+    leads.push(lead);
+    // ";" is the character after ":", so every id led by "lead:" sorts before "lead;" and none led otherwise does.
+    start = colon < 0 ? `${id}\u0000` : `${lead};`;
+  }
+  return leads;
+}
+
 export interface CompletionInput {
   readonly class: string;
   readonly subject: string;
@@ -652,6 +675,8 @@ export interface ClassDb {
   childCounts(cls: string, tablet?: string): Promise<ChildCountsOf>;
   progress(cls: string, child: string): Promise<StoredRecord>;
   saveProgress(cls: string, child: string, view: StoredRecord): Promise<void>;
+  /** A child's practice documents from every tablet, found without reading the class's other documents. */
+  progressDocs(cls: string, child: string): Promise<ProgressDoc[]>;
   /** Moves the device's localStorage records into documents once; the stored texts stay, and are backed up. */
   migrate(kv: KeyValueStore, cls: string): Promise<MigrationReport>;
   /**
@@ -771,7 +796,15 @@ export function createClassDb(db: Pouch, options: ClassDbOptions): ClassDb {
   }
 
   async function progressDocs(cls: string, child: string): Promise<ProgressDoc[]> {
-    return (await docs(cls)).filter((d): d is ProgressDoc => d.type === 'progress' && d.child === child);
+    // A tablet writes one practice document per child, led by its own id: one id to look up per tablet here.
+    const ids = (await idLeads(db)).filter((lead) => TABLET_ID.test(lead)).map((t) => progressId(t, cls, child));
+    if (ids.length === 0) return [];
+    const out: ProgressDoc[] = [];
+    for (const row of (await db.allDocs({ keys: ids, include_docs: true })).rows) {
+      const d = readDoc(row.doc);
+      if (d?.type === 'progress' && d.class === cls && d.child === child) out.push(d);
+    }
+    return out;
   }
 
   async function putOnce(doc: ClassDoc): Promise<boolean> {
@@ -845,6 +878,7 @@ export function createClassDb(db: Pouch, options: ClassDbOptions): ClassDb {
     syllabus: async () => foldSyllabus(await docs()),
     childCounts: async (cls, by) => foldChildCounts(await docs(cls), cls, by),
     progress: async (cls, child) => foldProgress(await progressDocs(cls, child)),
+    progressDocs,
 
     async saveProgress(cls, child, view) {
       const id = progressId(tablet, cls, child);

@@ -79,6 +79,7 @@ export interface Pouch {
     readonly startkey?: string;
     readonly endkey?: string;
     readonly keys?: readonly string[];
+    readonly limit?: number;
   }): Promise<{ readonly total_rows: number; readonly rows: readonly AllDocsRow[] }>;
   bulkDocs<T extends { readonly _id: string }>(
     docs: readonly T[],
