@@ -418,6 +418,10 @@ test.describe('the roster in the class export', () => {
     // And after a reload, from the stored documents alone.
     await a.reload();
     await expect(cellsOf('Kiran').nth(0)).toHaveAttribute('title', 'A: traced 2 times');
+    // Taken off the list, the file's lessons stop counting; the child stays on the roster.
+    await a.getByRole('button', { name: /Remove/ }).click();
+    await expect(cellsOf('Kiran').nth(0)).toHaveClass(/grid-cell--not-yet/);
+    await expect(cellsOf('Asha').nth(1)).toHaveAttribute('title', 'B: traced 1 time');
     expect(errorsA).toEqual([]);
     await tabletA.close();
   });

@@ -57,6 +57,8 @@ const report = initReport(document, {
     await db.forgetLessons(cls);
     await link.reread();
   },
+  // The children's lessons of a removed file are documents: they go once this tablet's documents are brought in line.
+  fileRemoved: () => void link.reread().then(() => children?.update(null)),
 });
 
 let children: LoadedChildrenReport | null = null;

@@ -73,6 +73,8 @@ export interface ReportDeps {
   readonly roster?: RosterExchange;
   /** Removes the class's lessons this tablet wrote into the class database, when the teacher clears the class. */
   readonly forgetLessons?: (cls: string) => Promise<void>;
+  /** Told when a tablet was taken off the class's list, so what its file brought stops counting everywhere. */
+  readonly fileRemoved?: () => void;
   /**
    * The class's counts from the class database (this tablet, the synced tablets and the added files, each once);
    * null while it is not read, and the report counts this tablet's store with the added files.
@@ -362,6 +364,7 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
           }
           importStatus.textContent = tw('report.removed', { who });
           draw();
+          deps.fileRemoved?.();
         });
         li.append(words, remove);
         return li;
