@@ -4,7 +4,9 @@
 // writing try, a tally (counts carried over from the older localStorage syllabus). Their ids begin with the id
 // of the tablet that wrote them, then the class, then the time, so two tablets never write one document and
 // replication never has anything to settle for them. Counts are never stored: they are folded from the facts
-// whenever they are read, so ten tablets' documents add up by simply being in one database.
+// whenever they are read, so ten tablets' documents add up by simply being in one database. Another tablet's
+// export file added here is written once too, as what it counted (the class's and each child's), led by that
+// tablet's id and ending with the id of the tablet that added it.
 //
 // Two kinds are changed after they are written:
 // - a roster entry (one per child), edited on any tablet: its conflicts are settled by the roster's rule
