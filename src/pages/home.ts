@@ -1,7 +1,7 @@
 // The teacher console's entry, its composition root: the class records on this device's storage, the tours, and
 // the voices it can speak with.
 
-import { browserSpeechPlatform, createSpeech } from '../audio/speech';
+import { afterFirstPaint } from '../platform/first-paint';
 import { openDeviceClassDb } from '../platform/pouch';
 import { random } from '../platform/random';
 import { browserStore } from '../platform/storage';
@@ -15,7 +15,6 @@ import { initSchoolPanel } from '../teacher/school-panel';
 import { askPersistence, storageWarning } from '../teacher/storage-health';
 import { tabStore } from '../teacher/tab-store';
 import { tourWords } from '../teacher/tours';
-import { initVoicesPanel } from '../teacher/voices-panel';
 import { startTeacherWords } from '../teacher/words';
 import { startCursor } from '../ui/cursor';
 import { createTourPlayer } from '../ui/tour';
@@ -29,6 +28,14 @@ const tours = createTourPlayer({ storage, words: tourWords() });
 // The class database and the school's server: opened after the console is drawn (see below).
 const link = createSchoolLink(storage, tabletId(storage, random), random);
 let schoolPanel: ReturnType<typeof initSchoolPanel> | null = null;
+// PouchDB is the larger part of the console's code and nothing of the first view needs it: everything that opens
+// the class database waits until the console is on the screen.
+const whenPainted: Promise<void> = new Promise((painted) =>
+  afterFirstPaint(() => {
+    openClassDocs();
+    painted();
+  }),
+);
 
 // The class's children live in the class database; PouchDB loads when the first class screen is shown.
 const childrenMount = document.getElementById('childrenPanel');
@@ -47,7 +54,7 @@ const consoleScreen = initConsole(document, {
   figures: (records, store) => link.figures.overlay(records, store),
   // Read afresh, not through the console's snapshot: the trace screen may have written since.
   checkStorage: () => storageWarning(createRecords(storage)),
-  onClassShown: (cls, label) => void children?.show(cls, label),
+  onClassShown: (cls, label) => void whenPainted.then(() => children?.show(cls, label)),
 });
 
 // How long the console took to open, for the benchmark and for anyone profiling a slow tablet.
@@ -56,15 +63,17 @@ performance.measure('trazzle:console-open', { start: started, end: performance.n
 // The figures from the class documents, and the school sync while the console is open. Until the database is
 // read the console shows this tablet's store with the added files, as it always did.
 const pointedAt = () => [classKey(consoleScreen.session())];
-void link
-  .open(pointedAt()[0] ?? 'class1-A', () => consoleScreen.redraw())
-  .then(() => {
-    document.body.dataset.classDocs = 'read';
-    performance.measure('trazzle:console-documents', { start: started, end: performance.now() });
-  });
+function openClassDocs(): void {
+  void link
+    .open(pointedAt()[0] ?? 'class1-A', () => consoleScreen.redraw())
+    .then(() => {
+      document.body.dataset.classDocs = 'read';
+      performance.measure('trazzle:console-documents', { start: started, end: performance.now() });
+    });
+}
 schoolPanel = initSchoolPanel(document, {
   kv: storage,
-  sync: (onState) => link.sync(onState),
+  sync: (onState) => whenPainted.then(() => link.sync(onState)),
   classes: pointedAt,
   now: () => new Date().toISOString(),
   every: (ms, fn) => {
@@ -91,12 +100,19 @@ const settingsError = document.getElementById('settingsError');
 if (languageSelect instanceof HTMLSelectElement && settingsError)
   setUpLanguageChoice(languageSelect, settingsError, { kv: storage, reload: () => location.reload() });
 
-// The panel hears the device's voice list through the speech engine; the page lets go of it when it is left.
+// The panel hears the device's voice list through the speech engine; the page lets go of it when it is left. It
+// sits folded, and its languages' phrase tables and the speech engine load the first time a teacher opens it.
+const voicePanel = document.getElementById('voicePanel');
 const voiceList = document.getElementById('voiceList');
-const speech = createSpeech(browserSpeechPlatform());
 const detachVoices: (() => void)[] = [];
-if (voiceList)
-  initVoicesPanel(voiceList, {
+let voicesStarted = false;
+async function startVoices(list: HTMLElement): Promise<void> {
+  const [{ browserSpeechPlatform, createSpeech }, { initVoicesPanel }] = await Promise.all([
+    import('../audio/speech'),
+    import('../teacher/voices-panel'),
+  ]);
+  const speech = createSpeech(browserSpeechPlatform());
+  initVoicesPanel(list, {
     initSpeech: () => speech.initSpeech(),
     voiceReport: (lang) => speech.voiceReport(lang),
     speak: (text, options) => speech.speak(text, options),
@@ -104,6 +120,19 @@ if (voiceList)
       detachVoices.push(speech.onVoicesChanged(listener));
     },
   });
+}
+if (voiceList && voicePanel instanceof HTMLDetailsElement) {
+  const openVoices = () => {
+    if (!voicePanel.open || voicesStarted) return;
+    voicesStarted = true;
+    // A module that did not arrive (the network gone before the worker kept it): the next opening tries again.
+    startVoices(voiceList).catch(() => {
+      voicesStarted = false;
+    });
+  };
+  voicePanel.addEventListener('toggle', openVoices);
+  openVoices();
+}
 window.addEventListener('pagehide', (e) => {
   if (e.persisted) return;
   for (const detach of detachVoices.splice(0)) detach();
