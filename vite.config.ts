@@ -86,7 +86,7 @@ export default defineConfig({
     appShell(import.meta.dirname),
     apkBeside(import.meta.dirname),
     fewDevanagari(),
-    inlineStyles(['trace']),
+    inlineStyles(['trace', 'kids', 'index', 'login', 'install']),
     offline(),
     precompress(),
   ],

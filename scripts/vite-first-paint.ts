@@ -36,6 +36,11 @@ const FEW_PAGES: Readonly<Record<string, string>> = {
   home: 'console',
   login: 'board',
 };
+/**
+ * Pages whose first paint waits on many scripts: a face fetched alongside them only slows them, and the browser asks
+ * for it when it lays the text out, which is still before the first paint.
+ */
+const UNPRELOADED = new Set(['home']);
 const DEVANAGARI = /[\u0900-\u097F\u1CD0-\u1CF9\uA8E0-\uA8FF]|\u200C|\u200D/gu;
 
 /** Every Devanagari character the few-glyph face `face` must hold. */
@@ -124,7 +129,7 @@ export function fewDevanagari(): Plugin {
           const file = Object.keys(ctx.bundle).find((f) => f.includes(`/${fewName(face)}-`));
           if (file) tags.push({ tag: 'style', children: fewFaceRule(face, `./${file}`), injectTo: 'head-prepend' });
           const latin = Object.keys(ctx.bundle).find((f) => /baloo-2-latin-wght-normal.*\.woff2$/.test(f));
-          if (latin) {
+          if (latin && !UNPRELOADED.has(pageOf(ctx.path))) {
             tags.push({
               tag: 'link',
               attrs: { rel: 'preload', href: `./${latin}`, as: 'font', type: 'font/woff2', crossorigin: '' },
