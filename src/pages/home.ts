@@ -6,7 +6,7 @@ import { openDeviceClassDb } from '../platform/pouch';
 import { random } from '../platform/random';
 import { browserStore } from '../platform/storage';
 import { tabletId } from '../platform/tablet';
-import { initChildrenPanel } from '../teacher/children-panel';
+import type { ChildrenPanel } from '../teacher/children-panel';
 import { initConsole } from '../teacher/console';
 import { setUpLanguageChoice } from '../teacher/language-choice';
 import { classKey, createRecords } from '../teacher/records';
@@ -39,8 +39,17 @@ const whenPainted: Promise<void> = new Promise((painted) =>
 
 // The class's children live in the class database; PouchDB loads when the first class screen is shown.
 const childrenMount = document.getElementById('childrenPanel');
+// The panel's own code, too, loads with the first class screen: the class picker, the first view, has none.
+let childrenPanel: Promise<ChildrenPanel> | null = null;
 const children = childrenMount
-  ? initChildrenPanel(childrenMount, { open: () => openDeviceClassDb(storage, random), mirror: storage })
+  ? {
+      show(cls: string, label: string): Promise<void> {
+        childrenPanel ??= import('../teacher/children-panel').then(({ initChildrenPanel }) =>
+          initChildrenPanel(childrenMount, { open: () => openDeviceClassDb(storage, random), mirror: storage }),
+        );
+        return childrenPanel.then((panel) => panel.show(cls, label));
+      },
+    }
   : null;
 
 const consoleScreen = initConsole(document, {
