@@ -2,7 +2,6 @@
 // server, the real clock and the browser's print and file download.
 
 import { SUBJECT_ORDER, SUBJECTS, type Subject } from '../content/subjects';
-import { afterFirstPaint } from '../platform/first-paint';
 import { openDeviceClassDb } from '../platform/pouch';
 import { browserStore } from '../platform/storage';
 import { tabletId } from '../platform/tablet';
@@ -57,18 +56,10 @@ const report = initReport(document, {
 });
 
 let children: LoadedChildrenReport | null = null;
-// PouchDB is most of the report's code and its first view, drawn from this tablet's store, does not need it: the
-// class documents are read once the report is on the screen.
-const opened: ReturnType<typeof link.open> = new Promise((read) =>
-  afterFirstPaint(() =>
-    read(
-      link.open(classKey(records.activeSession()), () => {
-        report.redraw();
-        children?.update(null);
-      }),
-    ),
-  ),
-);
+const opened = link.open(classKey(records.activeSession()), () => {
+  report.redraw();
+  children?.update(null);
+});
 void opened.then(async (db) => {
   document.body.dataset.classDocs = 'read';
   const host = document.getElementById('childrenHost');
