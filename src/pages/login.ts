@@ -14,7 +14,7 @@ import { createTourPlayer } from '../ui/tour';
 startCursor();
 const storage = browserStore();
 startTeacherWords(document, storage);
-startSignIn(document, {
+const signIn = startSignIn(document, {
   records: createRecords(storage),
   kv: storage,
   tab: tabStore(),
@@ -26,4 +26,4 @@ startSignIn(document, {
   onOpen: () => createTourPlayer({ storage, words: tourWords() }).showHintsWhenReady('login', loginTour()),
 });
 // The form, the PIN or the signed-in panel is chosen: the page can be seen.
-showWhenPlaced(document);
+showWhenPlaced(document, { onShown: () => signIn.focusFirst() });

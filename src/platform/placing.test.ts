@@ -31,16 +31,16 @@ function page(fonts: 'present' | 'absent') {
 describe('a page held unseen until it is placed', () => {
   it('stays unseen until the Latin face is ready, then is shown once', async () => {
     const p = page('present');
-    showWhenPlaced(p.doc, p.later);
+    showWhenPlaced(p.doc, { later: p.later, onShown: () => p.removed.push('shown') });
     expect(p.loads).toEqual([LATIN_FACE]);
     await p.flush();
     expect(p.removed).toEqual([]);
     p.settle()?.ok();
     await p.flush();
-    expect(p.removed).toEqual(['data-placing']);
+    expect(p.removed).toEqual(['data-placing', 'shown']);
     // The time limit passing afterwards changes nothing.
     for (const fire of p.timers) fire();
-    expect(p.removed).toEqual(['data-placing']);
+    expect(p.removed).toEqual(['data-placing', 'shown']);
   });
 
   it.each([
@@ -48,17 +48,17 @@ describe('a page held unseen until it is placed', () => {
     ['the face never arrives and the time limit passes', (p: ReturnType<typeof page>) => p.timers[0]?.()],
   ])('is shown all the same when %s', async (_what, happen) => {
     const p = page('present');
-    showWhenPlaced(p.doc, p.later);
+    showWhenPlaced(p.doc, { later: p.later, onShown: () => p.removed.push('shown') });
     happen(p);
     await p.flush();
     await p.flush();
-    expect(p.removed).toEqual(['data-placing']);
+    expect(p.removed).toEqual(['data-placing', 'shown']);
   });
 
   it('is shown at once where the browser cannot load fonts by script', () => {
     const p = page('absent');
-    showWhenPlaced(p.doc, p.later);
-    expect(p.removed).toEqual(['data-placing']);
+    showWhenPlaced(p.doc, { later: p.later, onShown: () => p.removed.push('shown') });
+    expect(p.removed).toEqual(['data-placing', 'shown']);
     expect(p.timers).toEqual([]);
   });
 });

@@ -13,20 +13,26 @@ export interface PlacingPage {
 /** The Latin face every teacher page writes in, as a font-loading shorthand. */
 export const LATIN_FACE = '700 1em "Baloo 2"';
 
+export interface PlacingOptions {
+  readonly later?: (fn: () => void, ms: number) => unknown;
+  /** How long a face that does not arrive may hold the page. */
+  readonly maxWaitMs?: number;
+  /** Runs once the page is shown: a hidden field cannot take the focus, so the page gives it here. */
+  readonly onShown?: () => void;
+}
+
 /**
  * Shows the page once the Latin face is ready, or after `maxWaitMs` (a face that does not arrive): call it once the
  * script has placed every part of the first view.
  */
-export function showWhenPlaced(
-  doc: PlacingPage,
-  later: (fn: () => void, ms: number) => unknown = (fn, ms) => setTimeout(fn, ms),
-  maxWaitMs = 1000,
-): void {
+export function showWhenPlaced(doc: PlacingPage, options: PlacingOptions = {}): void {
+  const { later = (fn, ms) => setTimeout(fn, ms), maxWaitMs = 1000, onShown } = options;
   let shown = false;
   const show = () => {
     if (shown) return;
     shown = true;
     doc.documentElement.removeAttribute('data-placing');
+    onShown?.();
   };
   const fonts = doc.fonts;
   if (!fonts) {
