@@ -83,9 +83,11 @@ document.addEventListener(
   { capture: true },
 );
 
+// The class's documents as a fresh read brings them, made before the click: nothing worked out from them is kept
+// from the last run.
+let evidence: Evidence = data.evidence;
+
 document.getElementById('openGrid')?.addEventListener('click', () => {
-  // The class's documents as a fresh read brings them: nothing worked out from them is kept from the last run.
-  const evidence: Evidence = { traced: [...data.evidence.traced], written: [...data.evidence.written] };
   report = mountChildrenReport(
     host,
     { ...data, evidence, targets: {}, header: { school: 'Bench School', teacher: 'Bench', classLabel: 'Class 1-A' } },
@@ -130,6 +132,7 @@ const bench = {
     report?.closeCard();
   },
   reset(): void {
+    evidence = { traced: [...data.evidence.traced], written: [...data.evidence.written] };
     report?.closeCard();
     report = null;
     host.replaceChildren();

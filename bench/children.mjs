@@ -4,12 +4,17 @@
 // of the first frame after it (style, layout and paint included):
 //   - the class grid: a click that draws the children's section from the class's documents, worked out afresh;
 //   - a child's card: a tap on a child's name in the drawn grid;
+//   - the grid sorted again: a tap on "By name" or "By roll number", drawn from what the first drawing worked out;
 //   - the floor: a click that puts a plain table of the grid's size (42 rows of 28 cells, one text node a cell)
 //     in the same page: the least any page can do to show such a table.
-// The three are interleaved run by run, so a busy machine weighs on all of them alike. The first run (cold code)
-// is shown apart and left out of the median and p95. Goal: the grid and the card each under 100 ms median.
+// The figures are interleaved run by run (and site by site), so a busy machine weighs on all of them alike. The
+// first run (cold code) is shown apart and left out of the median and p95. Goal: the grid and the card each under
+// 100 ms median.
 //
-//   node bench/children.mjs [--runs 21] [--port 5199] [--no-build] [--out DIR]
+//   node bench/children.mjs [--runs 21] [--port 5199] [--out DIR] [--no-build] [--site name=dir ...]
+//
+// Several --site options (builds made by this script with --out) are measured interleaved in one run: before and
+// after, lever by lever.
 
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -30,8 +35,10 @@ const PORT = Number(opt('port', 5199));
 const GOAL_MS = 100;
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const out = resolve(opt('out', mkdtempSync(join(tmpdir(), 'trazzle-children-'))));
+const sites = args.flatMap((a, i) => (a === '--site' && args[i + 1] ? [args[i + 1].split('=')] : []));
+if (sites.length === 0) sites.push(['app', out]);
 
-if (!args.includes('--no-build') || !existsSync(join(out, 'bench', 'children.html'))) {
+if (sites.length === 1 && sites[0][1] === out && (!args.includes('--no-build') || !existsSync(join(out, 'bench')))) {
   await build({
     root,
     configFile: false,
@@ -50,7 +57,7 @@ const sorted = (xs) => [...xs].sort((a, b) => a - b);
 const median = (xs) => sorted(xs)[Math.floor(xs.length / 2)] ?? Number.NaN;
 const p95 = (xs) => sorted(xs)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)] ?? Number.NaN;
 
-const close = await serveStatic(out, PORT, { compress: false });
+const closers = [];
 const found = await findChromium();
 const browser = await chromium.launch({
   executablePath: found.executablePath,
@@ -58,58 +65,69 @@ const browser = await chromium.launch({
   args: found.args,
 });
 try {
-  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
   const errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  await page.goto(`http://127.0.0.1:${PORT}/bench/children.html`);
-  await page.waitForFunction(() => 'childrenBench' in window);
-  const facts = await page.evaluate(() => window.childrenBench.facts);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const runs = [];
+  for (const [k, [name, dir]] of sites.entries()) {
+    closers.push(await serveStatic(resolve(dir), PORT + k, { compress: false }));
+    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    page.on('pageerror', (e) => errors.push(`${name}: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(`${name}: ${m.text()}`);
+    });
+    await page.goto(`http://127.0.0.1:${PORT + k}/bench/children.html`);
+    await page.waitForFunction(() => 'childrenBench' in window);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    runs.push({ name, page, floor: [], grid: [], card: [], sorted: [], nodes: 0 });
+  }
+  const facts = await runs[0].page.evaluate(() => window.childrenBench.facts);
 
   /** Clicks what `selector` finds and gives back the time to the frame that shows what the click did. */
-  const timedClick = async (selector) => {
+  const timedClick = async (page, selector) => {
     await page.evaluate(() => window.childrenBench.arm());
     await page.click(selector);
     return page.evaluate(() => window.childrenBench.measured());
   };
 
-  const floor = [];
-  const grid = [];
-  const card = [];
-  let nodes = 0;
   for (let r = 0; r <= RUNS; r++) {
-    await page.evaluate(() => window.childrenBench.reset());
-    const f = await timedClick('#openFloor');
-    await page.evaluate(() => window.childrenBench.reset());
-    const g = await timedClick('#openGrid');
-    nodes = await page.evaluate(() => window.childrenBench.nodes());
-    const c = await timedClick(`.children-grid tbody tr:nth-child(${(r % 40) + 1}) .child-open`);
-    await page.evaluate(() => window.childrenBench.closeCard());
-    if (r === 0) {
-      console.log(
-        `\nfirst run, cold: floor ${f.toFixed(1)} ms, grid ${g.toFixed(1)} ms, card ${c.toFixed(1)} ms (not counted)`,
-      );
-      continue;
+    for (const site of runs) {
+      const { page } = site;
+      await page.evaluate(() => window.childrenBench.reset());
+      const f = await timedClick(page, '#openFloor');
+      await page.evaluate(() => window.childrenBench.reset());
+      const g = await timedClick(page, '#openGrid');
+      site.nodes = await page.evaluate(() => window.childrenBench.nodes());
+      const c = await timedClick(page, `.children-grid tbody tr:nth-child(${(r % 40) + 1}) .child-open`);
+      await page.evaluate(() => window.childrenBench.closeCard());
+      const s = await timedClick(page, '.children-report__sort button:not([aria-pressed="true"])');
+      if (r === 0) {
+        const cold = [f, g, c, s].map((x) => x.toFixed(1));
+        console.log(
+          `${site.name}, first run, cold (not counted): floor ${cold[0]}, grid ${cold[1]}, card ${cold[2]}, sorted ${cold[3]} ms`,
+        );
+        continue;
+      }
+      site.floor.push(f);
+      site.grid.push(g);
+      site.card.push(c);
+      site.sorted.push(s);
     }
-    floor.push(f);
-    grid.push(g);
-    card.push(c);
   }
   const line = (name, xs, goal = true) =>
-    `${name.padEnd(34)} median ${median(xs).toFixed(1).padStart(6)} ms   p95 ${p95(xs).toFixed(1).padStart(6)} ms${
+    `  ${name.padEnd(32)} median ${median(xs).toFixed(1).padStart(6)} ms   p95 ${p95(xs).toFixed(1).padStart(6)} ms${
       goal ? `   ${median(xs) < GOAL_MS ? 'under' : 'OVER'} ${GOAL_MS} ms` : ''
     }`;
-  console.log(`the report's children: 40 children, ${facts} facts over five years, 4x CPU (${RUNS} runs)`);
-  console.log(line('floor: a plain 42 x 28 table', floor, false));
-  console.log(line('class grid drawn', grid));
-  console.log(line("a child's card drawn", card));
-  console.log(`the grid's section: ${nodes} elements`);
+  console.log(`\nthe report's children: 40 children, ${facts} facts over five years, 4x CPU (${RUNS} runs)`);
+  for (const site of runs) {
+    console.log(`${site.name}:`);
+    console.log(line('floor: a plain 42 x 28 table', site.floor, false));
+    console.log(line('class grid drawn', site.grid));
+    console.log(line("a child's card drawn", site.card));
+    console.log(line('the grid sorted again', site.sorted, false));
+    console.log(`  the grid's section: ${site.nodes} elements`);
+  }
   if (errors.length) console.log(`page errors:\n  ${errors.join('\n  ')}`);
 } finally {
   await browser.close();
-  await close();
+  for (const close of closers) await close();
 }
