@@ -4,6 +4,7 @@ import '../styles/trace-later.css';
 import { ART_CREDIT, ART_LICENSE_URL } from '../content/alphabet-art';
 import { collectControls } from '../platform/dom';
 import { browserHttp } from '../platform/http';
+import { whenQuiet } from '../platform/quiet';
 import { browserStore } from '../platform/storage';
 import { TRACE_CONTROLS, type TraceScreenControls } from './context';
 import { liveServices } from './live-services';
@@ -71,7 +72,7 @@ function startNow(): void {
   if (screen)
     whenLive(() => {
       turn.live(screen);
-      screen.services.writing.resume();
+      whenQuiet(document, window, () => screen.services.writing.resume());
     });
   // Browser tests drive the live screen through this one door; it exists only on the development server.
   if (import.meta.env.DEV && screen) (window as Window & { trazzleScreen?: TraceScreen }).trazzleScreen = screen;

@@ -8,6 +8,7 @@ import { createSfx } from '../audio/sfx';
 import { browserSpeechPlatform, createSpeech, narrationLogLine } from '../audio/speech';
 import { sayAfterActivation } from '../platform/activation';
 import type { Http } from '../platform/http';
+import { idleSlices } from '../platform/idle';
 import { createPhotoLibrary } from '../platform/images';
 import { random } from '../platform/random';
 import type { KeyValueStore } from '../platform/storage';
@@ -23,9 +24,10 @@ export function liveServices(
   win: Window,
   child: () => string | null = () => null,
 ): TraceServices {
-  const engine = createAudioEngine({ win });
+  const idle = idleSlices(win);
+  const engine = createAudioEngine({ win, idle });
   const music = createMusic(engine);
-  const sfx = createSfx(engine);
+  const sfx = createSfx(engine, { idle });
   const voices = createSpeech(browserSpeechPlatform());
   const effects: Readonly<Record<SoundEffect, () => void>> = {
     strokeDone: sfx.sfxStrokeDone,

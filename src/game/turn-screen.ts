@@ -13,6 +13,7 @@ import {
   touchTurn,
 } from '../platform/child-turn';
 import { PROGRESS_KEY, PROGRESS_MIGRATED_KEY, SYLLABUS_KEY, SYLLABUS_MIGRATED_KEY } from '../platform/class-db';
+import { whenQuiet } from '../platform/quiet';
 import { random } from '../platform/random';
 import { readRosterMirror, writeRosterMirror } from '../platform/roster-mirror';
 import type { KeyValueStore } from '../platform/storage';
@@ -33,7 +34,7 @@ export interface TurnScreen {
   readonly child: string | null;
   /** The screen's recorder with each completion queued for the class database too. */
   recorder(base: LessonRecorder): LessonRecorder;
-  /** After the screen is live: the header, the idle watch and the class database. */
+  /** After the screen is live: the header and the idle watch, and at the first pause the class database. */
   live(screen: { reloadProgress(): void }): void;
 }
 
@@ -104,7 +105,8 @@ export function startTurnScreen(storage: KeyValueStore, page: TurnPage): TurnScr
     }),
     live(screen) {
       if (turn) showTurn(turn);
-      openDatabase(screen);
+      // The queued completions and the child's record wait in the store; nothing is lost by waiting for a pause.
+      whenQuiet(doc, win, () => openDatabase(screen));
     },
   };
 
