@@ -12,12 +12,19 @@ import {
   storedTurn,
   touchTurn,
 } from '../platform/child-turn';
-import { PROGRESS_KEY, PROGRESS_MIGRATED_KEY, SYLLABUS_KEY, SYLLABUS_MIGRATED_KEY } from '../platform/class-db';
+import {
+  CARRIED_KEY,
+  PROGRESS_KEY,
+  PROGRESS_MIGRATED_KEY,
+  SYLLABUS_KEY,
+  SYLLABUS_MIGRATED_KEY,
+} from '../platform/class-db';
+import { drainCompletions, queueCompletion } from '../platform/completion-queue';
 import { whenQuiet } from '../platform/quiet';
 import { random } from '../platform/random';
 import { readRosterMirror, writeRosterMirror } from '../platform/roster-mirror';
 import type { KeyValueStore } from '../platform/storage';
-import { drainCompletions, queueCompletion, reconcileProgress } from './child-records';
+import { reconcileProgress } from './child-records';
 import type { LessonRecorder } from './services';
 import { deviceClass, turnBadge } from './who-is-writing';
 
@@ -106,7 +113,11 @@ export function startTurnScreen(storage: KeyValueStore, page: TurnPage): TurnScr
     live(screen) {
       if (turn) showTurn(turn);
       // The queued completions and the child's record wait in the store; nothing is lost by waiting for a pause.
-      whenQuiet(doc, win, () => openDatabase(screen));
+      // Before the device's records have first been carried into the database, though, a completion queued now
+      // would be carried in the device's counts and could no longer be the child's: that one visit opens it at
+      // once.
+      if (storage.get(CARRIED_KEY) === null) openDatabase(screen);
+      else whenQuiet(doc, win, () => openDatabase(screen));
     },
   };
 
