@@ -363,7 +363,8 @@ export function mountChildrenReport(
     const list = el(doc, 'ul', 'card-items');
     for (const c of cs.cells) {
       const li = el(doc, 'li', `card-item grid-cell grid-cell--${c.state}`);
-      li.append(el(doc, 'span', 'card-item__ch', c.ch), el(doc, 'span', 'card-item__mark', markOf(c)));
+      // The item as the box's own text, its mark under it: a card holds a hundred of these.
+      li.append(c.ch, el(doc, 'span', 'card-item__mark', markOf(c)));
       li.title = cellLabel(c);
       const last = c.state === 'written' ? c.writtenDays[c.writtenDays.length - 1] : c.lastTracedAt?.slice(0, 10);
       if (last) li.title += ` (${last})`;
