@@ -93,7 +93,14 @@ describe('watching the page', () => {
     };
     const win = { ...target, document: { ...target, visibilityState: 'visible' } } as unknown as Window;
     const engine = createAudioEngine({ host: () => null, win });
-    expect(added.sort()).toEqual(['pageshow', 'pointerdown', 'touchstart', 'visibilitychange']);
+    expect(added.sort()).toEqual([
+      'pageshow',
+      'pointerdown',
+      'pointerup',
+      'touchend',
+      'touchstart',
+      'visibilitychange',
+    ]);
     engine.detach();
     expect(removed.sort()).toEqual(added);
   });

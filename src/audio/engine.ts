@@ -367,13 +367,14 @@ function keepAwake(win: Window, wake: () => void): () => void {
   const onVisibility = () => {
     if (win.document.visibilityState === 'visible') wake();
   };
-  win.addEventListener('pointerdown', wake, opts);
-  win.addEventListener('touchstart', wake, opts);
+  // A touch activates the page only as it ends: a graph made as the finger came down may still wait, and the end
+  // of that same touch is the first moment the browser lets it start.
+  const events = ['pointerdown', 'touchstart', 'pointerup', 'touchend'] as const;
+  for (const type of events) win.addEventListener(type, wake, opts);
   win.addEventListener('pageshow', wake);
   win.document.addEventListener('visibilitychange', onVisibility);
   return () => {
-    win.removeEventListener('pointerdown', wake, opts);
-    win.removeEventListener('touchstart', wake, opts);
+    for (const type of events) win.removeEventListener(type, wake, opts);
     win.removeEventListener('pageshow', wake);
     win.document.removeEventListener('visibilitychange', onVisibility);
   };

@@ -4,6 +4,7 @@ import '../styles/trace-later.css';
 import { ART_CREDIT, ART_LICENSE_URL } from '../content/alphabet-art';
 import { collectControls } from '../platform/dom';
 import { browserHttp } from '../platform/http';
+import { whenLive } from '../platform/live';
 import { whenQuiet } from '../platform/quiet';
 import { browserStore } from '../platform/storage';
 import { TRACE_CONTROLS, type TraceScreenControls } from './context';
@@ -12,20 +13,6 @@ import { NoCanvasError, showNoCanvasNotice } from './no-canvas';
 import { createTraceScreen, type TraceScreen } from './screen';
 import { startTurnScreen, type TurnScreen } from './turn-screen';
 import { dropEarlyFilm } from './tutorial';
-
-/** Runs `fn` once the screen marks itself live (its letter drawn), so nothing it does holds the first paint. */
-function whenLive(fn: () => void): void {
-  if (document.body.dataset.live === 'true') {
-    fn();
-    return;
-  }
-  const watch = new MutationObserver(() => {
-    if (document.body.dataset.live !== 'true') return;
-    watch.disconnect();
-    fn();
-  });
-  watch.observe(document.body, { attributes: true, attributeFilter: ['data-live'] });
-}
 
 function start(turn: TurnScreen | null): TraceScreen | null {
   try {
@@ -70,7 +57,7 @@ function startNow(): void {
   const screen = start(turn);
   // Writing tries left waiting by an earlier visit go to the class database once the lesson is up.
   if (screen)
-    whenLive(() => {
+    whenLive(document, () => {
       turn.live(screen);
       whenQuiet(document, window, () => screen.services.writing.resume());
     });

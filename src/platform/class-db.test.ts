@@ -156,7 +156,7 @@ describe('the migration from localStorage', () => {
     records.recordTaught(SESSION, 'french', 'É', null);
     expect(await db.migrate(kv, CLS)).toEqual({ syllabusDocs: 0, progressDocs: 0, unreadable: false });
     await db.recordCompletion({ class: CLS, subject: 'french', item: 'É', child: 'asha' });
-    expect((await db.syllabus())[CLS]?.french?.counts['É']).toBe(1);
+    expect((await db.syllabus())[CLS]?.french?.counts.É).toBe(1);
     expect((await db.docs()).filter((d) => d.type === 'tally' && d.subject === 'french')).toEqual([]);
   });
 
