@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appShell } from './scripts/app-shell.ts';
+import { apkBeside } from './scripts/vite-apk.ts';
 import { fewDevanagari, inlineStyles, precompress } from './scripts/vite-first-paint.ts';
 
 // One HTML entry per screen; each loads only its own small entry module.
@@ -83,8 +84,9 @@ export default defineConfig({
   plugins: [
     buildLabel(),
     appShell(import.meta.dirname),
+    apkBeside(import.meta.dirname),
     fewDevanagari(),
-    inlineStyles(['trace']),
+    inlineStyles(['trace', 'kids', 'index', 'login', 'install']),
     offline(),
     precompress(),
   ],

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
+import { watchErrors } from './support/page';
 import { expect, type Page, test } from './support/test';
 
 /** Answers the package probe as a server would: 404 when no package was placed, 200 when one was. */
@@ -15,6 +16,15 @@ async function apkAnswers(page: Page, status: number): Promise<string[]> {
     });
   });
   return seen;
+}
+
+/** Serves the install page as a build that was given a package serves it: naming the package in its head. */
+async function buildWithPackage(page: Page): Promise<void> {
+  await page.route(/\/install\.html(\?|$)/, async (route) => {
+    const answer = await route.fetch();
+    const html = (await answer.text()).replace('<head>', '<head><meta name="trazzle-apk" content="trazzle.apk" />');
+    await route.fulfill({ response: answer, body: html });
+  });
 }
 
 /** Announces the platform's install prompt the way Chromium does, answering with `outcome` when shown. */
@@ -50,7 +60,25 @@ test.describe('the install screen', () => {
     expect(code?.data).toBe(`${url.origin}/install.html`);
   });
 
-  test('a 404 for the package leaves it greyed; a 200 turns it into the download link', async ({ page }) => {
+  test('a build without a package asks the server for none, logs no error and leaves the button greyed', async ({
+    page,
+  }) => {
+    const seen = await apkAnswers(page, 404);
+    const errors = watchErrors(page);
+    await page.goto('install.html');
+    const apk = page.locator('#apkBtn');
+    await expect(page.locator('#installAddress')).not.toBeEmpty();
+    await expect(apk).toBeVisible();
+    await expect(apk).toHaveText('APK not built yet');
+    await expect(apk).toHaveAttribute('aria-disabled', 'true');
+    expect(seen).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test('a build with a package: a 404 (since removed) leaves it greyed; a 200 turns it into the download link', async ({
+    page,
+  }) => {
+    await buildWithPackage(page);
     const seen = await apkAnswers(page, 404);
     await page.goto('install.html');
     const apk = page.locator('#apkBtn');
@@ -59,7 +87,7 @@ test.describe('the install screen', () => {
     await expect(apk).toHaveAttribute('aria-disabled', 'true');
     await expect(apk).not.toHaveAttribute('href', /./);
 
-    await page.unrouteAll();
+    await page.unroute('**/trazzle.apk');
     const again = await apkAnswers(page, 200);
     await page.reload();
     await expect(apk).toHaveText('⬇ Download APK');
@@ -70,6 +98,7 @@ test.describe('the install screen', () => {
   });
 
   test('a server that answers a page for the missing package still leaves it greyed', async ({ page }) => {
+    await buildWithPackage(page);
     await page.route('**/trazzle.apk', (route) =>
       route.fulfill({ status: 200, headers: { 'Content-Type': 'text/html' }, body: '<!doctype html>' }),
     );

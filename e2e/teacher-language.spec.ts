@@ -114,8 +114,7 @@ test('a teacher switches the console to Hindi, every teacher page follows, and b
   await expect(page.locator('#printedLine')).toHaveText(/^Printed .*2025$/);
   await page.goto('kids.html');
   await expect(page.locator('#teacherCornerClass')).toHaveText('Class 1-A');
-  // The install page asks for the Android package, which the test server does not have: that 404 is expected.
-  expect(errors.filter((e) => !/status of 404/.test(e))).toEqual([]);
+  expect(errors).toEqual([]);
 });
 
 test('the printed report and practice sheet read in Hindi', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageRelative } from './vite-first-paint';
+import { fewDevanagariText, pageRelative } from './vite-first-paint';
 
 describe('a style sheet put into its page', () => {
   it.each([
@@ -22,5 +22,20 @@ describe('a style sheet put into its page', () => {
     expect(pageRelative(sheet, 'assets/')).toBe(
       '@font-face{src:url(./assets/x.woff2)}html{cursor:url("data:a") 4 4,auto;background:url(./assets/y.png)}',
     );
+  });
+});
+
+describe('the few-glyph Devanagari faces', () => {
+  it.each([
+    // The picker's Hindi card: its name, subtitle and letter, not the letters of older item orders.
+    ['cards', 'हिंदी स्वर और व्यंजन क', 'खगघ'],
+    // The console: the language choice ("भाषा", "हिंदी"), the voices' language names, the lesson cards.
+    ['console', 'भाषा हिंदी नेपाली मराठी स्वर और व्यंजन क', 'खगघ'],
+    // The sign-in's chalkboard.
+    ['board', 'अ', 'कख'],
+  ])('%s holds every glyph of "%s" and none of %s', (face, shown, absent) => {
+    const text = fewDevanagariText(face);
+    for (const ch of shown.replaceAll(' ', '')) expect(text).toContain(ch);
+    for (const ch of absent) expect(text).not.toContain(ch);
   });
 });

@@ -13,7 +13,9 @@ const FULL_DEVANAGARI = resolve(
   'node_modules/@fontsource-variable/baloo-2/files/baloo-2-devanagari-wght-normal.woff2',
 );
 const LANGUAGE_NAMES = { file: 'src/content/languages.ts', only: /^\s*(?:\{\s*id:\s*'[^']*',\s*)?label:\s*'([^']*)'/ };
-const LESSON_CARDS = { file: 'src/content/subjects.ts' };
+// Only what a lesson card shows: the file also keeps older item orders, whose letters no card shows.
+const LESSON_CARDS = { file: 'src/content/subjects.ts', only: /^\s*(?:label|subtitle|icon):\s*'([^']*)'/ };
+
 /**
  * The Devanagari words each Latin page shows, by page: the trace screen's language names, the lesson cards of the
  * picker. One face per page, since Devanagari's conjuncts make a face for every word together several times the
@@ -22,8 +24,23 @@ const LESSON_CARDS = { file: 'src/content/subjects.ts' };
 const FEW_FACES: Readonly<Record<string, readonly { file: string; only?: RegExp }[]>> = {
   names: [LANGUAGE_NAMES],
   cards: [LESSON_CARDS],
+  // The console in English: its lesson cards, the voices' language names, the language choice's own words.
+  console: [LESSON_CARDS, LANGUAGE_NAMES, { file: 'home.html' }],
+  // The sign-in's chalkboard letter.
+  board: [{ file: 'login.html' }],
 };
-const FEW_PAGES: Readonly<Record<string, string>> = { trace: 'names', kids: 'cards', index: 'cards' };
+const FEW_PAGES: Readonly<Record<string, string>> = {
+  trace: 'names',
+  kids: 'cards',
+  index: 'cards',
+  home: 'console',
+  login: 'board',
+};
+/**
+ * Pages whose first paint waits on many scripts: a face fetched alongside them only slows them, and the browser asks
+ * for it when it lays the text out, which is still before the first paint.
+ */
+const UNPRELOADED = new Set(['home']);
 const DEVANAGARI = /[\u0900-\u097F\u1CD0-\u1CF9\uA8E0-\uA8FF]|\u200C|\u200D/gu;
 
 /** Every Devanagari character the few-glyph face `face` must hold. */
@@ -112,7 +129,7 @@ export function fewDevanagari(): Plugin {
           const file = Object.keys(ctx.bundle).find((f) => f.includes(`/${fewName(face)}-`));
           if (file) tags.push({ tag: 'style', children: fewFaceRule(face, `./${file}`), injectTo: 'head-prepend' });
           const latin = Object.keys(ctx.bundle).find((f) => /baloo-2-latin-wght-normal.*\.woff2$/.test(f));
-          if (latin) {
+          if (latin && !UNPRELOADED.has(pageOf(ctx.path))) {
             tags.push({
               tag: 'link',
               attrs: { rel: 'preload', href: `./${latin}`, as: 'font', type: 'font/woff2', crossorigin: '' },

@@ -1,12 +1,12 @@
 // The teacher console's entry, its composition root: the class records on this device's storage, the tours, and
 // the voices it can speak with.
 
-import { browserSpeechPlatform, createSpeech } from '../audio/speech';
+import { afterFirstPaint } from '../platform/first-paint';
 import { openDeviceClassDb } from '../platform/pouch';
 import { random } from '../platform/random';
 import { browserStore } from '../platform/storage';
 import { tabletId } from '../platform/tablet';
-import { initChildrenPanel } from '../teacher/children-panel';
+import type { ChildrenPanel } from '../teacher/children-panel';
 import { initConsole } from '../teacher/console';
 import { setUpLanguageChoice } from '../teacher/language-choice';
 import { classKey, createRecords } from '../teacher/records';
@@ -15,7 +15,6 @@ import { initSchoolPanel } from '../teacher/school-panel';
 import { askPersistence, storageWarning } from '../teacher/storage-health';
 import { tabStore } from '../teacher/tab-store';
 import { tourWords } from '../teacher/tours';
-import { initVoicesPanel } from '../teacher/voices-panel';
 import { startTeacherWords } from '../teacher/words';
 import { startCursor } from '../ui/cursor';
 import { createTourPlayer } from '../ui/tour';
@@ -29,11 +28,28 @@ const tours = createTourPlayer({ storage, words: tourWords() });
 // The class database and the school's server: opened after the console is drawn (see below).
 const link = createSchoolLink(storage, tabletId(storage, random), random);
 let schoolPanel: ReturnType<typeof initSchoolPanel> | null = null;
+// PouchDB is the larger part of the console's code and nothing of the first view needs it: everything that opens
+// the class database waits until the console is on the screen.
+const whenPainted: Promise<void> = new Promise((painted) =>
+  afterFirstPaint(() => {
+    openClassDocs();
+    painted();
+  }),
+);
 
 // The class's children live in the class database; PouchDB loads when the first class screen is shown.
 const childrenMount = document.getElementById('childrenPanel');
+// The panel's own code, too, loads with the first class screen: the class picker, the first view, has none.
+let childrenPanel: Promise<ChildrenPanel> | null = null;
 const children = childrenMount
-  ? initChildrenPanel(childrenMount, { open: () => openDeviceClassDb(storage, random), mirror: storage })
+  ? {
+      show(cls: string, label: string): Promise<void> {
+        childrenPanel ??= import('../teacher/children-panel').then(({ initChildrenPanel }) =>
+          initChildrenPanel(childrenMount, { open: () => openDeviceClassDb(storage, random), mirror: storage }),
+        );
+        return childrenPanel.then((panel) => panel.show(cls, label));
+      },
+    }
   : null;
 
 const consoleScreen = initConsole(document, {
@@ -47,7 +63,7 @@ const consoleScreen = initConsole(document, {
   figures: (records, store) => link.figures.overlay(records, store),
   // Read afresh, not through the console's snapshot: the trace screen may have written since.
   checkStorage: () => storageWarning(createRecords(storage)),
-  onClassShown: (cls, label) => void children?.show(cls, label),
+  onClassShown: (cls, label) => void whenPainted.then(() => children?.show(cls, label)),
 });
 
 // How long the console took to open, for the benchmark and for anyone profiling a slow tablet.
@@ -56,15 +72,17 @@ performance.measure('trazzle:console-open', { start: started, end: performance.n
 // The figures from the class documents, and the school sync while the console is open. Until the database is
 // read the console shows this tablet's store with the added files, as it always did.
 const pointedAt = () => [classKey(consoleScreen.session())];
-void link
-  .open(pointedAt()[0] ?? 'class1-A', () => consoleScreen.redraw())
-  .then(() => {
-    document.body.dataset.classDocs = 'read';
-    performance.measure('trazzle:console-documents', { start: started, end: performance.now() });
-  });
+function openClassDocs(): void {
+  void link
+    .open(pointedAt()[0] ?? 'class1-A', () => consoleScreen.redraw())
+    .then(() => {
+      document.body.dataset.classDocs = 'read';
+      performance.measure('trazzle:console-documents', { start: started, end: performance.now() });
+    });
+}
 schoolPanel = initSchoolPanel(document, {
   kv: storage,
-  sync: (onState) => link.sync(onState),
+  sync: (onState) => whenPainted.then(() => link.sync(onState)),
   classes: pointedAt,
   now: () => new Date().toISOString(),
   every: (ms, fn) => {
@@ -91,12 +109,19 @@ const settingsError = document.getElementById('settingsError');
 if (languageSelect instanceof HTMLSelectElement && settingsError)
   setUpLanguageChoice(languageSelect, settingsError, { kv: storage, reload: () => location.reload() });
 
-// The panel hears the device's voice list through the speech engine; the page lets go of it when it is left.
+// The panel hears the device's voice list through the speech engine; the page lets go of it when it is left. It
+// sits folded, and its languages' phrase tables and the speech engine load the first time a teacher opens it.
+const voicePanel = document.getElementById('voicePanel');
 const voiceList = document.getElementById('voiceList');
-const speech = createSpeech(browserSpeechPlatform());
 const detachVoices: (() => void)[] = [];
-if (voiceList)
-  initVoicesPanel(voiceList, {
+let voicesStarted = false;
+async function startVoices(list: HTMLElement): Promise<void> {
+  const [{ browserSpeechPlatform, createSpeech }, { initVoicesPanel }] = await Promise.all([
+    import('../audio/speech'),
+    import('../teacher/voices-panel'),
+  ]);
+  const speech = createSpeech(browserSpeechPlatform());
+  initVoicesPanel(list, {
     initSpeech: () => speech.initSpeech(),
     voiceReport: (lang) => speech.voiceReport(lang),
     speak: (text, options) => speech.speak(text, options),
@@ -104,6 +129,19 @@ if (voiceList)
       detachVoices.push(speech.onVoicesChanged(listener));
     },
   });
+}
+if (voiceList && voicePanel instanceof HTMLDetailsElement) {
+  const openVoices = () => {
+    if (!voicePanel.open || voicesStarted) return;
+    voicesStarted = true;
+    // A module that did not arrive (the network gone before the worker kept it): the next opening tries again.
+    startVoices(voiceList).catch(() => {
+      voicesStarted = false;
+    });
+  };
+  voicePanel.addEventListener('toggle', openVoices);
+  openVoices();
+}
 window.addEventListener('pagehide', (e) => {
   if (e.persisted) return;
   for (const detach of detachVoices.splice(0)) detach();

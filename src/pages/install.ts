@@ -5,12 +5,15 @@
 import { create as createQr } from 'qrcode';
 import { collectControls } from '../platform/dom';
 import { browserHttp, type Http } from '../platform/http';
+import { showWhenPlaced } from '../platform/placing';
 import { browserStore } from '../platform/storage';
 import { startTeacherWords, tw } from '../teacher/words';
 import { startCursor } from '../ui/cursor';
 
 /** The file a build of the Android shell is placed under, beside the app's pages. */
 export const APK_FILE = 'trazzle.apk';
+/** The page's meta tag that names the package, written by the build when it was given one. */
+export const APK_META = 'trazzle-apk';
 
 /** The platform's install prompt, as Chromium announces it; not yet in the standard DOM types. */
 export interface InstallPromptEvent extends Event {
@@ -125,6 +128,9 @@ export function initInstall(c: InstallControls, http: Http, win: Window): void {
     }
   });
 
+  // Asked for only when the build named a package: a page without one never requests a missing file.
+  const packaged = win.document.querySelector(`meta[name="${APK_META}"]`)?.getAttribute('content') === APK_FILE;
+  if (!packaged) return;
   void http.head(new URL(APK_FILE, win.location.href).href).then((answer) => {
     // A server that answers every address with a page (a single-page fallback) has no package.
     if (!answer.ok || /^text\/html/i.test(answer.contentType ?? '')) return;
@@ -152,3 +158,5 @@ initInstall(
   browserHttp(),
   window,
 );
+// The address, its code and the note for this computer are in: the page can be seen.
+showWhenPlaced(document);

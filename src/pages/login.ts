@@ -1,5 +1,6 @@
 // The teacher sign-in's entry: this device's storage, the tab's, the real clock and the tour player.
 
+import { showWhenPlaced } from '../platform/placing';
 import { browserStore } from '../platform/storage';
 import { createRecords } from '../teacher/records';
 import { startSignIn } from '../teacher/sign-in-screen';
@@ -13,7 +14,7 @@ import { createTourPlayer } from '../ui/tour';
 startCursor();
 const storage = browserStore();
 startTeacherWords(document, storage);
-startSignIn(document, {
+const signIn = startSignIn(document, {
   records: createRecords(storage),
   kv: storage,
   tab: tabStore(),
@@ -24,3 +25,5 @@ startSignIn(document, {
   // someone else" shows the form while the tour is still looking; then it is kept for a later visit.
   onOpen: () => createTourPlayer({ storage, words: tourWords() }).showHintsWhenReady('login', loginTour()),
 });
+// The form, the PIN or the signed-in panel is chosen: the page can be seen.
+showWhenPlaced(document, { onShown: () => signIn.focusFirst() });

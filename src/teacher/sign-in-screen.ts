@@ -50,7 +50,12 @@ export interface SignInDeps {
   readonly crypto?: PinDeps['crypto'];
 }
 
-export function startSignIn(doc: Document, deps: SignInDeps): void {
+export interface SignInScreen {
+  /** Puts the focus where the teacher types first (the PIN, or the name), for a page that was hidden until now. */
+  focusFirst(): void;
+}
+
+export function startSignIn(doc: Document, deps: SignInDeps): SignInScreen {
   const c = collectControls(SIGN_IN_CONTROLS, doc);
   const { records } = deps;
   c.teacherName.maxLength = NAME_LIMIT;
@@ -107,4 +112,10 @@ export function startSignIn(doc: Document, deps: SignInDeps): void {
     ...(deps.crypto ? { crypto: deps.crypto } : {}),
   };
   startPinGate(c, pinDeps, open);
+  return {
+    focusFirst() {
+      if (!c.gate.hidden) c.pinInput.focus();
+      else if (!c.signInBody.hidden && !c.loginForm.hidden) c.teacherName.focus();
+    },
+  };
 }

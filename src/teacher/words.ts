@@ -62,6 +62,9 @@ const asKey = (key: string | undefined): TeacherWordKey | null =>
 /** Fills every marked text of the page in the current language, and sets the page's language. */
 export function applyWords(doc: Document): void {
   doc.documentElement.lang = current.language.lang;
+  // The page's few-glyph Devanagari face holds only what the English page shows; any other language needs the
+  // whole face, and one word's conjuncts must not be split between two faces.
+  if (current.language.id !== 'en') doc.documentElement.classList.remove('few-devanagari');
   for (const node of doc.querySelectorAll<HTMLElement>('[data-words]')) {
     const key = asKey(node.dataset.words);
     if (key) setWords(node, current.text(key));
