@@ -69,13 +69,12 @@ describe('the "My name" card', () => {
   it('each letter on the card is its own model moved and scaled: what the judge reads is the letter itself', () => {
     const card = composeName('Asha')!;
     for (const l of card.letters) {
-      l.model!.forEach((s, k) =>
-        s.points.forEach(([x, y], j) => {
+      for (const [k, s] of l.model!.entries())
+        for (const [j, [x, y]] of s.points.entries()) {
           const [cx, cy] = l.strokes![k]!.points[j]!;
           expect(cx).toBeCloseTo(l.offset[0] + x * card.scale, 9);
           expect(cy).toBeCloseTo(l.offset[1] + y * card.scale, 9);
-        }),
-      );
+        }
     }
   });
 
