@@ -239,7 +239,7 @@ export function createNameScreen(c: NameScreenControls, card: NameCard, deps: Na
     if (!l) return;
     const pad = 0.02;
     const a = toSurface({ x: l.left - pad, y: ruling.top - pad });
-    const b = toSurface({ x: l.right + pad, y: 0.5 + card.scale / 2 });
+    const b = toSurface({ x: l.right + pad, y: band.top + band.height - pad / 2 });
     g.save();
     g.fillStyle = 'rgb(255 214 102 / 0.28)';
     g.strokeStyle = 'rgb(214 158 46 / 0.75)';

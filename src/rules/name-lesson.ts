@@ -237,11 +237,24 @@ export interface NameBand {
   readonly height: number;
 }
 
-/** The band of the card the letters live in, with a little room above and below. */
+/**
+ * The band of the card the name's ink lives in, from its highest to its lowest point, with room above and below
+ * for a finger that starts a little high and for the ruling's top line: a name with no descender is not given the
+ * room one would need, so its letters are drawn as large as the surface allows.
+ */
 export function nameBand(card: NameCard): NameBand {
-  const room = 0.08 * card.scale;
-  const top = Math.max(0, 0.5 - card.scale / 2 - room);
-  return { top, height: Math.min(1, 0.5 + card.scale / 2 + room) - top };
+  const ruled = nameRuling(card);
+  let lo = ruled.top;
+  let hi = ruled.baseline;
+  for (const l of card.letters)
+    for (const s of l.strokes ?? [])
+      for (const [, y] of s.points) {
+        lo = Math.min(lo, y);
+        hi = Math.max(hi, y);
+      }
+  const room = 0.12 * card.scale;
+  const top = Math.max(0, lo - room);
+  return { top, height: Math.min(1, hi + room) - top };
 }
 
 /** Where the card lands on a surface of `width` × `height` px: the band as large as fits, centred. */
