@@ -108,16 +108,18 @@ async function traceName(page: Page, card: NameCard): Promise<void> {
   await expect(page.locator('#nameDone')).toBeVisible();
 }
 
-/** The whole name written alone, letter by letter; the last letter is judged by the rest after it. */
-async function writeName(page: Page, card: NameCard): Promise<void> {
+/**
+ * The whole name written alone, letter by letter: with Done after each letter, or (`onward`) going straight on to
+ * the next letter's place, which has the letter before it looked at, and Done after the last.
+ */
+async function writeName(page: Page, card: NameCard, how: 'done' | 'onward'): Promise<void> {
   const surface = page.locator('#nameSurface');
   const asked = askedLetters(card);
   for (const [n, i] of asked.entries()) {
-    await expect(surface).toHaveAttribute('data-at', String(i));
+    if (how === 'done' || n === 0) await expect(surface).toHaveAttribute('data-at', String(i));
     await expect(surface).toHaveAttribute('data-tracing', 'false');
     await touchLetter(page, card, i, { scale: 0.85, shift: { x: 0.03, y: 0.02 } });
-    if (n < asked.length - 1) await page.locator('#nameDone').tap();
-    else await page.clock.runFor(1600);
+    if (how === 'done' || n === asked.length - 1) await page.locator('#nameDone').tap();
   }
   await expect(page.locator('#nameWin')).toBeVisible();
   await expect(page.locator('#nameWinName')).toHaveText(card.name);
@@ -145,7 +147,7 @@ test('Asha and Ravi each trace their name, write it alone, and the record is und
   await openMyName(page, 'Asha');
   await traceName(page, ashaCard);
   expect(await heard(page)).toContain('Now you write it!');
-  await writeName(page, ashaCard);
+  await writeName(page, ashaCard, 'done');
   await expect(page.locator('#nameAgain')).toBeFocused();
   await page.locator('#notMe').tap();
   await page.waitForURL(/kids\.html/);
@@ -158,7 +160,7 @@ test('Asha and Ravi each trace their name, write it alone, and the record is und
   await page.locator('#nameDone').tap();
   await expect.poll(() => heard(page)).toContain('Write this line first!');
   await expect(page.locator('#nameSurface')).toHaveAttribute('data-at', '0');
-  await writeName(page, raviCard);
+  await writeName(page, raviCard, 'onward');
 
   await expect
     .poll(async () => (await classDocs(page)).filter((d) => d.subject === 'name'))
@@ -230,7 +232,9 @@ test('a guest and a child whose name is in Devanagari get no name card', async (
   await page.waitForURL(/kids\.html/);
 });
 
-test('the name screen is clean for axe while tracing and while writing', async ({ page }) => {
+test('the name screen is clean for axe while tracing and while writing, and a rest after a letter judges it', async ({
+  page,
+}) => {
   await addChildren(page, ['Asha']);
   await openMyName(page, 'Asha');
   const check = async () => {
@@ -238,6 +242,15 @@ test('the name screen is clean for axe while tracing and while writing', async (
     expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
   };
   await check();
-  await traceName(page, composeName('Asha')!);
+  const card = composeName('Asha')!;
+  await traceName(page, card);
   await check();
+  // A rest of 1.5 s after the letter's last stroke looks at it without Done: the page's time held still, so only
+  // the test moves it on.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await touchLetter(page, card, 0, { scale: 0.9 });
+  await page.clock.runFor(1000);
+  await expect(page.locator('#nameSurface')).toHaveAttribute('data-at', '0');
+  await page.clock.runFor(600);
+  await expect(page.locator('#nameSurface')).toHaveAttribute('data-at', '1');
 });

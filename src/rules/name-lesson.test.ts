@@ -158,3 +158,32 @@ describe('the "My name" lesson', () => {
     }
   });
 });
+
+describe('writing the name without a pause', () => {
+  it('a touch in the next letter’s place looks at the letter before it, and begins the next one if it passed', () => {
+    const card = composeName('Asha')!;
+    const lesson = startNameLesson(card);
+    for (const i of askedLetters(card)) touch(lesson, cardPaths(card, i));
+    touch(lesson, cardPaths(card, 0));
+    const [first, ...rest] = cardPaths(card, 1);
+    const moments = nameSample(lesson, first![0]!, 0);
+    expect(moments[0]).toMatchObject({ type: 'letterWritten', index: 0, next: 1 });
+    for (const p of alongPath(first!, 0.004).slice(1)) nameSample(lesson, p, 0);
+    nameLift(lesson);
+    touch(lesson, rest);
+    expect(judgeLetter(lesson)[0]).toMatchObject({ type: 'letterWritten', index: 1, next: 2 });
+  });
+
+  it('a letter not yet passed keeps the touch from starting the next one', () => {
+    const card = composeName('Asha')!;
+    const lesson = startNameLesson(card);
+    for (const i of askedLetters(card)) touch(lesson, cardPaths(card, i));
+    touch(lesson, cardPaths(card, 0, [1, 0, 2]));
+    const moments = nameSample(lesson, cardPaths(card, 1)[0]![0]!, 0);
+    expect(moments[0]).toMatchObject({ type: 'notYet', index: 0 });
+    expect(nameSample(lesson, cardPaths(card, 1)[0]![3]!, 0)).toEqual([]);
+    nameLift(lesson);
+    expect(lesson.at).toBe(0);
+    expect(lesson.written).toEqual([]);
+  });
+});

@@ -20,6 +20,9 @@ export const NAME_SUBJECT = 'name';
 
 export type NamePhase = 'trace' | 'write' | 'done';
 
+/** Letter units past a written letter's place where a new touch is the next letter's. */
+const NEXT_SLOT = 0.12;
+
 export interface NameLesson {
   readonly card: NameCard;
   phase: NamePhase;
@@ -145,6 +148,16 @@ export function nameSample(lesson: NameLesson, p: { x: number; y: number }, now:
   if (!l || lesson.spent) return [];
   const at = cardToLetter(lesson.card, l, p);
   if (!tracing(lesson)) {
+    const strokes = lesson.model?.strokes.length ?? 0;
+    if (!lesson.pen && strokes > 0 && lesson.written.length >= strokes && p.x > l.right + NEXT_SLOT * lesson.card.scale) {
+      // A finger that goes on to the next letter's place says this one is finished: it is looked at first, and
+      // the touch begins the next letter only if it passed.
+      const judged = judgeLetter(lesson);
+      if (lesson.phase === 'write' && lesson.at !== judged.find((m) => m.type === 'notYet')?.index)
+        return [...judged, ...nameSample(lesson, p, now)];
+      lesson.spent = lesson.phase === 'write';
+      return judged;
+    }
     if (!lesson.pen) {
       lesson.pen = true;
       lesson.written.push([{ x: at.x, y: at.y }]);
