@@ -5,7 +5,7 @@
 
 import type { LetterPoint, Stroke } from '../content/items';
 import { LETTERS } from '../content/letters';
-import { LOWERCASE_STROKES } from '../content/lowercase';
+import { LOWERCASE_LINES, LOWERCASE_STROKES } from '../content/lowercase';
 
 /** One character of the name as it sits on the card, in the card's unit square (y downwards). */
 export interface NameLetter {
@@ -44,6 +44,8 @@ const MAX_NAME_INPUT = 40;
 const GAP = 0.1; // letter units between two letters' ink
 const SKIPPED_WIDTH = 0.4; // letter units a shown character takes
 const MARGIN = 0.05; // card units left free at each side
+/** Where the capitals stand in their square; the lowercase letters stand higher, on their own baseline. */
+const CAPITAL_BASELINE = 0.9;
 
 const firstWord = (raw: string): string => raw.slice(0, MAX_NAME_INPUT).trim().split(/\s+/)[0] ?? '';
 
@@ -96,20 +98,24 @@ export function composeName(raw: string): NameCard | null {
   // The whole row scaled into the card, kept on the letters' own guide heights about the middle of the square.
   const scale = Math.min(1, (1 - 2 * MARGIN) / width);
   const x0 = (1 - width * scale) / 2;
-  const place = ([x, y]: LetterPoint, shift: number): LetterPoint => [
+  // The capital is lifted onto the lowercase letters' baseline, so the name stands on one line.
+  const lift = name.length > 1 ? LOWERCASE_LINES.baseline - CAPITAL_BASELINE : 0;
+  const place = ([x, y]: LetterPoint, shift: number, dy: number): LetterPoint => [
     x0 + (x + shift) * scale,
-    0.5 + (y - 0.5) * scale,
+    0.5 + (y + dy - 0.5) * scale,
   ];
   return {
     name,
     fullName,
     cut: name.length < fullName.length,
     scale,
-    letters: row.map((r) => ({
+    letters: row.map((r, i) => ({
       ch: r.ch,
-      strokes: r.model ? r.model.map((s) => ({ ...s, points: s.points.map((p) => place(p, r.shift)) })) : null,
+      strokes: r.model
+        ? r.model.map((s) => ({ ...s, points: s.points.map((p) => place(p, r.shift, i === 0 ? lift : 0)) }))
+        : null,
       model: r.model,
-      offset: place([0, 0], r.shift),
+      offset: place([0, 0], r.shift, i === 0 ? lift : 0),
       left: x0 + r.left * scale,
       right: x0 + r.right * scale,
     })),

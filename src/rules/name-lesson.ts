@@ -149,7 +149,12 @@ export function nameSample(lesson: NameLesson, p: { x: number; y: number }, now:
   const at = cardToLetter(lesson.card, l, p);
   if (!tracing(lesson)) {
     const strokes = lesson.model?.strokes.length ?? 0;
-    if (!lesson.pen && strokes > 0 && lesson.written.length >= strokes && p.x > l.right + NEXT_SLOT * lesson.card.scale) {
+    if (
+      !lesson.pen &&
+      strokes > 0 &&
+      lesson.written.length >= strokes &&
+      p.x > l.right + NEXT_SLOT * lesson.card.scale
+    ) {
       // A finger that goes on to the next letter's place says this one is finished: it is looked at first, and
       // the touch begins the next letter only if it passed.
       const judged = judgeLetter(lesson);
@@ -238,10 +243,11 @@ export function judgeLetter(lesson: NameLesson): NameMoment[] {
 /** The ruled heights of the name's row in the card's space: the capital's top, the x-height and the baseline. */
 export function nameRuling(card: NameCard): { top: number; xHeight: number; baseline: number } {
   const at = (y: number) => 0.5 + (y - 0.5) * card.scale;
-  const capTop = Math.min(
-    ...(LETTERS.find((it) => it.ch === 'A')?.strokes.flatMap((s) => s.points.map((p) => p[1])) ?? [0]),
-  );
-  return { top: at(capTop), xHeight: at(LOWERCASE_LINES.xHeight), baseline: at(LOWERCASE_LINES.baseline) };
+  return {
+    top: at(LOWERCASE_LINES.ascender),
+    xHeight: at(LOWERCASE_LINES.xHeight),
+    baseline: at(LOWERCASE_LINES.baseline),
+  };
 }
 
 /** The part of the card the surface shows: its width, and the band of heights the letters' squares take. */
