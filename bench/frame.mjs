@@ -175,6 +175,9 @@ async function newTablet(browser, base) {
   await context.addInitScript((record) => {
     if (localStorage.getItem('traceGame.progress.v1') === null) {
       localStorage.setItem('traceGame.progress.v1', JSON.stringify(record));
+      // A tablet whose child has earned everything had its records carried into the class database long ago; the
+      // one visit that carries them (which opens the database at once) is not the session measured here.
+      localStorage.setItem('trazzle.class-db.carried.v1', '2026-01-05T09:00:00.000Z');
     }
   }, HEAVIEST);
   await context.addInitScript(instrument);

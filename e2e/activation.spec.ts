@@ -40,3 +40,50 @@ test('on a first visit the film says nothing before the first touch, and its lin
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect.poll(spoken).not.toEqual([]);
 });
+
+test.describe('the sound, whose code arrives once the lesson is live', () => {
+  test.use({ onboardingSeen: true });
+
+  for (const held of [false, true])
+    test(`starts at the child's first touch${held ? ', even one made before its code has arrived' : ''}`, async ({
+      page,
+      context,
+    }) => {
+      await page.addInitScript(() => {
+        const made: AudioContext[] = [];
+        (window as unknown as { __contexts: AudioContext[] }).__contexts = made;
+        const Real = window.AudioContext;
+        window.AudioContext = class extends Real {
+          constructor(o?: AudioContextOptions) {
+            super(o);
+            made.push(this);
+          }
+        };
+      });
+      let release: () => void = () => {};
+      const arrived = new Promise<void>((r) => {
+        release = r;
+      });
+      if (held)
+        await page.route(/live-sound/, async (route) => {
+          await arrived;
+          await route.continue();
+        });
+      await page.goto('trace.html?subject=letters&item=A');
+      const cdp = await context.newCDPSession(page);
+      await expect.poll(() => read<string | undefined>(cdp, 'document.body.dataset.live')).toBe('true');
+      const contexts = () => read<string[]>(cdp, 'window.__contexts.map((c) => c.state)');
+      expect(await contexts()).toEqual([]);
+      const at = await read<{ x: number; y: number }>(
+        cdp,
+        '(() => { const r = document.getElementById("drawCanvas").getBoundingClientRect(); return { x: r.left + 10, y: r.top + 10 }; })()',
+      );
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      if (held) {
+        expect(await contexts()).toEqual([]);
+        release();
+      }
+      await expect.poll(contexts).toEqual(['running']);
+    });
+});

@@ -64,6 +64,47 @@ test.describe('the checkpoint note', () => {
   });
 });
 
+test.describe('effects rendered ahead', () => {
+  test('play from their rendering, with no oscillator built, and sound as the live voices do, room included', async ({
+    page,
+  }) => {
+    const heard = await page.evaluate(async () => {
+      const lab = window.audioLab;
+      const notes = ['C5', 'D5', 'E5', 'G5', 'A5', 'C6'] as const;
+      const once = async (ahead: boolean) => {
+        const rig = lab.rig(1.2);
+        if (ahead) lab.renderAhead();
+        lab.engine.setSfxEnabled(true);
+        lab.engine.unlock();
+        if (ahead) await lab.sfx.prepare('classic');
+        let built = 0;
+        const make = rig.context.createOscillator.bind(rig.context);
+        rig.context.createOscillator = () => {
+          built++;
+          return make();
+        };
+        lab.sfx.sfxCheckpoint(0.5, 'classic');
+        const out = await rig.render();
+        return {
+          built,
+          note: lab.loudest(out, 0.055, 0.16, notes),
+          level: lab.level(out, lab.NOTE.G5, 0.055, 0.16),
+          // After the dry note has stopped, only the room rings on.
+          room: lab.rms(out, 0.75, 1.1),
+        };
+      };
+      return { live: await once(false), ahead: await once(true) };
+    });
+    expect(heard.live.built).toBeGreaterThan(0);
+    expect(heard.ahead.built).toBe(0);
+    expect(heard.ahead.note).toBe('G5');
+    expect(heard.ahead.level).toBeCloseTo(heard.live.level, 2);
+    expect(heard.ahead.room).toBeGreaterThan(0);
+    expect(heard.ahead.room / heard.live.room).toBeGreaterThan(0.8);
+    expect(heard.ahead.room / heard.live.room).toBeLessThan(1.25);
+  });
+});
+
 test('sfxOops falls from A3 to F3', async ({ page }) => {
   const heard = await page.evaluate(async () => {
     const lab = window.audioLab;

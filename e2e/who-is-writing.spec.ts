@@ -111,6 +111,10 @@ test('three children sign in by picture, each traces their own letter and keeps 
   expect(await stored(page, 'trazzle.syllabus.v1')).toMatchObject({
     'class1-A': { letters: { counts: { A: 1, B: 1, C: 1 } } },
   });
+  // The last child left the trace screen before it paused: their letter waits in the store until a page opens the
+  // class records, as the teacher's report does.
+  await page.goto('analytics.html');
+  await expect(page.locator('body[data-class-docs="read"]')).toBeAttached();
   await expect
     .poll(async () => (await completions(page)).sort((a, b) => a.item.localeCompare(b.item)))
     .toEqual([
@@ -152,7 +156,8 @@ test('a guest writes to no child, and the next guest starts with a blank record'
   await expect(page.locator('#progressPct')).toHaveText('100%');
   expect(await stored(page, childKey(ids[0]!))).toBeNull();
   expect(await stored(page, PROGRESS)).toBeNull();
-  await expect.poll(() => completions(page)).toEqual([{ item: 'A', child: null }]);
+  // Written at the first pause in the drawing, once the database has opened.
+  await expect.poll(() => completions(page), { timeout: 15_000 }).toEqual([{ item: 'A', child: null }]);
   await page.locator('#notMe').tap();
   await page.locator('#guestTile').tap();
   expect(await stored(page, `${PROGRESS}.guest`)).toBeNull();
@@ -182,7 +187,7 @@ test('a device with no roster opens on the lesson cards and its trace screen nam
   await traceItem(page, { index: 0 }, { input: 'touch' });
   await expect(page.locator('#progressPct')).toHaveText('100%');
   expect(await stored(page, PROGRESS)).toMatchObject({ practices: 1 });
-  await expect.poll(() => completions(page)).toEqual([{ item: 'A', child: 'device' }]);
+  await expect.poll(() => completions(page), { timeout: 15_000 }).toEqual([{ item: 'A', child: 'device' }]);
 });
 
 test.describe('a class of sixty', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type AudioHostFactory, createAudioEngine } from './engine';
+import { type AudioHostFactory, createAudioEngine, makeRoom, roomInSlices } from './engine';
 import { createMusic } from './music';
 import { createSfx } from './sfx';
 
@@ -93,7 +93,14 @@ describe('watching the page', () => {
     };
     const win = { ...target, document: { ...target, visibilityState: 'visible' } } as unknown as Window;
     const engine = createAudioEngine({ host: () => null, win });
-    expect(added.sort()).toEqual(['pageshow', 'pointerdown', 'touchstart', 'visibilitychange']);
+    expect(added.sort()).toEqual([
+      'pageshow',
+      'pointerdown',
+      'pointerup',
+      'touchend',
+      'touchstart',
+      'visibilitychange',
+    ]);
     engine.detach();
     expect(removed.sort()).toEqual(added);
   });
@@ -104,5 +111,43 @@ describe('music before the first unlock', () => {
     const { music } = fresh();
     music.startMusic('classic');
     expect(music.currentMusicMode()).toBeNull();
+  });
+});
+
+describe('the room made in idle slices', () => {
+  /** Just enough of a context for the impulse: its rate and buffers that keep what is set into them. */
+  function fakeReverb(sampleRate: number) {
+    const made: Float32Array[][] = [];
+    const reverb = {
+      buffer: null as unknown,
+      context: {
+        sampleRate,
+        createBuffer(channels: number, frames: number) {
+          const data = Array.from({ length: channels }, () => new Float32Array(frames));
+          made.push(data);
+          return { getChannelData: (ch: number) => data[ch] };
+        },
+      },
+    };
+    return { reverb, made };
+  }
+  const seeded = (seed: number) => () => {
+    seed = (seed * 16807) % 2147483647;
+    return seed / 2147483647;
+  };
+
+  it('gives the convolver the same impulse as making it at once, and only after the last slice', () => {
+    const sliced = fakeReverb(8_000);
+    const slice = roomInSlices(sliced.reverb as unknown as ConvolverNode, seeded(7));
+    let slices = 0;
+    while (slice()) {
+      slices++;
+      expect(sliced.reverb.buffer).toBeNull();
+    }
+    expect(slices).toBeGreaterThan(2);
+    const whole = fakeReverb(8_000);
+    makeRoom(whole.reverb.context as unknown as BaseAudioContext, seeded(7));
+    expect(sliced.made[0]).toEqual(whole.made[0]);
+    expect(sliced.reverb.buffer).not.toBeNull();
   });
 });

@@ -33,6 +33,9 @@ export interface AudioHost {
 
 export type AudioHostFactory = () => AudioHost | null;
 
+/** Runs `slice` in the page's idle time, again and again while it answers true. */
+export type IdleSlices = (slice: () => boolean) => void;
+
 export interface AudioFlags {
   readonly music: boolean;
   readonly sfx: boolean;
@@ -107,11 +110,51 @@ export function makeRoom(ctx: BaseAudioContext, random: () => number): AudioBuff
   return buffer;
 }
 
-/** Builds the master chain and buses on any context, the buses at the switches' levels. */
+/** Frames of the room impulse filled per slice of idle time: a few milliseconds on a slow tablet. */
+const ROOM_SLICE = 8_192;
+
+/**
+ * The room impulse made a slice at a time: each call of the answer does one slice and says whether there is
+ * more. Filling 1.6 s of two channels and handing it to the convolver is the heaviest thing the sound does; done
+ * at once it is a long task under the child's first touch.
+ */
+export function roomInSlices(reverb: ConvolverNode, random: () => number): () => boolean {
+  const ctx = reverb.context;
+  const frames = Math.max(1, Math.floor(ctx.sampleRate * ROOM_SECONDS));
+  const whole: Float32Array[] = [];
+  let channel = 0;
+  let at = 0;
+  return () => {
+    if (channel < 2) {
+      const end = Math.min(frames, at + ROOM_SLICE);
+      whole[channel] ??= new Float32Array(frames);
+      roomImpulse(frames, random, whole[channel], at, end);
+      at = end;
+      if (at === frames) {
+        channel++;
+        at = 0;
+      }
+      return true;
+    }
+    normaliseEnergy(whole, ROOM_ENERGY);
+    const buffer = ctx.createBuffer(2, frames, ctx.sampleRate);
+    whole.forEach((data, ch) => {
+      buffer.getChannelData(ch).set(data);
+    });
+    reverb.buffer = buffer;
+    return false;
+  };
+}
+
+/**
+ * Builds the master chain and buses on any context, the buses at the switches' levels. With `roomLater` the
+ * reverb starts dry and its impulse is made in the idle slices that scheduler hands out.
+ */
 export function buildAudioGraph(
   ctx: BaseAudioContext,
   flags: AudioFlags,
   random: () => number = sharedRandom,
+  roomLater?: IdleSlices,
 ): AudioGraph {
   const now = ctx.currentTime;
   const compressor = ctx.createDynamicsCompressor();
@@ -125,7 +168,8 @@ export function buildAudioGraph(
   const reverb = ctx.createConvolver();
   // The impulse is already scaled to a known energy; the node's own normalisation would rescale it.
   reverb.normalize = false;
-  reverb.buffer = makeRoom(ctx, random);
+  if (roomLater) roomLater(roomInSlices(reverb, random));
+  else reverb.buffer = makeRoom(ctx, random);
   const reverbReturn = gainNode(ctx, REVERB_RETURN, master);
   reverb.connect(reverbReturn);
   const musicBus = gainNode(ctx, flags.music ? 1 : 0, master);
@@ -227,6 +271,8 @@ export interface AudioEngineOptions {
   readonly host?: AudioHostFactory;
   /** The page to watch so audio the platform suspended wakes on the next touch or return to view. */
   readonly win?: Window;
+  /** Where the room's impulse is made after the unlock; made at once, inside the unlock, without it. */
+  readonly idle?: IdleSlices;
 }
 
 export function createAudioEngine(options: AudioEngineOptions = {}): AudioEngine {
@@ -247,7 +293,12 @@ export function createAudioEngine(options: AudioEngineOptions = {}): AudioEngine
     }
     if (!made) return null;
     try {
-      graph = buildAudioGraph(made.context, { music: musicEnabled, sfx: sfxEnabled }, made.random ?? sharedRandom);
+      graph = buildAudioGraph(
+        made.context,
+        { music: musicEnabled, sfx: sfxEnabled },
+        made.random ?? sharedRandom,
+        options.idle,
+      );
     } catch {
       return null;
     }
@@ -316,13 +367,14 @@ function keepAwake(win: Window, wake: () => void): () => void {
   const onVisibility = () => {
     if (win.document.visibilityState === 'visible') wake();
   };
-  win.addEventListener('pointerdown', wake, opts);
-  win.addEventListener('touchstart', wake, opts);
+  // A touch activates the page only as it ends: a graph made as the finger came down may still wait, and the end
+  // of that same touch is the first moment the browser lets it start.
+  const events = ['pointerdown', 'touchstart', 'pointerup', 'touchend'] as const;
+  for (const type of events) win.addEventListener(type, wake, opts);
   win.addEventListener('pageshow', wake);
   win.document.addEventListener('visibilitychange', onVisibility);
   return () => {
-    win.removeEventListener('pointerdown', wake, opts);
-    win.removeEventListener('touchstart', wake, opts);
+    for (const type of events) win.removeEventListener(type, wake, opts);
     win.removeEventListener('pageshow', wake);
     win.document.removeEventListener('visibilitychange', onVisibility);
   };

@@ -283,10 +283,15 @@ export const ROOM_DECAY = 3.1; // exponent of the tail's fall
  */
 export const ROOM_ENERGY = 0.25;
 
-/** One channel of the room impulse: a swell over the first 2.5 %, then a smooth decaying tail. */
-export function roomImpulse(frames: number, random: () => number): Float32Array {
-  const out = new Float32Array(frames);
-  for (let i = 0; i < frames; i++) {
+/** One channel of the room impulse (or its frames `from`..`to`): a swell over the first 2.5 %, then a smooth decaying tail. */
+export function roomImpulse(
+  frames: number,
+  random: () => number,
+  out: Float32Array = new Float32Array(frames),
+  from = 0,
+  to = frames,
+): Float32Array {
+  for (let i = from; i < to; i++) {
     const t = i / frames;
     out[i] = (random() * 2 - 1) * Math.min(1, 40 * t) * (1 - t) ** ROOM_DECAY;
   }

@@ -4,6 +4,8 @@ import '../styles/trace-later.css';
 import { ART_CREDIT, ART_LICENSE_URL } from '../content/alphabet-art';
 import { collectControls } from '../platform/dom';
 import { browserHttp } from '../platform/http';
+import { whenLive } from '../platform/live';
+import { whenQuiet } from '../platform/quiet';
 import { browserStore } from '../platform/storage';
 import { TRACE_CONTROLS, type TraceScreenControls } from './context';
 import { liveServices } from './live-services';
@@ -11,20 +13,6 @@ import { NoCanvasError, showNoCanvasNotice } from './no-canvas';
 import { createTraceScreen, type TraceScreen } from './screen';
 import { startTurnScreen, type TurnScreen } from './turn-screen';
 import { dropEarlyFilm } from './tutorial';
-
-/** Runs `fn` once the screen marks itself live (its letter drawn), so nothing it does holds the first paint. */
-function whenLive(fn: () => void): void {
-  if (document.body.dataset.live === 'true') {
-    fn();
-    return;
-  }
-  const watch = new MutationObserver(() => {
-    if (document.body.dataset.live !== 'true') return;
-    watch.disconnect();
-    fn();
-  });
-  watch.observe(document.body, { attributes: true, attributeFilter: ['data-live'] });
-}
 
 function start(turn: TurnScreen | null): TraceScreen | null {
   try {
@@ -69,9 +57,9 @@ function startNow(): void {
   const screen = start(turn);
   // Writing tries left waiting by an earlier visit go to the class database once the lesson is up.
   if (screen)
-    whenLive(() => {
+    whenLive(document, () => {
       turn.live(screen);
-      screen.services.writing.resume();
+      whenQuiet(document, window, () => screen.services.writing.resume());
     });
   // Browser tests drive the live screen through this one door; it exists only on the development server.
   if (import.meta.env.DEV && screen) (window as Window & { trazzleScreen?: TraceScreen }).trazzleScreen = screen;

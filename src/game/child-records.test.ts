@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createClassDb, progressId, SYLLABUS_KEY } from '../platform/class-db';
-import { memoryDb } from '../platform/pouch-memory';
-import { memoryStore } from '../platform/storage';
 import {
   COMPLETION_QUEUE_KEY,
   drainCompletions,
   queueCompletion,
   queuedCompletions,
-  reconcileProgress,
-} from './child-records';
+} from '../platform/completion-queue';
+import { memoryDb } from '../platform/pouch-memory';
+import { memoryStore } from '../platform/storage';
+import { reconcileProgress } from './child-records';
 
 const at = (min: number) => new Date(Date.UTC(2025, 0, 6, 9, min)).toISOString();
 

@@ -2,8 +2,7 @@
 // record in the device's store (fast, there at first paint); once the screen is live the class database opens,
 // and this module carries the store's records into it and back:
 //
-// - each finished item is first queued in the store (so none is lost to a reload before the database opens),
-//   then written as a completion document for the child (null for a guest);
+// - each finished item is queued (platform/completion-queue) and written as a completion document for the child;
 // - the child's practice record is laid together with what their other tablets' documents hold (practices and
 //   letter counts add up, stars keep the best), written back to the store for the screen, and this tablet's
 //   share is saved as its document.
@@ -13,104 +12,15 @@
 
 import {
   type ClassDb,
-  type CompletionInput,
   DOC_VERSION,
   foldProgress,
   ownShare,
   type ProgressDoc,
   progressId,
   readDoc,
-  tallyId,
 } from '../platform/class-db';
-import { emptyRecord, field, isRecord, readRecord, type StoredRecord } from '../platform/records';
+import { emptyRecord, isRecord, readRecord, type StoredRecord } from '../platform/records';
 import type { KeyValueStore } from '../platform/storage';
-
-export const COMPLETION_QUEUE_KEY = 'trazzle.completions.v1.queue';
-/** Completions the queue holds at most: months of a tablet that never opens its database; the oldest go first. */
-export const MAX_QUEUED = 5_000;
-
-export interface QueuedCompletion {
-  readonly class: string;
-  readonly subject: string;
-  readonly item: string;
-  readonly child: string | null;
-  readonly at: string;
-}
-
-const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
-const isText = (v: unknown, max: number): v is string => typeof v === 'string' && v.length > 0 && v.length <= max;
-
-function readQueued(v: unknown): QueuedCompletion | null {
-  if (!isRecord(v)) return null;
-  const cls = field(v, 'class');
-  const subject = field(v, 'subject');
-  const item = field(v, 'item');
-  const child = field(v, 'child') ?? null;
-  const at = field(v, 'at');
-  if (!isText(cls, 40) || !isText(subject, 40) || !isText(item, 40)) return null;
-  if (!(child === null || isText(child, 80)) || typeof at !== 'string' || !ISO_UTC.test(at)) return null;
-  return { class: cls, subject, item, child, at };
-}
-
-/** The completions waiting for the database, oldest first; damaged entries are left out. */
-export function queuedCompletions(kv: KeyValueStore): QueuedCompletion[] {
-  const text = kv.get(COMPLETION_QUEUE_KEY);
-  if (text === null) return [];
-  try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list.map(readQueued).filter((q): q is QueuedCompletion => q !== null) : [];
-  } catch {
-    return [];
-  }
-}
-
-function storeQueue(kv: KeyValueStore, list: readonly QueuedCompletion[]): boolean {
-  if (list.length === 0) {
-    kv.remove(COMPLETION_QUEUE_KEY);
-    return true;
-  }
-  return kv.set(COMPLETION_QUEUE_KEY, JSON.stringify(list.slice(-MAX_QUEUED)));
-}
-
-/** Queues one finished item; false when the store refused (the class counts still have it). */
-export function queueCompletion(kv: KeyValueStore, c: QueuedCompletion): boolean {
-  return storeQueue(kv, [...queuedCompletions(kv), c]);
-}
-
-const sameEntry = (a: QueuedCompletion, b: QueuedCompletion): boolean =>
-  a.at === b.at && a.item === b.item && a.subject === b.subject && a.class === b.class && a.child === b.child;
-
-/**
- * Writes the queued completions as documents, each taken off the queue once written. A completion made before
- * the device's counts were first carried into the database is already in that carried-over tally, and is not
- * written again. Answers how many were written.
- */
-export async function drainCompletions(kv: KeyValueStore, db: ClassDb): Promise<number> {
-  let written = 0;
-  const tallies = new Map<string, string | null>();
-  const tallyAt = async (cls: string, subject: string): Promise<string | null> => {
-    const id = tallyId(db.tablet, cls, subject);
-    if (!tallies.has(id)) {
-      const doc = readDoc(await db.db.get(id).catch(() => null));
-      tallies.set(id, doc?.type === 'tally' ? doc.at : null);
-    }
-    return tallies.get(id) ?? null;
-  };
-  for (const entry of queuedCompletions(kv)) {
-    const carried = await tallyAt(entry.class, entry.subject);
-    if (carried === null || entry.at > carried) {
-      const input: CompletionInput = { ...entry };
-      await db.recordCompletion(input);
-      written++;
-    }
-    // Read again: the screen may have queued another while this one was written.
-    storeQueue(
-      kv,
-      queuedCompletions(kv).filter((q) => !sameEntry(q, entry)),
-    );
-  }
-  return written;
-}
 
 // ---- the practice record ----
 

@@ -7,7 +7,14 @@ import type { Burst, Mode } from '../rules/modes';
 import { prizeOf } from '../rules/modes';
 import { getPointer, inkColorAt, pointerEmoji } from '../rules/pointers';
 import { type Point, pointAtFraction, type TracedStroke } from '../rules/tracing';
-import { drawEmoji, drawGlowingEmoji, drawParticles, type Particle, updateParticles } from './particles';
+import {
+  drawEmoji,
+  drawGlowingEmoji,
+  drawParticles,
+  newSpriteFrame,
+  type Particle,
+  updateParticles,
+} from './particles';
 import type { TraceScreenState } from './state';
 
 const PEN_GLYPH = 0.11; // glyph size per item square side
@@ -202,6 +209,7 @@ export function createEffectsPainter(g: CanvasRenderingContext2D): EffectsPainte
 
   return {
     frame(v, mode, dt, now) {
+      newSpriteFrame();
       const { width, height } = v.box;
       const particles = v.particles;
       if (particles.length) updateParticles(particles, dt, now, width, height);

@@ -1,20 +1,69 @@
-// The real services of the trace screen: one audio engine with its music and effects, a speech engine, the
+// The real services of the trace screen: its sound (fetched once the lesson is live), a speech engine, the
 // display refresh, the device's storage and the photographs. Built once by the page's entry, which hands in the
 // store, the network and the window.
 
-import { createAudioEngine } from '../audio/engine';
-import { createMusic } from '../audio/music';
-import { createSfx } from '../audio/sfx';
 import { browserSpeechPlatform, createSpeech, narrationLogLine } from '../audio/speech';
 import { sayAfterActivation } from '../platform/activation';
 import type { Http } from '../platform/http';
 import { createPhotoLibrary } from '../platform/images';
+import { whenLive } from '../platform/live';
 import { random } from '../platform/random';
 import type { KeyValueStore } from '../platform/storage';
 import { createWritingRecorder } from '../platform/writing-tries';
 import { lessonLog as classRecordsFor } from '../teacher/lesson-log';
 import { createFrameClock } from './frame-clock';
-import type { SoundEffect, TraceServices } from './services';
+import type { SoundService, TraceServices } from './services';
+
+/**
+ * The screen's sound, its code fetched once the lesson is live. Until it has arrived the switches are kept and
+ * what the child asked of it waits: the unlock of their first touch (the browser lets a page that has been
+ * touched start its sound later), and the tune of the mode. Effects asked for meanwhile are let go: they belong
+ * to their moment.
+ */
+function soundWhenLive(win: Window): SoundService {
+  let flags = { music: false, sfx: false };
+  let unlocked = false;
+  let tune: string | null = null;
+  let live: SoundService | null = null;
+  let asked = false;
+  const load = () => {
+    if (asked) return;
+    asked = true;
+    void import('./live-sound').then(
+      (m) => {
+        live = m.liveSound(win);
+        live.setFlags(flags.music, flags.sfx);
+        if (!unlocked) return;
+        live.unlock();
+        if (tune !== null) live.startMusic(tune);
+      },
+      () => undefined,
+    );
+  };
+  whenLive(win.document, load);
+  return {
+    unlock() {
+      unlocked = true;
+      if (live) live.unlock();
+      else load();
+    },
+    startMusic(modeId) {
+      tune = modeId;
+      live?.startMusic(modeId);
+    },
+    flags: () => live?.flags() ?? flags,
+    setFlags(music, sfx) {
+      flags = { music, sfx };
+      live?.setFlags(music, sfx);
+    },
+    play(effect) {
+      live?.play(effect);
+    },
+    note(progress, modeId) {
+      live?.note(progress, modeId);
+    },
+  };
+}
 
 /** `child` names whose turn it is (null for a guest or a class without its children's list). */
 export function liveServices(
@@ -23,33 +72,10 @@ export function liveServices(
   win: Window,
   child: () => string | null = () => null,
 ): TraceServices {
-  const engine = createAudioEngine({ win });
-  const music = createMusic(engine);
-  const sfx = createSfx(engine);
   const voices = createSpeech(browserSpeechPlatform());
-  const effects: Readonly<Record<SoundEffect, () => void>> = {
-    strokeDone: sfx.sfxStrokeDone,
-    oops: sfx.sfxOops,
-    win: sfx.sfxWin,
-    chomp: sfx.sfxChomp,
-    scribble: sfx.sfxScribble,
-    twinkle: sfx.sfxTwinkle,
-  };
   const records = classRecordsFor(storage);
   return {
-    sound: {
-      unlock: () => {
-        engine.unlock();
-      },
-      startMusic: music.startMusic,
-      flags: engine.getAudioFlags,
-      setFlags(musicOn, sfxOn) {
-        engine.setMusicEnabled(musicOn);
-        engine.setSfxEnabled(sfxOn);
-      },
-      play: (effect) => effects[effect](),
-      note: sfx.sfxCheckpoint,
-    },
+    sound: soundWhenLive(win),
     speech: {
       start: () =>
         voices.initSpeech().then(

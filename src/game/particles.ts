@@ -100,6 +100,35 @@ const HALO_STRENGTH = 0.85; // halo opacity relative to the particle's
 // Rasterised glyphs and glows by glyph, colour and size: a cache of what the constant tables can ask for.
 const sprites = new Map<string, Sprite | null>();
 
+/**
+ * Glowing sprites made in one frame at most. A new colour or size costs a blurred draw and a copy; a rainbow pen
+ * in a burst of particles asks for many at once, and making them all in one frame is a frame lost. Past the
+ * budget a neighbour already made stands in for a frame or two.
+ */
+const MADE_PER_FRAME = 2;
+let madeThisFrame = 0;
+
+/** A new frame: its own budget of sprites to make. */
+export function newSpriteFrame(): void {
+  madeThisFrame = 0;
+}
+
+function mayMake(): boolean {
+  if (madeThisFrame >= MADE_PER_FRAME) return false;
+  madeThisFrame++;
+  return true;
+}
+
+/** The nearest sprite made of the same family, `key(k)` for k = index ± 1, ± 2, … */
+function nearest(key: (k: number) => string, index: number, reach: number): Sprite | null {
+  for (let d = 1; d <= reach; d++)
+    for (const k of [index - d, index + d]) {
+      const hit = sprites.get(key(k));
+      if (hit) return hit;
+    }
+  return null;
+}
+
 function makeCanvas(side: number): HTMLCanvasElement | OffscreenCanvas | null {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(side, side);
   if (typeof document !== 'undefined') {
@@ -119,7 +148,15 @@ function context(c: HTMLCanvasElement | OffscreenCanvas): Ctx2D | null {
 
 /** Keeps a finished sprite; an offscreen one becomes a bitmap, which is the cheapest thing to copy. */
 function remember(key: string, s: Sprite | null): Sprite | null {
-  if (sprites.size >= MAX_SPRITES) sprites.clear();
+  // The oldest quarter goes: the pen and the mode's sprites, made first and asked for every frame, are made again
+  // at once, while clearing all would remake every one of them in the same frame.
+  if (sprites.size >= MAX_SPRITES) {
+    let drop = MAX_SPRITES / 4;
+    for (const old of sprites.keys()) {
+      if (drop-- <= 0) break;
+      sprites.delete(old);
+    }
+  }
   const kept = typeof OffscreenCanvas !== 'undefined' && s instanceof OffscreenCanvas ? s.transferToImageBitmap() : s;
   sprites.set(key, kept);
   return kept;
@@ -154,19 +191,33 @@ function emojiSprite(glyph: string, color: string, deviceSize: number, glow: boo
 // A glow's colour in steps: the rainbow ink's hue moves a degree at a time, which no eye tells apart in a glow,
 // and each step would otherwise be a sprite of its own.
 const GLOW_HUE_STEP = 6;
-function glowKey(color: string): string {
-  const m = /^hsl\((\d+(?:\.\d+)?),(.*)$/.exec(color);
+const HUE = /^hsl\((\d+(?:\.\d+)?),(.*)$/;
+function glowKey(color: string, step = GLOW_HUE_STEP): string {
+  const m = HUE.exec(color);
   if (!m) return color;
-  return `hsl(${Math.round(Number(m[1]) / GLOW_HUE_STEP) * GLOW_HUE_STEP},${m[2]}`;
+  return `hsl(${(Math.round(Number(m[1]) / step) * step) % 360},${m[2]}`;
+}
+/** The glow colour `d` hue steps from `tint`; null for a colour that is not a hue. */
+function tintBeside(tint: string, d: number): string | null {
+  const m = HUE.exec(tint);
+  if (!m) return null;
+  return `hsl(${(((Number(m[1]) + d * GLOW_HUE_STEP) % 360) + 360) % 360},${m[2]}`;
 }
 
 /** A glyph and its glow baked together at device size: the pen at the finger, copied each frame. */
 function glowingSprite(glyph: string, deviceSize: number, color: string, deviceBlur: number): Sprite | null {
   const tint = glowKey(color);
   const side = Math.ceil(deviceSize * SPRITE_PAD + deviceBlur * 3);
-  const key = `g|${glyph}|${tint}|${side}|${Math.round(deviceSize)}|${Math.round(deviceBlur)}`;
+  const keyOf = (t: string) => `g|${glyph}|${t}|${side}|${Math.round(deviceSize)}|${Math.round(deviceBlur)}`;
+  const key = keyOf(tint);
   const hit = sprites.get(key);
   if (hit !== undefined) return hit;
+  // The pen's glow a hue step or two off, for the frame or two until its own is made; with none, made now all
+  // the same, as a live blur at the finger would cost more.
+  if (!mayMake()) {
+    const near = nearest((k) => keyOf(tintBeside(tint, k) ?? tint), 0, 3);
+    if (near) return near;
+  }
   const c = side > 0 && side < 2048 ? makeCanvas(side) : null;
   const g = c && context(c);
   if (!c || !g) return remember(key, null);
@@ -207,10 +258,12 @@ export function drawGlowingEmoji(
   return true;
 }
 
-function haloSprite(color: string): Sprite | null {
+/** A soft halo of `color`; null past the frame's budget, unless it is part of a sprite already being made. */
+function haloSprite(color: string, budgeted = true): Sprite | null {
   const key = `h|${color}`;
   const hit = sprites.get(key);
   if (hit !== undefined) return hit;
+  if (budgeted && !mayMake()) return null;
   const c = makeCanvas(HALO_SPRITE);
   const g = c && context(c);
   if (!c || !g) return remember(key, null);
@@ -269,15 +322,27 @@ function drawHalo(g: CanvasRenderingContext2D, color: string, x: number, y: numb
   g.globalAlpha = alpha;
 }
 
-const DOT_STEP = 0.5; // device px between the radii of baked glowing dots
+const DOT_MIN = 0.5; // device px, the smallest baked glowing dot
+const DOT_RATIO = 2; // between the radii of baked glowing dots, each drawn at the exact size asked for
+// A particle lives half a second and shrinks as it goes: its hue in steps this coarse is not seen, and each step
+// is a set of sprites more.
+const DOT_HUE_STEP = 15;
 
-/** A glowing dot, halo and disc baked together, per colour and device radius (in steps of DOT_STEP). */
+/**
+ * A glowing dot, halo and disc baked together, per colour (in hue steps) and device radius in steps of
+ * DOT_RATIO. A shrinking particle passes through every radius: in even half-pixel steps, a rainbow's colours
+ * times its radii outgrew the cache and each frame made sprites again.
+ */
 function glowDotSprite(color: string, deviceR: number, deviceBlur: number): Sprite | null {
-  const r = Math.max(DOT_STEP, Math.round(deviceR / DOT_STEP) * DOT_STEP);
-  const key = `d|${color}|${r}|${Math.round(deviceBlur)}`;
+  const step = Math.round(Math.log(Math.max(deviceR, DOT_MIN) / DOT_MIN) / Math.log(DOT_RATIO));
+  const r = DOT_MIN * DOT_RATIO ** step;
+  const tint = glowKey(color, DOT_HUE_STEP);
+  const keyOf = (k: number) => `d|${tint}|${k}|${Math.round(deviceBlur)}`;
+  const key = keyOf(step);
   const hit = sprites.get(key);
   if (hit !== undefined) return hit;
-  const halo = haloSprite(color);
+  if (!mayMake()) return nearest(keyOf, step, 2);
+  const halo = haloSprite(tint, false);
   const side = Math.ceil((r + deviceBlur) * 2 * 1.15);
   const c = halo && side > 0 && side < 1024 ? makeCanvas(side) : null;
   const g = c && context(c);
@@ -285,7 +350,7 @@ function glowDotSprite(color: string, deviceR: number, deviceBlur: number): Spri
   g.globalAlpha = HALO_STRENGTH;
   g.drawImage(halo, 0, 0, side, side);
   g.globalAlpha = 1;
-  g.fillStyle = color;
+  g.fillStyle = tint;
   g.beginPath();
   g.arc(side / 2, side / 2, r, 0, Math.PI * 2);
   g.fill();

@@ -12,11 +12,19 @@ import {
   storedTurn,
   touchTurn,
 } from '../platform/child-turn';
-import { PROGRESS_KEY, PROGRESS_MIGRATED_KEY, SYLLABUS_KEY, SYLLABUS_MIGRATED_KEY } from '../platform/class-db';
+import {
+  CARRIED_KEY,
+  PROGRESS_KEY,
+  PROGRESS_MIGRATED_KEY,
+  SYLLABUS_KEY,
+  SYLLABUS_MIGRATED_KEY,
+} from '../platform/class-db';
+import { drainCompletions, queueCompletion } from '../platform/completion-queue';
+import { whenQuiet } from '../platform/quiet';
 import { random } from '../platform/random';
 import { readRosterMirror, writeRosterMirror } from '../platform/roster-mirror';
 import type { KeyValueStore } from '../platform/storage';
-import { drainCompletions, queueCompletion, reconcileProgress } from './child-records';
+import { reconcileProgress } from './child-records';
 import type { LessonRecorder } from './services';
 import { deviceClass, turnBadge } from './who-is-writing';
 
@@ -33,7 +41,7 @@ export interface TurnScreen {
   readonly child: string | null;
   /** The screen's recorder with each completion queued for the class database too. */
   recorder(base: LessonRecorder): LessonRecorder;
-  /** After the screen is live: the header, the idle watch and the class database. */
+  /** After the screen is live: the header and the idle watch, and at the first pause the class database. */
   live(screen: { reloadProgress(): void }): void;
 }
 
@@ -104,7 +112,12 @@ export function startTurnScreen(storage: KeyValueStore, page: TurnPage): TurnScr
     }),
     live(screen) {
       if (turn) showTurn(turn);
-      openDatabase(screen);
+      // The queued completions and the child's record wait in the store; nothing is lost by waiting for a pause.
+      // Before the device's records have first been carried into the database, though, a completion queued now
+      // would be carried in the device's counts and could no longer be the child's: that one visit opens it at
+      // once.
+      if (storage.get(CARRIED_KEY) === null) openDatabase(screen);
+      else whenQuiet(doc, win, () => openDatabase(screen));
     },
   };
 

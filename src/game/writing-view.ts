@@ -58,6 +58,8 @@ export function createWritingView(sc: ScreenContext): WritingView {
   let filmOn: TutorialHandle | null = null;
   sc.signal.addEventListener('abort', () => filmOn?.remove());
 
+  let shown = false;
+
   function paint(): void {
     const g = context2d(rule);
     const { width, height } = c.guideCanvas;
@@ -100,11 +102,21 @@ export function createWritingView(sc: ScreenContext): WritingView {
   return {
     draw() {
       const on = st.writing !== null;
-      rule.hidden = !on;
-      done.hidden = !on;
-      c.canvasWrap.toggleAttribute('data-writing', on);
-      doc.body.toggleAttribute('data-writing', on);
-      paint();
+      // A tracing turn draws on every sample: it must not restyle the page or clear a full-size ruling each time.
+      if (!on && !shown) return;
+      if (on !== shown) {
+        shown = on;
+        rule.hidden = !on;
+        done.hidden = !on;
+        c.canvasWrap.toggleAttribute('data-writing', on);
+        doc.body.toggleAttribute('data-writing', on);
+      }
+      if (on) paint();
+      else {
+        // Its backing store goes until the next writing turn sizes it again.
+        rule.width = 0;
+        rule.height = 0;
+      }
     },
     film(stroke) {
       const item = st.letter;

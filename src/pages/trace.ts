@@ -4,6 +4,7 @@
 // of behind it.
 
 import { afterFirstPaint } from '../platform/first-paint';
+import { whenLive } from '../platform/live';
 import { startOnce } from '../platform/start-once';
 import { browserStore } from '../platform/storage';
 import { startCursor } from '../ui/cursor';
@@ -14,15 +15,15 @@ afterFirstPaint(() =>
     (m) => m.startTraceScreen(),
   ),
 );
-// The teacher's way back to the console, and the class the lessons count for, after the lesson is on the glass.
-afterFirstPaint(() => void import('../teacher/corner').then((m) => m.startHomeHoldOn(document, browserStore())));
-
-// The school sync, on a tablet with a school server saved: once the lesson is live, never before.
-afterFirstPaint(
-  () =>
+// Once the lesson is live, never before (their code would share the wire with the screen's): the teacher's way
+// back to the console with the class the lessons count for, and the school sync on a tablet with a server saved.
+afterFirstPaint(() =>
+  whenLive(document, () => {
+    void import('../teacher/corner').then((m) => m.startHomeHoldOn(document, browserStore()));
     void import('../teacher/sync-later').then((m) =>
       m.syncWhenLive(document, browserStore(), () => (crypto.getRandomValues(new Uint32Array(1))[0] ?? 0) / 2 ** 32),
-    ),
+    );
+  }),
 );
 
 // The paint trail's dots are animated by the browser, not on the screen's frame clock: tracing pays nothing per

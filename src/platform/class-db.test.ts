@@ -3,6 +3,7 @@ import { parseProgress } from '../game/progress';
 import { addChild, type Child, editChild, isRemoved } from '../rules/roster';
 import { createRecords, type Session } from '../teacher/records';
 import {
+  CARRIED_KEY,
   type ClassDoc,
   childDocId,
   createClassDb,
@@ -144,6 +145,19 @@ describe('the migration from localStorage', () => {
     expect(await db.migrate(kv, CLS)).toEqual({ syllabusDocs: 0, progressDocs: 0, unreadable: false });
     await db.recordCompletion({ class: CLS, subject: 'letters', item: 'A', child: null });
     expect((await db.syllabus())[CLS]?.letters?.counts.A).toBe(3);
+  });
+
+  it("carries once: a subject first practised after the move keeps its completions as the children's", async () => {
+    const { kv, records } = deviceWithRecords();
+    const db = await open();
+    await db.migrate(kv, CLS);
+    expect(kv.get(CARRIED_KEY)).not.toBeNull();
+    // French, first practised since: the store counts it, and so does its completion document, written later.
+    records.recordTaught(SESSION, 'french', 'É', null);
+    expect(await db.migrate(kv, CLS)).toEqual({ syllabusDocs: 0, progressDocs: 0, unreadable: false });
+    await db.recordCompletion({ class: CLS, subject: 'french', item: 'É', child: 'asha' });
+    expect((await db.syllabus())[CLS]?.french?.counts.É).toBe(1);
+    expect((await db.docs()).filter((d) => d.type === 'tally' && d.subject === 'french')).toEqual([]);
   });
 
   it.each([

@@ -32,6 +32,11 @@ export const PROGRESS_KEY = 'traceGame.progress.v1';
 /** Where each store's text stays after it became documents. */
 export const SYLLABUS_MIGRATED_KEY = 'trazzle.syllabus.v1.migrated';
 export const PROGRESS_MIGRATED_KEY = 'traceGame.progress.v1.migrated';
+/**
+ * Set once the device's records have been carried into the class database. Until then a completion queued on the
+ * device is also in the counts the move carries, so the queue must be written before the move takes it in.
+ */
+export const CARRIED_KEY = 'trazzle.class-db.carried.v1';
 
 interface Fact {
   readonly _id: string;
@@ -750,6 +755,9 @@ export function createClassDb(db: Pouch, options: ClassDbOptions): ClassDb {
     },
 
     async migrate(kv, cls) {
+      // Once carried, every later completion is a document of its own: a subject first practised since then is
+      // in the store's counts only through those documents, and a tally made of it now would swallow them.
+      if (kv.get(CARRIED_KEY) !== null) return { syllabusDocs: 0, progressDocs: 0, unreadable: false };
       const at = now();
       const syllabus = migrateSyllabus(kv.get(SYLLABUS_KEY), tablet, at);
       const progress = migrateProgress(kv.get(PROGRESS_KEY), tablet, cls, at);
@@ -764,6 +772,7 @@ export function createClassDb(db: Pouch, options: ClassDbOptions): ClassDb {
       let progressDocs = 0;
       for (const d of syllabus.docs) if (await putOnce(d)) syllabusDocs++;
       for (const d of progress.docs) if (await putOnce(d)) progressDocs++;
+      kv.set(CARRIED_KEY, at);
       return { syllabusDocs, progressDocs, unreadable: syllabus.unreadable || progress.unreadable };
     },
   };

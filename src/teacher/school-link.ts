@@ -4,6 +4,7 @@
 // brings documents reads them again.
 
 import type { ClassDb } from '../platform/class-db';
+import { drainCompletions } from '../platform/completion-queue';
 import { browserPouch, openDeviceClassDb } from '../platform/pouch';
 import { cookieSendingFetch } from '../platform/school-server';
 import { createSchoolSync, type SchoolSync, type SyncState } from '../platform/school-sync';
@@ -56,6 +57,8 @@ export function createSchoolLink(
         try {
           const db = await openDeviceClassDb(kv, random, now);
           await db.migrate(kv, cls);
+          // A child's last letters may still wait in the store (their page was left before it paused).
+          await drainCompletions(kv, db).catch(() => 0);
           return db;
         } catch {
           // No IndexedDB (a private window, a full disk): the figures stay those of this tablet's store.
