@@ -247,10 +247,31 @@ test('the name screen is clean for axe while tracing and while writing, and a re
   await check();
   // A rest of 1.5 s after the letter's last stroke looks at it without Done: the page's time held still, so only
   // the test moves it on.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
   await touchLetter(page, card, 0, { scale: 0.9 });
   await page.clock.runFor(1000);
   await expect(page.locator('#nameSurface')).toHaveAttribute('data-at', '0');
   await page.clock.runFor(600);
   await expect(page.locator('#nameSurface')).toHaveAttribute('data-at', '1');
+});
+
+test.describe('a long name on an upright phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the card holds the first twelve letters and says so; the screen asks for the phone on its side', async ({
+    page,
+  }) => {
+    await addChildren(page, ['Chandrasekharan']);
+    await page.goto('kids.html');
+    await page.locator('#childGrid .who__tile').first().tap();
+    const card = page.locator('.card[data-subject="name"]');
+    await expect(card).toHaveAccessibleName('My name: Chandrasekha, the first 12 letters');
+    await expect(card.locator('.card__name')).toHaveText('Chandrasekha…');
+    await card.tap();
+    await page.waitForURL(/name\.html/);
+    await expect(page.locator('#nameTurn')).toBeVisible();
+    // Turned on its side, the letters are big enough and the ask goes.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect(page.locator('#nameTurn')).toBeHidden();
+  });
 });

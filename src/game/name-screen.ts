@@ -50,6 +50,8 @@ const RULE = '#b8c4dc';
 const SKIPPED = '#8a94ad';
 /** The road's half width in letter units: the tracing rules' hit radius, so the road is where a finger counts. */
 const ROAD_HALF = 0.075;
+/** Letters drawn smaller than this (px from the ascender line to the baseline) are hard for a finger to follow. */
+const SMALL_LETTERS_PX = 72;
 /** The surface's share of the stage's height it may take at most, leaving the child room to rest a hand. */
 const SURFACE_MAX_SHARE = 0.92;
 
@@ -65,6 +67,7 @@ export interface NameScreenControls {
   readonly nameWinName: HTMLElement;
   readonly nameAgain: HTMLButtonElement;
   readonly nameText: HTMLElement;
+  readonly nameTurn: HTMLElement;
 }
 
 export const NAME_CONTROLS: ControlKinds<NameScreenControls> = {
@@ -78,6 +81,7 @@ export const NAME_CONTROLS: ControlKinds<NameScreenControls> = {
   nameWinName: HTMLElement,
   nameAgain: HTMLButtonElement,
   nameText: HTMLElement,
+  nameTurn: HTMLElement,
 };
 
 export interface NameScreenDeps {
@@ -392,6 +396,9 @@ export function createNameScreen(c: NameScreenControls, card: NameCard, deps: Na
       canvas.height = Math.round(box.height * k);
       g.setTransform(k, 0, 0, k, 0, 0);
     }
+    // A long name on an upright phone: turned on its side, the same name is drawn about twice as large.
+    const small = (ruling.baseline - ruling.top) * fit.unit < SMALL_LETTERS_PX;
+    c.nameTurn.hidden = !(small && window.innerHeight > window.innerWidth);
     c.nameSurface.dataset.unit = String(fit.unit);
     c.nameSurface.dataset.left = String(fit.left);
     c.nameSurface.dataset.top = String(fit.top);
