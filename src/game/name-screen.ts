@@ -242,7 +242,7 @@ export function createNameScreen(c: NameScreenControls, card: NameCard, deps: Na
     const l = card.letters[i];
     if (!l) return;
     const pad = 0.02;
-    const a = toSurface({ x: l.left - pad, y: ruling.top - pad });
+    const a = toSurface({ x: l.left - pad, y: band.top + pad / 2 });
     const b = toSurface({ x: l.right + pad, y: band.top + band.height - pad / 2 });
     g.save();
     g.fillStyle = 'rgb(255 214 102 / 0.28)';
