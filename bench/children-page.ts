@@ -1,10 +1,12 @@
-// In the benchmark's page: a class of 40 with five years of school days of lessons and writing tries, and the
-// report's children section drawn over it (the grid, then a child's card), timed by the page's own clock.
+// In the benchmark's page (bench/children.html, built): a class of 40 with five years of school days of lessons and
+// writing tries, and the report's children section opened over it by real clicks. Each click is timed from the
+// input's own time stamp to the end of the first frame after it (a task posted from that frame's animation
+// callback runs once the frame's style, layout and paint are done), so the time is what the teacher waits for.
 
 import { SUBJECT_ORDER, SUBJECTS } from '../src/content/subjects';
 import { mulberry32 } from '../src/platform/random';
 import type { Evidence, ProgressChild, ProgressSubject } from '../src/teacher/child-progress';
-import { mountChildrenReport } from '../src/teacher/children-report';
+import { type ChildrenReport, mountChildrenReport } from '../src/teacher/children-report';
 
 const DAY = 86_400_000;
 
@@ -51,36 +53,92 @@ export function fiveYearsOfChildren(
   return { children: kids, subjects, evidence: { traced, written } };
 }
 
-export function timeChildren(runs: number): { grid: number[]; card: number[]; facts: number } {
-  const data = fiveYearsOfChildren(Date.now());
-  const grid: number[] = [];
-  const card: number[] = [];
-  for (let r = 0; r < runs; r++) {
-    const host = document.createElement('div');
-    document.body.append(host);
-    let t = performance.now();
-    const report = mountChildrenReport(
-      host,
-      { ...data, targets: {}, header: { school: 'Bench School', teacher: 'Bench', classLabel: 'Class 1-A' } },
-      {
-        doc: document,
-        now: () => new Date(),
-        offsetMinutes: 330,
-        symbolUrl: (id) => `symbols/${id}.svg`,
-        symbolName: () => 'Lion',
-        print: () => {},
-      },
-    );
-    // The time to a drawn grid, layout included: what the teacher waits for.
-    void host.getBoundingClientRect().height;
-    grid.push(performance.now() - t);
-    t = performance.now();
-    report.openCard(data.children[r % data.children.length]!.id);
-    void document.body.getBoundingClientRect().height;
-    card.push(performance.now() - t);
-    report.closeCard();
-    host.remove();
-    for (const v of document.querySelectorAll('.card-view')) v.remove();
-  }
-  return { grid, card, facts: data.evidence.traced.length + data.evidence.written.length };
+/** The end of the first frame that starts after now. */
+function afterFrame(): Promise<number> {
+  return new Promise((done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(null);
+    }),
+  );
 }
+
+const data = fiveYearsOfChildren(Date.now());
+const host = document.getElementById('childrenHost') as HTMLElement;
+const floorHost = document.getElementById('floorHost') as HTMLElement;
+let report: ChildrenReport | null = null;
+let armed: ((ms: number) => void) | null = null;
+let timed: Promise<number> | null = null;
+
+// The first click after arming is timed, whatever it opens.
+document.addEventListener(
+  'click',
+  (e) => {
+    const timing = armed;
+    armed = null;
+    if (!timing) return;
+    void afterFrame().then((end) => timing(end - e.timeStamp));
+  },
+  { capture: true },
+);
+
+// The class's documents as a fresh read brings them, made before the click: nothing worked out from them is kept
+// from the last run.
+let evidence: Evidence = data.evidence;
+
+document.getElementById('openGrid')?.addEventListener('click', () => {
+  report = mountChildrenReport(
+    host,
+    { ...data, evidence, targets: {}, header: { school: 'Bench School', teacher: 'Bench', classLabel: 'Class 1-A' } },
+    {
+      doc: document,
+      now: () => new Date(),
+      offsetMinutes: 330,
+      symbolUrl: (id) => `/symbols/${id}.svg`,
+      symbolName: () => 'Lion',
+      print: () => {},
+    },
+  );
+});
+
+// The least a page can do to show a table of the grid's size: its rows and columns, one text node a cell.
+document.getElementById('openFloor')?.addEventListener('click', () => {
+  const table = document.createElement('table');
+  const columns = (data.subjects[0]?.items.length ?? 26) + 2;
+  for (let i = 0; i < data.children.length + 2; i++) {
+    const tr = table.insertRow();
+    for (let j = 0; j < columns; j++) tr.insertCell().textContent = '·';
+  }
+  floorHost.append(table);
+});
+
+const bench = {
+  facts: data.evidence.traced.length + data.evidence.written.length,
+  /** Times the next click. */
+  arm(): void {
+    timed = new Promise<number>((resolve) => {
+      armed = resolve;
+    });
+  },
+  /** The armed click's time, once its frame is done. */
+  measured(): Promise<number> | null {
+    return timed;
+  },
+  nodes(): number {
+    return host.getElementsByTagName('*').length;
+  },
+  closeCard(): void {
+    report?.closeCard();
+  },
+  reset(): void {
+    evidence = { traced: [...data.evidence.traced], written: [...data.evidence.written] };
+    report?.closeCard();
+    report = null;
+    host.replaceChildren();
+    floorHost.replaceChildren();
+    for (const v of document.querySelectorAll('.card-view')) v.remove();
+  },
+};
+
+Object.assign(window, { childrenBench: bench });

@@ -1,73 +1,133 @@
-// The report's children for a class of 40 with five years of lessons and writing tries (about 290,000 facts), in
-// Chromium at 4x CPU slowdown: the time to the drawn class grid, and to a child's card after a tap, median and p95.
-// The floor, timed in the same page and run, is one empty 40 x 26 table drawn the same way. Goal: the grid and
-// the card each under 100 ms median.
+// The report's children for a class of 40 with five years of lessons and writing tries (163,520 facts), on a build
+// of bench/children.html (the report's style sheet and boxes, the app's own modules, minified as the site ships
+// them), in Chromium at 4x CPU slowdown, 1920 x 1080. Each figure runs from a real click's time stamp to the end
+// of the first frame after it (style, layout and paint included):
+//   - the class grid: a click that draws the children's section from the class's documents, worked out afresh;
+//   - a child's card: a tap on a child's name in the drawn grid;
+//   - the grid sorted again: a tap on "By name" or "By roll number", drawn from what the first drawing worked out;
+//   - the floor: a click that puts a plain table of the grid's size (42 rows of 28 cells, one text node a cell)
+//     in the same page: the least any page can do to show such a table.
+// The figures are interleaved run by run (and site by site), so a busy machine weighs on all of them alike. The
+// first run (cold code) is shown apart and left out of the median and p95. Goal: the grid and the card each under
+// 100 ms median.
 //
-//   node bench/children.mjs [--runs 11] [--port 5199]
+//   node bench/children.mjs [--runs 21] [--port 5199] [--out DIR] [--no-build] [--site name=dir ...]
+//
+// Several --site options (builds made by this script with --out) are measured interleaved in one run: before and
+// after, lever by lever.
 
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { startDevServer, stopServer } from './dev-server.mjs';
+import { build } from 'vite';
+import { findChromium } from '../scripts/browser.mjs';
+import { serveStatic } from './serve.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
   const i = args.indexOf(`--${name}`);
-  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
+  return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
 };
-const RUNS = opt('runs', 11);
-const PORT = opt('port', 5199);
+const RUNS = Number(opt('runs', 21));
+const PORT = Number(opt('port', 5199));
 const GOAL_MS = 100;
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const out = resolve(opt('out', mkdtempSync(join(tmpdir(), 'trazzle-children-'))));
+const sites = args.flatMap((a, i) => (a === '--site' && args[i + 1] ? [args[i + 1].split('=')] : []));
+if (sites.length === 0) sites.push(['app', out]);
 
-function findChromium() {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const found = candidates.find((c) => c && existsSync(c));
-  if (!found) throw new Error('No Chromium: set CHROMIUM_PATH to its executable.');
-  return found;
+if (sites.length === 1 && sites[0][1] === out && (!args.includes('--no-build') || !existsSync(join(out, 'bench')))) {
+  await build({
+    root,
+    configFile: false,
+    base: '/',
+    logLevel: 'error',
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      target: 'es2020',
+      rollupOptions: { input: join(root, 'bench', 'children.html') },
+    },
+  });
 }
 
 const sorted = (xs) => [...xs].sort((a, b) => a - b);
 const median = (xs) => sorted(xs)[Math.floor(xs.length / 2)] ?? Number.NaN;
 const p95 = (xs) => sorted(xs)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)] ?? Number.NaN;
 
-const { child, url } = await startDevServer(PORT, 'analytics.html');
-const browser = await chromium.launch({ executablePath: findChromium() });
+const closers = [];
+const found = await findChromium();
+const browser = await chromium.launch({
+  executablePath: found.executablePath,
+  env: { ...process.env, ...found.env },
+  args: found.args,
+});
 try {
-  const page = await browser.newPage({ baseURL: url, viewport: { width: 1920, height: 1080 } });
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto('bench/writing.html');
-  // The modules load before the slowdown: the benchmark times drawing, not the development server.
-  await page.evaluate(() => import('/bench/children-page.ts'));
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const floor = await page.evaluate((runs) => {
-    const out = [];
-    for (let r = 0; r < runs; r++) {
-      const t = performance.now();
-      const table = document.createElement('table');
-      for (let i = 0; i < 40; i++) {
-        const tr = table.insertRow();
-        for (let j = 0; j < 26; j++) tr.insertCell().textContent = '·';
+  const errors = [];
+  const runs = [];
+  for (const [k, [name, dir]] of sites.entries()) {
+    closers.push(await serveStatic(resolve(dir), PORT + k, { compress: false }));
+    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    page.on('pageerror', (e) => errors.push(`${name}: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(`${name}: ${m.text()}`);
+    });
+    await page.goto(`http://127.0.0.1:${PORT + k}/bench/children.html`);
+    await page.waitForFunction(() => 'childrenBench' in window);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    runs.push({ name, page, floor: [], grid: [], card: [], sorted: [], nodes: 0 });
+  }
+  const facts = await runs[0].page.evaluate(() => window.childrenBench.facts);
+
+  /** Clicks what `selector` finds and gives back the time to the frame that shows what the click did. */
+  const timedClick = async (page, selector) => {
+    await page.evaluate(() => window.childrenBench.arm());
+    await page.click(selector);
+    return page.evaluate(() => window.childrenBench.measured());
+  };
+
+  for (let r = 0; r <= RUNS; r++) {
+    for (const site of runs) {
+      const { page } = site;
+      await page.evaluate(() => window.childrenBench.reset());
+      const f = await timedClick(page, '#openFloor');
+      await page.evaluate(() => window.childrenBench.reset());
+      const g = await timedClick(page, '#openGrid');
+      site.nodes = await page.evaluate(() => window.childrenBench.nodes());
+      const c = await timedClick(page, `.children-grid tbody tr:nth-child(${(r % 40) + 1}) .child-open`);
+      await page.evaluate(() => window.childrenBench.closeCard());
+      const s = await timedClick(page, '.children-report__sort button:not([aria-pressed="true"])');
+      if (r === 0) {
+        const cold = [f, g, c, s].map((x) => x.toFixed(1));
+        console.log(
+          `${site.name}, first run, cold (not counted): floor ${cold[0]}, grid ${cold[1]}, card ${cold[2]}, sorted ${cold[3]} ms`,
+        );
+        continue;
       }
-      document.body.append(table);
-      void table.getBoundingClientRect().height;
-      out.push(performance.now() - t);
-      table.remove();
+      site.floor.push(f);
+      site.grid.push(g);
+      site.card.push(c);
+      site.sorted.push(s);
     }
-    return out;
-  }, RUNS);
-  const result = await page.evaluate(async (runs) => {
-    const { timeChildren } = await import('/bench/children-page.ts');
-    return timeChildren(runs);
-  }, RUNS);
-  const line = (name, xs) =>
-    `${name.padEnd(30)} median ${median(xs).toFixed(1).padStart(6)} ms   p95 ${p95(xs).toFixed(1).padStart(6)} ms   ${
-      median(xs) < GOAL_MS ? 'under' : 'OVER'
-    } ${GOAL_MS} ms`;
-  console.log(`\nthe report's children: 40 children, ${result.facts} facts over five years, 4x CPU (${RUNS} runs)`);
-  console.log(line('floor: an empty 40 x 26 table', floor));
-  console.log(line('class grid drawn', result.grid));
-  console.log(line("a child's card drawn", result.card));
+  }
+  const line = (name, xs, goal = true) =>
+    `  ${name.padEnd(32)} median ${median(xs).toFixed(1).padStart(6)} ms   p95 ${p95(xs).toFixed(1).padStart(6)} ms${
+      goal ? `   ${median(xs) < GOAL_MS ? 'under' : 'OVER'} ${GOAL_MS} ms` : ''
+    }`;
+  console.log(`\nthe report's children: 40 children, ${facts} facts over five years, 4x CPU (${RUNS} runs)`);
+  for (const site of runs) {
+    console.log(`${site.name}:`);
+    console.log(line('floor: a plain 42 x 28 table', site.floor, false));
+    console.log(line('class grid drawn', site.grid));
+    console.log(line("a child's card drawn", site.card));
+    console.log(line('the grid sorted again', site.sorted, false));
+    console.log(`  the grid's section: ${site.nodes} elements`);
+  }
+  if (errors.length) console.log(`page errors:\n  ${errors.join('\n  ')}`);
 } finally {
   await browser.close();
-  stopServer(child);
+  for (const close of closers) await close();
 }

@@ -105,7 +105,11 @@ test.describe("the class's children on the report", () => {
     // A try not passed is no more than what was traced: Asha never traced C, so C is still "not yet".
     await expect(asha.nth(2)).toHaveClass(/grid-cell--not-yet/);
     await expect(cells(page, 'Ravi').nth(2)).toHaveClass(/grid-cell--traced/);
-    await expect(cells(page, 'Meena').locator('.sr-only')).toHaveText(Array(26).fill('not yet'));
+    // Each cell says in words what its mark shows.
+    await expect(asha.nth(0)).toHaveAccessibleName('A: written alone 2 times');
+    await expect(cells(page, 'Ravi').nth(2)).toHaveAccessibleName('C: traced 1 time');
+    const meena = await cells(page, 'Meena').evaluateAll((tds) => tds.map((td) => td.getAttribute('aria-label')));
+    expect(meena).toEqual([...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'].map((ch) => `${ch}: not yet`));
     await expect(row(page, 'Asha').locator('td.children-grid__month')).toHaveText('2');
     // Only A was passed on two days: one child writes A alone, nobody B yet, and nobody meets the outcome.
     const counts = page.locator('.children-grid tfoot td.children-grid__count');

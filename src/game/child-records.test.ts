@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createClassDb, progressId, SYLLABUS_KEY } from '../platform/class-db';
-import {
-  COMPLETION_QUEUE_KEY,
-  drainCompletions,
-  queueCompletion,
-  queuedCompletions,
-} from '../platform/completion-queue';
+import { drainCompletions } from '../platform/completion-drain';
+import { COMPLETION_QUEUE_KEY, queueCompletion, queuedCompletions } from '../platform/completion-queue';
 import { memoryDb } from '../platform/pouch-memory';
 import { memoryStore } from '../platform/storage';
 import { reconcileProgress } from './child-records';

@@ -12,21 +12,20 @@ import {
   storedTurn,
   touchTurn,
 } from '../platform/child-turn';
+import { queueCompletion } from '../platform/completion-queue';
+import { whenQuiet } from '../platform/quiet';
+import { random } from '../platform/random';
 import {
   CARRIED_KEY,
   PROGRESS_KEY,
   PROGRESS_MIGRATED_KEY,
   SYLLABUS_KEY,
   SYLLABUS_MIGRATED_KEY,
-} from '../platform/class-db';
-import { drainCompletions, queueCompletion } from '../platform/completion-queue';
-import { whenQuiet } from '../platform/quiet';
-import { random } from '../platform/random';
+} from '../platform/record-keys';
 import { readRosterMirror, writeRosterMirror } from '../platform/roster-mirror';
 import type { KeyValueStore } from '../platform/storage';
-import { reconcileProgress } from './child-records';
+import { deviceClass } from './device-class';
 import type { LessonRecorder } from './services';
-import { deviceClass, turnBadge } from './who-is-writing';
 
 export const PICKER_HREF = 'kids.html';
 /** How often the screen looks whether the turn went idle. */
@@ -122,12 +121,15 @@ export function startTurnScreen(storage: KeyValueStore, page: TurnPage): TurnScr
   };
 
   function showTurn(t: ChildTurn): void {
-    const home = doc.getElementById('homeBtn');
-    home?.after(
-      turnBadge(doc, t, () => {
-        endTurn(storage);
-        page.go(PICKER_HREF);
-      }),
+    void import('./turn-badge').then(
+      (m) =>
+        doc.getElementById('homeBtn')?.after(
+          m.turnBadge(doc, t, () => {
+            endTurn(storage);
+            page.go(PICKER_HREF);
+          }),
+        ),
+      () => undefined,
     );
     let touched = now();
     doc.addEventListener(
@@ -154,9 +156,9 @@ export function startTurnScreen(storage: KeyValueStore, page: TurnPage): TurnScr
   function openDatabase(screen: { reloadProgress(): void }): void {
     const opening = performance.now();
     let first = true;
-    void import('../platform/pouch')
-      .then((m) => m.openDeviceClassDb(storage, random))
-      .then(async (db) => {
+    void Promise.all([import('../platform/pouch'), import('../platform/completion-drain'), import('./child-records')])
+      .then(async ([pouch, { drainCompletions }, { reconcileProgress }]) => {
+        const db = await pouch.openDeviceClassDb(storage, random);
         await db.migrate(storage, cls);
         // The picker paints from its copy of the class's children: a roster that came by sync reaches it here.
         void db.roster(cls).then(

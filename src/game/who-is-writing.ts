@@ -4,6 +4,7 @@
 // asks the class database once it has painted.
 
 import { DEFAULT_LANGUAGE, getLanguage, type Language } from '../content/languages';
+import { rosterSymbol } from '../content/roster-symbols';
 import { type ChildTurn, currentTurn, endTurn, startTurn } from '../platform/child-turn';
 import { PROGRESS_KEY } from '../platform/class-db';
 import { field, readRecord } from '../platform/records';
@@ -11,14 +12,17 @@ import { type MirrorChild, readRosterMirror } from '../platform/roster-mirror';
 import type { KeyValueStore } from '../platform/storage';
 import { BOB_STAGGER } from '../rules/kids-cards';
 import type { Pictured } from '../rules/who-is-writing';
-import { classKey, createRecords } from '../teacher/records';
-import { type ChildPicker, createChildPicker, symbolSrc, symbolWord } from './child-picker';
+import { type ChildPicker, createChildPicker, symbolWord } from './child-picker';
+import { deviceClass } from './device-class';
 import { showMyNameCard } from './my-name-card';
+import { NOT_ME, turnBadge } from './turn-badge';
+
+export { deviceClass } from './device-class';
 
 export const WHO_TEXT = {
   heading: 'Who is writing?',
   lessons: 'What shall we learn?',
-  notMe: 'Not me',
+  notMe: NOT_ME,
 } as const;
 
 export interface WhoSpeech {
@@ -38,9 +42,6 @@ export interface WhoDeps {
 }
 
 /** The class the device's lessons count for. */
-export function deviceClass(storage: KeyValueStore): string {
-  return classKey(createRecords(storage).activeSession());
-}
 
 /** The narration language the device's record holds (the children share the device's voice). */
 function narrationLanguage(storage: KeyValueStore): string {
@@ -141,7 +142,9 @@ export function startWhoIsWriting(doc: Document, deps: WhoDeps): WhoIsWriting {
   }
 
   const mirror = readRosterMirror(storage, cls);
-  if (mirror) show(mirror.map(pictured));
+  // The copy keeps any picture named as pictures are; one this version does not draw leaves its child out, as a
+  // grid of blanks would be no way to find oneself.
+  if (mirror) show(mirror.filter((c) => c.symbol.every((id) => rosterSymbol(id) !== undefined)).map(pictured));
   if (!asking) deps.onCards?.();
   if (!mirror)
     deps.rosterFromDb?.(cls).then(
@@ -156,36 +159,4 @@ export function startWhoIsWriting(doc: Document, deps: WhoDeps): WhoIsWriting {
   doc.addEventListener('pointerdown', () => (doc.body.dataset.touched = 'true'), { once: true, capture: true });
   doc.defaultView?.addEventListener('resize', () => fitting?.());
   return { asking: () => asking };
-}
-
-/** The chosen child's picture with a "Not me" beside it: a tap ends the turn. */
-export function turnBadge(doc: Document, turn: ChildTurn, notMe: () => void): HTMLElement {
-  const box = doc.createElement('div');
-  box.className = 'turn';
-  box.id = 'turnBadge';
-  for (const id of turn.symbol) {
-    const img = doc.createElement('img');
-    img.className = 'turn__picture';
-    img.src = symbolSrc(id);
-    img.alt = '';
-    box.append(img);
-  }
-  if (turn.symbol.length === 0) {
-    const wave = doc.createElement('span');
-    wave.className = 'turn__picture turn__guest';
-    wave.textContent = '👋';
-    wave.setAttribute('aria-hidden', 'true');
-    box.append(wave);
-  }
-  const label = doc.createElement('span');
-  label.className = 'sr-only';
-  label.textContent = `Writing: ${turn.child === null ? 'Guest' : turn.name}`;
-  const button = doc.createElement('button');
-  button.type = 'button';
-  button.className = 'turn__not-me';
-  button.id = 'notMe';
-  button.textContent = WHO_TEXT.notMe;
-  button.addEventListener('click', notMe);
-  box.append(label, button);
-  return box;
 }

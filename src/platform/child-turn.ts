@@ -6,8 +6,8 @@
 // pens before the class database has opened. The device's record (the one it kept before it had a roster) is the
 // default child's; a guest's record is thrown away when the next guest starts.
 
-import { isChildId, isClassKey } from '../rules/roster';
-import { DEFAULT_CHILD, PROGRESS_KEY } from './class-db';
+import { isChildId, isClassKey } from '../rules/roster-fields';
+import { DEFAULT_CHILD, PROGRESS_KEY } from './record-keys';
 import { emptyRecord, field, isRecord, readRecord, setField, writeRecord } from './records';
 import type { KeyValueStore } from './storage';
 

@@ -16,6 +16,14 @@
 
 import { type Child, isClassKey, mergeChild, readChild, TABLET_ID } from '../rules/roster';
 import type { Pouch, StoredDoc } from './pouch-types';
+import {
+  CARRIED_KEY,
+  DEFAULT_CHILD,
+  PROGRESS_KEY,
+  PROGRESS_MIGRATED_KEY,
+  SYLLABUS_KEY,
+  SYLLABUS_MIGRATED_KEY,
+} from './record-keys';
 import { emptyRecord, plainCopy, type StoredRecord } from './records';
 import { isRecord, type KeyValueStore } from './storage';
 
@@ -23,20 +31,14 @@ export type { Pouch, PouchStatic } from './pouch-types';
 
 /** The version written into every document; a reader skips documents of a later one rather than guess. */
 export const DOC_VERSION = 1;
-/** The child a device's practice belongs to before it has a roster, and on a tablet a guest uses. */
-export const DEFAULT_CHILD = 'device';
-
-/** The syllabus store's key and its layout, as the console and report read it today. */
-export const SYLLABUS_KEY = 'trazzle.syllabus.v1';
-export const PROGRESS_KEY = 'traceGame.progress.v1';
-/** Where each store's text stays after it became documents. */
-export const SYLLABUS_MIGRATED_KEY = 'trazzle.syllabus.v1.migrated';
-export const PROGRESS_MIGRATED_KEY = 'traceGame.progress.v1.migrated';
-/**
- * Set once the device's records have been carried into the class database. Until then a completion queued on the
- * device is also in the counts the move carries, so the queue must be written before the move takes it in.
- */
-export const CARRIED_KEY = 'trazzle.class-db.carried.v1';
+export {
+  CARRIED_KEY,
+  DEFAULT_CHILD,
+  PROGRESS_KEY,
+  PROGRESS_MIGRATED_KEY,
+  SYLLABUS_KEY,
+  SYLLABUS_MIGRATED_KEY,
+} from './record-keys';
 
 interface Fact {
   readonly _id: string;

@@ -3,7 +3,6 @@
 // database next writes them as completion documents, the child's pages at the child's first pause and the
 // teacher's before they read the class.
 
-import { type ClassDb, type CompletionInput, readDoc, tallyId } from './class-db';
 import { field, isRecord } from './records';
 import type { KeyValueStore } from './storage';
 
@@ -46,7 +45,7 @@ export function queuedCompletions(kv: KeyValueStore): QueuedCompletion[] {
   }
 }
 
-function storeQueue(kv: KeyValueStore, list: readonly QueuedCompletion[]): boolean {
+export function storeQueue(kv: KeyValueStore, list: readonly QueuedCompletion[]): boolean {
   if (list.length === 0) {
     kv.remove(COMPLETION_QUEUE_KEY);
     return true;
@@ -57,39 +56,4 @@ function storeQueue(kv: KeyValueStore, list: readonly QueuedCompletion[]): boole
 /** Queues one finished item; false when the store refused (the class counts still have it). */
 export function queueCompletion(kv: KeyValueStore, c: QueuedCompletion): boolean {
   return storeQueue(kv, [...queuedCompletions(kv), c]);
-}
-
-const sameEntry = (a: QueuedCompletion, b: QueuedCompletion): boolean =>
-  a.at === b.at && a.item === b.item && a.subject === b.subject && a.class === b.class && a.child === b.child;
-
-/**
- * Writes the queued completions as documents, each taken off the queue once written. A completion made before
- * the device's counts were first carried into the database is already in that carried-over tally, and is not
- * written again. Answers how many were written.
- */
-export async function drainCompletions(kv: KeyValueStore, db: ClassDb): Promise<number> {
-  let written = 0;
-  const tallies = new Map<string, string | null>();
-  const tallyAt = async (cls: string, subject: string): Promise<string | null> => {
-    const id = tallyId(db.tablet, cls, subject);
-    if (!tallies.has(id)) {
-      const doc = readDoc(await db.db.get(id).catch(() => null));
-      tallies.set(id, doc?.type === 'tally' ? doc.at : null);
-    }
-    return tallies.get(id) ?? null;
-  };
-  for (const entry of queuedCompletions(kv)) {
-    const carried = await tallyAt(entry.class, entry.subject);
-    if (carried === null || entry.at > carried) {
-      const input: CompletionInput = { ...entry };
-      await db.recordCompletion(input);
-      written++;
-    }
-    // Read again: the screen may have queued another while this one was written.
-    storeQueue(
-      kv,
-      queuedCompletions(kv).filter((q) => !sameEntry(q, entry)),
-    );
-  }
-  return written;
 }

@@ -7,7 +7,6 @@
 // child is left out, a repeated id keeps its first entry, and names are plain text (the picker writes them with
 // textContent). A copy of another version reads as no copy, so the picker waits for the database instead.
 
-import { ROSTER_SYMBOLS } from '../content/roster-symbols';
 import {
   activeChildren,
   type Child,
@@ -19,7 +18,7 @@ import {
   letterCount,
   MAX_FILE_ENTRIES,
   MAX_NAME_LENGTH,
-} from '../rules/roster';
+} from '../rules/roster-fields';
 import { emptyRecord, field, isRecord, readRecord, type StoredRecord, setField, writeRecord } from './records';
 import type { KeyValueStore } from './storage';
 
@@ -35,11 +34,13 @@ export interface MirrorChild {
   readonly roll: string | null;
 }
 
-const SYMBOL_IDS = new Set(ROSTER_SYMBOLS.map((s) => s.id));
+// A picture id as the pictures are named (their code points): the picker, which has the pictures, shows only the
+// ones it knows; the trace screen reads its turn without the list.
+const SYMBOL_ID = /^[0-9a-f]{2,6}(?:-[0-9a-f]{2,6}){0,6}$/;
 
 function readSymbol(v: unknown): string[] | null {
   if (!Array.isArray(v) || v.length < 1 || v.length > 2) return null;
-  if (!v.every((x): x is string => typeof x === 'string' && SYMBOL_IDS.has(x))) return null;
+  if (!v.every((x): x is string => typeof x === 'string' && SYMBOL_ID.test(x))) return null;
   return v.length === 2 && v[0] === v[1] ? null : [...v];
 }
 

@@ -52,6 +52,19 @@ describe('a child on each item', () => {
   });
 
   it.each([
+    ['2026-03-02T18:29:59.999Z', IST, '2026-03-02'],
+    ['2026-03-02T18:30:00Z', IST, '2026-03-03'],
+    ['2026-03-02T00:10:00.000Z', -60, '2026-03-01'],
+    // Another zone's own time, and times the text alone cannot settle, go through the date itself.
+    ['2026-03-02T23:00:00.000+05:30', IST, '2026-03-02'],
+    ['2026-03-02T23:00:00.000-05:00', IST, '2026-03-03'],
+    ['2026-03-0xT04:00:00.000Z', IST, ''],
+    ['', IST, ''],
+  ] as const)('the day of %s at %d minutes east is %j', (at, offset, day) => {
+    expect(dayOf(at, offset)).toBe(day);
+  });
+
+  it.each([
     // item, state, traced, written, failed, alone
     ['A', 'written', 1, 2, 0, false],
     ['B', 'written', 1, 1, 1, false],
@@ -71,6 +84,31 @@ describe('a child on each item', () => {
     const a = itemProgress(ABC, 'asha', twoDays, IST)[0]!;
     expect(a.writtenDays).toEqual(['2026-03-02', '2026-03-03']);
     expect(a.writesAlone).toBe(true);
+  });
+
+  it('asked again in another time zone, or for a subject with other items, works the days out again', () => {
+    const late: Evidence = {
+      traced: [],
+      written: [wrote('asha', 'A', '2026-03-02T17:30:00.000Z'), wrote('asha', 'A', '2026-03-02T20:00:00.000Z')],
+    };
+    expect(itemProgress(ABC, 'asha', late, 0)[0]!.writtenDays).toEqual(['2026-03-02']);
+    expect(itemProgress(ABC, 'asha', late, IST)[0]!.writtenDays).toEqual(['2026-03-02', '2026-03-03']);
+    expect(itemProgress(ABC, 'asha', late, IST)[0]!.writesAlone).toBe(true);
+    const reordered: ProgressSubject = { ...ABC, items: [{ ch: 'B' }, { ch: 'A' }] };
+    expect(itemProgress(reordered, 'asha', late, IST).map((c) => [c.ch, c.written])).toEqual([
+      ['B', 0],
+      ['A', 2],
+    ]);
+  });
+
+  it('an item a subject lists twice shows the same progress in both places', () => {
+    const twice: ProgressSubject = { ...ABC, items: [{ ch: 'A' }, { ch: 'B' }, { ch: 'A' }] };
+    const cells = itemProgress(twice, 'asha', evidence, IST);
+    expect(cells.map((c) => [c.ch, c.written])).toEqual([
+      ['A', 2],
+      ['B', 1],
+      ['A', 2],
+    ]);
   });
 
   it("a guest's and another child's tries are nobody else's", () => {

@@ -63,15 +63,30 @@ export const NEXT_COUNT = 3;
 /** Drawings written alone the card shows per subject. */
 export const DRAWINGS_SHOWN = 6;
 
-const ISO_MINUTE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/;
+/** The places of an ISO time's digits up to its minute: "YYYY-MM-DDTHH:MM". */
+const ISO_DIGITS = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15] as const;
+
+const digitAt = (s: string, i: number): number => {
+  const d = s.charCodeAt(i) - 48;
+  return d >= 0 && d <= 9 ? d : Number.NaN;
+};
 
 /** The day of an ISO time in the school's time zone (`offsetMinutes` east of UTC: India is +330). */
 export function dayOf(at: string, offsetMinutes: number): string {
-  // Most times fall well inside their day: read straight from the text, without building a date.
-  const m = ISO_MINUTE.exec(at);
-  if (m && at.endsWith('Z')) {
-    const minute = Number(m[4]) * 60 + Number(m[5]) + offsetMinutes;
-    if (minute >= 0 && minute < 1440) return `${m[1]}-${m[2]}-${m[3]}`;
+  // Most times fall well inside their day: read straight from the text, without building a date. A class's
+  // five years hold tens of thousands of passing tries, so this reads characters rather than running a pattern.
+  if (
+    at.length >= 17 &&
+    at.charCodeAt(at.length - 1) === 90 && // Z
+    at[4] === '-' &&
+    at[7] === '-' &&
+    at[10] === 'T' &&
+    at[13] === ':' &&
+    ISO_DIGITS.every((i) => !Number.isNaN(digitAt(at, i)))
+  ) {
+    const minute =
+      (digitAt(at, 11) * 10 + digitAt(at, 12)) * 60 + digitAt(at, 14) * 10 + digitAt(at, 15) + offsetMinutes;
+    if (minute >= 0 && minute < 1440) return at.slice(0, 10);
   }
   const t = Date.parse(at);
   if (!Number.isFinite(t)) return '';
@@ -81,6 +96,8 @@ export function dayOf(at: string, offsetMinutes: number): string {
 interface ChildFacts {
   readonly traced: TracedFact[];
   readonly written: WrittenFact[];
+  /** The progress last worked out from these facts: the grid's redraws and the card after it ask again. */
+  progress?: { readonly subject: ProgressSubject; readonly offsetMinutes: number; readonly cells: ItemProgress[] };
 }
 
 /** Facts by child, then by subject: built once per evidence, since a grid asks for every child's share of it. */
@@ -114,12 +131,17 @@ const NO_FACTS: ChildFacts = { traced: [], written: [] };
 const factsOf = (evidence: Evidence, child: string, subject: string): ChildFacts =>
   indexOf(evidence).get(child)?.get(subject) ?? NO_FACTS;
 
-interface Tally {
-  traced: number;
-  lastTracedAt: string | null;
-  passes: number;
-  failed: number;
-  days: Set<string>;
+/** Each item's place in its subject, by the item. */
+const ORDERS = new WeakMap<ProgressSubject, Map<string, number>>();
+
+function orderOf(subject: ProgressSubject): Map<string, number> {
+  let order = ORDERS.get(subject);
+  if (!order) {
+    order = new Map();
+    for (const [i, { ch }] of subject.items.entries()) if (!order.has(ch)) order.set(ch, i);
+    ORDERS.set(subject, order);
+  }
+  return order;
 }
 
 /** One child's progress on each item of a subject, in the subject's order. */
@@ -130,46 +152,55 @@ export function itemProgress(
   offsetMinutes: number,
 ): ItemProgress[] {
   const facts = factsOf(evidence, child, subject.id);
-  const tallies = new Map<string, Tally>();
-  const tally = (item: string): Tally => {
-    let t = tallies.get(item);
-    if (!t) {
-      t = { traced: 0, lastTracedAt: null, passes: 0, failed: 0, days: new Set() };
-      tallies.set(item, t);
-    }
-    return t;
-  };
+  const known = facts.progress;
+  if (known && known.subject === subject && known.offsetMinutes === offsetMinutes) return known.cells;
+  // Counted by the item's place in the subject: typed arrays, not a record per fact.
+  const order = orderOf(subject);
+  const n = subject.items.length;
+  const traced = new Int32Array(n);
+  const passes = new Int32Array(n);
+  const failed = new Int32Array(n);
+  const lastTraced: (string | null)[] = new Array<string | null>(n).fill(null);
+  const days: (Set<string> | null)[] = new Array<Set<string> | null>(n).fill(null);
   for (const f of facts.traced) {
-    const t = tally(f.item);
-    t.traced++;
-    if (t.lastTracedAt === null || f.at > t.lastTracedAt) t.lastTracedAt = f.at;
+    const i = order.get(f.item);
+    if (i === undefined) continue;
+    traced[i] = (traced[i] ?? 0) + 1;
+    const last = lastTraced[i];
+    if (last === null || last === undefined || f.at > last) lastTraced[i] = f.at;
   }
   for (const f of facts.written) {
-    const t = tally(f.item);
+    const i = order.get(f.item);
+    if (i === undefined) continue;
     if (!f.passed) {
-      t.failed++;
+      failed[i] = (failed[i] ?? 0) + 1;
       continue;
     }
-    t.passes++;
+    passes[i] = (passes[i] ?? 0) + 1;
     const day = dayOf(f.at, offsetMinutes);
-    if (day !== '') t.days.add(day);
+    if (day === '') continue;
+    const seen = days[i];
+    if (seen) seen.add(day);
+    else days[i] = new Set([day]);
   }
-  return subject.items.map(({ ch }) => {
-    const t = tallies.get(ch);
-    const writtenDays = t ? [...t.days].sort() : [];
-    const passes = t?.passes ?? 0;
-    const traced = t?.traced ?? 0;
+  const cells = subject.items.map(({ ch }): ItemProgress => {
+    const i = order.get(ch) ?? 0;
+    const writtenDays = days[i] ? [...(days[i] as Set<string>)].sort() : [];
+    const p = passes[i] ?? 0;
+    const t = traced[i] ?? 0;
     return {
       ch,
-      state: passes > 0 ? 'written' : traced > 0 ? 'traced' : 'not-yet',
-      traced,
-      written: passes,
-      failed: t?.failed ?? 0,
+      state: p > 0 ? 'written' : t > 0 ? 'traced' : 'not-yet',
+      traced: t,
+      written: p,
+      failed: failed[i] ?? 0,
       writtenDays,
-      lastTracedAt: t?.lastTracedAt ?? null,
+      lastTracedAt: lastTraced[i] ?? null,
       writesAlone: writtenDays.length >= ALONE_DAYS,
     };
   });
+  if (facts !== NO_FACTS) facts.progress = { subject, offsetMinutes, cells };
+  return cells;
 }
 
 /** Roll numbers in their natural order (2 before 10), children without one after, then by name. */

@@ -85,6 +85,9 @@ function el<K extends keyof HTMLElementTagNameMap>(
   return e;
 }
 
+/** What a cell shows: its state's mark, and the passing tries of an item written alone. */
+const markOf = (c: ItemProgress): string => (c.state === 'written' ? `${MARK.written}${c.written}` : MARK[c.state]);
+
 export function cellLabel(c: ItemProgress): string {
   if (c.state === 'written') return twCount('children.cell.written', c.written, { ch: c.ch });
   if (c.state === 'traced') return twCount('children.cell.traced', c.traced, { ch: c.ch });
@@ -286,11 +289,12 @@ export function mountChildrenReport(
       th.append(open);
       tr.append(th);
       for (const c of row.cells) {
-        const td = el(doc, 'td', `grid-cell grid-cell--${c.state}`);
-        td.title = cellLabel(c);
-        const mark = el(doc, 'span', undefined, c.state === 'written' ? `${MARK.written}${c.written}` : MARK[c.state]);
-        mark.setAttribute('aria-hidden', 'true');
-        td.append(mark, el(doc, 'span', 'sr-only', stateText(c.state)));
+        // One text node a cell, its words in the cell's name: a thousand cells with hidden words inside each cost
+        // the grid more to lay out than all the rest of it.
+        const td = el(doc, 'td', `grid-cell grid-cell--${c.state}`, markOf(c));
+        const label = cellLabel(c);
+        td.title = label;
+        td.setAttribute('aria-label', label);
         tr.append(td);
       }
       tr.append(el(doc, 'td', 'children-grid__month', String(row.writtenThisMonth)));
@@ -359,10 +363,8 @@ export function mountChildrenReport(
     const list = el(doc, 'ul', 'card-items');
     for (const c of cs.cells) {
       const li = el(doc, 'li', `card-item grid-cell grid-cell--${c.state}`);
-      li.append(
-        el(doc, 'span', 'card-item__ch', c.ch),
-        el(doc, 'span', 'card-item__mark', c.state === 'written' ? `${MARK.written}${c.written}` : MARK[c.state]),
-      );
+      // The item as the box's own text, its mark under it: a card holds a hundred of these.
+      li.append(c.ch, el(doc, 'span', 'card-item__mark', markOf(c)));
       li.title = cellLabel(c);
       const last = c.state === 'written' ? c.writtenDays[c.writtenDays.length - 1] : c.lastTracedAt?.slice(0, 10);
       if (last) li.title += ` (${last})`;

@@ -4,7 +4,7 @@
 // brings documents reads them again.
 
 import type { ClassDb } from '../platform/class-db';
-import { drainCompletions } from '../platform/completion-queue';
+import { drainCompletions } from '../platform/completion-drain';
 import { browserPouch, openDeviceClassDb } from '../platform/pouch';
 import { cookieSendingFetch } from '../platform/school-server';
 import { createSchoolSync, type SchoolSync, type SyncState } from '../platform/school-sync';
