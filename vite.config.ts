@@ -8,7 +8,7 @@ import { apkBeside } from './scripts/vite-apk.ts';
 import { fewDevanagari, inlineStyles, precompress } from './scripts/vite-first-paint.ts';
 
 // One HTML entry per screen; each loads only its own small entry module.
-const pages = ['index', 'kids', 'trace', 'home', 'login', 'analytics', 'install'];
+const pages = ['index', 'kids', 'trace', 'name', 'home', 'login', 'analytics', 'install'];
 
 /** Packaging writes the build label into every page; the trace screen shows it (a dev server shows "dev"). */
 function buildLabel(): Plugin {

@@ -41,7 +41,7 @@ const PAGE_GLOBALS = [
 ];
 
 /** The child's pages, and what they must never load, however indirectly. */
-const CHILD_PAGES = ['pages/trace.ts', 'pages/kids.ts'];
+const CHILD_PAGES = ['pages/trace.ts', 'pages/kids.ts', 'pages/name.ts'];
 const TEACHER_ONLY =
   /^teacher\/(index|pin|pin-gate|console|console-model|report|report-screen|sheet|imports|settings-dialog)\.ts$/;
 

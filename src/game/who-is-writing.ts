@@ -10,9 +10,11 @@ import { PROGRESS_KEY } from '../platform/class-db';
 import { field, readRecord } from '../platform/records';
 import { type MirrorChild, readRosterMirror } from '../platform/roster-mirror';
 import type { KeyValueStore } from '../platform/storage';
+import { BOB_STAGGER } from '../rules/kids-cards';
 import type { Pictured } from '../rules/who-is-writing';
 import { type ChildPicker, createChildPicker, symbolWord } from './child-picker';
 import { deviceClass } from './device-class';
+import { showMyNameCard } from './my-name-card';
 import { NOT_ME, turnBadge } from './turn-badge';
 
 export { deviceClass } from './device-class';
@@ -83,6 +85,7 @@ export function startWhoIsWriting(doc: Document, deps: WhoDeps): WhoIsWriting {
     doc.body.classList.add('kids--who');
     if (heading) heading.textContent = WHO_TEXT.heading;
     cards.hidden = true;
+    showMyNameCard(doc, cards, null, 0);
     // The grid is built once and kept while the cards show: "Not me" only shows it again.
     if (!picker || !gridRoot) {
       gridRoot = doc.createElement('div');
@@ -117,6 +120,8 @@ export function startWhoIsWriting(doc: Document, deps: WhoDeps): WhoIsWriting {
     doc.body.classList.remove('kids--who');
     if (heading) heading.textContent = WHO_TEXT.lessons;
     cards.hidden = false;
+    const lessons = cards.querySelectorAll('.card-slot:not(.card-slot--name)').length;
+    showMyNameCard(doc, cards, turn, -BOB_STAGGER * lessons);
     badge?.remove();
     badge = turnBadge(doc, turn, () => {
       endTurn(storage);

@@ -13,7 +13,10 @@ describe('the "My name" card', () => {
     ['', false],
     ['3rd', false],
     ['<b>Asha</b>', false],
-    ['Abcdefghijklm', false],
+    ['Abcdefghijklm', true],
+    ['Asha2', true],
+    ['Mary-Ann', true],
+    ['Zoë', false],
   ])('%s is a name in Latin letters: %s', (name, want) => {
     expect(hasLatinName(name)).toBe(want);
   });
@@ -55,6 +58,36 @@ describe('the "My name" card', () => {
     ]);
     // The capital is only the first letter's: the S inside the name is written as its lowercase model.
     expect(card.letters[2]!.strokes).toHaveLength(LOWERCASE_STROKES.s!.length);
+  });
+
+  it('a digit keeps its place and is skipped like a mark', () => {
+    const card = composeName('Ravi2')!;
+    expect(card.letters.map((l) => l.strokes === null)).toEqual([false, false, false, false, true]);
+    expect(card.letters[4]!.left).toBeGreaterThan(card.letters[3]!.right);
+  });
+
+  it('each letter on the card is its own model moved and scaled: what the judge reads is the letter itself', () => {
+    const card = composeName('Asha')!;
+    for (const l of card.letters) {
+      for (const [k, s] of l.model!.entries())
+        for (const [j, [x, y]] of s.points.entries()) {
+          const [cx, cy] = l.strokes![k]!.points[j]!;
+          expect(cx).toBeCloseTo(l.offset[0] + x * card.scale, 9);
+          expect(cy).toBeCloseTo(l.offset[1] + y * card.scale, 9);
+        }
+    }
+  });
+
+  it.each([
+    ['Asha', 'Asha', false],
+    ['Chandrasekharan', 'Chandrasekha', true],
+    [`${'Ab'.repeat(30)}`, 'AbAbAbAbAbAb', true],
+  ])('%s: the card holds %s (cut: %s)', (name, held, cut) => {
+    const card = composeName(name)!;
+    expect(card.name).toBe(held);
+    expect(card.cut).toBe(cut);
+    expect(card.letters).toHaveLength(held.length);
+    expect(card.fullName).toBe(name.slice(0, 40));
   });
 
   it('no card for a name in another script', () => {

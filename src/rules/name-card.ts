@@ -5,34 +5,56 @@
 
 import type { LetterPoint, Stroke } from '../content/items';
 import { LETTERS } from '../content/letters';
-import { LOWERCASE_STROKES } from '../content/lowercase';
+import { LOWERCASE_LINES, LOWERCASE_STROKES } from '../content/lowercase';
 
 /** One character of the name as it sits on the card, in the card's unit square (y downwards). */
 export interface NameLetter {
   readonly ch: string;
   /** The model's strokes placed on the card; null for a character that is shown and skipped. */
   readonly strokes: readonly Stroke[] | null;
+  /** The same strokes in the letter's own unit square, as the tracing rules and the judge know the letter. */
+  readonly model: readonly Stroke[] | null;
+  /** Where the letter's own square's corner lands on the card: a card point is `offset + letter point × scale`. */
+  readonly offset: LetterPoint;
   /** Where its slot starts and ends across the card, and its centre, for a shown character. */
   readonly left: number;
   readonly right: number;
 }
 
 export interface NameCard {
+  /** The characters the card holds: the first name, cut to `MAX_NAME_LETTERS`. */
   readonly name: string;
+  /** The whole first name, as the roster has it. */
+  readonly fullName: string;
+  /** The name was longer than the card holds: only its first `MAX_NAME_LETTERS` characters are on it. */
+  readonly cut: boolean;
   readonly letters: readonly NameLetter[];
   /** The card's scale against one letter's square: every letter is drawn this much smaller. */
   readonly scale: number;
 }
 
+/**
+ * Characters on one card at most. Twelve letters side by side still leave each letter about a tenth of a tablet's
+ * width, big enough for a finger; beyond that a name is cut to its first twelve (rare for a first name) rather than
+ * shrunk past tracing, and the card says so.
+ */
 export const MAX_NAME_LETTERS = 12;
+/** Roster names are cut to this many characters before they are looked at at all. */
+const MAX_NAME_INPUT = 40;
 const GAP = 0.1; // letter units between two letters' ink
 const SKIPPED_WIDTH = 0.4; // letter units a shown character takes
 const MARGIN = 0.05; // card units left free at each side
+/** Where the capitals stand in their square; the lowercase letters stand higher, on their own baseline. */
+const CAPITAL_BASELINE = 0.9;
 
-/** A first name in Latin letters: the card is offered for it (at least one letter with a model, nothing else but marks). */
+const firstWord = (raw: string): string => raw.slice(0, MAX_NAME_INPUT).trim().split(/\s+/)[0] ?? '';
+
+/**
+ * A first name in Latin letters: the card is offered for it. It begins with a letter the app has a capital for;
+ * after it, letters, digits and the marks names carry (apostrophe, hyphen, full stop), which are shown and skipped.
+ */
 export function hasLatinName(name: string): boolean {
-  const first = name.trim().split(/\s+/)[0] ?? '';
-  return /^[A-Za-z][A-Za-z'’.-]*$/.test(first) && first.length <= MAX_NAME_LETTERS;
+  return /^[A-Za-z][A-Za-z0-9'’.-]*$/.test(firstWord(name));
 }
 
 function modelOf(ch: string, index: number): readonly Stroke[] | null {
@@ -55,8 +77,9 @@ function spanOf(strokes: readonly Stroke[]): [number, number] {
 
 /** The card of the name's first word; null when it is not a name in Latin letters. */
 export function composeName(raw: string): NameCard | null {
-  const name = raw.trim().split(/\s+/)[0] ?? '';
-  if (!hasLatinName(name)) return null;
+  const fullName = firstWord(raw);
+  if (!hasLatinName(fullName)) return null;
+  const name = [...fullName].slice(0, MAX_NAME_LETTERS).join('');
   // First along one row in letter units, each letter's ink after the one before it.
   let at = 0;
   const row = [...name].map((ch, i) => {
@@ -75,16 +98,24 @@ export function composeName(raw: string): NameCard | null {
   // The whole row scaled into the card, kept on the letters' own guide heights about the middle of the square.
   const scale = Math.min(1, (1 - 2 * MARGIN) / width);
   const x0 = (1 - width * scale) / 2;
-  const place = ([x, y]: LetterPoint, shift: number): LetterPoint => [
+  // The capital is lifted onto the lowercase letters' baseline, so the name stands on one line.
+  const lift = name.length > 1 ? LOWERCASE_LINES.baseline - CAPITAL_BASELINE : 0;
+  const place = ([x, y]: LetterPoint, shift: number, dy: number): LetterPoint => [
     x0 + (x + shift) * scale,
-    0.5 + (y - 0.5) * scale,
+    0.5 + (y + dy - 0.5) * scale,
   ];
   return {
     name,
+    fullName,
+    cut: name.length < fullName.length,
     scale,
-    letters: row.map((r) => ({
+    letters: row.map((r, i) => ({
       ch: r.ch,
-      strokes: r.model ? r.model.map((s) => ({ ...s, points: s.points.map((p) => place(p, r.shift)) })) : null,
+      strokes: r.model
+        ? r.model.map((s) => ({ ...s, points: s.points.map((p) => place(p, r.shift, i === 0 ? lift : 0)) }))
+        : null,
+      model: r.model,
+      offset: place([0, 0], r.shift, i === 0 ? lift : 0),
       left: x0 + r.left * scale,
       right: x0 + r.right * scale,
     })),
