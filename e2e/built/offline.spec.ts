@@ -46,6 +46,12 @@ test('after one visit, with the server stopped, every screen opens and a letter 
       await expect(page, screen).toHaveTitle(OPENED[screen].title);
       await expect(page.locator(OPENED[screen].drawn).first(), screen).toBeVisible();
     }
+    // The name screen comes from the worker too: with nobody's turn going on, its script sends the page back to
+    // the picker.
+    expect((await page.goto('name.html'))?.ok()).toBe(true);
+    await expect(page).toHaveURL(/kids\.html$/);
+    await expect(page.locator('#lesson-cards .card').first()).toBeVisible();
+    await page.goto('install.html');
     await expect(page.locator('#installAddress')).toHaveText(`127.0.0.1:${PORT}/install.html`);
     // With no network the package probe fails: the button stays greyed.
     await expect(page.locator('#apkBtn')).toHaveText('APK not built yet');

@@ -53,6 +53,15 @@ export function startPaintTrail(doc: Document = document, o: TrailOptions = {}):
   // Above everything, hint tours included; fixed to the window; never takes a tap.
   layer.style.cssText = 'position:fixed;inset:0;z-index:2147483647;pointer-events:none;overflow:hidden;contain:strict';
   root.append(layer);
+  // Panels added to the page later (a dialog, a card, a report's late part) come after the layer: it steps back to
+  // the end, above them, as soon as one arrives, not only at its next dot.
+  const Observer = doc.defaultView?.MutationObserver ?? globalThis.MutationObserver;
+  const keepLast = Observer
+    ? new Observer(() => {
+        if (layer.isConnected && root.lastElementChild !== layer) root.append(layer);
+      })
+    : null;
+  keepLast?.observe(root, { childList: true });
 
   let last = Number.NEGATIVE_INFINITY;
   let colour = 0;
@@ -75,7 +84,6 @@ export function startPaintTrail(doc: Document = document, o: TrailOptions = {}):
     el.className = 'paint-dot';
     el.style.cssText = `position:absolute;left:0;top:0;width:${size}px;height:${size}px;border-radius:50%;background:${PAINT_COLORS[colour]}`;
     colour = (colour + 1) % PAINT_COLORS.length;
-    // Panels added to the page later (a dialog, a card) come after the layer: it steps back to the end, above them.
     if (root.lastElementChild !== layer) root.append(layer);
     layer.append(el);
     // Transform and opacity only: the browser runs the animation off the page's thread, so a dot costs the
@@ -92,6 +100,7 @@ export function startPaintTrail(doc: Document = document, o: TrailOptions = {}):
   doc.addEventListener('pointermove', onMove, { passive: true });
   return () => {
     doc.removeEventListener('pointermove', onMove);
+    keepLast?.disconnect();
     layer.remove();
   };
 }
