@@ -135,6 +135,13 @@ async function loadSizes() {
   try {
     for (const [name, path] of SCREENS) {
       const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+      // The moment the screen marks itself live, by the page's own clock: a file whose request began before it
+      // was needed to get there; one asked for at that moment, however fast it arrives, was not.
+      await context.addInitScript(() => {
+        new MutationObserver(() => {
+          if (document.body?.dataset.live === 'true' && window.__live === undefined) window.__live = performance.now();
+        }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-live'] });
+      });
       const page = await context.newPage();
       const files = new Set();
       page.on('requestfinished', (r) => {
@@ -145,9 +152,17 @@ async function loadSizes() {
       let live = null;
       if (path.startsWith('trace.html')) {
         await page.locator('body[data-live="true"]').waitFor({ state: 'attached' });
-        live = new Set(files);
       }
       await page.waitForTimeout(1500);
+      if (path.startsWith('trace.html'))
+        live = new Set(
+          await page.evaluate(() =>
+            performance
+              .getEntriesByType('resource')
+              .filter((r) => r.startTime < window.__live)
+              .map((r) => decodeURIComponent(new URL(r.name).pathname)),
+          ),
+        );
       await context.close();
       const total = totalOf(files);
       total.liveJsGz = live ? totalOf(live).jsGz : Number.NaN;
