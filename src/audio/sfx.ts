@@ -131,8 +131,13 @@ export function createSfx(engine: AudioEngine, options: SfxOptions = {}): Sfx {
     return promise;
   }
 
+  // Each mode's set is asked for once: the checkpoint note asks on every checkpoint of a stroke.
+  const prepared = new Map<string, Promise<void>>();
+
   function prepare(modeId: string): Promise<void> {
     if (!options.idle || !engine.isUnlocked() || !engine.currentGraph()) return Promise.resolve();
+    const known = prepared.get(modeId);
+    if (known) return known;
     const all: Promise<void>[] = [];
     for (let step = 0; step < CHECKPOINT_SCALE.length; step++)
       all.push(
@@ -141,7 +146,9 @@ export function createSfx(engine: AudioEngine, options: SfxOptions = {}): Sfx {
     for (let pick = 0; pick < TWINKLE_NOTES.length; pick++)
       all.push(bakeLater(`twinkle|${pick}`, twinkleVoices((pick + 0.5) / TWINKLE_NOTES.length)));
     all.push(bakeLater('stroke', SFX_STROKE_DONE));
-    return Promise.all(all).then(() => undefined);
+    const ready = Promise.all(all).then(() => undefined);
+    prepared.set(modeId, ready);
+    return ready;
   }
 
   function playBaked(graph: AudioGraph, buffer: AudioBuffer): void {

@@ -175,37 +175,13 @@ export function createNameScreen(c: NameScreenControls, card: NameCard, deps: Na
   }
 
   function drawRuling(g: CanvasRenderingContext2D): void {
-    const x0 = 0.01;
-    const x1 = 0.99;
-    line(
-      g,
-      [
-        { x: x0, y: ruling.top },
-        { x: x1, y: ruling.top },
-      ],
-      1.5,
-      RULE,
-      [6, 6],
-    );
-    line(
-      g,
-      [
-        { x: x0, y: ruling.xHeight },
-        { x: x1, y: ruling.xHeight },
-      ],
-      1.5,
-      RULE,
-      [6, 6],
-    );
-    line(
-      g,
-      [
-        { x: x0, y: ruling.baseline },
-        { x: x1, y: ruling.baseline },
-      ],
-      2.5,
-      RULE,
-    );
+    const across = (y: number) => [
+      { x: 0.01, y },
+      { x: 0.99, y },
+    ];
+    line(g, across(ruling.top), 1.5, RULE, [6, 6]);
+    line(g, across(ruling.xHeight), 1.5, RULE, [6, 6]);
+    line(g, across(ruling.baseline), 2.5, RULE);
   }
 
   function drawSkipped(g: CanvasRenderingContext2D): void {

@@ -33,14 +33,7 @@ export type { Pouch, PouchStatic } from './pouch-types';
 
 /** The version written into every document; a reader skips documents of a later one rather than guess. */
 export const DOC_VERSION = 1;
-export {
-  CARRIED_KEY,
-  DEFAULT_CHILD,
-  PROGRESS_KEY,
-  PROGRESS_MIGRATED_KEY,
-  SYLLABUS_KEY,
-  SYLLABUS_MIGRATED_KEY,
-} from './record-keys';
+export * from './record-keys';
 
 interface Fact {
   readonly _id: string;

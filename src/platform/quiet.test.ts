@@ -34,13 +34,18 @@ function page() {
       doc.visibilityState = 'hidden';
       this.fire('visibilitychange');
     },
+    now: () => now,
     advance(ms: number) {
-      now += ms;
-      for (const [id, t] of [...timers]) {
-        if (t.at > now) continue;
-        timers.delete(id);
-        t.fn();
+      const end = now + ms;
+      // Timers fire in time order, each at its own moment, as a page's do.
+      for (;;) {
+        const due = [...timers].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
+        if (!due) break;
+        timers.delete(due[0]);
+        now = due[1].at;
+        due[1].fn();
       }
+      now = end;
     },
   };
 }
@@ -49,7 +54,7 @@ describe('waiting for a pause in the drawing', () => {
   it('runs once the page has gone two seconds without a touch, each touch starting the wait again', () => {
     const p = page();
     const fn = vi.fn();
-    whenQuiet(p.doc, p.win, fn);
+    whenQuiet(p.doc, p.win, fn, undefined, p.now);
     p.advance(1_500);
     p.fire('pointerdown');
     p.advance(1_500);
@@ -69,7 +74,7 @@ describe('waiting for a pause in the drawing', () => {
   ])('runs at once, and only once, when %s in the middle of a stroke', (_label, leave) => {
     const p = page();
     const fn = vi.fn();
-    whenQuiet(p.doc, p.win, fn);
+    whenQuiet(p.doc, p.win, fn, undefined, p.now);
     p.fire('pointermove');
     leave(p);
     expect(fn).toHaveBeenCalledTimes(1);

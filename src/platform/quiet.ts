@@ -11,9 +11,18 @@ type QuietDocument = Pick<Document, 'addEventListener' | 'removeEventListener' |
  * Runs `fn` once, the first time the page has gone `QUIET_MS` without a pointer down or move, or sooner when the
  * page is hidden or left (the work must not wait for a next visit that may not come).
  */
-export function whenQuiet(doc: QuietDocument, win: QuietWindow, fn: () => void, quietMs = QUIET_MS): void {
+export function whenQuiet(
+  doc: QuietDocument,
+  win: QuietWindow,
+  fn: () => void,
+  quietMs = QUIET_MS,
+  now: () => number = () => performance.now(),
+): void {
   let done = false;
   let timer: ReturnType<Window['setTimeout']> | null = null;
+  // The last touch: a move only notes its time, since it arrives with every sample of a stroke; the timer looks at
+  // it when it fires and waits on for what is left.
+  let lastTouch = now();
   const opts = { capture: true, passive: true } as const;
   const run = () => {
     if (done) return;
@@ -24,13 +33,13 @@ export function whenQuiet(doc: QuietDocument, win: QuietWindow, fn: () => void, 
     doc.removeEventListener('visibilitychange', hidden);
     fn();
   };
-  const wait = () => {
-    if (timer !== null) win.clearTimeout(timer);
-    timer = win.setTimeout(run, quietMs);
+  const check = () => {
+    const left = lastTouch + quietMs - now();
+    if (left > 0) timer = win.setTimeout(check, left);
+    else run();
   };
-  // A move restarts the wait at most once per touch sample; the timer is cheap next to the ink.
   function touched(): void {
-    wait();
+    lastTouch = now();
   }
   function hidden(): void {
     if (doc.visibilityState === 'hidden') run();
@@ -39,5 +48,5 @@ export function whenQuiet(doc: QuietDocument, win: QuietWindow, fn: () => void, 
   doc.addEventListener('pointermove', touched, opts);
   doc.addEventListener('visibilitychange', hidden);
   win.addEventListener('pagehide', run, { once: true });
-  wait();
+  timer = win.setTimeout(check, quietMs);
 }

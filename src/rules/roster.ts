@@ -36,24 +36,7 @@ import {
   TABLET_ID,
 } from './roster-fields';
 
-export {
-  activeChildren,
-  type Child,
-  checkName,
-  checkRoll,
-  cleanName,
-  cleanRoll,
-  isChildId,
-  isClassKey,
-  isRemoved,
-  letterCount,
-  MAX_FILE_ENTRIES,
-  MAX_NAME_LENGTH,
-  MAX_ROLL_LENGTH,
-  type RosterProblem,
-  type Stamped,
-  TABLET_ID,
-} from './roster-fields';
+export * from './roster-fields';
 
 /** Children a class holds at most, removed ones not counted. */
 export const MAX_CHILDREN = 60;
