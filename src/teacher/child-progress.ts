@@ -110,37 +110,86 @@ interface ChildFacts {
   progress?: { readonly subject: ProgressSubject; readonly offsetMinutes: number; readonly cells: ItemProgress[] };
 }
 
-/** Facts by child, then by subject: built once per evidence, since a grid asks for every child's share of it. */
-type EvidenceIndex = Map<string | null, Map<string, ChildFacts>>;
+/**
+ * One subject's facts by child, or one child's facts by subject. The grid shows one subject for every child and a
+ * card one child in every subject, so each reads the evidence once for what it shows: a pass that only compares
+ * a field is far cheaper than filing all five years of facts by child and subject.
+ */
+type FactsBy = Map<string | null, ChildFacts>;
+interface EvidenceIndex {
+  readonly bySubject: Map<string, FactsBy>;
+  readonly byChild: Map<string | null, FactsBy>;
+}
 const INDEXES = new WeakMap<Evidence, EvidenceIndex>();
 
 function indexOf(evidence: Evidence): EvidenceIndex {
-  const known = INDEXES.get(evidence);
-  if (known) return known;
-  const index: EvidenceIndex = new Map();
-  const slot = (f: { readonly child: string | null; readonly subject: string }): ChildFacts => {
-    let bySubject = index.get(f.child);
-    if (!bySubject) {
-      bySubject = new Map();
-      index.set(f.child, bySubject);
-    }
-    let facts = bySubject.get(f.subject);
-    if (!facts) {
-      facts = { traced: [], written: [], carried: [] };
-      bySubject.set(f.subject, facts);
-    }
-    return facts;
-  };
-  for (const f of evidence.traced) slot(f).traced.push(f);
-  for (const f of evidence.written) slot(f).written.push(f);
-  for (const f of evidence.carried ?? []) slot(f).carried.push(f);
-  INDEXES.set(evidence, index);
+  let index = INDEXES.get(evidence);
+  if (!index) {
+    index = { bySubject: new Map(), byChild: new Map() };
+    INDEXES.set(evidence, index);
+  }
   return index;
 }
 
-const NO_FACTS: ChildFacts = { traced: [], written: [], carried: [] };
-const factsOf = (evidence: Evidence, child: string, subject: string): ChildFacts =>
-  indexOf(evidence).get(child)?.get(subject) ?? NO_FACTS;
+const emptyFacts = (): ChildFacts => ({ traced: [], written: [], carried: [] });
+
+/** Files the facts that `keep` lets through under `keyOf`, in the evidence's own order. */
+function fileFacts(
+  evidence: Evidence,
+  keep: (f: { readonly child: string | null; readonly subject: string }) => boolean,
+  keyOf: (f: { readonly child: string | null; readonly subject: string }) => string | null,
+): FactsBy {
+  const by: FactsBy = new Map();
+  const slot = (f: { readonly child: string | null; readonly subject: string }): ChildFacts => {
+    const key = keyOf(f);
+    let facts = by.get(key);
+    if (!facts) {
+      facts = emptyFacts();
+      by.set(key, facts);
+    }
+    return facts;
+  };
+  for (const f of evidence.traced) if (keep(f)) slot(f).traced.push(f);
+  for (const f of evidence.written) if (keep(f)) slot(f).written.push(f);
+  for (const f of evidence.carried ?? []) if (keep(f)) slot(f).carried.push(f);
+  return by;
+}
+
+/** Every child's facts in one subject. */
+function subjectFacts(evidence: Evidence, subject: string): FactsBy {
+  const index = indexOf(evidence);
+  let by = index.bySubject.get(subject);
+  if (!by) {
+    by = fileFacts(
+      evidence,
+      (f) => f.subject === subject,
+      (f) => f.child,
+    );
+    index.bySubject.set(subject, by);
+  }
+  return by;
+}
+
+/** One child's facts in every subject. */
+function childFacts(evidence: Evidence, child: string): FactsBy {
+  const index = indexOf(evidence);
+  let by = index.byChild.get(child);
+  if (!by) {
+    by = fileFacts(
+      evidence,
+      (f) => f.child === child,
+      (f) => f.subject,
+    );
+    index.byChild.set(child, by);
+  }
+  return by;
+}
+
+const NO_FACTS: ChildFacts = emptyFacts();
+/** A child's facts in a subject, read the way the caller reads the class: all children of a subject, or all subjects of a child. */
+const factsOf = (evidence: Evidence, child: string, subject: string, by: 'subject' | 'child'): ChildFacts =>
+  (by === 'subject' ? subjectFacts(evidence, subject).get(child) : childFacts(evidence, child).get(subject)) ??
+  NO_FACTS;
 
 /** Each item's place in its subject, by the item. */
 const ORDERS = new WeakMap<ProgressSubject, Map<string, number>>();
@@ -161,8 +210,9 @@ export function itemProgress(
   child: string,
   evidence: Evidence,
   offsetMinutes: number,
+  by: 'subject' | 'child' = 'subject',
 ): ItemProgress[] {
-  const facts = factsOf(evidence, child, subject.id);
+  const facts = factsOf(evidence, child, subject.id, by);
   const known = facts.progress;
   if (known && known.subject === subject && known.offsetMinutes === offsetMinutes) return known.cells;
   // Counted by the item's place in the subject: typed arrays, not a record per fact.
@@ -341,8 +391,8 @@ export function childCard(
   say: Sentence = englishSentence,
 ): ChildCard {
   const all = subjects.map((s): CardSubject => {
-    const cells = itemProgress(s, child.id, evidence, offsetMinutes);
-    const drawings = factsOf(evidence, child.id, s.id)
+    const cells = itemProgress(s, child.id, evidence, offsetMinutes, 'child');
+    const drawings = factsOf(evidence, child.id, s.id, 'child')
       .written.filter((f) => f.passed)
       .sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0))
       .slice(0, DRAWINGS_SHOWN)

@@ -73,6 +73,11 @@ export function teacherSentence({ name, subjectId, alone, total, next }: Sentenc
   return tw(next.length ? 'children.sentence' : 'children.sentenceNone', values);
 }
 
+/** The least height of a child's row (its 44 px name button and the grid's spacing). */
+const ROW_PX = 47;
+/** Rows drawn at once even when the grid starts below the fold, so a scroll to it finds them there. */
+const FIRST_ROWS = 8;
+
 function el<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
   tag: K,
@@ -149,6 +154,9 @@ export function mountChildrenReport(
   let names: PaperNames = 'names';
   let releaseKeys: (() => void) | null = null;
   let returnFocus: HTMLElement | null = null;
+  /** Counts the grid's drawings, so rows left for a later frame never land in a grid drawn again since. */
+  let rowsDrawn = 0;
+  let pendingRows: (() => void) | null = null;
 
   const section = el(doc, 'section', 'children-report');
   section.setAttribute('aria-labelledby', 'childrenReportTitle');
@@ -257,7 +265,51 @@ export function mountChildrenReport(
     return list;
   }
 
-  function grid(rows: readonly GridRow[], s: ProgressSubject): HTMLElement {
+  function rowOf(row: GridRow): HTMLTableRowElement {
+    const tr = el(doc, 'tr');
+    const th = el(doc, 'th', 'children-grid__child');
+    th.scope = 'row';
+    const open = el(doc, 'button', 'child-open');
+    open.type = 'button';
+    open.append(whoNode(row.child, 28));
+    open.addEventListener('click', () => openCard(row.child.id, open));
+    th.append(open);
+    tr.append(th);
+    for (const c of row.cells) {
+      // One text node a cell, its words in the cell's name: a thousand cells with hidden words inside each cost
+      // the grid more to lay out than all the rest of it.
+      const td = el(doc, 'td', `grid-cell grid-cell--${c.state}`, markOf(c));
+      const label = cellLabel(c);
+      td.title = label;
+      td.setAttribute('aria-label', label);
+      tr.append(td);
+    }
+    tr.append(el(doc, 'td', 'children-grid__month', String(row.writtenThisMonth)));
+    return tr;
+  }
+
+  /**
+   * Fills the grid's body: the rows the screen can show at once now, the others in the next frame. Laying out a
+   * class of forty rows of thirty cells is most of what opening the grid costs, and the rows below the fold can
+   * wait a frame without anyone seeing them wait.
+   */
+  function fillRows(body: HTMLTableSectionElement, rows: readonly GridRow[]): void {
+    const drawing = ++rowsDrawn;
+    const top = body.getBoundingClientRect().top;
+    const inView = Math.ceil((view.innerHeight - Math.max(0, top)) / ROW_PX) + 1;
+    const first = Math.min(rows.length, Math.max(FIRST_ROWS, inView));
+    body.append(...rows.slice(0, first).map(rowOf));
+    if (first >= rows.length) return;
+    const rest = () => {
+      pendingRows = null;
+      if (drawing === rowsDrawn) body.append(...rows.slice(first).map(rowOf));
+    };
+    pendingRows = rest;
+    // The frame after next: the first frame paints what is in view before the rest is laid out.
+    view.requestAnimationFrame(() => view.requestAnimationFrame(() => pendingRows === rest && rest()));
+  }
+
+  function grid(rows: readonly GridRow[], s: ProgressSubject): { wrap: HTMLElement; body: HTMLTableSectionElement } {
     const wrap = el(doc, 'div', 'children-grid__wrap');
     wrap.tabIndex = 0;
     wrap.setAttribute('role', 'region');
@@ -278,28 +330,6 @@ export function mountChildrenReport(
     const thead = el(doc, 'thead');
     thead.append(head);
     const body = el(doc, 'tbody');
-    for (const row of rows) {
-      const tr = el(doc, 'tr');
-      const th = el(doc, 'th', 'children-grid__child');
-      th.scope = 'row';
-      const open = el(doc, 'button', 'child-open');
-      open.type = 'button';
-      open.append(whoNode(row.child, 28));
-      open.addEventListener('click', () => openCard(row.child.id, open));
-      th.append(open);
-      tr.append(th);
-      for (const c of row.cells) {
-        // One text node a cell, its words in the cell's name: a thousand cells with hidden words inside each cost
-        // the grid more to lay out than all the rest of it.
-        const td = el(doc, 'td', `grid-cell grid-cell--${c.state}`, markOf(c));
-        const label = cellLabel(c);
-        td.title = label;
-        td.setAttribute('aria-label', label);
-        tr.append(td);
-      }
-      tr.append(el(doc, 'td', 'children-grid__month', String(row.writtenThisMonth)));
-      body.append(tr);
-    }
     const outcome = childOutcome(rows, ownTarget(s));
     const foot = el(doc, 'tfoot');
     const tr = el(doc, 'tr');
@@ -311,7 +341,7 @@ export function mountChildrenReport(
     foot.append(tr);
     table.append(thead, body, foot);
     wrap.append(table);
-    return wrap;
+    return { wrap, body };
   }
 
   const ownTarget = (s: ProgressSubject) =>
@@ -351,8 +381,14 @@ export function mountChildrenReport(
       now: deps.now().toISOString(),
       offsetMinutes: deps.offsetMinutes,
     });
-    section.append(controls(), legend(), grid(rows, s), outcomeLine(rows, s));
+    const { wrap, body } = grid(rows, s);
+    section.append(controls(), legend(), wrap, outcomeLine(rows, s));
+    fillRows(body, rows);
   }
+
+  /** The rows still to come, drawn at once: paper shows the whole class. */
+  const finishRows = () => pendingRows?.();
+  view.addEventListener('beforeprint', finishRows);
 
   function cardSubject(cs: CardSubject): HTMLElement {
     const box = el(doc, 'section', 'card-subject');
