@@ -192,7 +192,8 @@ test.describe("the class's children on the report", () => {
     page,
   }) => {
     // Roll numbers run one way and names the other, so each order is plain to see.
-    const symbols = '1f981 1f42f 1f418 1f412 1f436 1f431 1f42e 1f434 1f430 1f438 1f422 1f41f 1f99c 1f99a 1f42a 1f40d 1f98b 1f41d 1f414 1f986 1f43b 1f992 1f993 1f42d 1f427 1f989 1f40a 1f41c 1f410 1f43c';
+    const symbols =
+      '1f981 1f42f 1f418 1f412 1f436 1f431 1f42e 1f434 1f430 1f438 1f422 1f41f 1f99c 1f99a 1f42a 1f40d 1f98b 1f41d 1f414 1f986 1f43b 1f992 1f993 1f42d 1f427 1f989 1f40a 1f41c 1f410 1f43c';
     const thirty = symbols.split(' ').map((symbol, i) => ({
       name: `Child ${String(30 - i).padStart(2, '0')}`,
       roll: String(i + 1),
