@@ -288,18 +288,32 @@ export interface GridRow {
 }
 
 /** The class grid: children down, the subject's items across. */
+export interface GridOptions {
+  readonly sort: 'roll' | 'name';
+  readonly now: string;
+  readonly offsetMinutes: number;
+}
+
+/** One child's row of a subject's grid. */
+export function gridRow(
+  subject: ProgressSubject,
+  child: ProgressChild,
+  evidence: Evidence,
+  options: Omit<GridOptions, 'sort'>,
+): GridRow {
+  const month = dayOf(options.now, options.offsetMinutes).slice(0, 7);
+  const cells = itemProgress(subject, child.id, evidence, options.offsetMinutes);
+  const writtenThisMonth = cells.filter((c) => c.writtenDays[0]?.startsWith(month)).length;
+  return { child, cells, writtenThisMonth };
+}
+
 export function classGrid(
   subject: ProgressSubject,
   children: readonly ProgressChild[],
   evidence: Evidence,
-  options: { readonly sort: 'roll' | 'name'; readonly now: string; readonly offsetMinutes: number },
+  options: GridOptions,
 ): GridRow[] {
-  const month = dayOf(options.now, options.offsetMinutes).slice(0, 7);
-  return [...children].sort(compareChildren(options.sort)).map((child) => {
-    const cells = itemProgress(subject, child.id, evidence, options.offsetMinutes);
-    const writtenThisMonth = cells.filter((c) => c.writtenDays[0]?.startsWith(month)).length;
-    return { child, cells, writtenThisMonth };
-  });
+  return [...children].sort(compareChildren(options.sort)).map((child) => gridRow(subject, child, evidence, options));
 }
 
 /**

@@ -9,10 +9,10 @@ import {
   type ChildCard,
   childCard,
   childOutcome,
-  classGrid,
   compareChildren,
   type Evidence,
   type GridRow,
+  gridRow,
   type ItemProgress,
   type ProgressChild,
   type ProgressSubject,
@@ -289,27 +289,46 @@ export function mountChildrenReport(
   }
 
   /**
-   * Fills the grid's body: the rows the screen can show at once now, the others in the next frame. Laying out a
-   * class of forty rows of thirty cells is most of what opening the grid costs, and the rows below the fold can
-   * wait a frame without anyone seeing them wait.
+   * Fills the grid's body: the rows the screen can show at once now, the others in the frame after. Working out
+   * and laying out a class of forty rows of thirty cells is most of what opening the grid costs, and the rows
+   * below the fold can wait a frame without anyone seeing them wait. `done` gets every row once all are drawn.
    */
-  function fillRows(body: HTMLTableSectionElement, rows: readonly GridRow[]): void {
+  function fillRows(
+    body: HTMLTableSectionElement,
+    children: readonly ProgressChild[],
+    s: ProgressSubject,
+    done: (rows: readonly GridRow[]) => void,
+  ): void {
     const drawing = ++rowsDrawn;
+    const options = { now: deps.now().toISOString(), offsetMinutes: deps.offsetMinutes };
+    const rowsOf = (from: number, to?: number) =>
+      children.slice(from, to).map((child) => gridRow(s, child, data.evidence, options));
     const top = body.getBoundingClientRect().top;
     const inView = Math.ceil((view.innerHeight - Math.max(0, top)) / ROW_PX) + 1;
-    const first = Math.min(rows.length, Math.max(FIRST_ROWS, inView));
-    body.append(...rows.slice(0, first).map(rowOf));
-    if (first >= rows.length) return;
+    const first = Math.min(children.length, Math.max(FIRST_ROWS, inView));
+    const shown = rowsOf(0, first);
+    body.append(...shown.map(rowOf));
+    if (first >= children.length) {
+      done(shown);
+      return;
+    }
     const rest = () => {
       pendingRows = null;
-      if (drawing === rowsDrawn) body.append(...rows.slice(first).map(rowOf));
+      if (drawing !== rowsDrawn) return;
+      const later = rowsOf(first);
+      body.append(...later.map(rowOf));
+      done([...shown, ...later]);
     };
     pendingRows = rest;
-    // The frame after next: the first frame paints what is in view before the rest is laid out.
+    // The frame after next: the first frame paints what is in view before the rest is worked out and laid out.
     view.requestAnimationFrame(() => view.requestAnimationFrame(() => pendingRows === rest && rest()));
   }
 
-  function grid(rows: readonly GridRow[], s: ProgressSubject): { wrap: HTMLElement; body: HTMLTableSectionElement } {
+  function grid(s: ProgressSubject): {
+    wrap: HTMLElement;
+    body: HTMLTableSectionElement;
+    foot: HTMLTableSectionElement;
+  } {
     const wrap = el(doc, 'div', 'children-grid__wrap');
     wrap.tabIndex = 0;
     wrap.setAttribute('role', 'region');
@@ -330,18 +349,22 @@ export function mountChildrenReport(
     const thead = el(doc, 'thead');
     thead.append(head);
     const body = el(doc, 'tbody');
-    const outcome = childOutcome(rows, ownTarget(s));
     const foot = el(doc, 'tfoot');
+    table.append(thead, body, foot);
+    wrap.append(table);
+    return { wrap, body, foot };
+  }
+
+  /** The grid's last row: how many children write each item alone. */
+  function footRow(rows: readonly GridRow[], s: ProgressSubject): HTMLTableRowElement {
+    const outcome = childOutcome(rows, ownTarget(s));
     const tr = el(doc, 'tr');
     const th = el(doc, 'th', 'children-grid__child', tw('children.writeAlone'));
     th.scope = 'row';
     tr.append(th);
     for (const item of s.items) tr.append(el(doc, 'td', 'children-grid__count', String(outcome.perItem[item.ch] ?? 0)));
     tr.append(el(doc, 'td'));
-    foot.append(tr);
-    table.append(thead, body, foot);
-    wrap.append(table);
-    return { wrap, body };
+    return tr;
   }
 
   const ownTarget = (s: ProgressSubject) =>
@@ -376,19 +399,16 @@ export function mountChildrenReport(
       section.append(el(doc, 'p', 'children-report__empty', tw('children.empty')));
       return;
     }
-    const rows = classGrid(s, data.children, data.evidence, {
-      sort,
-      now: deps.now().toISOString(),
-      offsetMinutes: deps.offsetMinutes,
+    const { wrap, body, foot } = grid(s);
+    section.append(controls(), legend(), wrap);
+    fillRows(body, [...data.children].sort(compareChildren(sort)), s, (rows) => {
+      foot.append(footRow(rows, s));
+      section.append(outcomeLine(rows, s));
     });
-    const { wrap, body } = grid(rows, s);
-    section.append(controls(), legend(), wrap, outcomeLine(rows, s));
-    fillRows(body, rows);
   }
 
-  /** The rows still to come, drawn at once: paper shows the whole class. */
-  const finishRows = () => pendingRows?.();
-  view.addEventListener('beforeprint', finishRows);
+  // The rows still to come are drawn at once before printing: paper shows the whole class.
+  view.addEventListener('beforeprint', () => pendingRows?.());
 
   function cardSubject(cs: CardSubject): HTMLElement {
     const box = el(doc, 'section', 'card-subject');
