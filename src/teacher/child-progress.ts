@@ -133,55 +133,48 @@ function indexOf(evidence: Evidence): EvidenceIndex {
 
 const emptyFacts = (): ChildFacts => ({ traced: [], written: [], carried: [] });
 
-/** Files the facts that `keep` lets through under `keyOf`, in the evidence's own order. */
-function fileFacts(
-  evidence: Evidence,
-  keep: (f: { readonly child: string | null; readonly subject: string }) => boolean,
-  keyOf: (f: { readonly child: string | null; readonly subject: string }) => string | null,
-): FactsBy {
+/** Where facts are filed as they are read: one box of facts per key. */
+function filer(): { readonly by: FactsBy; readonly slot: (key: string | null) => ChildFacts } {
   const by: FactsBy = new Map();
-  const slot = (f: { readonly child: string | null; readonly subject: string }): ChildFacts => {
-    const key = keyOf(f);
-    let facts = by.get(key);
-    if (!facts) {
-      facts = emptyFacts();
-      by.set(key, facts);
-    }
-    return facts;
+  return {
+    by,
+    slot(key) {
+      let facts = by.get(key);
+      if (!facts) {
+        facts = emptyFacts();
+        by.set(key, facts);
+      }
+      return facts;
+    },
   };
-  for (const f of evidence.traced) if (keep(f)) slot(f).traced.push(f);
-  for (const f of evidence.written) if (keep(f)) slot(f).written.push(f);
-  for (const f of evidence.carried ?? []) if (keep(f)) slot(f).carried.push(f);
-  return by;
 }
+
+// The two passes below are written out rather than shared through a test and a key function: they read every
+// fact of five years, and a comparison in the loop itself is several times cheaper than two calls per fact.
 
 /** Every child's facts in one subject. */
 function subjectFacts(evidence: Evidence, subject: string): FactsBy {
   const index = indexOf(evidence);
-  let by = index.bySubject.get(subject);
-  if (!by) {
-    by = fileFacts(
-      evidence,
-      (f) => f.subject === subject,
-      (f) => f.child,
-    );
-    index.bySubject.set(subject, by);
-  }
+  const known = index.bySubject.get(subject);
+  if (known) return known;
+  const { by, slot } = filer();
+  for (const f of evidence.traced) if (f.subject === subject) slot(f.child).traced.push(f);
+  for (const f of evidence.written) if (f.subject === subject) slot(f.child).written.push(f);
+  for (const f of evidence.carried ?? []) if (f.subject === subject) slot(f.child).carried.push(f);
+  index.bySubject.set(subject, by);
   return by;
 }
 
 /** One child's facts in every subject. */
 function childFacts(evidence: Evidence, child: string): FactsBy {
   const index = indexOf(evidence);
-  let by = index.byChild.get(child);
-  if (!by) {
-    by = fileFacts(
-      evidence,
-      (f) => f.child === child,
-      (f) => f.subject,
-    );
-    index.byChild.set(child, by);
-  }
+  const known = index.byChild.get(child);
+  if (known) return known;
+  const { by, slot } = filer();
+  for (const f of evidence.traced) if (f.child === child) slot(f.subject).traced.push(f);
+  for (const f of evidence.written) if (f.child === child) slot(f.subject).written.push(f);
+  for (const f of evidence.carried ?? []) if (f.child === child) slot(f.subject).carried.push(f);
+  index.byChild.set(child, by);
   return by;
 }
 

@@ -304,7 +304,7 @@ export function mountChildrenReport(
     const rowsOf = (from: number, to?: number) =>
       children.slice(from, to).map((child) => gridRow(s, child, data.evidence, options));
     const top = body.getBoundingClientRect().top;
-    const inView = Math.ceil((view.innerHeight - Math.max(0, top)) / ROW_PX) + 1;
+    const inView = Math.ceil((view.innerHeight - Math.max(0, top)) / ROW_PX);
     const first = Math.min(children.length, Math.max(FIRST_ROWS, inView));
     const shown = rowsOf(0, first);
     body.append(...shown.map(rowOf));
