@@ -15,6 +15,8 @@ const FULL_DEVANAGARI = resolve(
 const LANGUAGE_NAMES = { file: 'src/content/languages.ts', only: /^\s*(?:\{\s*id:\s*'[^']*',\s*)?label:\s*'([^']*)'/ };
 // Only what a lesson card shows: the file also keeps older item orders, whose letters no card shows.
 const LESSON_CARDS = { file: 'src/content/subjects.ts', only: /^\s*(?:label|subtitle|icon):\s*'([^']*)'/ };
+// Only the big letter of each lesson, which the console's class cards show too.
+const LESSON_LETTERS = { file: 'src/content/subjects.ts', only: /^\s*icon:\s*'([^']*)'/ };
 
 /**
  * The Devanagari words each Latin page shows, by page: the trace screen's language names, the lesson cards of the
@@ -24,17 +26,25 @@ const LESSON_CARDS = { file: 'src/content/subjects.ts', only: /^\s*(?:label|subt
 const FEW_FACES: Readonly<Record<string, readonly { file: string; only?: RegExp }[]>> = {
   names: [LANGUAGE_NAMES],
   cards: [LESSON_CARDS],
+  // The console's first view: the class cards' lesson letters, a glyph or two.
+  letters: [LESSON_LETTERS],
   // The console in English: its lesson cards, the voices' language names, the language choice's own words.
   console: [LESSON_CARDS, LANGUAGE_NAMES, { file: 'home.html' }],
   // The sign-in's chalkboard letter.
   board: [{ file: 'login.html' }],
 };
-const FEW_PAGES: Readonly<Record<string, string>> = {
-  trace: 'names',
-  kids: 'cards',
-  index: 'cards',
-  home: 'console',
-  login: 'board',
+/**
+ * Each page's faces, the first for what its first view shows and the last for every Devanagari word it may show.
+ * A later face holds only what the ones before it do not, so the browser asks for it only when a word of its own is
+ * laid out: the console's class cards need the letter क, and the 40 KB of its other words' conjuncts wait for the
+ * Hindi lesson card, the language choice or the voices.
+ */
+const FEW_PAGES: Readonly<Record<string, readonly string[]>> = {
+  trace: ['names'],
+  kids: ['cards'],
+  index: ['cards'],
+  home: ['letters', 'console'],
+  login: ['board'],
 };
 /**
  * Pages whose first paint waits on many scripts: a face fetched alongside them only slows them, and the browser asks
@@ -42,17 +52,60 @@ const FEW_PAGES: Readonly<Record<string, string>> = {
  */
 const UNPRELOADED = new Set(['home']);
 const DEVANAGARI = /[\u0900-\u097F\u1CD0-\u1CF9\uA8E0-\uA8FF]|\u200C|\u200D/gu;
+const DEVANAGARI_WORD = /(?:[\u0900-\u097F\u1CD0-\u1CF9\uA8E0-\uA8FF]|\u200C|\u200D)+/gu;
 
-/** Every Devanagari character the few-glyph face `face` must hold. */
-export function fewDevanagariText(face: string): string {
+/** Every Devanagari word the few-glyph face `face` is made for. */
+function fewWords(face: string): Set<string> {
   const found = new Set<string>();
   for (const { file, only } of FEW_FACES[face] ?? []) {
     for (const line of readFileSync(resolve(root, file), 'utf8').split('\n')) {
       const text = only ? (only.exec(line)?.[1] ?? '') : line;
-      for (const ch of text.match(DEVANAGARI) ?? []) found.add(ch);
+      for (const word of text.match(DEVANAGARI_WORD) ?? []) found.add(word);
     }
   }
+  return found;
+}
+
+/** Every Devanagari character the few-glyph face `face` must hold. */
+export function fewDevanagariText(face: string): string {
+  const found = new Set<string>();
+  for (const word of fewWords(face)) for (const ch of word.match(DEVANAGARI) ?? []) found.add(ch);
   return [...found].sort().join('');
+}
+
+/**
+ * The faces of `page` with the characters each is asked for by (its unicode-range): every face holds its own words
+ * whole, but a character goes to the first face that holds it.
+ */
+export function pageFewFaces(page: string): readonly { face: string; range: string }[] {
+  return splitFaces((FEW_PAGES[page] ?? []).map((face) => ({ face, words: [...fewWords(face)] })));
+}
+
+/**
+ * `faces` in order, each with the characters no face before it holds. A word must be shaped by one face, its
+ * conjuncts and signs together, so when a later face's word mixes characters an earlier face holds with its own,
+ * only the last face is kept, whole.
+ */
+export function splitFaces(
+  faces: readonly { face: string; words: readonly string[] }[],
+): readonly { face: string; range: string }[] {
+  const charsOf = (words: readonly string[]) => [...new Set(words.flatMap((w) => w.match(DEVANAGARI) ?? []))].sort();
+  const out: { face: string; range: string }[] = [];
+  const taken = new Set<string>();
+  for (const { face, words } of faces) {
+    const split = words.some((w) => {
+      const chars = w.match(DEVANAGARI) ?? [];
+      return chars.some((ch) => taken.has(ch)) && chars.some((ch) => !taken.has(ch));
+    });
+    if (split) {
+      const last = faces[faces.length - 1];
+      return last ? [{ face: last.face, range: charsOf(last.words).join('') }] : [];
+    }
+    const range = charsOf(words).filter((ch) => !taken.has(ch));
+    for (const ch of range) taken.add(ch);
+    if (range.length) out.push({ face, range: range.join('') });
+  }
+  return out;
 }
 
 function unicodeRange(text: string): string {
@@ -71,11 +124,11 @@ function fewFace(face: string): Promise<Buffer> {
 
 const fewName = (face: string) => `baloo-2-devanagari-${face}`;
 
-/** The rule of the few-glyph face `face`, at `url`. */
-function fewFaceRule(face: string, url: string): string {
+/** The rule of a few-glyph face at `url`, asked for by the characters `range`. */
+function fewFaceRule(range: string, url: string): string {
   return (
     `@font-face{font-family:'Baloo 2 Few';font-style:normal;font-display:swap;font-weight:400 800;` +
-    `src:url(${url}) format('woff2-variations');unicode-range:${unicodeRange(fewDevanagariText(face))}}`
+    `src:url(${url}) format('woff2-variations');unicode-range:${unicodeRange(range)}}`
   );
 }
 
@@ -121,14 +174,18 @@ export function fewDevanagari(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const face = FEW_PAGES[pageOf(ctx.path)];
+        const faces = pageFewFaces(pageOf(ctx.path));
         // Only pages that can opt in (their root's class, or their start-up script naming it) carry the face.
-        if (!face || !html.includes('few-devanagari')) return html;
+        if (!faces.length || !html.includes('few-devanagari')) return html;
         const tags: HtmlTagDescriptor[] = [];
-        if (ctx.bundle) {
-          const file = Object.keys(ctx.bundle).find((f) => f.includes(`/${fewName(face)}-`));
-          if (file) tags.push({ tag: 'style', children: fewFaceRule(face, `./${file}`), injectTo: 'head-prepend' });
-          const latin = Object.keys(ctx.bundle).find((f) => /baloo-2-latin-wght-normal.*\.woff2$/.test(f));
+        const bundle = ctx.bundle;
+        if (bundle) {
+          const rules = faces.flatMap(({ face, range }) => {
+            const file = Object.keys(bundle).find((f) => f.includes(`/${fewName(face)}-`));
+            return file ? [fewFaceRule(range, `./${file}`)] : [];
+          });
+          if (rules.length) tags.push({ tag: 'style', children: rules.join(''), injectTo: 'head-prepend' });
+          const latin = Object.keys(bundle).find((f) => /baloo-2-latin-wght-normal.*\.woff2$/.test(f));
           if (latin && !UNPRELOADED.has(pageOf(ctx.path))) {
             tags.push({
               tag: 'link',
@@ -138,7 +195,8 @@ export function fewDevanagari(): Plugin {
             });
           }
         } else {
-          tags.push({ tag: 'style', children: fewFaceRule(face, `/__fonts/${face}.woff2`), injectTo: 'head-prepend' });
+          const rules = faces.map(({ face, range }) => fewFaceRule(range, `/__fonts/${face}.woff2`));
+          tags.push({ tag: 'style', children: rules.join(''), injectTo: 'head-prepend' });
         }
         return { html, tags };
       },
