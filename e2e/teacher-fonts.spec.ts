@@ -27,6 +27,11 @@ test.describe('the teacher pages’ Devanagari face', () => {
       await expect.poll(() => fonts.some((u) => u.includes(`/__fonts/${face}.woff2`))).toBe(true);
       await page.evaluate(() => document.fonts.ready);
       expect(fonts.filter((u) => /devanagari-wght/.test(u))).toEqual([]);
+      // The console's Latin letters, too, come from a face of the glyphs its texts use.
+      if (path === 'home.html') {
+        expect(fonts.some((u) => u.includes('/__fonts/latin-home.woff2'))).toBe(true);
+        expect(fonts.filter((u) => /latin-wght/.test(u))).toEqual([]);
+      }
     });
 
     if (path === 'home.html')

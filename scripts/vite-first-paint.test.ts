@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { fewDevanagariText, pageFewFaces, pageRelative, splitFaces } from './vite-first-paint';
+import {
+  fewDevanagariText,
+  fewLatinText,
+  pageFewFaces,
+  pageRelative,
+  splitFaces,
+  unicodeRange,
+} from './vite-first-paint';
 
 describe('a style sheet put into its page', () => {
   it.each([
@@ -83,5 +90,33 @@ describe('faces split by the words they hold', () => {
   ])('%s', (_name, words, expected) => {
     const faces = words.map((w, i) => ({ face: i === 0 ? 'a' : 'b', words: w }));
     expect(splitFaces(faces).map((f) => [f.face, f.range])).toEqual(expected);
+  });
+});
+
+describe('the few-glyph Latin face', () => {
+  it('the console holds every printable ASCII character and the punctuation and letters of its own texts', () => {
+    const text = fewLatinText('home');
+    for (let c = 0x20; c < 0x7f; c++) expect(text).toContain(String.fromCharCode(c));
+    // "Ages 3–6", "Friday · December 25", "Who’s", "Français", "Éé", "…".
+    for (const ch of '–·’çÉé…') expect(text).toContain(ch);
+    // Nothing outside the Latin face's own range, nor letters no text of the console writes.
+    for (const ch of 'कßñ→\n\t') expect(text).not.toContain(ch);
+  });
+
+  it('pages without one have none', () => {
+    expect(fewLatinText('kids')).toBe('');
+  });
+});
+
+describe('a unicode-range', () => {
+  it.each([
+    ['a', 'U+0061'],
+    ['abc', 'U+0061-0063'],
+    ['cab', 'U+0061-0063'],
+    ['abdé', 'U+0061-0062, U+0064, U+00E9'],
+    ['कखa', 'U+0061, U+0915-0916'],
+    ['', ''],
+  ])('%s is %s', (text, range) => {
+    expect(unicodeRange(text)).toBe(range);
   });
 });

@@ -12,6 +12,56 @@ const FULL_DEVANAGARI = resolve(
   root,
   'node_modules/@fontsource-variable/baloo-2/files/baloo-2-devanagari-wght-normal.woff2',
 );
+const FULL_LATIN = resolve(root, 'node_modules/@fontsource-variable/baloo-2/files/baloo-2-latin-wght-normal.woff2');
+/** The Latin face's unicode-range in fonts.css: a smaller Latin face holds nothing outside it. */
+const LATIN_RANGE: readonly (readonly [number, number])[] = [
+  [0x0000, 0x00ff],
+  [0x0131, 0x0131],
+  [0x0152, 0x0153],
+  [0x02bb, 0x02bc],
+  [0x02c6, 0x02c6],
+  [0x02da, 0x02da],
+  [0x02dc, 0x02dc],
+  [0x0300, 0x0301],
+  [0x0303, 0x0304],
+  [0x0308, 0x0309],
+  [0x0323, 0x0323],
+  [0x0329, 0x0329],
+  [0x2000, 0x206f],
+  [0x20ac, 0x20ac],
+  [0x2122, 0x2122],
+  [0x2191, 0x2191],
+  [0x2193, 0x2193],
+  [0x2212, 0x2212],
+  [0x2215, 0x2215],
+  [0xfeff, 0xfeff],
+  [0xfffd, 0xfffd],
+];
+/**
+ * Pages whose Latin text is the app's own, known at build time, take it from a face of the glyphs those texts use
+ * and every printable ASCII character (names a teacher types), a third smaller than the whole Latin face; anything
+ * else (a name with a letter of another language) still comes from the whole face, asked for only then.
+ */
+const FEW_LATIN: Readonly<Record<string, () => readonly string[]>> = {
+  // The console in English: its words and page, its lessons' names, the children's pictures' names, and every text
+  // its screens, tours and dialogs write themselves (a character in a comment costs a glyph, no more).
+  home: () => [
+    'src/content/teacher-words/en.ts',
+    'home.html',
+    'src/content/subjects.ts',
+    'src/content/roster-symbols.ts',
+    ...modulesIn('src/teacher'),
+    ...modulesIn('src/ui'),
+  ],
+};
+
+/** The modules under `dir`, tests left out. */
+function modulesIn(dir: string): string[] {
+  return readdirSync(resolve(root, dir), { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.ts') && !/\.(?:server-)?test\.ts$/.test(f))
+    .sort()
+    .map((f) => join(dir, f));
+}
 const LANGUAGE_NAMES = { file: 'src/content/languages.ts', only: /^\s*(?:\{\s*id:\s*'[^']*',\s*)?label:\s*'([^']*)'/ };
 // Only what a lesson card shows: the file also keeps older item orders, whose letters no card shows.
 const LESSON_CARDS = { file: 'src/content/subjects.ts', only: /^\s*(?:label|subtitle|icon):\s*'([^']*)'/ };
@@ -108,8 +158,34 @@ export function splitFaces(
   return out;
 }
 
-function unicodeRange(text: string): string {
-  return [...text].map((ch) => `U+${ch.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`).join(', ');
+const inLatin = (ch: string) => {
+  const c = ch.codePointAt(0) ?? 0;
+  return c >= 0x20 && c !== 0x7f && LATIN_RANGE.some(([a, b]) => c >= a && c <= b);
+};
+
+/** Every character the few-glyph Latin face of `page` holds: printable ASCII and what its texts use. */
+export function fewLatinText(page: string): string {
+  const sources = FEW_LATIN[page];
+  if (!sources) return '';
+  const found = new Set<string>();
+  for (let c = 0x20; c < 0x7f; c++) found.add(String.fromCharCode(c));
+  for (const file of sources())
+    for (const ch of readFileSync(resolve(root, file), 'utf8')) if (inLatin(ch)) found.add(ch);
+  return [...found].sort().join('');
+}
+
+/** `text`'s characters as a unicode-range, runs of neighbours as one span. */
+export function unicodeRange(text: string): string {
+  const hex = (c: number) => `U+${c.toString(16).toUpperCase().padStart(4, '0')}`;
+  const codes = [...new Set([...text].map((ch) => ch.codePointAt(0) ?? 0))].sort((a, b) => a - b);
+  const spans: string[] = [];
+  for (let i = 0; i < codes.length; ) {
+    let j = i;
+    while (j + 1 < codes.length && codes[j + 1] === (codes[j] ?? 0) + 1) j++;
+    spans.push(j > i ? `${hex(codes[i] ?? 0)}-${hex(codes[j] ?? 0).slice(2)}` : hex(codes[i] ?? 0));
+    i = j + 1;
+  }
+  return spans.join(', ');
 }
 
 const made = new Map<string, Promise<Buffer>>();
@@ -122,7 +198,18 @@ function fewFace(face: string): Promise<Buffer> {
   return font;
 }
 
+function fewLatinFace(page: string): Promise<Buffer> {
+  const key = `latin-${page}`;
+  let font = made.get(key);
+  if (!font) {
+    font = subsetFont(readFileSync(FULL_LATIN), fewLatinText(page), { targetFormat: 'woff2' });
+    made.set(key, font);
+  }
+  return font;
+}
+
 const fewName = (face: string) => `baloo-2-devanagari-${face}`;
+const fewLatinName = (page: string) => `baloo-2-latin-${page}`;
 
 /** The rule of a few-glyph face at `url`, asked for by the characters `range`. */
 function fewFaceRule(range: string, url: string): string {
@@ -147,13 +234,13 @@ export function fewDevanagari(): Plugin {
     },
     configureServer(server) {
       server.middlewares.use('/__fonts', (req, res) => {
-        const face = /([a-z]+)\.woff2/.exec(req.url ?? '')?.[1] ?? '';
-        if (!FEW_FACES[face]) {
+        const [, latin, face = ''] = /(latin-)?([a-z]+)\.woff2/.exec(req.url ?? '') ?? [];
+        if (latin ? !FEW_LATIN[face] : !FEW_FACES[face]) {
           res.statusCode = 404;
           res.end();
           return;
         }
-        fewFace(face).then(
+        (latin ? fewLatinFace(face) : fewFace(face)).then(
           (buf) => {
             res.setHeader('Content-Type', 'font/woff2');
             res.end(buf);
@@ -170,20 +257,27 @@ export function fewDevanagari(): Plugin {
       for (const face of Object.keys(FEW_FACES)) {
         this.emitFile({ type: 'asset', name: `${fewName(face)}.woff2`, source: await fewFace(face) });
       }
+      for (const page of Object.keys(FEW_LATIN)) {
+        this.emitFile({ type: 'asset', name: `${fewLatinName(page)}.woff2`, source: await fewLatinFace(page) });
+      }
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const faces = pageFewFaces(pageOf(ctx.path));
+        const page = pageOf(ctx.path);
+        const faces = pageFewFaces(page);
         // Only pages that can opt in (their root's class, or their start-up script naming it) carry the face.
         if (!faces.length || !html.includes('few-devanagari')) return html;
         const tags: HtmlTagDescriptor[] = [];
+        const latinRange = fewLatinText(page);
         const bundle = ctx.bundle;
         if (bundle) {
           const rules = faces.flatMap(({ face, range }) => {
             const file = Object.keys(bundle).find((f) => f.includes(`/${fewName(face)}-`));
             return file ? [fewFaceRule(range, `./${file}`)] : [];
           });
+          const latinFile = Object.keys(bundle).find((f) => f.includes(`/${fewLatinName(page)}-`));
+          if (latinRange && latinFile) rules.push(fewFaceRule(latinRange, `./${latinFile}`));
           if (rules.length) tags.push({ tag: 'style', children: rules.join(''), injectTo: 'head-prepend' });
           const latin = Object.keys(bundle).find((f) => /baloo-2-latin-wght-normal.*\.woff2$/.test(f));
           if (latin && !UNPRELOADED.has(pageOf(ctx.path))) {
@@ -196,6 +290,7 @@ export function fewDevanagari(): Plugin {
           }
         } else {
           const rules = faces.map(({ face, range }) => fewFaceRule(range, `/__fonts/${face}.woff2`));
+          if (latinRange) rules.push(fewFaceRule(latinRange, `/__fonts/latin-${page}.woff2`));
           tags.push({ tag: 'style', children: rules.join(''), injectTo: 'head-prepend' });
         }
         return { html, tags };
