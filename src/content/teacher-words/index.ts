@@ -1,8 +1,9 @@
 // The teacher's side's words, one table per language, and the lookups every teacher screen fills its texts
-// with. A key a table lacks reads in English, so a half-finished table still shows a whole screen.
+// with. A key a table lacks reads in English, so a half-finished table still shows a whole screen. English is
+// always here; another language's table is a file of its own, in a page's code (`./all`) or fetched when a teacher
+// reads in it (`loadTeacherTable`), so an English page never carries it.
 
 import { EN, type TeacherWordKey } from './en';
-import { HI } from './hi';
 
 export type { TeacherWordKey } from './en';
 
@@ -24,7 +25,24 @@ export const TEACHER_LANGUAGES: readonly TeacherLanguage[] = [
 
 export type TeacherLanguageId = TeacherLanguage['id'];
 
-const TABLES: Readonly<Record<TeacherLanguageId, Readonly<Record<TeacherWordKey, string>>>> = { en: EN, hi: HI };
+export type TeacherTable = Readonly<Record<TeacherWordKey, string>>;
+
+const TABLES: Partial<Record<TeacherLanguageId, TeacherTable>> = { en: EN };
+const LOADERS: Readonly<Record<Exclude<TeacherLanguageId, 'en'>, () => Promise<TeacherTable>>> = {
+  hi: () => import('./hi').then((m) => m.HI),
+};
+
+export function addTeacherTable(id: TeacherLanguageId, table: TeacherTable): void {
+  TABLES[id] = table;
+}
+
+export const hasTeacherTable = (id: TeacherLanguageId): boolean => TABLES[id] !== undefined;
+
+/** Fetches the table of `id` once; a table that does not arrive is asked for again next time. */
+export async function loadTeacherTable(id: TeacherLanguageId): Promise<void> {
+  if (id === 'en' || TABLES[id]) return;
+  addTeacherTable(id, await LOADERS[id]());
+}
 
 export function teacherLanguage(id: string | null | undefined): TeacherLanguage {
   return TEACHER_LANGUAGES.find((l) => l.id === id) ?? (TEACHER_LANGUAGES[0] as TeacherLanguage);
@@ -92,7 +110,8 @@ export interface Words {
  */
 export function words(id: string | null | undefined, deviceLocale?: string): Words {
   const language = teacherLanguage(id);
-  const table = TABLES[language.id];
+  // A table the page has not got reads in English, as a key a table lacks does.
+  const table = TABLES[language.id] ?? EN;
   const locale = language.id === 'en' && deviceLocale && /^en\b/i.test(deviceLocale) ? deviceLocale : language.locale;
   const plurals = new Intl.PluralRules(locale);
   const raw = (key: string): string => {
