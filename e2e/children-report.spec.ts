@@ -16,6 +16,8 @@ interface SeedFact {
   at: string;
   /** Absent: a traced turn; else a writing try. */
   passed?: boolean;
+  /** Absent: the capitals. */
+  subject?: string;
 }
 
 const CHILDREN: SeedChild[] = [
@@ -63,7 +65,7 @@ async function seedClass(page: Page, children = CHILDREN, facts = FACTS): Promis
       }
       for (const f of facts) {
         now = f.at;
-        const base = { class: 'class1-A', subject: 'letters', item: f.item, child: ids[f.child] ?? null };
+        const base = { class: 'class1-A', subject: f.subject ?? 'letters', item: f.item, child: ids[f.child] ?? null };
         if (f.passed === undefined) await db.recordCompletion(base);
         else
           await db.recordTry({
@@ -214,6 +216,43 @@ test.describe("the class's children on the report", () => {
     await page.getByRole('button', { name: 'By roll number' }).click();
     const printed = (await printedPages(page)).pages.join(' ');
     for (const name of byRoll) expect(printed).toContain(name);
+  });
+
+  test("the card tells of the child's own name; paper with symbols only names the child nowhere", async ({ page }) => {
+    const name = (at: string, passed?: boolean): SeedFact => ({ child: 1, item: 'Asha', at, passed, subject: 'name' });
+    await openReport(page, {}, CHILDREN, [
+      ...FACTS,
+      name('2026-03-02T04:30:00.000Z'),
+      name('2026-03-02T04:31:00.000Z', true),
+      name('2026-03-04T04:31:00.000Z', true),
+    ]);
+    await row(page, 'Asha').getByRole('button').click();
+    const card = page.getByRole('dialog', { name: /Asha/ });
+    const own = card.locator('.card-name');
+    await expect(own.locator('.card-subject__title')).toHaveText('Their own name');
+    await expect(own.locator('.card-subject__sentence')).toHaveText('Asha writes their own name alone.');
+    await expect(own.getByRole('img')).toHaveCount(2);
+    await expect(own.getByRole('img').nth(0)).toHaveAccessibleName('Asha written alone on 2026-03-04');
+    await expect(own.getByRole('img').nth(1)).toHaveAccessibleName('Asha written alone on 2026-03-02');
+    // The name is not one of the capitals: A is still written alone twice, no more.
+    await expect(card.locator('.card-subject').first()).toContainText('Asha writes 1 of 26 capitals alone');
+    expect((await new AxeBuilder({ page }).include('.card-view').analyze()).violations.map((v) => v.id)).toEqual([]);
+    await page.keyboard.press('Escape');
+
+    await page.getByLabel('On paper').selectOption('symbols');
+    await row(page, 'Lion · Roll 1').getByRole('button').click();
+    const paper = page.locator('.card-view .child-card');
+    await expect(paper.locator('.card-name .card-subject__sentence')).toHaveText(
+      'Lion · Roll 1 writes their own name alone.',
+    );
+    await expect(paper.locator('.card-drawing--name')).toHaveCount(0);
+    const printed = (await printedPages(page)).pages.join(' ');
+    expect(printed).toContain('Lion · Roll 1 writes 1 of 26 capitals alone');
+    expect(printed).not.toContain('Asha');
+    const labels = await paper.evaluate((p) =>
+      [...p.querySelectorAll('[aria-label]')].map((e) => e.getAttribute('aria-label') ?? ''),
+    );
+    expect(labels.filter((l) => l.includes('Asha'))).toEqual([]);
   });
 
   test('the grid has no accessibility problems and scrolls sideways inside itself on a phone', async ({ page }) => {

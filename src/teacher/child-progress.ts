@@ -6,6 +6,7 @@
 // it on two different days: one good try can be luck, two days apart is a skill the teacher can rely on.
 
 import { ownField, setField } from '../rules/fields';
+import { NAME_SUBJECT } from '../rules/name-subject';
 
 /** One finished traced turn of an item. */
 export interface TracedFact {
@@ -384,10 +385,52 @@ export interface CardSubject {
   readonly sentence: string;
 }
 
+/** The child's own name: traced and written alone as a whole, whatever the roster spelled it as then. */
+export interface CardName {
+  /** Traced turns of the name. */
+  readonly traced: number;
+  /** Days with the name written alone, "YYYY-MM-DD" in the school's time, in order. */
+  readonly writtenDays: readonly string[];
+  /** Writing tries of the name not passed. */
+  readonly failed: number;
+  /** Passed alone on two different days, as for any item. */
+  readonly writesAlone: boolean;
+  /** The latest names written alone, newest first. */
+  readonly drawings: readonly CardDrawing[];
+}
+
 export interface ChildCard {
   readonly child: ProgressChild;
   /** Subjects the child has done anything in; the first subject when they have done nothing yet. */
   readonly subjects: readonly CardSubject[];
+  /** The child's name practice, when there is any. */
+  readonly name: CardName | null;
+}
+
+/** Names written alone the card shows. */
+export const NAMES_SHOWN = 2;
+
+const newestFirst = (a: { readonly at: string }, b: { readonly at: string }) =>
+  a.at < b.at ? 1 : a.at > b.at ? -1 : 0;
+
+/** A child's name practice, from their facts in the name's own subject: null when there is none. */
+export function nameProgress(child: string, evidence: Evidence, offsetMinutes: number): CardName | null {
+  const facts = factsOf(evidence, child, NAME_SUBJECT, 'child');
+  const traced = facts.traced.length + facts.carried.reduce((n, f) => n + f.count, 0);
+  const passed = facts.written.filter((f) => f.passed);
+  const failed = facts.written.length - passed.length;
+  if (traced === 0 && facts.written.length === 0) return null;
+  const writtenDays = [...new Set(passed.map((f) => dayOf(f.at, offsetMinutes)).filter((d) => d !== ''))].sort();
+  return {
+    traced,
+    writtenDays,
+    failed,
+    writesAlone: writtenDays.length >= ALONE_DAYS,
+    drawings: [...passed]
+      .sort(newestFirst)
+      .slice(0, NAMES_SHOWN)
+      .map((f) => ({ ch: f.item, at: f.at, strokes: f.strokes })),
+  };
 }
 
 export function childCard(
@@ -401,7 +444,7 @@ export function childCard(
     const cells = itemProgress(s, child.id, evidence, offsetMinutes, 'child');
     const drawings = factsOf(evidence, child.id, s.id, 'child')
       .written.filter((f) => f.passed)
-      .sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0))
+      .sort(newestFirst)
       .slice(0, DRAWINGS_SHOWN)
       .map((f) => ({ ch: f.item, at: f.at, strokes: f.strokes }));
     return {
@@ -417,7 +460,9 @@ export function childCard(
     };
   });
   const active = all.filter((s) => s.tracedCount > 0 || s.writtenCount > 0 || s.cells.some((c) => c.failed > 0));
-  return { child, subjects: active.length ? active : all.slice(0, 1) };
+  const name = nameProgress(child.id, evidence, offsetMinutes);
+  // A child who has only practised their name still shows what the subjects hold for them: the first, not yet.
+  return { child, subjects: active.length ? active : all.slice(0, 1), name };
 }
 
 export interface ChildOutcome {

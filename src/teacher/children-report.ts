@@ -5,6 +5,7 @@
 
 import { type KeyTrapOptions, trapKeys } from '../ui/dialog';
 import {
+  type CardName,
   type CardSubject,
   type ChildCard,
   childCard,
@@ -108,10 +109,36 @@ export function paperName(child: ProgressChild, names: PaperNames, symbolName: (
 
 const SVG = 'http://www.w3.org/2000/svg';
 
-/** A drawing written alone, from its strokes in letter space (x, y pairs, 0..1). */
-export function drawingSvg(doc: Document, strokes: readonly (readonly number[])[], label: string): SVGSVGElement {
+/** The box a drawing's points fill, with a margin: a name written alone is a wide strip, not a letter's square. */
+export function drawnBox(strokes: readonly (readonly number[])[]): string {
+  let [x0, y0, x1, y1] = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, -1, -1];
+  for (const s of strokes)
+    for (let i = 0; i + 1 < s.length; i += 2) {
+      const x = s[i];
+      const y = s[i + 1];
+      if (typeof x !== 'number' || typeof y !== 'number' || !Number.isFinite(x) || !Number.isFinite(y)) continue;
+      x0 = Math.min(x0, x);
+      y0 = Math.min(y0, y);
+      x1 = Math.max(x1, x);
+      y1 = Math.max(y1, y);
+    }
+  if (x1 < x0 || y1 < y0) return LETTER_BOX;
+  const pad = Math.max(x1 - x0, y1 - y0, 0.05) * 0.08;
+  const f = (n: number) => Number(n.toFixed(3));
+  return `${f(x0 - pad)} ${f(y0 - pad)} ${f(x1 - x0 + 2 * pad)} ${f(y1 - y0 + 2 * pad)}`;
+}
+
+const LETTER_BOX = '-0.1 -0.1 1.2 1.2';
+
+/** A drawing written alone, from its strokes in letter space (x, y pairs, 0..1), or in `box` when given. */
+export function drawingSvg(
+  doc: Document,
+  strokes: readonly (readonly number[])[],
+  label: string,
+  box: string = LETTER_BOX,
+): SVGSVGElement {
   const svg = doc.createElementNS(SVG, 'svg');
-  svg.setAttribute('viewBox', '-0.1 -0.1 1.2 1.2');
+  svg.setAttribute('viewBox', box);
   svg.setAttribute('class', 'drawing');
   svg.setAttribute('role', 'img');
   svg.setAttribute('aria-label', label);
@@ -446,6 +473,35 @@ export function mountChildrenReport(
     return box;
   }
 
+  /** The child's own name: a sentence, and the latest names written alone drawn as they were written. */
+  function cardName(child: ProgressChild, n: CardName): HTMLElement {
+    const box = el(doc, 'section', 'card-subject card-name');
+    const key = n.writesAlone
+      ? 'children.name.alone'
+      : n.writtenDays.length
+        ? 'children.name.once'
+        : 'children.name.learning';
+    box.append(
+      el(doc, 'h3', 'card-subject__title', tw('children.name.title')),
+      el(doc, 'p', 'card-subject__sentence', tw(key, { name: child.name })),
+    );
+    // The name in the child's own hand names them as surely as print: paper with symbols only leaves it out.
+    if (n.drawings.length && names === 'names') {
+      const row = el(doc, 'div', 'card-drawings__row card-name__row');
+      for (const d of n.drawings) {
+        const fig = el(doc, 'figure', 'card-drawing card-drawing--name');
+        const date = d.at.slice(0, 10);
+        fig.append(
+          drawingSvg(doc, d.strokes, tw('children.drawing', { ch: child.name, date }), drawnBox(d.strokes)),
+          el(doc, 'figcaption', undefined, date),
+        );
+        row.append(fig);
+      }
+      box.append(row);
+    }
+    return box;
+  }
+
   function paperOf(card: ChildCard, titled: boolean): HTMLElement {
     const paper = el(doc, 'article', 'child-card');
     const head = el(doc, 'header', 'child-card__head');
@@ -462,6 +518,7 @@ export function mountChildrenReport(
       el(doc, 'p', 'child-card__printed', tw('children.printed', { date: printed })),
     );
     paper.append(head, ...card.subjects.map(cardSubject));
+    if (card.name) paper.append(cardName(card.child, card.name));
     return paper;
   }
 
@@ -489,24 +546,26 @@ export function mountChildrenReport(
     cardView.querySelector<HTMLButtonElement>('button')?.focus();
   }
 
+  /** A child's card as the paper names them: paper with symbols only must not name the child in its sentences. */
+  const cardOf = (child: ProgressChild) =>
+    childCard(
+      { ...child, name: paperName(child, names, deps.symbolName) },
+      data.subjects,
+      data.evidence,
+      deps.offsetMinutes,
+      teacherSentence,
+    );
+
   function openCard(childId: string, from?: HTMLElement): void {
     const child = data.children.find((c) => c.id === childId);
     if (!child) return;
-    showCards(
-      [childCard(child, data.subjects, data.evidence, deps.offsetMinutes, teacherSentence)],
-      tw('children.print'),
-      from,
-    );
+    showCards([cardOf(child)], tw('children.print'), from);
   }
 
   /** Every child's card, in the grid's order, one to a page. */
   function openAllCards(from?: HTMLElement): void {
     const ordered = [...data.children].sort(compareChildren(sort));
-    showCards(
-      ordered.map((c) => childCard(c, data.subjects, data.evidence, deps.offsetMinutes, teacherSentence)),
-      tw('children.printAll'),
-      from,
-    );
+    showCards(ordered.map(cardOf), tw('children.printAll'), from);
   }
 
   function closeCard(): void {
