@@ -24,18 +24,15 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../scripts/browser.mjs';
+import { median, numberOption, p95, textOption } from './figures.mjs';
 import { serveStatic } from './serve.mjs';
 
 const args = process.argv.slice(2);
-const opt = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
-};
-const RUNS = Number(opt('runs', 21));
-const PORT = Number(opt('port', 5199));
+const RUNS = numberOption('runs', 21);
+const PORT = numberOption('port', 5199);
 const GOAL_MS = 100;
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const out = resolve(opt('out', mkdtempSync(join(tmpdir(), 'trazzle-children-'))));
+const out = resolve(textOption('out', mkdtempSync(join(tmpdir(), 'trazzle-children-'))));
 const sites = args.flatMap((a, i) => (a === '--site' && args[i + 1] ? [args[i + 1].split('=')] : []));
 if (sites.length === 0) sites.push(['app', out]);
 
@@ -53,10 +50,6 @@ if (sites.length === 1 && sites[0][1] === out && (!args.includes('--no-build') |
     },
   });
 }
-
-const sorted = (xs) => [...xs].sort((a, b) => a - b);
-const median = (xs) => sorted(xs)[Math.floor(xs.length / 2)] ?? Number.NaN;
-const p95 = (xs) => sorted(xs)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)] ?? Number.NaN;
 
 const closers = [];
 const found = await findChromium();
