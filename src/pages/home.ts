@@ -15,7 +15,8 @@ import { initSchoolPanel } from '../teacher/school-panel';
 import { askPersistence, storageWarning } from '../teacher/storage-health';
 import { tabStore } from '../teacher/tab-store';
 import { tourWords } from '../teacher/tours';
-import { startTeacherWords, teacherTableArriving } from '../teacher/words';
+import { startTeacherWords } from '../teacher/words';
+import { teacherTableArriving } from '../teacher/words-arriving';
 import { startCursor } from '../ui/cursor';
 import { createTourPlayer } from '../ui/tour';
 
