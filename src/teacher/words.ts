@@ -5,9 +5,7 @@
 
 import {
   boldRuns,
-  hasTeacherTable,
   isTeacherWordKey,
-  loadTeacherTable,
   type TeacherWordKey,
   type Words,
   type WordValues,
@@ -78,15 +76,6 @@ export function applyWords(doc: Document): void {
       if (key) node.setAttribute(attribute, current.text(key));
     }
   }
-}
-
-/**
- * The table of the device's chosen language on its way, or null when the page has it (English always has): a page
- * whose code does not carry every table starts its words once this has arrived.
- */
-export function teacherTableArriving(kv: KeyValueStore): Promise<void> | null {
-  const id = storedTeacherLanguage(kv);
-  return hasTeacherTable(id) ? null : loadTeacherTable(id);
 }
 
 /** What a teacher page does first: its language from the device's choice, and its static texts in it. */

@@ -1,7 +1,7 @@
 // The teacher's side's words, one table per language, and the lookups every teacher screen fills its texts
 // with. A key a table lacks reads in English, so a half-finished table still shows a whole screen. English is
 // always here; another language's table is a file of its own, in a page's code (`./all`) or fetched when a teacher
-// reads in it (`loadTeacherTable`), so an English page never carries it.
+// reads in it (the console), so an English page never carries it.
 
 import { EN, type TeacherWordKey } from './en';
 
@@ -28,21 +28,12 @@ export type TeacherLanguageId = TeacherLanguage['id'];
 export type TeacherTable = Readonly<Record<TeacherWordKey, string>>;
 
 const TABLES: Partial<Record<TeacherLanguageId, TeacherTable>> = { en: EN };
-const LOADERS: Readonly<Record<Exclude<TeacherLanguageId, 'en'>, () => Promise<TeacherTable>>> = {
-  hi: () => import('./hi').then((m) => m.HI),
-};
 
 export function addTeacherTable(id: TeacherLanguageId, table: TeacherTable): void {
   TABLES[id] = table;
 }
 
 export const hasTeacherTable = (id: TeacherLanguageId): boolean => TABLES[id] !== undefined;
-
-/** Fetches the table of `id` once; a table that does not arrive is asked for again next time. */
-export async function loadTeacherTable(id: TeacherLanguageId): Promise<void> {
-  if (id === 'en' || TABLES[id]) return;
-  addTeacherTable(id, await LOADERS[id]());
-}
 
 export function teacherLanguage(id: string | null | undefined): TeacherLanguage {
   return TEACHER_LANGUAGES.find((l) => l.id === id) ?? (TEACHER_LANGUAGES[0] as TeacherLanguage);

@@ -1,8 +1,9 @@
 // The Hindi table is a file of its own: a page without it reads in English until it has arrived.
 import { describe, expect, it } from 'vitest';
-import { hasTeacherTable, loadTeacherTable, words } from '../content/teacher-words';
+import { hasTeacherTable, words } from '../content/teacher-words';
 import { memoryStore } from '../platform/storage';
-import { storeTeacherLanguage, teacherTableArriving } from './words';
+import { storeTeacherLanguage } from './words';
+import { teacherTableArriving } from './words-arriving';
 
 describe('a teacher table fetched when it is read', () => {
   it('reads in English until the table has arrived, then in it; English never waits', async () => {
@@ -18,6 +19,5 @@ describe('a teacher table fetched when it is read', () => {
     expect(words('hi').text('console.whichClass')).toMatch(/[\u0900-\u097f]/);
     expect(words('hi').language.lang).toBe('hi');
     expect(teacherTableArriving(kv)).toBeNull();
-    await expect(loadTeacherTable('en')).resolves.toBeUndefined();
   });
 });
