@@ -3,7 +3,7 @@
 
 import { encodePath } from '../content/alphabet-art';
 import type { Item } from '../content/items';
-import { getLanguage, LANGUAGES, PLANNED_LANGUAGES } from '../content/languages';
+import { getLanguage, LANGUAGES, PLANNED_LANGUAGES } from '../content/phrase-book';
 import type { Subject } from '../content/subjects';
 import { getMode, MODE_ORDER } from '../rules/modes';
 import type { ScreenContext } from './context';

@@ -1,6 +1,6 @@
 // Choosing an item and a mode, and starting an item over: the attempt begins afresh with its guide drawn.
 
-import { goalKeyFor } from '../../content/languages';
+import { goalKeyFor } from '../../content/phrase-book';
 import { getSubject, strokesForItem } from '../../content/subjects';
 import { getMode } from '../../rules/modes';
 import { buildTraceModel } from '../../rules/tracing';
