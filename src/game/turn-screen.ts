@@ -15,12 +15,7 @@ import {
 import { queueCompletion } from '../platform/completion-queue';
 import { whenQuiet } from '../platform/quiet';
 import { random } from '../platform/random';
-import {
-  PROGRESS_KEY,
-  PROGRESS_MIGRATED_KEY,
-  SYLLABUS_KEY,
-  SYLLABUS_MIGRATED_KEY,
-} from '../platform/record-keys';
+import { PROGRESS_KEY, PROGRESS_MIGRATED_KEY, SYLLABUS_KEY, SYLLABUS_MIGRATED_KEY } from '../platform/record-keys';
 import { readRosterMirror, writeRosterMirror } from '../platform/roster-mirror';
 import type { KeyValueStore } from '../platform/storage';
 import { deviceClass } from './device-class';
