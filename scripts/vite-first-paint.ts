@@ -12,7 +12,10 @@ const FULL_DEVANAGARI = resolve(
   root,
   'node_modules/@fontsource-variable/baloo-2/files/baloo-2-devanagari-wght-normal.woff2',
 );
-const LANGUAGE_NAMES = { file: 'src/content/phrase-book.ts', only: /^\s*(?:\{\s*id:\s*'[^']*',\s*)?label:\s*'([^']*)'/ };
+const LANGUAGE_NAMES = {
+  file: 'src/content/phrase-book.ts',
+  only: /^\s*(?:\{\s*id:\s*'[^']*',\s*)?label:\s*'([^']*)'/,
+};
 // Only what a lesson card shows: the file also keeps older item orders, whose letters no card shows.
 const LESSON_CARDS = { file: 'src/content/subjects.ts', only: /^\s*(?:label|subtitle|icon):\s*'([^']*)'/ };
 
