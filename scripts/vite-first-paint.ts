@@ -16,8 +16,12 @@ const LANGUAGE_NAMES = {
   file: 'src/content/phrase-book.ts',
   only: /^\s*(?:\{\s*id:\s*'[^']*',\s*)?label:\s*'([^']*)'/,
 };
-// Only what a lesson card shows: the file also keeps older item orders, whose letters no card shows.
-const LESSON_CARDS = { file: 'src/content/subjects.ts', only: /^\s*(?:label|subtitle|icon):\s*'([^']*)'/ };
+// Only what a lesson card shows: the files also keep the items, whose letters no card shows.
+const CARD_TEXT = /^\s*(?:label|subtitle|icon):\s*'([^']*)'/;
+const LESSON_CARDS = ['letters', 'numbers', 'hindi', 'french'].map((id) => ({
+  file: `src/content/subject-${id}.ts`,
+  only: CARD_TEXT,
+}));
 
 /**
  * The Devanagari words each Latin page shows, by page: the trace screen's language names, the lesson cards of the
@@ -26,9 +30,9 @@ const LESSON_CARDS = { file: 'src/content/subjects.ts', only: /^\s*(?:label|subt
  */
 const FEW_FACES: Readonly<Record<string, readonly { file: string; only?: RegExp }[]>> = {
   names: [LANGUAGE_NAMES],
-  cards: [LESSON_CARDS],
+  cards: LESSON_CARDS,
   // The console in English: its lesson cards, the voices' language names, the language choice's own words.
-  console: [LESSON_CARDS, LANGUAGE_NAMES, { file: 'home.html' }],
+  console: [...LESSON_CARDS, LANGUAGE_NAMES, { file: 'home.html' }],
   // The sign-in's chalkboard letter.
   board: [{ file: 'login.html' }],
 };

@@ -3,6 +3,7 @@
 import '../styles/trace-later.css';
 import { ART_CREDIT, ART_LICENSE_URL } from '../content/alphabet-art';
 import { loadPhrases } from '../content/phrase-book';
+import { loadSubject } from '../content/subject-book';
 import { collectControls } from '../platform/dom';
 import { browserHttp } from '../platform/http';
 import { whenLive } from '../platform/live';
@@ -56,7 +57,11 @@ function startNow(): void {
     go: (href) => location.assign(href),
   });
   if (!turn) return;
-  void loadPhrases(startLanguage(browserStore(), turn.progressKey, location.search)).then(() => startWith(turn));
+  // The subject's content and the narration's phrases, before anything is drawn: the page fetched the subject
+  // alongside this code; its record then says which language's phrases.
+  void loadSubject(new URLSearchParams(location.search).get('subject'))
+    .then(() => loadPhrases(startLanguage(browserStore(), turn.progressKey, location.search)))
+    .then(() => startWith(turn));
 }
 
 function startWith(turn: TurnScreen): void {

@@ -19,7 +19,7 @@ import {
   phrase,
   phraseFrom,
 } from '../content/phrase-book';
-import type { Subject } from '../content/subjects';
+import type { Subject } from '../content/subject-book';
 import type { SpeechService } from './services';
 
 /** The longest a line waits for the voice list on a first visit. */

@@ -4,7 +4,7 @@
 
 import type { Item } from '../content/items';
 import { DEFAULT_LANGUAGE } from '../content/phrase-book';
-import { getSubject, type Subject } from '../content/subjects';
+import { getSubject, type Subject } from '../content/subject-book';
 import { reducedMotionQuery } from '../platform/motion';
 import { backingScale, letterbox } from '../rules/geometry';
 import { getMode } from '../rules/modes';

@@ -2,7 +2,7 @@
 // phrases are fetched before the screen starts, so the first lines and the film's words are in it.
 
 import { DEFAULT_LANGUAGE } from '../content/phrase-book';
-import { getSubject } from '../content/subjects';
+import { getSubject } from '../content/subject-book';
 import { readRecord } from '../platform/records';
 import type { KeyValueStore } from '../platform/storage';
 import { parseProgress } from './progress';

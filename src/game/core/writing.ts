@@ -3,7 +3,7 @@
 // or when the finger has rested a while after drawing as many strokes as the letter has. The judge is code of its
 // own, fetched once a writing turn begins: the core asks for a look and takes the verdict as an event.
 
-import { getSubject, strokesForItem } from '../../content/subjects';
+import { getSubject, strokesForItem } from '../../content/subject-book';
 import { buildTraceModel, type TraceModel } from '../../rules/tracing';
 import type { WritingVerdict, WrittenStroke } from '../../rules/writing';
 import {
