@@ -3,12 +3,14 @@
 // language in use.
 
 import { usePhrases } from './phrase-book';
+import { EN } from './phrases-en';
 import { FR } from './phrases-fr';
 import { HI } from './phrases-hi';
 import { NE } from './phrases-ne';
 
 export * from './phrase-book';
 
+usePhrases('en', EN);
 usePhrases('hi', HI);
 usePhrases('ne', NE);
 usePhrases('fr', FR);

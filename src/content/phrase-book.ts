@@ -1,13 +1,12 @@
-// Narration languages, and the sentences the trace screen speaks in each of them: English is always here (what a
-// phrase any table lacks falls back to); another language's table is fetched when it is first chosen, so a page
-// carries only the narration in use.
+// Narration languages, and the sentences the trace screen speaks in each of them. Each language's table is fetched
+// when it is first chosen, so a page carries only the narration in use; every table holds every phrase, and a
+// phrase a table lacks falls back to English when that is at hand.
 //
 // A school tablet often has no voice for Hindi, Nepali or French, so every phrase in those three has a
 // romanised twin (key + "Roman") written for an Indian-English voice to read aloud. French twins respell the
 // French sounds; they are not transliterations of French spelling. English needs no twin.
 
 import type { IntroSubject, Phrase, PhraseArg, PhraseKey, PhraseTable } from './phrase-kit';
-import { EN } from './phrases-en';
 
 export type { IntroSubject, PhraseArg, PhraseKey } from './phrase-kit';
 export { isDevanagari } from './phrase-kit';
@@ -104,9 +103,10 @@ export const PLANNED_LANGUAGES: readonly PlannedLanguage[] = [
 export const DEFAULT_LANGUAGE = 'hi';
 
 /** The tables at hand, by language id: a Map, since ids come from storage and must not reach Object's prototype. */
-const PHRASES = new Map<string, PhraseTable>([['en', EN]]);
+const PHRASES = new Map<string, PhraseTable>();
 
 const TABLES: ReadonlyMap<string, () => Promise<PhraseTable>> = new Map([
+  ['en', () => import('./phrases-en').then((m) => m.EN)],
   ['hi', () => import('./phrases-hi').then((m) => m.HI)],
   ['ne', () => import('./phrases-ne').then((m) => m.NE)],
   ['fr', () => import('./phrases-fr').then((m) => m.FR)],
@@ -154,9 +154,10 @@ export function getLanguage(id: string | null | undefined): Language {
 }
 
 function resolve(langId: string, key: string, useRoman: boolean): Phrase | undefined {
-  const table = PHRASES.get(langId) ?? EN;
-  const twin = useRoman ? own(table, `${key}Roman`) : undefined;
-  return twin ?? own(table, key) ?? own(EN, key);
+  const english = PHRASES.get('en');
+  const table = PHRASES.get(langId) ?? english;
+  const twin = useRoman && table ? own(table, `${key}Roman`) : undefined;
+  return twin ?? (table && own(table, key)) ?? (english && own(english, key));
 }
 
 /**
