@@ -3,6 +3,8 @@
 // and plain opening in a browser, and shows the address, with a QR code of it, for the other devices.
 
 import { create as createQr } from 'qrcode';
+// The page writes its words as it starts: every language's table is in its code.
+import '../content/teacher-words/all';
 import { collectControls } from '../platform/dom';
 import { browserHttp, type Http } from '../platform/http';
 import { showWhenPlaced } from '../platform/placing';
