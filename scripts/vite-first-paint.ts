@@ -12,6 +12,8 @@ const FULL_DEVANAGARI = resolve(
   root,
   'node_modules/@fontsource-variable/baloo-2/files/baloo-2-devanagari-wght-normal.woff2',
 );
+/** Each subject's content, where its lesson card's texts are. */
+const SUBJECT_FILES = ['letters', 'numbers', 'hindi', 'french'].map((id) => `src/content/subject-${id}.ts`);
 const FULL_LATIN = resolve(root, 'node_modules/@fontsource-variable/baloo-2/files/baloo-2-latin-wght-normal.woff2');
 /** The Latin face's unicode-range in fonts.css: a smaller Latin face holds nothing outside it. */
 const LATIN_RANGE: readonly (readonly [number, number])[] = [
@@ -49,6 +51,7 @@ const FEW_LATIN: Readonly<Record<string, () => readonly string[]>> = {
     'src/content/teacher-words/en.ts',
     'home.html',
     'src/content/subjects.ts',
+    ...SUBJECT_FILES,
     'src/content/roster-symbols.ts',
     ...modulesIn('src/teacher'),
     ...modulesIn('src/ui'),
@@ -62,11 +65,15 @@ function modulesIn(dir: string): string[] {
     .sort()
     .map((f) => join(dir, f));
 }
-const LANGUAGE_NAMES = { file: 'src/content/languages.ts', only: /^\s*(?:\{\s*id:\s*'[^']*',\s*)?label:\s*'([^']*)'/ };
-// Only what a lesson card shows: the file also keeps older item orders, whose letters no card shows.
-const LESSON_CARDS = { file: 'src/content/subjects.ts', only: /^\s*(?:label|subtitle|icon):\s*'([^']*)'/ };
+const LANGUAGE_NAMES = {
+  file: 'src/content/phrase-book.ts',
+  only: /^\s*(?:\{\s*id:\s*'[^']*',\s*)?label:\s*'([^']*)'/,
+};
+// Only what a lesson card shows: the files also keep the items, whose letters no card shows.
+const CARD_TEXT = /^\s*(?:label|subtitle|icon):\s*'([^']*)'/;
+const LESSON_CARDS = SUBJECT_FILES.map((file) => ({ file, only: CARD_TEXT }));
 // Only the big letter of each lesson, which the console's class cards show too.
-const LESSON_LETTERS = { file: 'src/content/subjects.ts', only: /^\s*icon:\s*'([^']*)'/ };
+const LESSON_LETTERS = SUBJECT_FILES.map((file) => ({ file, only: /^\s*icon:\s*'([^']*)'/ }));
 
 /**
  * The Devanagari words each Latin page shows, by page: the trace screen's language names, the lesson cards of the
@@ -75,11 +82,11 @@ const LESSON_LETTERS = { file: 'src/content/subjects.ts', only: /^\s*icon:\s*'([
  */
 const FEW_FACES: Readonly<Record<string, readonly { file: string; only?: RegExp }[]>> = {
   names: [LANGUAGE_NAMES],
-  cards: [LESSON_CARDS],
+  cards: LESSON_CARDS,
   // The console's first view: the class cards' lesson letters, a glyph or two.
-  letters: [LESSON_LETTERS],
+  letters: LESSON_LETTERS,
   // The console in English: its lesson cards, the voices' language names, the language choice's own words.
-  console: [LESSON_CARDS, LANGUAGE_NAMES, { file: 'home.html' }],
+  console: [...LESSON_CARDS, LANGUAGE_NAMES, { file: 'home.html' }],
   // The sign-in's chalkboard letter.
   board: [{ file: 'login.html' }],
 };

@@ -68,6 +68,19 @@ export function formatNumber(n: number, locale: string): string {
   return format.format(n);
 }
 
+// The same for dates: a child's card and every printed page name the day.
+const DATE_FORMATS = new Map<string, Intl.DateTimeFormat>();
+
+function formatDate(at: Date | number, locale: string, options: Intl.DateTimeFormatOptions): string {
+  const key = `${locale} ${JSON.stringify(options)}`;
+  let format = DATE_FORMATS.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, options);
+    DATE_FORMATS.set(key, format);
+  }
+  return format.format(at);
+}
+
 export interface Words {
   readonly language: TeacherLanguage;
   /** The tag its dates and numbers are written with. */
@@ -106,7 +119,7 @@ export function words(id: string | null | undefined, deviceLocale?: string): Wor
     },
     number: (n) => formatNumber(n, locale),
     percent: (n) => (Number.isFinite(n) ? new Intl.NumberFormat(locale, { style: 'percent' }).format(n / 100) : ''),
-    date: (at, options) => new Intl.DateTimeFormat(locale, options).format(at),
+    date: (at, options) => formatDate(at, locale, options),
   };
 }
 
