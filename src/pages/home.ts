@@ -1,6 +1,7 @@
 // The teacher console's entry, its composition root: the class records on this device's storage, the tours, and
 // the voices it can speak with.
 
+import { classDbMayHold } from '../platform/class-db-waiting';
 import { afterFirstPaint } from '../platform/first-paint';
 import { random } from '../platform/random';
 import { browserStore } from '../platform/storage';
@@ -45,16 +46,23 @@ function startConsole(): void {
   startTeacherWords(document, storage);
   // The teacher's tours are shown, not spoken: the console is on the classroom board with the class listening.
   const tours = createTourPlayer({ storage, words: tourWords() });
-  // The class database and the school's server: opened after the console is drawn (see below). The page's other
-  // readers of the database (the children, the items written alone) share the one PouchDB it opens.
+  // The class database and the school's server: opened after the console is drawn (see below), on a device whose
+  // database can hold anything yet (read before the link makes the tablet's id); on its first day, only when a
+  // class's children or the school sync ask for it. The page's other readers of the database (the children, the
+  // items written alone) share the one PouchDB it opens.
+  const mayHold = classDbMayHold(storage);
   const link = createSchoolLink(storage, tabletId(storage, random), random);
-  const classDb = () => whenPainted.then(() => link.db());
+  const classDb = () =>
+    whenPainted.then(() => {
+      openClassDocs();
+      return link.db();
+    });
   let schoolPanel: ReturnType<typeof initSchoolPanel> | null = null;
   // PouchDB is the larger part of the console's code and nothing of the first view needs it: everything that opens
   // the class database waits until the console is on the screen.
   const whenPainted: Promise<void> = new Promise((painted) =>
     afterFirstPaint(() => {
-      openClassDocs();
+      if (mayHold) openClassDocs();
       painted();
     }),
   );
@@ -98,7 +106,10 @@ function startConsole(): void {
   // The figures from the class documents, and the school sync while the console is open. Until the database is
   // read the console shows this tablet's store with the added files, as it always did.
   const pointedAt = () => [classKey(consoleScreen.session())];
+  let docsOpened = false;
   function openClassDocs(): void {
+    if (docsOpened) return;
+    docsOpened = true;
     void link
       .open(pointedAt()[0] ?? 'class1-A', () => consoleScreen.redraw())
       .then(() => {
@@ -108,7 +119,11 @@ function startConsole(): void {
   }
   schoolPanel = initSchoolPanel(document, {
     kv: storage,
-    sync: (onState) => whenPainted.then(() => link.sync(onState)),
+    sync: (onState) =>
+      whenPainted.then(() => {
+        openClassDocs();
+        return link.sync(onState);
+      }),
     classes: pointedAt,
     now: () => new Date().toISOString(),
     every: (ms, fn) => {
