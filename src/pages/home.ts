@@ -14,11 +14,12 @@ import { createSchoolLink, nextTry } from '../teacher/school-link';
 import { initSchoolPanel } from '../teacher/school-panel';
 import { askPersistence, storageWarning } from '../teacher/storage-health';
 import { tabStore } from '../teacher/tab-store';
-import { tourWords } from '../teacher/tours';
+import { type TourRequest, tourWords } from '../teacher/tours';
 import { startTeacherWords } from '../teacher/words';
 import { teacherTableArriving } from '../teacher/words-arriving';
 import { startCursor } from '../ui/cursor';
-import { createTourPlayer } from '../ui/tour';
+import type { TourPlayer } from '../ui/tour';
+import { hasSeen, isSkipped } from '../ui/tour/record';
 
 startCursor();
 const started = performance.now();
@@ -44,8 +45,20 @@ if (arriving) {
 
 function startConsole(): void {
   startTeacherWords(document, storage);
-  // The teacher's tours are shown, not spoken: the console is on the classroom board with the class listening.
-  const tours = createTourPlayer({ storage, words: tourWords() });
+  // The teacher's tours are shown, not spoken: the console is on the classroom board with the class listening. Their
+  // player is fetched the first time a tour not yet seen is asked for: a teacher past them never needs it.
+  let tours: Promise<TourPlayer> | null = null;
+  const requestTour: TourRequest = (pageKey, steps) => {
+    if (isSkipped(storage) || hasSeen(storage, pageKey)) return;
+    tours ??= import('../ui/tour').then(({ createTourPlayer }) => createTourPlayer({ storage, words: tourWords() }));
+    tours.then(
+      (player) => player.showHintsWhenReady(pageKey, steps),
+      () => {
+        // Not arrived (the network gone before the worker kept it): the next ask tries again.
+        tours = null;
+      },
+    );
+  };
   // The class database and the school's server: opened after the console is drawn (see below), on a device whose
   // database can hold anything yet (read before the link makes the tablet's id); on its first day, only when a
   // class's children or the school sync ask for it. The page's other readers of the database (the children, the
@@ -88,7 +101,7 @@ function startConsole(): void {
   const consoleScreen = initConsole(document, {
     store: storage,
     tab: tabStore(),
-    requestTour: (pageKey, steps) => tours.showHintsWhenReady(pageKey, steps),
+    requestTour,
     onTeacherAction: () => {
       askPersistence();
       schoolPanel?.classesChanged();
