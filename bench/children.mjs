@@ -90,13 +90,14 @@ try {
       const f = await timedClick(page, '#openFloor');
       await page.evaluate(() => window.childrenBench.reset());
       const g = await timedClick(page, '#openGrid');
-      const gw = await page.evaluate(() => window.childrenBench.measuredWhole());
+      // A build from before the grid drew its rows in two steps has no such figure: every row is in its first frame.
+      const gw = await page.evaluate(() => window.childrenBench.measuredWhole?.() ?? null);
       site.nodes = await page.evaluate(() => window.childrenBench.nodes());
       const c = await timedClick(page, `.children-grid tbody tr:nth-child(${(r % 40) + 1}) .child-open`);
       await page.evaluate(() => window.childrenBench.closeCard());
       const s = await timedClick(page, '.children-report__sort button:not([aria-pressed="true"])');
       if (r === 0) {
-        const cold = [f, g, gw, c, s].map((x) => x.toFixed(1));
+        const cold = [f, g, gw ?? g, c, s].map((x) => x.toFixed(1));
         console.log(
           `${site.name}, first run, cold (not counted): floor ${cold[0]}, grid ${cold[1]} (every row ${cold[2]}), card ${cold[3]}, sorted ${cold[4]} ms`,
         );
@@ -104,7 +105,7 @@ try {
       }
       site.floor.push(f);
       site.grid.push(g);
-      site.whole.push(gw);
+      site.whole.push(gw ?? g);
       site.card.push(c);
       site.sorted.push(s);
     }
