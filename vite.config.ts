@@ -5,7 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appShell } from './scripts/app-shell.ts';
 import { apkBeside } from './scripts/vite-apk.ts';
-import { fewDevanagari, firstLatin, inlineStyles, precompress } from './scripts/vite-first-paint.ts';
+import { fewDevanagari, firstLatin, inlineStyles, lessonCards, precompress } from './scripts/vite-first-paint.ts';
 
 // One HTML entry per screen; each loads only its own small entry module.
 const pages = ['index', 'kids', 'trace', 'name', 'home', 'login', 'analytics', 'install'];
@@ -87,6 +87,7 @@ export default defineConfig({
     apkBeside(import.meta.dirname),
     fewDevanagari(),
     firstLatin(),
+    lessonCards(),
     inlineStyles(['trace', 'kids', 'index', 'login', 'install']),
     offline(),
     precompress(),

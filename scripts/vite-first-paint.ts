@@ -6,7 +6,10 @@ import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import subsetFont from 'subset-font';
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite';
+import { SUBJECTS } from '../src/content/subjects.ts';
 import { EN } from '../src/content/teacher-words/en.ts';
+import { ROSTER_MIRROR_KEY } from '../src/platform/roster-mirror.ts';
+import { buildKidsCards, cardsMarkup } from '../src/rules/kids-cards.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const FULL_DEVANAGARI = resolve(
@@ -43,6 +46,8 @@ const FEW_PAGES: Readonly<Record<string, string>> = {
  * for it when it lays the text out, which is still before the first paint.
  */
 const UNPRELOADED = new Set(['home']);
+/** Pages whose largest paint is Devanagari (the sign-in's chalkboard letter): their few-glyph face is preloaded. */
+const FEW_PRELOADED = new Set(['login']);
 const DEVANAGARI = /[\u0900-\u097F\u1CD0-\u1CF9\uA8E0-\uA8FF]|\u200C|\u200D/gu;
 
 /** Every Devanagari character the few-glyph face `face` must hold. */
@@ -130,6 +135,13 @@ export function fewDevanagari(): Plugin {
         if (ctx.bundle) {
           const file = Object.keys(ctx.bundle).find((f) => f.includes(`/${fewName(face)}-`));
           if (file) tags.push({ tag: 'style', children: fewFaceRule(face, `./${file}`), injectTo: 'head-prepend' });
+          if (file && FEW_PRELOADED.has(pageOf(ctx.path))) {
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'preload', href: `./${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+              injectTo: 'head',
+            });
+          }
           const latin = Object.keys(ctx.bundle).find((f) => /baloo-2-latin-wght-normal.*\.woff2$/.test(f));
           // A page with a first-view Latin face preloads that one instead.
           if (latin && !UNPRELOADED.has(pageOf(ctx.path)) && !FIRST_LATIN[pageOf(ctx.path)]) {
@@ -170,8 +182,8 @@ const FIRST_LATIN: Readonly<Record<string, readonly TextSource[]>> = {
   // The masthead, the three lesson cards, the teacher's corner with the class, and the first visit's tour.
   kids: [
     { file: 'kids.html' },
-    { file: 'src/content/subjects.ts', only: /^\s*(?:title|subtitle|icon):\s*'([^']*)'/ },
-    { file: 'src/pages/kids.ts', only: /span\('card__(?:tab|start)', '([^']*)'\)|^\s*(?:title|text):\s*'([^']*)'/ },
+    { text: htmlText(cardsMarkup(buildKidsCards(SUBJECTS))) },
+    { file: 'src/pages/kids-live.ts', only: /^\s*(?:title|text):\s*'([^']*)'/ },
     { text: 'Class' },
     FIGURES,
     ...TOUR,
@@ -334,7 +346,7 @@ export function firstLatin(): Plugin {
         if (!FIRST_LATIN[page]) return html;
         const url = ctx.bundle
           ? Object.keys(ctx.bundle).find((f) => f.includes(`/${firstName(page)}-`))
-          : `/__first-fonts/${page}.woff2`;
+          : `/__first-fonts/${firstName(page)}.woff2`;
         if (!url) return html;
         const href = ctx.bundle ? `./${url}` : url;
         const tags: HtmlTagDescriptor[] = [
@@ -350,6 +362,37 @@ export function firstLatin(): Plugin {
           },
         ];
         return { html, tags };
+      },
+    },
+  };
+}
+
+/** The pages that are the lesson picker: the start page is the picker too. */
+const PICKER_PAGES = new Set(['kids', 'index']);
+const CARD_LIST = /(<ul\b[^>]*\bid="lesson-cards"[^>]*>)\s*(<\/ul>)/;
+
+/**
+ * The picker's lesson cards, written into its page so its first paint waits for no script. A device that holds a
+ * copy of its class's children shows "Who is writing?" first, which only the script draws: a line in the page marks
+ * such a device's page as being placed, so the cards are never seen a moment before the grid.
+ */
+export function lessonCards(): Plugin {
+  return {
+    name: 'trazzle-lesson-cards',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        if (!PICKER_PAGES.has(pageOf(ctx.path)) || !CARD_LIST.test(html)) return html;
+        const hold =
+          `try{if(localStorage.getItem(${JSON.stringify(ROSTER_MIRROR_KEY)})!==null)` +
+          `document.documentElement.setAttribute('data-placing','')}catch(e){}`;
+        return {
+          html: html.replace(
+            CARD_LIST,
+            (_m, open: string, close: string) => open + cardsMarkup(buildKidsCards(SUBJECTS)) + close,
+          ),
+          tags: [{ tag: 'script', attrs: { id: 'placing-roster' }, children: hold, injectTo: 'head-prepend' }],
+        };
       },
     },
   };
