@@ -88,7 +88,7 @@ export default defineConfig({
     fewDevanagari(),
     firstLatin(),
     lessonCards(),
-    inlineStyles(['trace', 'kids', 'index', 'login', 'install']),
+    inlineStyles(['trace', 'kids', 'index', 'login', 'install', 'analytics']),
     offline(),
     precompress(),
   ],
@@ -102,6 +102,18 @@ export default defineConfig({
     target: 'es2020',
     rollupOptions: {
       input: Object.fromEntries(pages.map((p) => [p, resolve(import.meta.dirname, `${p}.html`)])),
+      output: {
+        // The few small modules nearly every page starts with travel as one file, not eight: on a slow link each
+        // file is a request waiting its turn for one of the browser's few connections to the host.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'start',
+              test: /src[\\/](ui[\\/]cursor|platform[\\/](motion|first-paint|placing|storage|dom|records)|rules[\\/]fields|teacher[\\/](names|records|teacher-language))\.ts$/,
+            },
+          ],
+        },
+      },
     },
   },
 });
