@@ -190,14 +190,12 @@ const FIRST_LATIN: Readonly<Record<string, readonly TextSource[]>> = {
   ],
   login: [{ file: 'login.html' }, { words: /^(?:signIn|common)\.|^tour\.name/ }, FIGURES, ...TOUR],
   // The page and the address it prints: a host, a port and the page's path.
-  install: [{ file: 'install.html' }, FIGURES],
-  // The frame, the headings and the figures' labels, the class in the header.
+  install: [{ file: 'install.html' }, { text: '0123456789.:/' }],
+  // The frame, the headings, the figures and their labels, the class and its stage in the header.
   analytics: [
     { file: 'analytics.html' },
-    { words: /^(?:report|common)\./ },
-    { text: 'Class device' },
-    FIGURES,
-    ...TOUR,
+    { words: /^report\.(?:tile|empty|startLesson)/ },
+    { text: 'Class 1-A · Class device · Foundational Stage · 0123456789%+,’' },
   ],
 };
 /** The characters the whole Latin face holds (its unicode-range in fonts.css), as code point ranges. */
