@@ -42,6 +42,9 @@ const roster = exportBtn
 // link to them (PouchDB and the school's server, most of what the page fetches) comes once the report's first view,
 // drawn from this tablet's own store, is on the screen; the figures are then drawn again.
 let link: SchoolLink | null = null;
+// After the frame that shows the report: the page's own first paint (its frame and header) comes before the report
+// is drawn, which is what the teacher waits for.
+const afterReportShown = (fn: () => void) => afterFirstPaint(() => requestAnimationFrame(() => setTimeout(fn, 0)));
 
 const report = initReport(document, {
   records,
@@ -62,11 +65,12 @@ const report = initReport(document, {
   },
   // The children's lessons of a removed file are documents: they go once this tablet's documents are brought in line.
   fileRemoved: () => void link?.reread().then(() => children?.update(null)),
+  afterShown: afterReportShown,
 });
 
 let children: LoadedChildrenReport | null = null;
 const opened = new Promise<ClassDb | null>((resolve) =>
-  afterFirstPaint(() => {
+  afterReportShown(() => {
     import('../teacher/school-link').then(
       ({ createSchoolLink }) => {
         link = createSchoolLink(kv, tabletId(kv, random), random);
