@@ -70,6 +70,15 @@ const floorHost = document.getElementById('floorHost') as HTMLElement;
 let report: ChildrenReport | null = null;
 let armed: ((ms: number) => void) | null = null;
 let timed: Promise<number> | null = null;
+let whole: Promise<number> | null = null;
+
+/** The end of the first frame after `from` that shows every child's row. */
+async function allRowsShown(from: number): Promise<number> {
+  for (;;) {
+    const end = await afterFrame();
+    if (host.querySelectorAll('.children-grid tbody tr').length >= data.children.length) return end - from;
+  }
+}
 
 // The first click after arming is timed, whatever it opens.
 document.addEventListener(
@@ -79,6 +88,7 @@ document.addEventListener(
     armed = null;
     if (!timing) return;
     void afterFrame().then((end) => timing(end - e.timeStamp));
+    whole = allRowsShown(e.timeStamp);
   },
   { capture: true },
 );
@@ -120,6 +130,10 @@ const bench = {
     timed = new Promise<number>((resolve) => {
       armed = resolve;
     });
+  },
+  /** The armed click's time to the frame that shows the whole grid (for a click that opens it). */
+  measuredWhole(): Promise<number> | null {
+    return whole;
   },
   /** The armed click's time, once its frame is done. */
   measured(): Promise<number> | null {

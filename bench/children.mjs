@@ -2,7 +2,8 @@
 // of bench/children.html (the report's style sheet and boxes, the app's own modules, minified as the site ships
 // them), in Chromium at 4x CPU slowdown, 1920 x 1080. Each figure runs from a real click's time stamp to the end
 // of the first frame after it (style, layout and paint included):
-//   - the class grid: a click that draws the children's section from the class's documents, worked out afresh;
+//   - the class grid: a click that draws the children's section from the class's documents, worked out afresh, to
+//     the frame that shows it with the rows in view; and to the frame that shows every child's row;
 //   - a child's card: a tap on a child's name in the drawn grid;
 //   - the grid sorted again: a tap on "By name" or "By roll number", drawn from what the first drawing worked out;
 //   - the floor: a click that puts a plain table of the grid's size (42 rows of 28 cells, one text node a cell)
@@ -23,18 +24,15 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../scripts/browser.mjs';
+import { median, numberOption, p95, textOption } from './figures.mjs';
 import { serveStatic } from './serve.mjs';
 
 const args = process.argv.slice(2);
-const opt = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
-};
-const RUNS = Number(opt('runs', 21));
-const PORT = Number(opt('port', 5199));
+const RUNS = numberOption('runs', 21);
+const PORT = numberOption('port', 5199);
 const GOAL_MS = 100;
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const out = resolve(opt('out', mkdtempSync(join(tmpdir(), 'trazzle-children-'))));
+const out = resolve(textOption('out', mkdtempSync(join(tmpdir(), 'trazzle-children-'))));
 const sites = args.flatMap((a, i) => (a === '--site' && args[i + 1] ? [args[i + 1].split('=')] : []));
 if (sites.length === 0) sites.push(['app', out]);
 
@@ -52,10 +50,6 @@ if (sites.length === 1 && sites[0][1] === out && (!args.includes('--no-build') |
     },
   });
 }
-
-const sorted = (xs) => [...xs].sort((a, b) => a - b);
-const median = (xs) => sorted(xs)[Math.floor(xs.length / 2)] ?? Number.NaN;
-const p95 = (xs) => sorted(xs)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)] ?? Number.NaN;
 
 const closers = [];
 const found = await findChromium();
@@ -78,7 +72,7 @@ try {
     await page.waitForFunction(() => 'childrenBench' in window);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    runs.push({ name, page, floor: [], grid: [], card: [], sorted: [], nodes: 0 });
+    runs.push({ name, page, floor: [], grid: [], whole: [], card: [], sorted: [], nodes: 0 });
   }
   const facts = await runs[0].page.evaluate(() => window.childrenBench.facts);
 
@@ -96,19 +90,22 @@ try {
       const f = await timedClick(page, '#openFloor');
       await page.evaluate(() => window.childrenBench.reset());
       const g = await timedClick(page, '#openGrid');
+      // A build from before the grid drew its rows in two steps has no such figure: every row is in its first frame.
+      const gw = await page.evaluate(() => window.childrenBench.measuredWhole?.() ?? null);
       site.nodes = await page.evaluate(() => window.childrenBench.nodes());
       const c = await timedClick(page, `.children-grid tbody tr:nth-child(${(r % 40) + 1}) .child-open`);
       await page.evaluate(() => window.childrenBench.closeCard());
       const s = await timedClick(page, '.children-report__sort button:not([aria-pressed="true"])');
       if (r === 0) {
-        const cold = [f, g, c, s].map((x) => x.toFixed(1));
+        const cold = [f, g, gw ?? g, c, s].map((x) => x.toFixed(1));
         console.log(
-          `${site.name}, first run, cold (not counted): floor ${cold[0]}, grid ${cold[1]}, card ${cold[2]}, sorted ${cold[3]} ms`,
+          `${site.name}, first run, cold (not counted): floor ${cold[0]}, grid ${cold[1]} (every row ${cold[2]}), card ${cold[3]}, sorted ${cold[4]} ms`,
         );
         continue;
       }
       site.floor.push(f);
       site.grid.push(g);
+      site.whole.push(gw ?? g);
       site.card.push(c);
       site.sorted.push(s);
     }
@@ -121,7 +118,8 @@ try {
   for (const site of runs) {
     console.log(`${site.name}:`);
     console.log(line('floor: a plain 42 x 28 table', site.floor, false));
-    console.log(line('class grid drawn', site.grid));
+    console.log(line('class grid drawn (rows in view)', site.grid));
+    console.log(line('class grid, every row drawn', site.whole, false));
     console.log(line("a child's card drawn", site.card));
     console.log(line('the grid sorted again', site.sorted, false));
     console.log(`  the grid's section: ${site.nodes} elements`);

@@ -7,14 +7,10 @@
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { startDevServer, stopServer } from './dev-server.mjs';
+import { median, numberOption } from './figures.mjs';
 
-const args = process.argv.slice(2);
-const opt = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
-};
-const RUNS = opt('runs', 11);
-const PORT = opt('port', 5198);
+const RUNS = numberOption('runs', 11);
+const PORT = numberOption('port', 5198);
 const GOAL_MS = 100;
 
 function findChromium() {
@@ -23,8 +19,6 @@ function findChromium() {
   if (!found) throw new Error('No Chromium: set CHROMIUM_PATH to its executable.');
   return found;
 }
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 
 const { child, url } = await startDevServer(PORT, 'home.html');
 const browser = await chromium.launch({ executablePath: findChromium() });

@@ -26,17 +26,14 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/browser.mjs';
+import { numberOption } from './figures.mjs';
 import { letterStrokes } from './letter-strokes.mjs';
 import { seedOnboarding } from './onboarding.mjs';
 import { serveStatic } from './serve.mjs';
 
 const args = process.argv.slice(2);
-const opt = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
-};
-const ROUNDS = opt('rounds', 2);
-const PORT = opt('port', 5199);
+const ROUNDS = numberOption('rounds', 2);
+const PORT = numberOption('port', 5199);
 const RATES = [4, 6];
 const root = fileURLToPath(new URL('..', import.meta.url));
 const sites = args.flatMap((a, i) => (args[i - 1] === '--site' ? [a.split('=')] : []));

@@ -11,22 +11,17 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../scripts/browser.mjs';
+import { median, numberOption, p95 } from './figures.mjs';
 import { serveStatic } from './serve.mjs';
 
 const args = process.argv.slice(2);
-const opt = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
-};
-const RUNS = opt('runs', 15);
-const PORT = opt('port', 5502);
+const RUNS = numberOption('runs', 15);
+const PORT = numberOption('port', 5502);
 const CHILDREN = 60;
 const YEARS = 5;
 const CPU = 4;
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
-const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)];
 const line = (name, xs) =>
   `${name.padEnd(44)} median ${median(xs).toFixed(1).padStart(7)} ms   p95 ${p95(xs).toFixed(1).padStart(7)} ms`;
 

@@ -11,17 +11,14 @@ import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { createServer, createServerModuleRunner } from 'vite';
 import { findChromium } from '../scripts/browser.mjs';
+import { median, numberOption, p95 } from './figures.mjs';
 import { serveStatic } from './serve.mjs';
 
 const args = process.argv.slice(2);
-const opt = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
-};
-const DOCS = opt('docs', 10_000);
-const RUNS = opt('runs', 3);
-const PORT = opt('port', 7690);
-const OPENS = opt('opens', 11);
+const DOCS = numberOption('docs', 10_000);
+const RUNS = numberOption('runs', 3);
+const PORT = numberOption('port', 7690);
+const OPENS = numberOption('opens', 11);
 const CPU = 4;
 
 // The app's TypeScript modules, run in Node through Vite's module runner (kept open: they load PouchDB lazily).
@@ -36,9 +33,6 @@ const { createClassDb } = await load('/src/platform/class-db.ts');
 const { memoryDb, memoryPouch } = await load('/src/platform/pouch-memory.ts');
 const { createSchoolSync } = await load('/src/platform/school-sync.ts');
 const { cookieFetch, makeSchool, startCouch } = await load('/src/platform/test-couch.ts');
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
-const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)];
 
 const PouchDB = await memoryPouch();
 const couch = await startCouch(PORT);

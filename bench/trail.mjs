@@ -8,17 +8,13 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/browser.mjs';
 import { startDevServer, stopServer } from './dev-server.mjs';
+import { numberOption } from './figures.mjs';
 import { seedOnboarding } from './onboarding.mjs';
 import { itemPaths, openTraceScreen } from './strokes.mjs';
 
-const args = process.argv.slice(2);
-const opt = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
-};
-const ITEMS = opt('items', 3);
-const RATE = opt('rate', 4);
-const PORT = opt('port', 5197);
+const ITEMS = numberOption('items', 3);
+const RATE = numberOption('rate', 4);
+const PORT = numberOption('port', 5197);
 const MOVE_MS = 8; // ms between mouse samples
 const STEP = 0.012; // letter space between samples along a stroke
 const TRAIL_QUERY = '(hover: hover) and (pointer: fine)';

@@ -7,14 +7,10 @@
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/browser.mjs';
 import { startDevServer, stopServer } from './dev-server.mjs';
+import { numberOption } from './figures.mjs';
 
-const args = process.argv.slice(2);
-const opt = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
-};
-const RATE = opt('rate', 4);
-const PORT = opt('port', 5196);
+const RATE = numberOption('rate', 4);
+const PORT = numberOption('port', 5196);
 const GOAL_MS = 8;
 
 const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;

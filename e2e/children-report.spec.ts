@@ -16,6 +16,8 @@ interface SeedFact {
   at: string;
   /** Absent: a traced turn; else a writing try. */
   passed?: boolean;
+  /** Absent: the capitals. */
+  subject?: string;
 }
 
 const CHILDREN: SeedChild[] = [
@@ -36,7 +38,7 @@ const FACTS: SeedFact[] = [
 ];
 
 /** Writes the children and their documents into the device's class database, as the tablets would have. */
-async function seedClass(page: Page): Promise<void> {
+async function seedClass(page: Page, children = CHILDREN, facts = FACTS): Promise<void> {
   await page.goto('icons/icon.svg');
   await page.evaluate(
     async ({ children, facts }) => {
@@ -63,7 +65,7 @@ async function seedClass(page: Page): Promise<void> {
       }
       for (const f of facts) {
         now = f.at;
-        const base = { class: 'class1-A', subject: 'letters', item: f.item, child: ids[f.child] ?? null };
+        const base = { class: 'class1-A', subject: f.subject ?? 'letters', item: f.item, child: ids[f.child] ?? null };
         if (f.passed === undefined) await db.recordCompletion(base);
         else
           await db.recordTry({
@@ -77,14 +79,19 @@ async function seedClass(page: Page): Promise<void> {
       }
       await db.db.close();
     },
-    { children: CHILDREN, facts: FACTS },
+    { children, facts },
   );
 }
 
-async function openReport(page: Page, extra: Record<string, string> = {}): Promise<void> {
+async function openReport(
+  page: Page,
+  extra: Record<string, string> = {},
+  children = CHILDREN,
+  facts = FACTS,
+): Promise<void> {
   await page.clock.install({ time: new Date('2026-03-20T06:00:00.000Z') });
   await seed(page, { extra });
-  await seedClass(page);
+  await seedClass(page, children, facts);
   await page.goto('analytics.html');
   await expect(page.locator('.children-grid')).toBeVisible();
 }
@@ -181,6 +188,71 @@ test.describe("the class's children on the report", () => {
       'Asha ने 26 में से 1 बड़े अंग्रेज़ी अक्षर ख़ुद लिखे हैं; आगे इनका अभ्यास करें: C, D, E।',
     );
     expect((await new AxeBuilder({ page }).include('.card-view').analyze()).violations.map((v) => v.id)).toEqual([]);
+  });
+
+  test('a class of thirty: every row arrives, in order, even when the grid is sorted before they all have', async ({
+    page,
+  }) => {
+    // Roll numbers run one way and names the other, so each order is plain to see.
+    const symbols =
+      '1f981 1f42f 1f418 1f412 1f436 1f431 1f42e 1f434 1f430 1f438 1f422 1f41f 1f99c 1f99a 1f42a 1f40d 1f98b 1f41d 1f414 1f986 1f43b 1f992 1f993 1f42d 1f427 1f989 1f40a 1f41c 1f410 1f43c';
+    const thirty = symbols.split(' ').map((symbol, i) => ({
+      name: `Child ${String(30 - i).padStart(2, '0')}`,
+      roll: String(i + 1),
+      symbol,
+    }));
+    const byRoll = thirty.map((c) => c.name);
+    await openReport(page, {}, thirty, [{ child: 29, item: 'A', at: '2026-03-02T04:00:00.000Z' }]);
+    const names = page.locator('.children-grid tbody .child-who__name');
+    await expect(names).toHaveText(byRoll);
+    // Held still, the clock keeps back the rows the first frame leaves for later.
+    await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));
+    await page.getByRole('button', { name: 'By name' }).click();
+    expect(await names.count()).toBeLessThan(30);
+    await page.clock.runFor(200);
+    await expect(names).toHaveText([...byRoll].reverse());
+    await expect(cells(page, 'Child 01').nth(0)).toHaveClass(/grid-cell--traced/);
+    // Paper shows the whole class even when printed before the rest of the rows were drawn.
+    await page.getByRole('button', { name: 'By roll number' }).click();
+    const printed = (await printedPages(page)).pages.join(' ');
+    for (const name of byRoll) expect(printed).toContain(name);
+  });
+
+  test("the card tells of the child's own name; paper with symbols only names the child nowhere", async ({ page }) => {
+    const name = (at: string, passed?: boolean): SeedFact => ({ child: 1, item: 'Asha', at, passed, subject: 'name' });
+    await openReport(page, {}, CHILDREN, [
+      ...FACTS,
+      name('2026-03-02T04:30:00.000Z'),
+      name('2026-03-02T04:31:00.000Z', true),
+      name('2026-03-04T04:31:00.000Z', true),
+    ]);
+    await row(page, 'Asha').getByRole('button').click();
+    const card = page.getByRole('dialog', { name: /Asha/ });
+    const own = card.locator('.card-name');
+    await expect(own.locator('.card-subject__title')).toHaveText('Their own name');
+    await expect(own.locator('.card-subject__sentence')).toHaveText('Asha writes their own name alone.');
+    await expect(own.getByRole('img')).toHaveCount(2);
+    await expect(own.getByRole('img').nth(0)).toHaveAccessibleName('Asha written alone on 2026-03-04');
+    await expect(own.getByRole('img').nth(1)).toHaveAccessibleName('Asha written alone on 2026-03-02');
+    // The name is not one of the capitals: A is still written alone twice, no more.
+    await expect(card.locator('.card-subject').first()).toContainText('Asha writes 1 of 26 capitals alone');
+    expect((await new AxeBuilder({ page }).include('.card-view').analyze()).violations.map((v) => v.id)).toEqual([]);
+    await page.keyboard.press('Escape');
+
+    await page.getByLabel('On paper').selectOption('symbols');
+    await row(page, 'Lion · Roll 1').getByRole('button').click();
+    const paper = page.locator('.card-view .child-card');
+    await expect(paper.locator('.card-name .card-subject__sentence')).toHaveText(
+      'Lion · Roll 1 writes their own name alone.',
+    );
+    await expect(paper.locator('.card-drawing--name')).toHaveCount(0);
+    const printed = (await printedPages(page)).pages.join(' ');
+    expect(printed).toContain('Lion · Roll 1 writes 1 of 26 capitals alone');
+    expect(printed).not.toContain('Asha');
+    const labels = await paper.evaluate((p) =>
+      [...p.querySelectorAll('[aria-label]')].map((e) => e.getAttribute('aria-label') ?? ''),
+    );
+    expect(labels.filter((l) => l.includes('Asha'))).toEqual([]);
   });
 
   test('the grid has no accessibility problems and scrolls sideways inside itself on a phone', async ({ page }) => {

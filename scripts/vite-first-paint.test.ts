@@ -2,10 +2,14 @@ import { describe, expect, it } from 'vitest';
 import {
   FIRST_FAMILY,
   fewDevanagariText,
+  fewLatinText,
   firstFaceRules,
   firstLatinText,
   htmlText,
+  pageFewFaces,
   pageRelative,
+  splitFaces,
+  unicodeRange,
 } from './vite-first-paint';
 
 describe('a style sheet put into its page', () => {
@@ -40,6 +44,8 @@ describe('the few-glyph Devanagari faces', () => {
     ['console', 'भाषा हिंदी नेपाली मराठी स्वर और व्यंजन क', 'खगघ'],
     // The sign-in's chalkboard.
     ['board', 'अ', 'कख'],
+    // The console's class cards: the Hindi lesson's letter alone.
+    ['letters', 'क', 'हिंदीस्वरभाषा'],
   ])('%s holds every glyph of "%s" and none of %s', (face, shown, absent) => {
     const text = fewDevanagariText(face);
     for (const ch of shown.replaceAll(' ', '')) expect(text).toContain(ch);
@@ -82,5 +88,77 @@ describe('the first-view Latin faces', () => {
     expect(rules).toContain(`:root{--font:'${FIRST_FAMILY}', 'Baloo 2', system-ui}`);
     expect(rules).toContain(`:root.few{--font:'${FIRST_FAMILY}', 'Baloo 2','Baloo 2 Few'}`);
     expect(rules).not.toContain('body');
+  });
+});
+
+describe("a page's few-glyph faces", () => {
+  it("the console asks for its first view's letter from a face of its own and for the rest from the other", () => {
+    const faces = pageFewFaces('home');
+    expect(faces.map((f) => f.face)).toEqual(['letters', 'console']);
+    expect(faces[0]?.range).toBe('क');
+    // Each character is asked for from one face only.
+    expect(faces[1]?.range).not.toContain('क');
+    for (const ch of 'भाषाहिंदीस्वरव्यंजन') expect(faces[1]?.range).toContain(ch);
+  });
+
+  it.each([
+    ['trace', ['names']],
+    ['kids', ['cards']],
+    ['login', ['board']],
+    ['analytics', []],
+  ])('%s has the faces %j, each asked for by all it holds', (page, names) => {
+    const faces = pageFewFaces(page);
+    expect(faces.map((f) => f.face)).toEqual(names);
+    for (const f of faces) expect(f.range).toBe(fewDevanagariText(f.face));
+  });
+});
+
+describe('faces split by the words they hold', () => {
+  it.each([
+    [
+      'a later face keeps only what the earlier lacks',
+      [['क'], ['क', 'हिंदी']],
+      [
+        ['a', 'क'],
+        ['b', 'ंदहिी'],
+      ],
+    ],
+    [
+      'a later word that would be shaped by two faces keeps the last face whole',
+      [['क'], ['कि', 'हिंदी']],
+      [['b', 'ंकदहिी']],
+    ],
+    ['a face with nothing of its own is left out', [['हिंदी'], ['हिंदी']], [['a', 'ंदहिी']]],
+  ])('%s', (_name, words, expected) => {
+    const faces = words.map((w, i) => ({ face: i === 0 ? 'a' : 'b', words: w }));
+    expect(splitFaces(faces).map((f) => [f.face, f.range])).toEqual(expected);
+  });
+});
+
+describe('the few-glyph Latin face', () => {
+  it('the console holds every printable ASCII character and the punctuation and letters of its own texts', () => {
+    const text = fewLatinText('home');
+    for (let c = 0x20; c < 0x7f; c++) expect(text).toContain(String.fromCharCode(c));
+    // "Ages 3–6", "Friday · December 25", "Who’s", "Français", "Éé", "…".
+    for (const ch of '–·’çÉé…') expect(text).toContain(ch);
+    // Nothing outside the Latin face's own range, nor letters no text of the console writes.
+    for (const ch of 'कßñ→\n\t') expect(text).not.toContain(ch);
+  });
+
+  it('pages without one have none', () => {
+    expect(fewLatinText('kids')).toBe('');
+  });
+});
+
+describe('a unicode-range', () => {
+  it.each([
+    ['a', 'U+0061'],
+    ['abc', 'U+0061-0063'],
+    ['cab', 'U+0061-0063'],
+    ['abdé', 'U+0061-0062, U+0064, U+00E9'],
+    ['कखa', 'U+0061, U+0915-0916'],
+    ['', ''],
+  ])('%s is %s', (text, range) => {
+    expect(unicodeRange(text)).toBe(range);
   });
 });

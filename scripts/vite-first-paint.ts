@@ -16,10 +16,68 @@ const FULL_DEVANAGARI = resolve(
   root,
   'node_modules/@fontsource-variable/baloo-2/files/baloo-2-devanagari-wght-normal.woff2',
 );
+/** Each subject's content, where its lesson card's texts are. */
+const SUBJECT_FILES = ['letters', 'numbers', 'hindi', 'french'].map((id) => `src/content/subject-${id}.ts`);
 const FULL_LATIN = resolve(root, 'node_modules/@fontsource-variable/baloo-2/files/baloo-2-latin-wght-normal.woff2');
-const LANGUAGE_NAMES = { file: 'src/content/languages.ts', only: /^\s*(?:\{\s*id:\s*'[^']*',\s*)?label:\s*'([^']*)'/ };
-// Only what a lesson card shows: the file also keeps older item orders, whose letters no card shows.
-const LESSON_CARDS = { file: 'src/content/subjects.ts', only: /^\s*(?:label|subtitle|icon):\s*'([^']*)'/ };
+/** The Latin face's unicode-range in fonts.css: a smaller Latin face holds nothing outside it. */
+const LATIN_RANGE: readonly (readonly [number, number])[] = [
+  [0x0000, 0x00ff],
+  [0x0131, 0x0131],
+  [0x0152, 0x0153],
+  [0x02bb, 0x02bc],
+  [0x02c6, 0x02c6],
+  [0x02da, 0x02da],
+  [0x02dc, 0x02dc],
+  [0x0300, 0x0301],
+  [0x0303, 0x0304],
+  [0x0308, 0x0309],
+  [0x0323, 0x0323],
+  [0x0329, 0x0329],
+  [0x2000, 0x206f],
+  [0x20ac, 0x20ac],
+  [0x2122, 0x2122],
+  [0x2191, 0x2191],
+  [0x2193, 0x2193],
+  [0x2212, 0x2212],
+  [0x2215, 0x2215],
+  [0xfeff, 0xfeff],
+  [0xfffd, 0xfffd],
+];
+/**
+ * Pages whose Latin text is the app's own, known at build time, take it from a face of the glyphs those texts use
+ * and every printable ASCII character (names a teacher types), a third smaller than the whole Latin face; anything
+ * else (a name with a letter of another language) still comes from the whole face, asked for only then.
+ */
+const FEW_LATIN: Readonly<Record<string, () => readonly string[]>> = {
+  // The console in English: its words and page, its lessons' names, the children's pictures' names, and every text
+  // its screens, tours and dialogs write themselves (a character in a comment costs a glyph, no more).
+  home: () => [
+    'src/content/teacher-words/en.ts',
+    'home.html',
+    'src/content/subjects.ts',
+    ...SUBJECT_FILES,
+    'src/content/roster-symbols.ts',
+    ...modulesIn('src/teacher'),
+    ...modulesIn('src/ui'),
+  ],
+};
+
+/** The modules under `dir`, tests left out. */
+function modulesIn(dir: string): string[] {
+  return readdirSync(resolve(root, dir), { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.ts') && !/\.(?:server-)?test\.ts$/.test(f))
+    .sort()
+    .map((f) => join(dir, f));
+}
+const LANGUAGE_NAMES = {
+  file: 'src/content/phrase-book.ts',
+  only: /^\s*(?:\{\s*id:\s*'[^']*',\s*)?label:\s*'([^']*)'/,
+};
+// Only what a lesson card shows: the files also keep the items, whose letters no card shows.
+const CARD_TEXT = /^\s*(?:label|subtitle|icon):\s*'([^']*)'/;
+const LESSON_CARDS = SUBJECT_FILES.map((file) => ({ file, only: CARD_TEXT }));
+// Only the big letter of each lesson, which the console's class cards show too.
+const LESSON_LETTERS = SUBJECT_FILES.map((file) => ({ file, only: /^\s*icon:\s*'([^']*)'/ }));
 
 /**
  * The Devanagari words each Latin page shows, by page: the trace screen's language names, the lesson cards of the
@@ -28,18 +86,26 @@ const LESSON_CARDS = { file: 'src/content/subjects.ts', only: /^\s*(?:label|subt
  */
 const FEW_FACES: Readonly<Record<string, readonly { file: string; only?: RegExp }[]>> = {
   names: [LANGUAGE_NAMES],
-  cards: [LESSON_CARDS],
+  cards: LESSON_CARDS,
+  // The console's first view: the class cards' lesson letters, a glyph or two.
+  letters: LESSON_LETTERS,
   // The console in English: its lesson cards, the voices' language names, the language choice's own words.
-  console: [LESSON_CARDS, LANGUAGE_NAMES, { file: 'home.html' }],
+  console: [...LESSON_CARDS, LANGUAGE_NAMES, { file: 'home.html' }],
   // The sign-in's chalkboard letter.
   board: [{ file: 'login.html' }],
 };
-const FEW_PAGES: Readonly<Record<string, string>> = {
-  trace: 'names',
-  kids: 'cards',
-  index: 'cards',
-  home: 'console',
-  login: 'board',
+/**
+ * Each page's faces, the first for what its first view shows and the last for every Devanagari word it may show.
+ * A later face holds only what the ones before it do not, so the browser asks for it only when a word of its own is
+ * laid out: the console's class cards need the letter क, and the 40 KB of its other words' conjuncts wait for the
+ * Hindi lesson card, the language choice or the voices.
+ */
+const FEW_PAGES: Readonly<Record<string, readonly string[]>> = {
+  trace: ['names'],
+  kids: ['cards'],
+  index: ['cards'],
+  home: ['letters', 'console'],
+  login: ['board'],
 };
 /**
  * Pages whose first paint waits on many scripts: a face fetched alongside them only slows them, and the browser asks
@@ -49,21 +115,90 @@ const UNPRELOADED = new Set(['home']);
 /** Pages whose largest paint is Devanagari (the sign-in's chalkboard letter): their few-glyph face is preloaded. */
 const FEW_PRELOADED = new Set(['login']);
 const DEVANAGARI = /[\u0900-\u097F\u1CD0-\u1CF9\uA8E0-\uA8FF]|\u200C|\u200D/gu;
+const DEVANAGARI_WORD = /(?:[\u0900-\u097F\u1CD0-\u1CF9\uA8E0-\uA8FF]|\u200C|\u200D)+/gu;
 
-/** Every Devanagari character the few-glyph face `face` must hold. */
-export function fewDevanagariText(face: string): string {
+/** Every Devanagari word the few-glyph face `face` is made for. */
+function fewWords(face: string): Set<string> {
   const found = new Set<string>();
   for (const { file, only } of FEW_FACES[face] ?? []) {
     for (const line of readFileSync(resolve(root, file), 'utf8').split('\n')) {
       const text = only ? (only.exec(line)?.[1] ?? '') : line;
-      for (const ch of text.match(DEVANAGARI) ?? []) found.add(ch);
+      for (const word of text.match(DEVANAGARI_WORD) ?? []) found.add(word);
     }
   }
+  return found;
+}
+
+/** Every Devanagari character the few-glyph face `face` must hold. */
+export function fewDevanagariText(face: string): string {
+  const found = new Set<string>();
+  for (const word of fewWords(face)) for (const ch of word.match(DEVANAGARI) ?? []) found.add(ch);
   return [...found].sort().join('');
 }
 
-function unicodeRange(text: string): string {
-  return [...text].map((ch) => `U+${ch.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`).join(', ');
+/**
+ * The faces of `page` with the characters each is asked for by (its unicode-range): every face holds its own words
+ * whole, but a character goes to the first face that holds it.
+ */
+export function pageFewFaces(page: string): readonly { face: string; range: string }[] {
+  return splitFaces((FEW_PAGES[page] ?? []).map((face) => ({ face, words: [...fewWords(face)] })));
+}
+
+/**
+ * `faces` in order, each with the characters no face before it holds. A word must be shaped by one face, its
+ * conjuncts and signs together, so when a later face's word mixes characters an earlier face holds with its own,
+ * only the last face is kept, whole.
+ */
+export function splitFaces(
+  faces: readonly { face: string; words: readonly string[] }[],
+): readonly { face: string; range: string }[] {
+  const charsOf = (words: readonly string[]) => [...new Set(words.flatMap((w) => w.match(DEVANAGARI) ?? []))].sort();
+  const out: { face: string; range: string }[] = [];
+  const taken = new Set<string>();
+  for (const { face, words } of faces) {
+    const split = words.some((w) => {
+      const chars = w.match(DEVANAGARI) ?? [];
+      return chars.some((ch) => taken.has(ch)) && chars.some((ch) => !taken.has(ch));
+    });
+    if (split) {
+      const last = faces[faces.length - 1];
+      return last ? [{ face: last.face, range: charsOf(last.words).join('') }] : [];
+    }
+    const range = charsOf(words).filter((ch) => !taken.has(ch));
+    for (const ch of range) taken.add(ch);
+    if (range.length) out.push({ face, range: range.join('') });
+  }
+  return out;
+}
+
+const inLatin = (ch: string) => {
+  const c = ch.codePointAt(0) ?? 0;
+  return c >= 0x20 && c !== 0x7f && LATIN_RANGE.some(([a, b]) => c >= a && c <= b);
+};
+
+/** Every character the few-glyph Latin face of `page` holds: printable ASCII and what its texts use. */
+export function fewLatinText(page: string): string {
+  const sources = FEW_LATIN[page];
+  if (!sources) return '';
+  const found = new Set<string>();
+  for (let c = 0x20; c < 0x7f; c++) found.add(String.fromCharCode(c));
+  for (const file of sources())
+    for (const ch of readFileSync(resolve(root, file), 'utf8')) if (inLatin(ch)) found.add(ch);
+  return [...found].sort().join('');
+}
+
+/** `text`'s characters as a unicode-range, runs of neighbours as one span. */
+export function unicodeRange(text: string): string {
+  const hex = (c: number) => `U+${c.toString(16).toUpperCase().padStart(4, '0')}`;
+  const codes = [...new Set([...text].map((ch) => ch.codePointAt(0) ?? 0))].sort((a, b) => a - b);
+  const spans: string[] = [];
+  for (let i = 0; i < codes.length; ) {
+    let j = i;
+    while (j + 1 < codes.length && codes[j + 1] === (codes[j] ?? 0) + 1) j++;
+    spans.push(j > i ? `${hex(codes[i] ?? 0)}-${hex(codes[j] ?? 0).slice(2)}` : hex(codes[i] ?? 0));
+    i = j + 1;
+  }
+  return spans.join(', ');
 }
 
 const made = new Map<string, Promise<Buffer>>();
@@ -76,13 +211,24 @@ function fewFace(face: string): Promise<Buffer> {
   return font;
 }
 
-const fewName = (face: string) => `baloo-2-devanagari-${face}`;
+function fewLatinFace(page: string): Promise<Buffer> {
+  const key = `latin-${page}`;
+  let font = made.get(key);
+  if (!font) {
+    font = subsetFont(readFileSync(FULL_LATIN), fewLatinText(page), { targetFormat: 'woff2' });
+    made.set(key, font);
+  }
+  return font;
+}
 
-/** The rule of the few-glyph face `face`, at `url`. */
-function fewFaceRule(face: string, url: string): string {
+const fewName = (face: string) => `baloo-2-devanagari-${face}`;
+const fewLatinName = (page: string) => `baloo-2-latin-${page}`;
+
+/** The rule of a few-glyph face at `url`, asked for by the characters `range`. */
+function fewFaceRule(range: string, url: string): string {
   return (
     `@font-face{font-family:'Baloo 2 Few';font-style:normal;font-display:swap;font-weight:400 800;` +
-    `src:url(${url}) format('woff2-variations');unicode-range:${unicodeRange(fewDevanagariText(face))}}`
+    `src:url(${url}) format('woff2-variations');unicode-range:${unicodeRange(range)}}`
   );
 }
 
@@ -101,13 +247,13 @@ export function fewDevanagari(): Plugin {
     },
     configureServer(server) {
       server.middlewares.use('/__fonts', (req, res) => {
-        const face = /([a-z]+)\.woff2/.exec(req.url ?? '')?.[1] ?? '';
-        if (!FEW_FACES[face]) {
+        const [, latin, face = ''] = /(latin-)?([a-z]+)\.woff2/.exec(req.url ?? '') ?? [];
+        if (latin ? !FEW_LATIN[face] : !FEW_FACES[face]) {
           res.statusCode = 404;
           res.end();
           return;
         }
-        fewFace(face).then(
+        (latin ? fewLatinFace(face) : fewFace(face)).then(
           (buf) => {
             res.setHeader('Content-Type', 'font/woff2');
             res.end(buf);
@@ -124,27 +270,42 @@ export function fewDevanagari(): Plugin {
       for (const face of Object.keys(FEW_FACES)) {
         this.emitFile({ type: 'asset', name: `${fewName(face)}.woff2`, source: await fewFace(face) });
       }
+      for (const page of Object.keys(FEW_LATIN)) {
+        this.emitFile({ type: 'asset', name: `${fewLatinName(page)}.woff2`, source: await fewLatinFace(page) });
+      }
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const face = FEW_PAGES[pageOf(ctx.path)];
+        const page = pageOf(ctx.path);
+        const faces = pageFewFaces(page);
         // Only pages that can opt in (their root's class, or their start-up script naming it) carry the face.
-        if (!face || !html.includes('few-devanagari')) return html;
+        if (!faces.length || !html.includes('few-devanagari')) return html;
         const tags: HtmlTagDescriptor[] = [];
-        if (ctx.bundle) {
-          const file = Object.keys(ctx.bundle).find((f) => f.includes(`/${fewName(face)}-`));
-          if (file) tags.push({ tag: 'style', children: fewFaceRule(face, `./${file}`), injectTo: 'head-prepend' });
-          if (file && FEW_PRELOADED.has(pageOf(ctx.path))) {
-            tags.push({
-              tag: 'link',
-              attrs: { rel: 'preload', href: `./${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },
-              injectTo: 'head',
-            });
+        const latinRange = fewLatinText(page);
+        const bundle = ctx.bundle;
+        if (bundle) {
+          const rules = faces.flatMap(({ face, range }) => {
+            const file = Object.keys(bundle).find((f) => f.includes(`/${fewName(face)}-`));
+            return file ? [fewFaceRule(range, `./${file}`)] : [];
+          });
+          const latinFile = Object.keys(bundle).find((f) => f.includes(`/${fewLatinName(page)}-`));
+          if (latinRange && latinFile) rules.push(fewFaceRule(latinRange, `./${latinFile}`));
+          if (rules.length) tags.push({ tag: 'style', children: rules.join(''), injectTo: 'head-prepend' });
+          if (FEW_PRELOADED.has(page)) {
+            for (const { face } of faces) {
+              const file = Object.keys(bundle).find((f) => f.includes(`/${fewName(face)}-`));
+              if (!file) continue;
+              tags.push({
+                tag: 'link',
+                attrs: { rel: 'preload', href: `./${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+                injectTo: 'head',
+              });
+            }
           }
-          const latin = Object.keys(ctx.bundle).find((f) => /baloo-2-latin-wght-normal.*\.woff2$/.test(f));
+          const latin = Object.keys(bundle).find((f) => /baloo-2-latin-wght-normal.*\.woff2$/.test(f));
           // A page with a first-view Latin face preloads that one instead.
-          if (latin && !UNPRELOADED.has(pageOf(ctx.path)) && !FIRST_LATIN[pageOf(ctx.path)]) {
+          if (latin && !UNPRELOADED.has(pageOf(ctx.path)) && !FIRST_LATIN[page]) {
             tags.push({
               tag: 'link',
               attrs: { rel: 'preload', href: `./${latin}`, as: 'font', type: 'font/woff2', crossorigin: '' },
@@ -153,7 +314,9 @@ export function fewDevanagari(): Plugin {
             });
           }
         } else {
-          tags.push({ tag: 'style', children: fewFaceRule(face, `/__fonts/${face}.woff2`), injectTo: 'head-prepend' });
+          const rules = faces.map(({ face, range }) => fewFaceRule(range, `/__fonts/${face}.woff2`));
+          if (latinRange) rules.push(fewFaceRule(latinRange, `/__fonts/latin-${page}.woff2`));
+          tags.push({ tag: 'style', children: rules.join(''), injectTo: 'head-prepend' });
         }
         return { html, tags };
       },
@@ -198,33 +361,7 @@ const FIRST_LATIN: Readonly<Record<string, readonly TextSource[]>> = {
     { text: 'Class 1-A · Class device · Foundational Stage · 0123456789%+,’' },
   ],
 };
-/** The characters the whole Latin face holds (its unicode-range in fonts.css), as code point ranges. */
-const LATIN_RANGES: readonly (readonly [number, number])[] = [
-  [0x20, 0xff],
-  [0x131, 0x131],
-  [0x152, 0x153],
-  [0x2bb, 0x2bc],
-  [0x2c6, 0x2c6],
-  [0x2da, 0x2da],
-  [0x2dc, 0x2dc],
-  [0x300, 0x301],
-  [0x303, 0x304],
-  [0x308, 0x309],
-  [0x323, 0x323],
-  [0x329, 0x329],
-  [0x2000, 0x206f],
-  [0x20ac, 0x20ac],
-  [0x2122, 0x2122],
-  [0x2191, 0x2191],
-  [0x2193, 0x2193],
-  [0x2212, 0x2212],
-  [0x2215, 0x2215],
-];
-const latinOf = (text: string): string[] =>
-  [...text].filter((ch) => {
-    const c = ch.codePointAt(0) ?? 0;
-    return LATIN_RANGES.some(([from, to]) => c >= from && c <= to);
-  });
+const latinOf = (text: string): string[] => [...text].filter(inLatin);
 const ENTITIES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00A0' };
 
 /** The words a page's markup shows: its text and its fields' placeholders, not its scripts, styles or tags. */
@@ -281,7 +418,8 @@ function firstFace(page: string): Promise<Buffer> {
   return font;
 }
 
-const firstName = (page: string) => `baloo-2-latin-${page}`;
+// Named like the Latin face, whose name the tests' stand-ins for a slow or missing face look for.
+const firstName = (page: string) => `baloo-2-latin-first-${page}`;
 
 /**
  * The family of the first-view faces: named first in the page's font list, so the whole face is asked for a letter

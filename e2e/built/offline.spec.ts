@@ -46,6 +46,14 @@ test('after one visit, with the server stopped, every screen opens and a letter 
       await expect(page, screen).toHaveTitle(OPENED[screen].title);
       await expect(page.locator(OPENED[screen].drawn).first(), screen).toBeVisible();
     }
+    // The console in Hindi: its words are a file of their own, fetched once the page has started, from the worker
+    // too.
+    await page.evaluate(() => localStorage.setItem('trazzle.teacher-language.v1', JSON.stringify({ lang: 'hi' })));
+    await page.goto('home.html');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+    await expect(page.locator('#consoleHeading')).toHaveText(/[\u0900-\u097f]/);
+    await expect(page.locator(OPENED.home.drawn).first()).toBeVisible();
+    await page.evaluate(() => localStorage.removeItem('trazzle.teacher-language.v1'));
     // The name screen comes from the worker too: with nobody's turn going on, its script sends the page back to
     // the picker.
     expect((await page.goto('name.html'))?.ok()).toBe(true);

@@ -77,6 +77,11 @@ test('a new build is picked up whole on the next visit, never mixed into an open
   }
 });
 
+// The retiring worker reopens the page it held, so a look at the page may meet that navigation: it is asked again.
+const registrations = (page: Page) =>
+  page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length).catch(() => Number.NaN);
+const cacheCount = (page: Page) => page.evaluate(async () => (await caches.keys()).length).catch(() => Number.NaN);
+
 test('a worker left by a build on the dev server’s address retires: the dev server’s pages show, not the cache', async ({
   context,
 }) => {
@@ -94,20 +99,14 @@ test('a worker left by a build on the dev server’s address retires: the dev se
     // which clears the caches, removes the worker and reopens the page from the dev server.
     await page.goto('kids.html');
     // The worker retires itself: it leaves no registration and no cache behind.
-    await expect
-      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length), {
-        timeout: 60_000,
-      })
-      .toBe(0);
-    expect(await page.evaluate(async () => (await caches.keys()).length)).toBe(0);
+    await expect.poll(() => registrations(page), { timeout: 60_000 }).toBe(0);
+    await expect.poll(() => cacheCount(page)).toBe(0);
     // It also reopens the page it held; where that reopening raced the page's own load, the next opening is the
     // development server's in any case.
     if ((await page.locator('script[src="/@vite/client"]').count()) === 0) await page.reload();
     await expect(page.locator('script[src="/@vite/client"]')).toHaveCount(1, { timeout: 30_000 });
-    await expect
-      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length))
-      .toBe(0);
-    expect(await page.evaluate(async () => (await caches.keys()).length)).toBe(0);
+    await expect.poll(() => registrations(page)).toBe(0);
+    await expect.poll(() => cacheCount(page)).toBe(0);
     await page.goto('trace.html');
     await expect(page.locator('script[src="/@vite/client"]')).toHaveCount(1);
     expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();

@@ -8,8 +8,8 @@
 // Speech never throws at its callers: a missing synthesiser, an empty voice list or a failing native service
 // makes a line silent and the screen carries on.
 
-import type { Language } from '../content/languages';
-import { LANGUAGES } from '../content/languages';
+import type { Language } from '../content/phrase-book';
+import { LANGUAGES } from '../content/phrase-book';
 import { isRecord } from '../platform/storage';
 import {
   isFemaleVoice,

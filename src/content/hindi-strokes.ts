@@ -8,10 +8,11 @@
 // Vowel signs above the head line stop more than the weld distance short of it, so the trace model leaves them
 // floating; stems start and the bars of न and म stop a little short of what they join and are welded on.
 // biome-ignore-all lint/suspicious/noApproximativeNumericConstant: these are letter-space coordinates, not constants
+import { HEAD_LINE_Y } from './head-line';
 import { type LetterPoint, line, type Stroke, tap } from './items';
 
-/** The height of the head line in the letter square. */
-export const HEAD_LINE_Y = 0.245;
+export { HEAD_LINE_Y } from './head-line';
+
 const STEM_TOP = 0.249;
 const STEM_FOOT = 0.679;
 

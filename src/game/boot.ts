@@ -2,6 +2,8 @@
 
 import '../styles/trace-later.css';
 import { ART_CREDIT, ART_LICENSE_URL } from '../content/alphabet-art';
+import { loadPhrases } from '../content/phrase-book';
+import { loadSubject } from '../content/subject-book';
 import { collectControls } from '../platform/dom';
 import { browserHttp } from '../platform/http';
 import { whenLive } from '../platform/live';
@@ -11,6 +13,7 @@ import { TRACE_CONTROLS, type TraceScreenControls } from './context';
 import { liveServices } from './live-services';
 import { NoCanvasError, showNoCanvasNotice } from './no-canvas';
 import { createTraceScreen, type TraceScreen } from './screen';
+import { startLanguage } from './start-language';
 import { startTurnScreen, type TurnScreen } from './turn-screen';
 import { dropEarlyFilm } from './tutorial';
 
@@ -54,6 +57,14 @@ function startNow(): void {
     go: (href) => location.assign(href),
   });
   if (!turn) return;
+  // The subject's content and the narration's phrases, before anything is drawn: the page fetched the subject
+  // alongside this code; its record then says which language's phrases.
+  void loadSubject(new URLSearchParams(location.search).get('subject'))
+    .then(() => loadPhrases(startLanguage(browserStore(), turn.progressKey, location.search)))
+    .then(() => startWith(turn));
+}
+
+function startWith(turn: TurnScreen): void {
   const screen = start(turn);
   // Writing tries left waiting by an earlier visit go to the class database once the lesson is up.
   if (screen)

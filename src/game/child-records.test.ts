@@ -32,13 +32,35 @@ describe('the completion queue', () => {
     expect(await drainCompletions(kv, db)).toBe(0);
   });
 
-  it('does not write again what the carried-over class counts already hold', async () => {
+  it.each([
+    ['one, queued before the move', 1],
+    ['two, one of them queued before the move', 2],
+  ])(
+    'counts each completion once when the store holds %s: the queued one is the child’s, left out of the tally',
+    async (_why, stored) => {
+      const kv = memoryStore({
+        [SYLLABUS_KEY]: JSON.stringify({ 'class1-A': { letters: { counts: { A: stored }, sessions: [] } } }),
+      });
+      const db = await classDb();
+      queueCompletion(kv, { class: 'class1-A', subject: 'letters', item: 'A', child: ASHA, at: at(1) });
+      await db.migrate(kv, 'class1-A');
+      queueCompletion(kv, { class: 'class1-A', subject: 'letters', item: 'B', child: null, at: at(59) });
+      expect(await drainCompletions(kv, db)).toBe(2);
+      expect(kv.get(COMPLETION_QUEUE_KEY)).toBeNull();
+      expect((await db.syllabus())['class1-A']?.letters?.counts).toEqual({ A: stored, B: 1 });
+      const asha = (await db.docs()).filter((d) => d.type === 'completion' && d.child === ASHA);
+      expect(asha.map((d) => d.type === 'completion' && d.at)).toEqual([at(1)]);
+    },
+  );
+
+  it('does not write again what a carried-over tally already holds', async () => {
     const kv = memoryStore({
       [SYLLABUS_KEY]: JSON.stringify({ 'class1-A': { letters: { counts: { A: 1 }, sessions: [] } } }),
     });
     const db = await classDb();
-    queueCompletion(kv, { class: 'class1-A', subject: 'letters', item: 'A', child: null, at: at(1) });
     await db.migrate(kv, 'class1-A');
+    // Dated before the tally's moment: already counted in it.
+    queueCompletion(kv, { class: 'class1-A', subject: 'letters', item: 'A', child: null, at: at(1) });
     queueCompletion(kv, { class: 'class1-A', subject: 'letters', item: 'B', child: null, at: at(59) });
     expect(await drainCompletions(kv, db)).toBe(1);
     expect((await db.syllabus())['class1-A']?.letters?.counts).toEqual({ A: 1, B: 1 });

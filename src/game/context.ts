@@ -1,6 +1,6 @@
 // What the trace screen's parts share while it lives: the state record, the controls, the painters, the services.
 
-import type { Subject } from '../content/subjects';
+import type { Subject } from '../content/subject-book';
 import type { TraceEvent } from './core/events';
 import type { EffectsPainter } from './effects';
 import type { GuidePainter } from './guide';

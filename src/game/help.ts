@@ -2,9 +2,10 @@
 // short tour of the controls that do something without saying so. Both are spoken as well as shown, since the
 // child cannot read the bubbles. After the first visit the film plays only from the "?" button.
 
-import { createTourPlayer, type TourPlayer, type TourStep } from '../ui/tour';
+import type { TourStep } from '../ui/tour';
 import type { ScreenContext } from './context';
 import { createGuidePainter } from './guide';
+import { laterTourPlayer, type TraceTours } from './later-tours';
 import {
   addHelpButton,
   dropEarlyFilm,
@@ -69,7 +70,7 @@ export function canvasTour(sc: Pick<ScreenContext, 'c'>): readonly TourStep[] {
 }
 
 export interface TraceHelp {
-  readonly tours: TourPlayer;
+  readonly tours: TraceTours;
   /** The "?" button, when the header has room for it. */
   readonly button: HTMLButtonElement | undefined;
   /** Closes any open film and opens a fresh one; closing it asks for the tour. */
@@ -84,7 +85,7 @@ export interface TraceHelp {
 export function attachHelp(sc: ScreenContext): TraceHelp {
   const item = sc.subject.items[0];
   const say = (key: string, interrupt = true) => sc.voice.say(key, { rate: SPOKEN_RATE, interrupt });
-  const tours = createTourPlayer({
+  const tours = laterTourPlayer({
     storage: sc.services.storage,
     later: sc.later,
     onStep: (step) => {

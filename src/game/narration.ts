@@ -9,8 +9,17 @@
 // behind it, so it never arrives for a stroke already done.
 
 import type { Item } from '../content/items';
-import { getLanguage, goalKeyFor, introKeyFor, type Language, phrase, phraseFrom } from '../content/languages';
-import type { Subject } from '../content/subjects';
+import {
+  getLanguage,
+  goalKeyFor,
+  hasPhrases,
+  introKeyFor,
+  type Language,
+  loadPhrases,
+  phrase,
+  phraseFrom,
+} from '../content/phrase-book';
+import type { Subject } from '../content/subject-book';
 import type { SpeechService } from './services';
 
 /** The longest a line waits for the voice list on a first visit. */
@@ -119,9 +128,25 @@ export function createNarrator(
     waiting.push(line);
   };
 
+  // Lines asked for while the narration language's phrases are being fetched (a language first chosen this visit),
+  // in order: said once they are here, and every later line behind them.
+  let fetching: Promise<void> | null = null;
+  const whenPhrases = (line: () => void) => {
+    const id = lang().id;
+    if (!fetching && hasPhrases(id)) {
+      whenVoices(line);
+      return;
+    }
+    const after = (fetching ?? Promise.resolve()).then(() => loadPhrases(id)).then(() => whenVoices(line));
+    fetching = after;
+    void after.then(() => {
+      if (fetching === after) fetching = null;
+    });
+  };
+
   return {
     say(key, o, ...args) {
-      whenVoices(() => {
+      whenPhrases(() => {
         const l = lang();
         const text = phrase(l.id, key, romanised(l), ...args);
         const prompt = PROMPTS.has(key);
@@ -131,19 +156,19 @@ export function createNarrator(
       });
     },
     sayText(text, o = {}) {
-      whenVoices(() => {
+      whenPhrases(() => {
         last = 'other';
         speak(text, { ...o, lang: lang() });
       });
     },
     sayPlain(text, rate = 0.95) {
-      whenVoices(() => {
+      whenPhrases(() => {
         last = 'other';
         speak(text, { rate });
       });
     },
     goal(modeId, english) {
-      whenVoices(() => {
+      whenPhrases(() => {
         last = 'other';
         const l = lang();
         const text = phrase(l.id, goalKeyFor(modeId), romanised(l));
@@ -153,7 +178,7 @@ export function createNarrator(
     },
     spokenName,
     intro(item) {
-      whenVoices(() => {
+      whenPhrases(() => {
         last = 'other';
         const story = item.story.lines[0] ?? '';
         if (storyFitsNarration()) {
@@ -167,7 +192,7 @@ export function createNarrator(
       });
     },
     story(item) {
-      whenVoices(() => {
+      whenPhrases(() => {
         last = 'story';
         const text = `${item.story.title}. ${item.story.lines.join(' ')}`;
         if (storyFitsNarration()) {
@@ -181,7 +206,7 @@ export function createNarrator(
       });
     },
     praise(practices, item) {
-      whenVoices(() => {
+      whenPhrases(() => {
         last = 'other';
         const praise = phraseFrom(lang().id, 'praise', romanised(), practices);
         speak(item ? `${praise} ${spokenName(item)}` : praise, { lang: lang(), rate: 0.95 });

@@ -9,7 +9,7 @@
 // what is being traced). Fields this version does not know survive; a record that does not
 // parse is kept under `traceGame.progress.v1.unreadable` and a fresh one starts; a refused write waits in memory.
 
-import { FORMER_ITEM_ORDERS, SUBJECTS } from '../content/subjects';
+import { FORMER_ITEM_ORDERS, subjectAtHand } from '../content/subject-book';
 import {
   backupKeyFor,
   childRecord,
@@ -105,7 +105,7 @@ function movedPositions(subjectId: string, stored: unknown): Map<number, number>
   const present = presentOrder(subjectId);
   const written = wholeField(stored, present);
   const former = written < present ? FORMER_ITEM_ORDERS[subjectId]?.[written] : undefined;
-  const items = Object.hasOwn(SUBJECTS, subjectId) ? SUBJECTS[subjectId]?.items : undefined;
+  const items = subjectAtHand(subjectId)?.items;
   if (!former || !items) return null;
   const now = new Map(items.map((item, i) => [item.ch, i]));
   const moved = new Map<number, number>();

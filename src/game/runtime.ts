@@ -33,6 +33,9 @@ import { createWritingView, type WritingView } from './writing-view';
 
 const TOAST_MS = 2200;
 
+/** The writing judge: code only a writing turn needs, fetched when one begins. */
+const judge = () => import('../rules/writing');
+
 export interface RuntimeEdge {
   win: WinMoment;
   progress: ProgressKeeper;
@@ -229,6 +232,18 @@ export function createRuntime(sc: ScreenContext, edge: RuntimeEdge): Runtime {
       case 'film':
         writing.film(e.stroke);
         return;
+      case 'judge': {
+        if (e.op === 'fetch') {
+          void judge().catch(() => undefined);
+          return;
+        }
+        const { stamp, model, strokes, rivals } = e;
+        void judge()
+          .then((m) => m.judgeWriting(model, strokes, { rivals }))
+          .catch(() => null)
+          .then((verdict) => dispatch({ type: 'judged', stamp, verdict }));
+        return;
+      }
       case 'navigate':
         // The overlay covers the surface and its card is still growing in, so the surface is what is brought
         // into view.

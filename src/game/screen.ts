@@ -3,8 +3,8 @@
 // only turns what happened into an event for the core.
 
 import type { Item } from '../content/items';
-import { DEFAULT_LANGUAGE } from '../content/languages';
-import { getSubject, type Subject } from '../content/subjects';
+import { DEFAULT_LANGUAGE } from '../content/phrase-book';
+import { getSubject, type Subject } from '../content/subject-book';
 import { reducedMotionQuery } from '../platform/motion';
 import { backingScale, letterbox } from '../rules/geometry';
 import { getMode } from '../rules/modes';

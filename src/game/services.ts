@@ -2,7 +2,7 @@
 // the class records. The page's entry hands in the live ones; tests and bare pages hand in quiet or recording ones.
 
 import type { SpeakOptions } from '../audio/speech';
-import type { Language } from '../content/languages';
+import type { Language } from '../content/phrase-book';
 import { noHttp } from '../platform/http';
 import { createPhotoLibrary, type PhotoLibrary } from '../platform/images';
 import type { Random } from '../platform/random';

@@ -83,6 +83,8 @@ export interface WritingTurn {
   readonly stamp: number;
   /** A finger is down, writing a stroke. */
   readonly pen: boolean;
+  /** Handed to the judge: nothing more is written until its verdict is back. */
+  readonly judging?: boolean;
 }
 
 export function createState(defaultLanguage: string, subjectId = ''): TraceScreenState {

@@ -15,13 +15,7 @@ import {
 import { queueCompletion } from '../platform/completion-queue';
 import { whenQuiet } from '../platform/quiet';
 import { random } from '../platform/random';
-import {
-  CARRIED_KEY,
-  PROGRESS_KEY,
-  PROGRESS_MIGRATED_KEY,
-  SYLLABUS_KEY,
-  SYLLABUS_MIGRATED_KEY,
-} from '../platform/record-keys';
+import { PROGRESS_KEY, PROGRESS_MIGRATED_KEY, SYLLABUS_KEY, SYLLABUS_MIGRATED_KEY } from '../platform/record-keys';
 import { readRosterMirror, writeRosterMirror } from '../platform/roster-mirror';
 import type { KeyValueStore } from '../platform/storage';
 import { deviceClass } from './device-class';
@@ -112,11 +106,9 @@ export function startTurnScreen(storage: KeyValueStore, page: TurnPage): TurnScr
     live(screen) {
       if (turn) showTurn(turn);
       // The queued completions and the child's record wait in the store; nothing is lost by waiting for a pause.
-      // Before the device's records have first been carried into the database, though, a completion queued now
-      // would be carried in the device's counts and could no longer be the child's: that one visit opens it at
-      // once.
-      if (storage.get(CARRIED_KEY) === null) openDatabase(screen);
-      else whenQuiet(doc, win, () => openDatabase(screen));
+      // That holds on the visit that first carries the device's records in too: the move leaves out of the
+      // carried counts what the queue still holds, which is then written as the child's.
+      whenQuiet(doc, win, () => openDatabase(screen));
     },
   };
 

@@ -3,8 +3,8 @@
 
 import { encodePath } from '../content/alphabet-art';
 import type { Item } from '../content/items';
-import { getLanguage, LANGUAGES, PLANNED_LANGUAGES } from '../content/languages';
-import type { Subject } from '../content/subjects';
+import { getLanguage, LANGUAGES, PLANNED_LANGUAGES } from '../content/phrase-book';
+import type { Subject } from '../content/subject-book';
 import { getMode, MODE_ORDER } from '../rules/modes';
 import type { ScreenContext } from './context';
 import { wrapIndex } from './core/items';

@@ -3,7 +3,7 @@
 // did. The roster is read from the store's copy so the grid is there at first paint; a device holding no copy
 // asks the class database once it has painted.
 
-import { DEFAULT_LANGUAGE, getLanguage, type Language } from '../content/languages';
+import { DEFAULT_LANGUAGE, getLanguage, type Language } from '../content/phrase-book';
 import { rosterSymbol } from '../content/roster-symbols';
 import { type ChildTurn, currentTurn, endTurn, startTurn } from '../platform/child-turn';
 import { PROGRESS_KEY } from '../platform/class-db';

@@ -1,6 +1,6 @@
 // The win moment on the writing surface, and the reward cards for milestones crossed.
 
-import type { Subject } from '../content/subjects';
+import type { Subject } from '../content/subject-book';
 import { winPicture } from '../platform/images';
 import { getMode } from '../rules/modes';
 import type { Milestone } from '../rules/rewards';

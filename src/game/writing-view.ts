@@ -2,7 +2,7 @@
 // for it, and the big "Done" button; and the stroke film of one stroke when a writing did not pass.
 
 import '../styles/writing.css';
-import { getSubject, strokesForItem } from '../content/subjects';
+import { getSubject, strokesForItem } from '../content/subject-book';
 import { letterToSurface } from '../rules/geometry';
 import { rulingFor } from '../rules/writing-step';
 import type { ScreenContext } from './context';

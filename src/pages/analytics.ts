@@ -1,6 +1,8 @@
 // The class report's entry: this device's class records and storage, the class database with the school's
 // server, the real clock and the browser's print and file download.
 
+// The page writes its words as it starts: every language's table is in its code.
+import '../content/teacher-words/all';
 import { SUBJECT_ORDER, SUBJECTS, type Subject } from '../content/subjects';
 import type { ClassDb } from '../platform/class-db';
 import { afterFirstPaint } from '../platform/first-paint';

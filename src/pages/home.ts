@@ -2,147 +2,187 @@
 // the voices it can speak with.
 
 import { afterFirstPaint } from '../platform/first-paint';
-import { openDeviceClassDb } from '../platform/pouch';
 import { random } from '../platform/random';
+import { nextTry } from '../platform/school-sync';
 import { browserStore } from '../platform/storage';
 import { tabletId } from '../platform/tablet';
 import type { ChildrenPanel } from '../teacher/children-panel';
+import { createClassFigures } from '../teacher/class-figures';
 import { initConsole } from '../teacher/console';
 import { setUpLanguageChoice } from '../teacher/language-choice';
 import { classKey, createRecords } from '../teacher/records';
-import { createSchoolLink, nextTry } from '../teacher/school-link';
+import type { SchoolLink } from '../teacher/school-link';
 import { initSchoolPanel } from '../teacher/school-panel';
 import { askPersistence, storageWarning } from '../teacher/storage-health';
 import { tabStore } from '../teacher/tab-store';
 import { tourWords } from '../teacher/tours';
 import { startTeacherWords } from '../teacher/words';
+import { teacherTableArriving } from '../teacher/words-arriving';
 import { startCursor } from '../ui/cursor';
 import { createTourPlayer } from '../ui/tour';
 
 startCursor();
 const started = performance.now();
 const storage = browserStore();
-startTeacherWords(document, storage);
-// The teacher's tours are shown, not spoken: the console is on the classroom board with the class listening.
-const tours = createTourPlayer({ storage, words: tourWords() });
-// The class database and the school's server: opened after the console is drawn (see below).
-const link = createSchoolLink(storage, tabletId(storage, random), random);
-let schoolPanel: ReturnType<typeof initSchoolPanel> | null = null;
-// PouchDB is the larger part of the console's code and nothing of the first view needs it: everything that opens
-// the class database waits until the console is on the screen.
-const whenPainted: Promise<void> = new Promise((painted) =>
-  afterFirstPaint(() => {
-    openClassDocs();
-    painted();
-  }),
-);
-
-// The class's children live in the class database; PouchDB loads when the first class screen is shown.
-const childrenMount = document.getElementById('childrenPanel');
-// The panel's own code, too, loads with the first class screen: the class picker, the first view, has none.
-let childrenPanel: Promise<ChildrenPanel> | null = null;
-const children = childrenMount
-  ? {
-      show(cls: string, label: string): Promise<void> {
-        childrenPanel ??= import('../teacher/children-panel').then(({ initChildrenPanel }) =>
-          initChildrenPanel(childrenMount, { open: () => openDeviceClassDb(storage, random), mirror: storage }),
-        );
-        return childrenPanel.then((panel) => panel.show(cls, label));
-      },
-    }
-  : null;
-
-const consoleScreen = initConsole(document, {
-  store: storage,
-  tab: tabStore(),
-  requestTour: (pageKey, steps) => tours.showHintsWhenReady(pageKey, steps),
-  onTeacherAction: () => {
-    askPersistence();
-    schoolPanel?.classesChanged();
-  },
-  figures: (records, store) => link.figures.overlay(records, store),
-  // Read afresh, not through the console's snapshot: the trace screen may have written since.
-  checkStorage: () => storageWarning(createRecords(storage)),
-  onClassShown: (cls, label) => void whenPainted.then(() => children?.show(cls, label)),
-});
-
-// How long the console took to open, for the benchmark and for anyone profiling a slow tablet.
-performance.measure('trazzle:console-open', { start: started, end: performance.now() });
-
-// The figures from the class documents, and the school sync while the console is open. Until the database is
-// read the console shows this tablet's store with the added files, as it always did.
-const pointedAt = () => [classKey(consoleScreen.session())];
-function openClassDocs(): void {
-  void link
-    .open(pointedAt()[0] ?? 'class1-A', () => consoleScreen.redraw())
+// The console's code carries the English words only. A teacher who reads in another language has its table fetched
+// first (the page is read again after the choice, and fetches it then), the page held unseen until its words are in
+// so that no English shows on the way; a table that does not arrive leaves the console in English.
+const arriving = teacherTableArriving(storage);
+if (arriving) {
+  const root = document.documentElement;
+  root.style.visibility = 'hidden';
+  // Its words take the whole Devanagari face: the few-glyph faces are not asked for on the way.
+  root.classList.remove('few-devanagari');
+  void arriving
+    .catch(() => undefined)
     .then(() => {
-      document.body.dataset.classDocs = 'read';
-      performance.measure('trazzle:console-documents', { start: started, end: performance.now() });
+      root.style.removeProperty('visibility');
+      startConsole();
     });
+} else {
+  startConsole();
 }
-schoolPanel = initSchoolPanel(document, {
-  kv: storage,
-  sync: (onState) => whenPainted.then(() => link.sync(onState)),
-  classes: pointedAt,
-  now: () => new Date().toISOString(),
-  every: (ms, fn) => {
-    const id = window.setInterval(fn, ms);
-    return () => window.clearInterval(id);
-  },
-  later: (ms, fn) => {
-    const id = window.setTimeout(fn, ms);
-    return () => window.clearTimeout(id);
-  },
-  nextTry,
-  onState: (s) => {
-    if (s.kind === 'synced') void link.reread();
-  },
-});
 
-// Back from the trace screen in another tab, or after the report exported: the notice follows the store.
-document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'visible') void consoleScreen.refreshStorageNotice();
-});
+function startConsole(): void {
+  startTeacherWords(document, storage);
+  // The teacher's tours are shown, not spoken: the console is on the classroom board with the class listening.
+  const tours = createTourPlayer({ storage, words: tourWords() });
+  let schoolPanel: ReturnType<typeof initSchoolPanel> | null = null;
+  const whenPainted: Promise<void> = new Promise((painted) => afterFirstPaint(painted));
+  // The class database and the school's server. Their code and PouchDB are the larger part of the console's code and
+  // nothing of the first view needs them: they load once the console is on the screen, and everything that reads the
+  // class database waits for them and shares the one database they open. Code that did not arrive (the network gone
+  // before the worker kept it) leaves the console on this tablet's store.
+  // The figures the class documents add are drawn through from the first view: nothing until the documents are read.
+  const tablet = tabletId(storage, random);
+  const now = () => new Date().toISOString();
+  const figures = createClassFigures(tablet, now);
+  let link: SchoolLink | null = null;
+  const linked: Promise<SchoolLink | null> = whenPainted
+    .then(() => import('../teacher/school-link'))
+    .then(({ createSchoolLink }) => {
+      link = createSchoolLink(storage, tablet, random, now, figures);
+      openClassDocs(link);
+      return link;
+    })
+    .catch(() => null);
+  const classDb = () => linked.then((l) => l?.db() ?? null);
 
-const languageSelect = document.getElementById('languageSelect');
-const settingsError = document.getElementById('settingsError');
-if (languageSelect instanceof HTMLSelectElement && settingsError)
-  setUpLanguageChoice(languageSelect, settingsError, { kv: storage, reload: () => location.reload() });
+  // The class's children live in the class database; PouchDB loads when the first class screen is shown.
+  const childrenMount = document.getElementById('childrenPanel');
+  // The panel's own code, too, loads with the first class screen: the class picker, the first view, has none.
+  let childrenPanel: Promise<ChildrenPanel> | null = null;
+  const children = childrenMount
+    ? {
+        show(cls: string, label: string): Promise<void> {
+          childrenPanel ??= import('../teacher/children-panel').then(({ initChildrenPanel }) =>
+            initChildrenPanel(childrenMount, {
+              open: () => classDb().then((db) => db ?? Promise.reject(new Error('The class database is not open.'))),
+              mirror: storage,
+            }),
+          );
+          return childrenPanel.then((panel) => panel.show(cls, label));
+        },
+      }
+    : null;
 
-// The panel hears the device's voice list through the speech engine; the page lets go of it when it is left. It
-// sits folded, and its languages' phrase tables and the speech engine load the first time a teacher opens it.
-const voicePanel = document.getElementById('voicePanel');
-const voiceList = document.getElementById('voiceList');
-const detachVoices: (() => void)[] = [];
-let voicesStarted = false;
-async function startVoices(list: HTMLElement): Promise<void> {
-  const [{ browserSpeechPlatform, createSpeech }, { initVoicesPanel }] = await Promise.all([
-    import('../audio/speech'),
-    import('../teacher/voices-panel'),
-  ]);
-  const speech = createSpeech(browserSpeechPlatform());
-  initVoicesPanel(list, {
-    initSpeech: () => speech.initSpeech(),
-    voiceReport: (lang) => speech.voiceReport(lang),
-    speak: (text, options) => speech.speak(text, options),
-    onVoicesChanged(listener) {
-      detachVoices.push(speech.onVoicesChanged(listener));
+  const consoleScreen = initConsole(document, {
+    store: storage,
+    tab: tabStore(),
+    requestTour: (pageKey, steps) => tours.showHintsWhenReady(pageKey, steps),
+    onTeacherAction: () => {
+      askPersistence();
+      schoolPanel?.classesChanged();
+    },
+    figures: (records, store) => figures.overlay(records, store),
+    classDb,
+    // Read afresh, not through the console's snapshot: the trace screen may have written since.
+    checkStorage: () => storageWarning(createRecords(storage)),
+    onClassShown: (cls, label) => void whenPainted.then(() => children?.show(cls, label)),
+  });
+
+  // How long the console took to open, for the benchmark and for anyone profiling a slow tablet.
+  performance.measure('trazzle:console-open', { start: started, end: performance.now() });
+
+  // The figures from the class documents, and the school sync while the console is open. Until the database is
+  // read the console shows this tablet's store with the added files, as it always did.
+  const pointedAt = () => [classKey(consoleScreen.session())];
+  function openClassDocs(link: SchoolLink): void {
+    void link
+      .open(pointedAt()[0] ?? 'class1-A', () => consoleScreen.redraw())
+      .then(() => {
+        document.body.dataset.classDocs = 'read';
+        performance.measure('trazzle:console-documents', { start: started, end: performance.now() });
+      });
+  }
+  schoolPanel = initSchoolPanel(document, {
+    kv: storage,
+    sync: (onState) =>
+      linked.then((l) => {
+        if (!l) throw new Error('The class database is not open.');
+        return l.sync(onState);
+      }),
+    classes: pointedAt,
+    now: () => new Date().toISOString(),
+    every: (ms, fn) => {
+      const id = window.setInterval(fn, ms);
+      return () => window.clearInterval(id);
+    },
+    later: (ms, fn) => {
+      const id = window.setTimeout(fn, ms);
+      return () => window.clearTimeout(id);
+    },
+    nextTry,
+    onState: (s) => {
+      if (s.kind === 'synced') void link?.reread();
     },
   });
-}
-if (voiceList && voicePanel instanceof HTMLDetailsElement) {
-  const openVoices = () => {
-    if (!voicePanel.open || voicesStarted) return;
-    voicesStarted = true;
-    // A module that did not arrive (the network gone before the worker kept it): the next opening tries again.
-    startVoices(voiceList).catch(() => {
-      voicesStarted = false;
+
+  // Back from the trace screen in another tab, or after the report exported: the notice follows the store.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void consoleScreen.refreshStorageNotice();
+  });
+
+  const languageSelect = document.getElementById('languageSelect');
+  const settingsError = document.getElementById('settingsError');
+  if (languageSelect instanceof HTMLSelectElement && settingsError)
+    setUpLanguageChoice(languageSelect, settingsError, { kv: storage, reload: () => location.reload() });
+
+  // The panel hears the device's voice list through the speech engine; the page lets go of it when it is left. It
+  // sits folded, and its languages' phrase tables and the speech engine load the first time a teacher opens it.
+  const voicePanel = document.getElementById('voicePanel');
+  const voiceList = document.getElementById('voiceList');
+  const detachVoices: (() => void)[] = [];
+  let voicesStarted = false;
+  async function startVoices(list: HTMLElement): Promise<void> {
+    const [{ browserSpeechPlatform, createSpeech }, { initVoicesPanel }] = await Promise.all([
+      import('../audio/speech'),
+      import('../teacher/voices-panel'),
+    ]);
+    const speech = createSpeech(browserSpeechPlatform());
+    initVoicesPanel(list, {
+      initSpeech: () => speech.initSpeech(),
+      voiceReport: (lang) => speech.voiceReport(lang),
+      speak: (text, options) => speech.speak(text, options),
+      onVoicesChanged(listener) {
+        detachVoices.push(speech.onVoicesChanged(listener));
+      },
     });
-  };
-  voicePanel.addEventListener('toggle', openVoices);
-  openVoices();
+  }
+  if (voiceList && voicePanel instanceof HTMLDetailsElement) {
+    const openVoices = () => {
+      if (!voicePanel.open || voicesStarted) return;
+      voicesStarted = true;
+      // A module that did not arrive (the network gone before the worker kept it): the next opening tries again.
+      startVoices(voiceList).catch(() => {
+        voicesStarted = false;
+      });
+    };
+    voicePanel.addEventListener('toggle', openVoices);
+    openVoices();
+  }
+  window.addEventListener('pagehide', (e) => {
+    if (e.persisted) return;
+    for (const detach of detachVoices.splice(0)) detach();
+  });
 }
-window.addEventListener('pagehide', (e) => {
-  if (e.persisted) return;
-  for (const detach of detachVoices.splice(0)) detach();
-});

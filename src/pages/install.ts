@@ -2,6 +2,8 @@
 // platform's install prompt (or the menu steps by hand), the Android package when one sits beside the app,
 // and plain opening in a browser, and shows the address, with a QR code of it, for the other devices.
 
+// The page writes its words as it starts: every language's table is in its code.
+import '../content/teacher-words/all';
 import { collectControls } from '../platform/dom';
 import { afterFirstPaint } from '../platform/first-paint';
 import { browserHttp, type Http } from '../platform/http';

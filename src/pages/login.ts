@@ -1,5 +1,7 @@
 // The teacher sign-in's entry: this device's storage, the tab's, the real clock and the tour player.
 
+// The page writes its words as it starts: every language's table is in its code.
+import '../content/teacher-words/all';
 import { afterFirstPaint } from '../platform/first-paint';
 import { showWhenPlaced } from '../platform/placing';
 import { browserStore } from '../platform/storage';

@@ -15,6 +15,12 @@ afterFirstPaint(() =>
     (m) => m.startTraceScreen(),
   ),
 );
+// The content of the subject the address opens, fetched alongside the screen's code rather than after it.
+afterFirstPaint(() => {
+  void import('../content/subject-book').then((m) =>
+    m.loadSubject(new URLSearchParams(location.search).get('subject')),
+  );
+});
 // Once the lesson is live, never before (their code would share the wire with the screen's): the teacher's way
 // back to the console with the class the lessons count for, and the school sync on a tablet with a server saved.
 afterFirstPaint(() =>

@@ -15,6 +15,7 @@ import {
   SYLLABUS_KEY,
   SYLLABUS_MIGRATED_KEY,
 } from './class-db';
+import { queueCompletion } from './completion-queue';
 import { memoryDb } from './pouch-memory';
 import { memoryStore } from './storage';
 
@@ -158,6 +159,31 @@ describe('the migration from localStorage', () => {
     await db.recordCompletion({ class: CLS, subject: 'french', item: 'É', child: 'asha' });
     expect((await db.syllabus())[CLS]?.french?.counts.É).toBe(1);
     expect((await db.docs()).filter((d) => d.type === 'tally' && d.subject === 'french')).toEqual([]);
+  });
+
+  it('leaves out of the carried counts and days what the queue still holds, dated just before the first of it', async () => {
+    const { kv } = deviceWithRecords();
+    // The last two lessons of the store are still queued: the drain writes them as completions of their own.
+    for (const [subject, item, at] of LESSONS.slice(2, 4))
+      queueCompletion(kv, { class: CLS, subject, item, child: 'asha', at });
+    const db = await open();
+    await db.migrate(kv, CLS);
+    const tallies = (await db.docs()).filter((d) => d.type === 'tally' && d.class === CLS);
+    expect(tallies.map((d) => d.type === 'tally' && [d.subject, d.at, d.counts, d.days])).toEqual([
+      [
+        'letters',
+        '2025-01-07T09:59:59.999Z',
+        [
+          ['A', 2],
+          ['__proto__', 1],
+        ],
+        [
+          ['2025-01-06', 2],
+          ['2025-01-08', 1],
+        ],
+      ],
+      ['numbers', '2025-01-07T10:59:59.999Z', [], []],
+    ]);
   });
 
   it.each([

@@ -17,6 +17,7 @@
 // The database object is handed in (the browser opens IndexedDB, tests a memory database), and so is the clock.
 
 import { type Child, isClassKey, mergeChild, readChild, TABLET_ID } from '../rules/roster';
+import { type QueuedCompletion, queuedCompletions } from './completion-queue';
 import type { Pouch, StoredDoc } from './pouch-types';
 import {
   CARRIED_KEY,
@@ -541,11 +542,36 @@ export interface Migration {
   readonly unreadable: boolean;
 }
 
+/** Pairs less one for each of `keys` (none below zero); a key left at nothing is dropped. */
+function lessEach(pairs: Tally, keys: readonly string[]): Tally {
+  const left = new Map(pairs);
+  for (const k of keys) {
+    const n = left.get(k);
+    if (n !== undefined) left.set(k, n - 1);
+  }
+  return pairs.flatMap(([k]) => {
+    const n = left.get(k) ?? 0;
+    return n > 0 ? [[k, n] as const] : [];
+  });
+}
+
+/** One millisecond before an ISO 8601 UTC moment. */
+const justBefore = (at: string): string => new Date(Date.parse(at) - 1).toISOString();
+
 /**
  * The older syllabus store's text as tallies, one per class and subject. Ids are fixed per tablet, class and
  * subject, so a migration that runs twice (two tabs, a reload halfway) writes nothing the second time.
+ *
+ * The store also counts the completions still `queued` for the database: those are written as documents of
+ * their own (the child's, when they name one), so each tally holds the store's counts less them, and is dated
+ * just before the first of them: the drain writes every completion after a tally's moment.
  */
-export function migrateSyllabus(text: string | null, tablet: string, now: string): Migration {
+export function migrateSyllabus(
+  text: string | null,
+  tablet: string,
+  now: string,
+  queued: readonly QueuedCompletion[] = [],
+): Migration {
   if (text === null || text.trim() === '') return { docs: [], backup: null, unreadable: false };
   let value: unknown;
   try {
@@ -563,6 +589,8 @@ export function migrateSyllabus(text: string | null, tablet: string, now: string
       if (!isText(subject, 40) || !isRecord(rec)) continue;
       const last = own(rec, 'lastTaught');
       const lastAt = own(rec, 'lastTaughtAt');
+      const mine = queued.filter((q) => q.class === cls && q.subject === subject);
+      const first = mine.map((q) => q.at).sort()[0];
       docs.push({
         _id: tallyId(tablet, cls, subject),
         type: 'tally',
@@ -570,9 +598,15 @@ export function migrateSyllabus(text: string | null, tablet: string, now: string
         tablet,
         class: cls,
         subject,
-        at: now,
-        counts: tallyPairs(own(rec, 'counts')),
-        days: tallyPairs(own(rec, 'days')),
+        at: first === undefined ? now : justBefore(first),
+        counts: lessEach(
+          tallyPairs(own(rec, 'counts')),
+          mine.map((q) => q.item),
+        ),
+        days: lessEach(
+          tallyPairs(own(rec, 'days')),
+          mine.map((q) => q.at.slice(0, 10)),
+        ),
         lastTaught: isText(last, 40) ? last : null,
         lastTaughtAt: isTime(lastAt) ? lastAt : null,
       });
@@ -940,7 +974,9 @@ export function createClassDb(db: Pouch, options: ClassDbOptions): ClassDb {
       // in the store's counts only through those documents, and a tally made of it now would swallow them.
       if (kv.get(CARRIED_KEY) !== null) return { syllabusDocs: 0, progressDocs: 0, unreadable: false };
       const at = now();
-      const syllabus = migrateSyllabus(kv.get(SYLLABUS_KEY), tablet, at);
+      // The queue and the store read together, nothing awaited between: a completion the screen finishes
+      // meanwhile is in both or in neither.
+      const syllabus = migrateSyllabus(kv.get(SYLLABUS_KEY), tablet, at, queuedCompletions(kv));
       const progress = migrateProgress(kv.get(PROGRESS_KEY), tablet, cls, at);
       // The texts are kept before any document is written, so a migration cut short loses nothing.
       for (const [key, m] of [

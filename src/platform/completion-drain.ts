@@ -8,9 +8,9 @@ const sameEntry = (a: QueuedCompletion, b: QueuedCompletion): boolean =>
   a.at === b.at && a.item === b.item && a.subject === b.subject && a.class === b.class && a.child === b.child;
 
 /**
- * Writes the queued completions as documents, each taken off the queue once written. A completion made before
- * the device's counts were first carried into the database is already in that carried-over tally, and is not
- * written again. Answers how many were written.
+ * Writes the queued completions as documents, each taken off the queue once written. A carried-over tally holds
+ * the device's counts up to its moment (the move leaves out what the queue held then): a completion from before
+ * it is already counted there, and is not written again. Answers how many were written.
  */
 export async function drainCompletions(kv: KeyValueStore, db: ClassDb): Promise<number> {
   let written = 0;

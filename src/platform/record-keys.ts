@@ -12,6 +12,6 @@ export const SYLLABUS_MIGRATED_KEY = 'trazzle.syllabus.v1.migrated';
 export const PROGRESS_MIGRATED_KEY = 'traceGame.progress.v1.migrated';
 /**
  * Set once the device's records have been carried into the class database. Until then a completion queued on the
- * device is also in the counts the move carries, so the queue must be written before the move takes it in.
+ * device is also in the store's counts; the move leaves it out of the counts it carries, and the queue writes it.
  */
 export const CARRIED_KEY = 'trazzle.class-db.carried.v1';

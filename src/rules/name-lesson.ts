@@ -15,8 +15,7 @@ import { buildTraceModel, type TraceModel } from './tracing';
 import { judgeWriting, type WritingReason, type WrittenStroke } from './writing';
 import { TRIES_BEFORE_PATH } from './writing-step';
 
-/** The subject the name's record is kept under: its own, beside the letters, never counted as them. */
-export const NAME_SUBJECT = 'name';
+export { NAME_SUBJECT } from './name-subject';
 
 export type NamePhase = 'trace' | 'write' | 'done';
 

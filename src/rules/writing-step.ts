@@ -1,7 +1,7 @@
 // The rules of the writing step: when an item is written without its path, what the surface shows then, how a
 // drawing is kept small enough to store, and which spoken line and stroke film answer a writing that did not pass.
 
-import { HEAD_LINE_Y } from '../content/hindi-strokes';
+import { HEAD_LINE_Y } from '../content/head-line';
 import { LOWERCASE_LINES } from '../content/lowercase';
 import { field, parseRecord } from './fields';
 import type { WritingReason, WrittenStroke } from './writing';

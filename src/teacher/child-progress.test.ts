@@ -9,9 +9,11 @@ import {
   type Evidence,
   type ItemProgress,
   itemProgress,
+  nameProgress,
   nextToPractise,
   type ProgressChild,
   type ProgressSubject,
+  type TracedFact,
   type WrittenFact,
 } from './child-progress';
 
@@ -241,5 +243,57 @@ describe("the child's card and the outcome", () => {
     expect(childOutcome(rowsOnce, 1)).toMatchObject({ meeting: 0, children: 2, percent: 0 });
     const rowsTwice = classGrid(ABC, [asha, kid('b', 'Bala')], twice, opts);
     expect(childOutcome(rowsTwice, 1)).toMatchObject({ meeting: 1, percent: 50, perItem: { A: 1 } });
+  });
+});
+
+describe("the child's own name", () => {
+  type Fact = TracedFact | WrittenFact;
+  const named = (item: string, at: string, passed?: boolean, child = 'asha'): Fact =>
+    passed === undefined
+      ? { child, subject: 'name', item, at }
+      : { child, subject: 'name', item, at, passed, strokes: [[0.1, 0.45, 0.9, 0.55]] };
+  const isWritten = (f: Fact): f is WrittenFact => 'passed' in f;
+  const of = (facts: Fact[], carried: Evidence['carried'] = []): Evidence => ({
+    traced: facts.filter((f) => !isWritten(f)),
+    written: facts.filter(isWritten),
+    carried,
+  });
+
+  it.each([
+    ['no name practice at all', of([named('Asha', '2026-03-02T04:00:00.000Z', true, 'ravi')]), null],
+    [
+      'traced, and carried by a file, not yet written',
+      of([named('Asha', '2026-03-02T04:00:00.000Z')], [{ child: 'asha', subject: 'name', item: 'Asha', count: 2 }]),
+      { traced: 3, writtenDays: [], failed: 0, writesAlone: false },
+    ],
+    [
+      'passed twice on one school day (in India), and failed once',
+      of([
+        named('Asha', '2026-03-02T04:00:00.000Z', true),
+        named('Asha', '2026-03-02T17:00:00.000Z', true),
+        named('Asha', '2026-03-02T05:00:00.000Z', false),
+      ]),
+      { traced: 0, writtenDays: ['2026-03-02'], failed: 1, writesAlone: false },
+    ],
+    [
+      'passed on two days, under a name the roster spelled otherwise then',
+      of([named('Asa', '2026-03-02T04:00:00.000Z', true), named('Asha', '2026-03-05T04:00:00.000Z', true)]),
+      { traced: 0, writtenDays: ['2026-03-02', '2026-03-05'], failed: 0, writesAlone: true },
+    ],
+  ])('%s', (_, evidence, expected) => {
+    const name = nameProgress('asha', evidence, IST);
+    if (expected === null) expect(name).toBeNull();
+    else expect(name).toMatchObject(expected);
+  });
+
+  it('keeps the two latest names written alone, newest first, and is not counted as a subject', () => {
+    const evidence = of([
+      named('Asha', '2026-03-02T04:00:00.000Z', true),
+      named('Asha', '2026-03-04T04:00:00.000Z', true),
+      named('Asha', '2026-03-03T04:00:00.000Z', true),
+    ]);
+    const card = childCard(kid('asha', 'Asha'), [ABC], evidence, IST);
+    expect(card.name?.drawings.map((d) => d.at.slice(0, 10))).toEqual(['2026-03-04', '2026-03-03']);
+    expect(card.subjects[0]!.writtenCount).toBe(0);
   });
 });

@@ -6,6 +6,7 @@
 // it on two different days: one good try can be luck, two days apart is a skill the teacher can rely on.
 
 import { ownField, setField } from '../rules/fields';
+import { NAME_SUBJECT } from '../rules/name-subject';
 
 /** One finished traced turn of an item. */
 export interface TracedFact {
@@ -110,37 +111,79 @@ interface ChildFacts {
   progress?: { readonly subject: ProgressSubject; readonly offsetMinutes: number; readonly cells: ItemProgress[] };
 }
 
-/** Facts by child, then by subject: built once per evidence, since a grid asks for every child's share of it. */
-type EvidenceIndex = Map<string | null, Map<string, ChildFacts>>;
+/**
+ * One subject's facts by child, or one child's facts by subject. The grid shows one subject for every child and a
+ * card one child in every subject, so each reads the evidence once for what it shows: a pass that only compares
+ * a field is far cheaper than filing all five years of facts by child and subject.
+ */
+type FactsBy = Map<string | null, ChildFacts>;
+interface EvidenceIndex {
+  readonly bySubject: Map<string, FactsBy>;
+  readonly byChild: Map<string | null, FactsBy>;
+}
 const INDEXES = new WeakMap<Evidence, EvidenceIndex>();
 
 function indexOf(evidence: Evidence): EvidenceIndex {
-  const known = INDEXES.get(evidence);
-  if (known) return known;
-  const index: EvidenceIndex = new Map();
-  const slot = (f: { readonly child: string | null; readonly subject: string }): ChildFacts => {
-    let bySubject = index.get(f.child);
-    if (!bySubject) {
-      bySubject = new Map();
-      index.set(f.child, bySubject);
-    }
-    let facts = bySubject.get(f.subject);
-    if (!facts) {
-      facts = { traced: [], written: [], carried: [] };
-      bySubject.set(f.subject, facts);
-    }
-    return facts;
-  };
-  for (const f of evidence.traced) slot(f).traced.push(f);
-  for (const f of evidence.written) slot(f).written.push(f);
-  for (const f of evidence.carried ?? []) slot(f).carried.push(f);
-  INDEXES.set(evidence, index);
+  let index = INDEXES.get(evidence);
+  if (!index) {
+    index = { bySubject: new Map(), byChild: new Map() };
+    INDEXES.set(evidence, index);
+  }
   return index;
 }
 
-const NO_FACTS: ChildFacts = { traced: [], written: [], carried: [] };
-const factsOf = (evidence: Evidence, child: string, subject: string): ChildFacts =>
-  indexOf(evidence).get(child)?.get(subject) ?? NO_FACTS;
+const emptyFacts = (): ChildFacts => ({ traced: [], written: [], carried: [] });
+
+/** Where facts are filed as they are read: one box of facts per key. */
+function filer(): { readonly by: FactsBy; readonly slot: (key: string | null) => ChildFacts } {
+  const by: FactsBy = new Map();
+  return {
+    by,
+    slot(key) {
+      let facts = by.get(key);
+      if (!facts) {
+        facts = emptyFacts();
+        by.set(key, facts);
+      }
+      return facts;
+    },
+  };
+}
+
+// The two passes below are written out rather than shared through a test and a key function: they read every
+// fact of five years, and a comparison in the loop itself is several times cheaper than two calls per fact.
+
+/** Every child's facts in one subject. */
+function subjectFacts(evidence: Evidence, subject: string): FactsBy {
+  const index = indexOf(evidence);
+  const known = index.bySubject.get(subject);
+  if (known) return known;
+  const { by, slot } = filer();
+  for (const f of evidence.traced) if (f.subject === subject) slot(f.child).traced.push(f);
+  for (const f of evidence.written) if (f.subject === subject) slot(f.child).written.push(f);
+  for (const f of evidence.carried ?? []) if (f.subject === subject) slot(f.child).carried.push(f);
+  index.bySubject.set(subject, by);
+  return by;
+}
+
+/** One child's facts in every subject. */
+function childFacts(evidence: Evidence, child: string): FactsBy {
+  const index = indexOf(evidence);
+  const known = index.byChild.get(child);
+  if (known) return known;
+  const { by, slot } = filer();
+  for (const f of evidence.traced) if (f.child === child) slot(f.subject).traced.push(f);
+  for (const f of evidence.written) if (f.child === child) slot(f.subject).written.push(f);
+  for (const f of evidence.carried ?? []) if (f.child === child) slot(f.subject).carried.push(f);
+  index.byChild.set(child, by);
+  return by;
+}
+
+const NO_FACTS: ChildFacts = emptyFacts();
+/** A child's facts in a subject, read the way the caller reads the class: all children of a subject, or all subjects of a child. */
+const factsOf = (evidence: Evidence, child: string, subject: string, by: 'subject' | 'child'): ChildFacts =>
+  (by === 'subject' ? subjectFacts(evidence, subject).get(child) : childFacts(evidence, child).get(subject)) ??
+  NO_FACTS;
 
 /** Each item's place in its subject, by the item. */
 const ORDERS = new WeakMap<ProgressSubject, Map<string, number>>();
@@ -161,8 +204,9 @@ export function itemProgress(
   child: string,
   evidence: Evidence,
   offsetMinutes: number,
+  by: 'subject' | 'child' = 'subject',
 ): ItemProgress[] {
-  const facts = factsOf(evidence, child, subject.id);
+  const facts = factsOf(evidence, child, subject.id, by);
   const known = facts.progress;
   if (known && known.subject === subject && known.offsetMinutes === offsetMinutes) return known.cells;
   // Counted by the item's place in the subject: typed arrays, not a record per fact.
@@ -238,18 +282,32 @@ export interface GridRow {
 }
 
 /** The class grid: children down, the subject's items across. */
+export interface GridOptions {
+  readonly sort: 'roll' | 'name';
+  readonly now: string;
+  readonly offsetMinutes: number;
+}
+
+/** One child's row of a subject's grid. */
+export function gridRow(
+  subject: ProgressSubject,
+  child: ProgressChild,
+  evidence: Evidence,
+  options: Omit<GridOptions, 'sort'>,
+): GridRow {
+  const month = dayOf(options.now, options.offsetMinutes).slice(0, 7);
+  const cells = itemProgress(subject, child.id, evidence, options.offsetMinutes);
+  const writtenThisMonth = cells.filter((c) => c.writtenDays[0]?.startsWith(month)).length;
+  return { child, cells, writtenThisMonth };
+}
+
 export function classGrid(
   subject: ProgressSubject,
   children: readonly ProgressChild[],
   evidence: Evidence,
-  options: { readonly sort: 'roll' | 'name'; readonly now: string; readonly offsetMinutes: number },
+  options: GridOptions,
 ): GridRow[] {
-  const month = dayOf(options.now, options.offsetMinutes).slice(0, 7);
-  return [...children].sort(compareChildren(options.sort)).map((child) => {
-    const cells = itemProgress(subject, child.id, evidence, options.offsetMinutes);
-    const writtenThisMonth = cells.filter((c) => c.writtenDays[0]?.startsWith(month)).length;
-    return { child, cells, writtenThisMonth };
-  });
+  return [...children].sort(compareChildren(options.sort)).map((child) => gridRow(subject, child, evidence, options));
 }
 
 /**
@@ -327,10 +385,52 @@ export interface CardSubject {
   readonly sentence: string;
 }
 
+/** The child's own name: traced and written alone as a whole, whatever the roster spelled it as then. */
+export interface CardName {
+  /** Traced turns of the name. */
+  readonly traced: number;
+  /** Days with the name written alone, "YYYY-MM-DD" in the school's time, in order. */
+  readonly writtenDays: readonly string[];
+  /** Writing tries of the name not passed. */
+  readonly failed: number;
+  /** Passed alone on two different days, as for any item. */
+  readonly writesAlone: boolean;
+  /** The latest names written alone, newest first. */
+  readonly drawings: readonly CardDrawing[];
+}
+
 export interface ChildCard {
   readonly child: ProgressChild;
   /** Subjects the child has done anything in; the first subject when they have done nothing yet. */
   readonly subjects: readonly CardSubject[];
+  /** The child's name practice, when there is any. */
+  readonly name: CardName | null;
+}
+
+/** Names written alone the card shows. */
+export const NAMES_SHOWN = 2;
+
+const newestFirst = (a: { readonly at: string }, b: { readonly at: string }) =>
+  a.at < b.at ? 1 : a.at > b.at ? -1 : 0;
+
+/** A child's name practice, from their facts in the name's own subject: null when there is none. */
+export function nameProgress(child: string, evidence: Evidence, offsetMinutes: number): CardName | null {
+  const facts = factsOf(evidence, child, NAME_SUBJECT, 'child');
+  const traced = facts.traced.length + facts.carried.reduce((n, f) => n + f.count, 0);
+  const passed = facts.written.filter((f) => f.passed);
+  const failed = facts.written.length - passed.length;
+  if (traced === 0 && facts.written.length === 0) return null;
+  const writtenDays = [...new Set(passed.map((f) => dayOf(f.at, offsetMinutes)).filter((d) => d !== ''))].sort();
+  return {
+    traced,
+    writtenDays,
+    failed,
+    writesAlone: writtenDays.length >= ALONE_DAYS,
+    drawings: [...passed]
+      .sort(newestFirst)
+      .slice(0, NAMES_SHOWN)
+      .map((f) => ({ ch: f.item, at: f.at, strokes: f.strokes })),
+  };
 }
 
 export function childCard(
@@ -341,10 +441,10 @@ export function childCard(
   say: Sentence = englishSentence,
 ): ChildCard {
   const all = subjects.map((s): CardSubject => {
-    const cells = itemProgress(s, child.id, evidence, offsetMinutes);
-    const drawings = factsOf(evidence, child.id, s.id)
+    const cells = itemProgress(s, child.id, evidence, offsetMinutes, 'child');
+    const drawings = factsOf(evidence, child.id, s.id, 'child')
       .written.filter((f) => f.passed)
-      .sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0))
+      .sort(newestFirst)
       .slice(0, DRAWINGS_SHOWN)
       .map((f) => ({ ch: f.item, at: f.at, strokes: f.strokes }));
     return {
@@ -360,7 +460,9 @@ export function childCard(
     };
   });
   const active = all.filter((s) => s.tracedCount > 0 || s.writtenCount > 0 || s.cells.some((c) => c.failed > 0));
-  return { child, subjects: active.length ? active : all.slice(0, 1) };
+  const name = nameProgress(child.id, evidence, offsetMinutes);
+  // A child who has only practised their name still shows what the subjects hold for them: the first, not yet.
+  return { child, subjects: active.length ? active : all.slice(0, 1), name };
 }
 
 export interface ChildOutcome {

@@ -5,14 +5,15 @@
 
 import { type KeyTrapOptions, trapKeys } from '../ui/dialog';
 import {
+  type CardName,
   type CardSubject,
   type ChildCard,
   childCard,
   childOutcome,
-  classGrid,
   compareChildren,
   type Evidence,
   type GridRow,
+  gridRow,
   type ItemProgress,
   type ProgressChild,
   type ProgressSubject,
@@ -73,6 +74,11 @@ export function teacherSentence({ name, subjectId, alone, total, next }: Sentenc
   return tw(next.length ? 'children.sentence' : 'children.sentenceNone', values);
 }
 
+/** The least height of a child's row (its 44 px name button and the grid's spacing). */
+const ROW_PX = 47;
+/** Rows drawn at once even when the grid starts below the fold, so a scroll to it finds them there. */
+const FIRST_ROWS = 8;
+
 function el<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
   tag: K,
@@ -103,10 +109,36 @@ export function paperName(child: ProgressChild, names: PaperNames, symbolName: (
 
 const SVG = 'http://www.w3.org/2000/svg';
 
-/** A drawing written alone, from its strokes in letter space (x, y pairs, 0..1). */
-export function drawingSvg(doc: Document, strokes: readonly (readonly number[])[], label: string): SVGSVGElement {
+/** The box a drawing's points fill, with a margin: a name written alone is a wide strip, not a letter's square. */
+export function drawnBox(strokes: readonly (readonly number[])[]): string {
+  let [x0, y0, x1, y1] = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, -1, -1];
+  for (const s of strokes)
+    for (let i = 0; i + 1 < s.length; i += 2) {
+      const x = s[i];
+      const y = s[i + 1];
+      if (typeof x !== 'number' || typeof y !== 'number' || !Number.isFinite(x) || !Number.isFinite(y)) continue;
+      x0 = Math.min(x0, x);
+      y0 = Math.min(y0, y);
+      x1 = Math.max(x1, x);
+      y1 = Math.max(y1, y);
+    }
+  if (x1 < x0 || y1 < y0) return LETTER_BOX;
+  const pad = Math.max(x1 - x0, y1 - y0, 0.05) * 0.08;
+  const f = (n: number) => Number(n.toFixed(3));
+  return `${f(x0 - pad)} ${f(y0 - pad)} ${f(x1 - x0 + 2 * pad)} ${f(y1 - y0 + 2 * pad)}`;
+}
+
+const LETTER_BOX = '-0.1 -0.1 1.2 1.2';
+
+/** A drawing written alone, from its strokes in letter space (x, y pairs, 0..1), or in `box` when given. */
+export function drawingSvg(
+  doc: Document,
+  strokes: readonly (readonly number[])[],
+  label: string,
+  box: string = LETTER_BOX,
+): SVGSVGElement {
   const svg = doc.createElementNS(SVG, 'svg');
-  svg.setAttribute('viewBox', '-0.1 -0.1 1.2 1.2');
+  svg.setAttribute('viewBox', box);
   svg.setAttribute('class', 'drawing');
   svg.setAttribute('role', 'img');
   svg.setAttribute('aria-label', label);
@@ -149,6 +181,9 @@ export function mountChildrenReport(
   let names: PaperNames = 'names';
   let releaseKeys: (() => void) | null = null;
   let returnFocus: HTMLElement | null = null;
+  /** Counts the grid's drawings, so rows left for a later frame never land in a grid drawn again since. */
+  let rowsDrawn = 0;
+  let pendingRows: (() => void) | null = null;
 
   const section = el(doc, 'section', 'children-report');
   section.setAttribute('aria-labelledby', 'childrenReportTitle');
@@ -257,7 +292,70 @@ export function mountChildrenReport(
     return list;
   }
 
-  function grid(rows: readonly GridRow[], s: ProgressSubject): HTMLElement {
+  function rowOf(row: GridRow): HTMLTableRowElement {
+    const tr = el(doc, 'tr');
+    const th = el(doc, 'th', 'children-grid__child');
+    th.scope = 'row';
+    const open = el(doc, 'button', 'child-open');
+    open.type = 'button';
+    open.append(whoNode(row.child, 28));
+    open.addEventListener('click', () => openCard(row.child.id, open));
+    th.append(open);
+    tr.append(th);
+    for (const c of row.cells) {
+      // One text node a cell, its words in the cell's name: a thousand cells with hidden words inside each cost
+      // the grid more to lay out than all the rest of it.
+      const td = el(doc, 'td', `grid-cell grid-cell--${c.state}`, markOf(c));
+      const label = cellLabel(c);
+      td.title = label;
+      td.setAttribute('aria-label', label);
+      tr.append(td);
+    }
+    tr.append(el(doc, 'td', 'children-grid__month', String(row.writtenThisMonth)));
+    return tr;
+  }
+
+  /**
+   * Fills the grid's body: the rows the screen can show at once now, the others in the frame after. Working out
+   * and laying out a class of forty rows of thirty cells is most of what opening the grid costs, and the rows
+   * below the fold can wait a frame without anyone seeing them wait. `done` gets every row once all are drawn.
+   */
+  function fillRows(
+    body: HTMLTableSectionElement,
+    children: readonly ProgressChild[],
+    s: ProgressSubject,
+    done: (rows: readonly GridRow[]) => void,
+  ): void {
+    const drawing = ++rowsDrawn;
+    const options = { now: deps.now().toISOString(), offsetMinutes: deps.offsetMinutes };
+    const rowsOf = (from: number, to?: number) =>
+      children.slice(from, to).map((child) => gridRow(s, child, data.evidence, options));
+    const top = body.getBoundingClientRect().top;
+    const inView = Math.ceil((view.innerHeight - Math.max(0, top)) / ROW_PX);
+    const first = Math.min(children.length, Math.max(FIRST_ROWS, inView));
+    const shown = rowsOf(0, first);
+    body.append(...shown.map(rowOf));
+    if (first >= children.length) {
+      done(shown);
+      return;
+    }
+    const rest = () => {
+      pendingRows = null;
+      if (drawing !== rowsDrawn) return;
+      const later = rowsOf(first);
+      body.append(...later.map(rowOf));
+      done([...shown, ...later]);
+    };
+    pendingRows = rest;
+    // The frame after next: the first frame paints what is in view before the rest is worked out and laid out.
+    view.requestAnimationFrame(() => view.requestAnimationFrame(() => pendingRows === rest && rest()));
+  }
+
+  function grid(s: ProgressSubject): {
+    wrap: HTMLElement;
+    body: HTMLTableSectionElement;
+    foot: HTMLTableSectionElement;
+  } {
     const wrap = el(doc, 'div', 'children-grid__wrap');
     wrap.tabIndex = 0;
     wrap.setAttribute('role', 'region');
@@ -278,40 +376,22 @@ export function mountChildrenReport(
     const thead = el(doc, 'thead');
     thead.append(head);
     const body = el(doc, 'tbody');
-    for (const row of rows) {
-      const tr = el(doc, 'tr');
-      const th = el(doc, 'th', 'children-grid__child');
-      th.scope = 'row';
-      const open = el(doc, 'button', 'child-open');
-      open.type = 'button';
-      open.append(whoNode(row.child, 28));
-      open.addEventListener('click', () => openCard(row.child.id, open));
-      th.append(open);
-      tr.append(th);
-      for (const c of row.cells) {
-        // One text node a cell, its words in the cell's name: a thousand cells with hidden words inside each cost
-        // the grid more to lay out than all the rest of it.
-        const td = el(doc, 'td', `grid-cell grid-cell--${c.state}`, markOf(c));
-        const label = cellLabel(c);
-        td.title = label;
-        td.setAttribute('aria-label', label);
-        tr.append(td);
-      }
-      tr.append(el(doc, 'td', 'children-grid__month', String(row.writtenThisMonth)));
-      body.append(tr);
-    }
-    const outcome = childOutcome(rows, ownTarget(s));
     const foot = el(doc, 'tfoot');
+    table.append(thead, body, foot);
+    wrap.append(table);
+    return { wrap, body, foot };
+  }
+
+  /** The grid's last row: how many children write each item alone. */
+  function footRow(rows: readonly GridRow[], s: ProgressSubject): HTMLTableRowElement {
+    const outcome = childOutcome(rows, ownTarget(s));
     const tr = el(doc, 'tr');
     const th = el(doc, 'th', 'children-grid__child', tw('children.writeAlone'));
     th.scope = 'row';
     tr.append(th);
     for (const item of s.items) tr.append(el(doc, 'td', 'children-grid__count', String(outcome.perItem[item.ch] ?? 0)));
     tr.append(el(doc, 'td'));
-    foot.append(tr);
-    table.append(thead, body, foot);
-    wrap.append(table);
-    return wrap;
+    return tr;
   }
 
   const ownTarget = (s: ProgressSubject) =>
@@ -346,13 +426,16 @@ export function mountChildrenReport(
       section.append(el(doc, 'p', 'children-report__empty', tw('children.empty')));
       return;
     }
-    const rows = classGrid(s, data.children, data.evidence, {
-      sort,
-      now: deps.now().toISOString(),
-      offsetMinutes: deps.offsetMinutes,
+    const { wrap, body, foot } = grid(s);
+    section.append(controls(), legend(), wrap);
+    fillRows(body, [...data.children].sort(compareChildren(sort)), s, (rows) => {
+      foot.append(footRow(rows, s));
+      section.append(outcomeLine(rows, s));
     });
-    section.append(controls(), legend(), grid(rows, s), outcomeLine(rows, s));
   }
+
+  // The rows still to come are drawn at once before printing: paper shows the whole class.
+  view.addEventListener('beforeprint', () => pendingRows?.());
 
   function cardSubject(cs: CardSubject): HTMLElement {
     const box = el(doc, 'section', 'card-subject');
@@ -390,6 +473,35 @@ export function mountChildrenReport(
     return box;
   }
 
+  /** The child's own name: a sentence, and the latest names written alone drawn as they were written. */
+  function cardName(child: ProgressChild, n: CardName): HTMLElement {
+    const box = el(doc, 'section', 'card-subject card-name');
+    const key = n.writesAlone
+      ? 'children.name.alone'
+      : n.writtenDays.length
+        ? 'children.name.once'
+        : 'children.name.learning';
+    box.append(
+      el(doc, 'h3', 'card-subject__title', tw('children.name.title')),
+      el(doc, 'p', 'card-subject__sentence', tw(key, { name: child.name })),
+    );
+    // The name in the child's own hand names them as surely as print: paper with symbols only leaves it out.
+    if (n.drawings.length && names === 'names') {
+      const row = el(doc, 'div', 'card-drawings__row card-name__row');
+      for (const d of n.drawings) {
+        const fig = el(doc, 'figure', 'card-drawing card-drawing--name');
+        const date = d.at.slice(0, 10);
+        fig.append(
+          drawingSvg(doc, d.strokes, tw('children.drawing', { ch: child.name, date }), drawnBox(d.strokes)),
+          el(doc, 'figcaption', undefined, date),
+        );
+        row.append(fig);
+      }
+      box.append(row);
+    }
+    return box;
+  }
+
   function paperOf(card: ChildCard, titled: boolean): HTMLElement {
     const paper = el(doc, 'article', 'child-card');
     const head = el(doc, 'header', 'child-card__head');
@@ -406,6 +518,7 @@ export function mountChildrenReport(
       el(doc, 'p', 'child-card__printed', tw('children.printed', { date: printed })),
     );
     paper.append(head, ...card.subjects.map(cardSubject));
+    if (card.name) paper.append(cardName(card.child, card.name));
     return paper;
   }
 
@@ -433,24 +546,26 @@ export function mountChildrenReport(
     cardView.querySelector<HTMLButtonElement>('button')?.focus();
   }
 
+  /** A child's card as the paper names them: paper with symbols only must not name the child in its sentences. */
+  const cardOf = (child: ProgressChild) =>
+    childCard(
+      { ...child, name: paperName(child, names, deps.symbolName) },
+      data.subjects,
+      data.evidence,
+      deps.offsetMinutes,
+      teacherSentence,
+    );
+
   function openCard(childId: string, from?: HTMLElement): void {
     const child = data.children.find((c) => c.id === childId);
     if (!child) return;
-    showCards(
-      [childCard(child, data.subjects, data.evidence, deps.offsetMinutes, teacherSentence)],
-      tw('children.print'),
-      from,
-    );
+    showCards([cardOf(child)], tw('children.print'), from);
   }
 
   /** Every child's card, in the grid's order, one to a page. */
   function openAllCards(from?: HTMLElement): void {
     const ordered = [...data.children].sort(compareChildren(sort));
-    showCards(
-      ordered.map((c) => childCard(c, data.subjects, data.evidence, deps.offsetMinutes, teacherSentence)),
-      tw('children.printAll'),
-      from,
-    );
+    showCards(ordered.map(cardOf), tw('children.printAll'), from);
   }
 
   function closeCard(): void {

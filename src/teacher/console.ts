@@ -1,6 +1,7 @@
 // The teacher console: choose the class in front of you, then what to teach it. Built for the classroom
 // board; everything shown is worked out in console-model and only drawn here.
 
+import type { ClassDb } from '../platform/class-db';
 import { type ControlKinds, collectControls, downloadBlob } from '../platform/dom';
 import type { KeyValueStore } from '../platform/storage';
 import { closeDialog, openDialog, setUpDialog } from '../ui/dialog';
@@ -67,6 +68,8 @@ export interface ConsoleOptions {
   readonly onClassShown?: (cls: string, label: string) => void;
   /** Lays the class database's counts over the records, read through the console's own store. */
   readonly figures?: (records: ClassRecords, store: KeyValueStore) => ClassRecords;
+  /** The page's one class database, for the lesson cards' items written alone (else they open their own). */
+  readonly classDb?: () => Promise<ClassDb | null>;
 }
 
 /** The console's controls, each by its element id. */
@@ -491,7 +494,10 @@ export function initConsole(doc: Document, options: ConsoleOptions): ConsoleHand
     c.restCards.replaceChildren(...view.rest.map((l) => lessonCard(l, CLASS)), ...COMING_SOON.map(plainCard));
     drawNextUp(view);
     options.onClassShown?.(classKey(session), CLASS);
-    void loadWrittenAlone(options.store, classKey(session)).then((alone) => markLessonCards(c.classStep, alone));
+    const classDb = options.classDb;
+    void loadWrittenAlone(options.store, classKey(session), classDb && (() => classDb())).then((alone) =>
+      markLessonCards(c.classStep, alone),
+    );
   }
 
   function showClassScreen(): void {

@@ -7,17 +7,21 @@ import type { ClassDb } from '../platform/class-db';
 import { drainCompletions } from '../platform/completion-drain';
 import { browserPouch, openDeviceClassDb } from '../platform/pouch';
 import { cookieSendingFetch } from '../platform/school-server';
-import { createSchoolSync, type SchoolSync, type SyncState } from '../platform/school-sync';
+import { createSchoolSync, nextTry, type SchoolSync, type SyncState } from '../platform/school-sync';
 import type { KeyValueStore } from '../platform/storage';
 import { type ClassFigures, createClassFigures, writeOwnDocs } from './class-figures';
 
-/** The wait before the next try after a loss: a second, doubling, at most a minute. */
-export const nextTry = (delay: number): number => Math.min(60_000, Math.max(1000, delay * 2));
+export { nextTry };
 
 export interface SchoolLink {
   readonly figures: ClassFigures;
   /** Opens the database and reads it; `onRead` runs each time the figures were read afresh. */
   open(cls: string, onRead: () => void): Promise<ClassDb | null>;
+  /**
+   * The database `open` opened, for the page's other readers (the children, the items written alone): one PouchDB
+   * for the page. Null before `open`, and where it cannot open.
+   */
+  db(): Promise<ClassDb | null>;
   /** Reads the documents again (after a sync, an import). */
   reread(): Promise<void>;
   /** The school sync over the opened database. */
@@ -29,8 +33,9 @@ export function createSchoolLink(
   tablet: string,
   random: () => number,
   now: () => string = () => new Date().toISOString(),
+  // The page may make the figures before this module arrives, for its first view to be drawn through them.
+  figures: ClassFigures = createClassFigures(tablet, now),
 ): SchoolLink {
-  const figures = createClassFigures(tablet, now);
   let opened: Promise<ClassDb | null> | null = null;
   let read: () => void = () => undefined;
   /** Whether the screen was drawn with counts the documents add to: it is drawn again when they change. */
@@ -70,6 +75,7 @@ export function createSchoolLink(
         return db;
       });
     },
+    db: () => opened ?? Promise.resolve(null),
     reread,
     async sync(onState) {
       const db = await opened;

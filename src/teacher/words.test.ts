@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SUBJECTS } from '../content/subjects';
 import { isTeacherWordKey, words } from '../content/teacher-words';
+import '../content/teacher-words/all';
 import { memoryStore } from '../platform/storage';
 import { COMING_SOON } from './console-model';
 import { GOAL_SOURCE, GRADES, NIPUN_GOALS } from './records';

@@ -399,6 +399,10 @@ export const EN = {
   'children.noun.hindi': 'Hindi letters',
   'children.noun.french': 'French letters',
   'children.noun.other': 'items',
+  'children.name.title': 'Their own name',
+  'children.name.alone': '{name} writes their own name alone.',
+  'children.name.once': '{name} has written their name alone on one day; a second day makes it sure.',
+  'children.name.learning': '{name} is practising their name and has not yet written it alone.',
   // the console's "Children" panel
   'roster.title': 'Children',
   'roster.add': '+ Add a child',

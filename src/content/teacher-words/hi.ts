@@ -376,6 +376,10 @@ export const HI: Readonly<Record<TeacherWordKey, string>> = {
   'children.noun.hindi': 'हिंदी अक्षर',
   'children.noun.french': 'फ़्रेंच अक्षर',
   'children.noun.other': 'अक्षर',
+  'children.name.title': 'अपना नाम',
+  'children.name.alone': '{name} अपना नाम ख़ुद लिखते हैं।',
+  'children.name.once': '{name} ने एक दिन अपना नाम ख़ुद लिखा है; दूसरे दिन भी लिखें तो पक्का।',
+  'children.name.learning': '{name} अपने नाम का अभ्यास कर रहे हैं; अभी ख़ुद नहीं लिखा।',
   // कंसोल का "बच्चे" हिस्सा
   'roster.title': 'बच्चे',
   'roster.add': '+ बच्चा जोड़ें',

@@ -1,8 +1,9 @@
 // The teacher's side's words, one table per language, and the lookups every teacher screen fills its texts
-// with. A key a table lacks reads in English, so a half-finished table still shows a whole screen.
+// with. A key a table lacks reads in English, so a half-finished table still shows a whole screen. English is
+// always here; another language's table is a file of its own, in a page's code (`./all`) or fetched when a teacher
+// reads in it (the console), so an English page never carries it.
 
 import { EN, type TeacherWordKey } from './en';
-import { HI } from './hi';
 
 export type { TeacherWordKey } from './en';
 
@@ -24,7 +25,15 @@ export const TEACHER_LANGUAGES: readonly TeacherLanguage[] = [
 
 export type TeacherLanguageId = TeacherLanguage['id'];
 
-const TABLES: Readonly<Record<TeacherLanguageId, Readonly<Record<TeacherWordKey, string>>>> = { en: EN, hi: HI };
+export type TeacherTable = Readonly<Record<TeacherWordKey, string>>;
+
+const TABLES: Partial<Record<TeacherLanguageId, TeacherTable>> = { en: EN };
+
+export function addTeacherTable(id: TeacherLanguageId, table: TeacherTable): void {
+  TABLES[id] = table;
+}
+
+export const hasTeacherTable = (id: TeacherLanguageId): boolean => TABLES[id] !== undefined;
 
 export function teacherLanguage(id: string | null | undefined): TeacherLanguage {
   return TEACHER_LANGUAGES.find((l) => l.id === id) ?? (TEACHER_LANGUAGES[0] as TeacherLanguage);
@@ -59,6 +68,19 @@ export function formatNumber(n: number, locale: string): string {
   return format.format(n);
 }
 
+// The same for dates: a child's card and every printed page name the day.
+const DATE_FORMATS = new Map<string, Intl.DateTimeFormat>();
+
+function formatDate(at: Date | number, locale: string, options: Intl.DateTimeFormatOptions): string {
+  const key = `${locale} ${JSON.stringify(options)}`;
+  let format = DATE_FORMATS.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, options);
+    DATE_FORMATS.set(key, format);
+  }
+  return format.format(at);
+}
+
 export interface Words {
   readonly language: TeacherLanguage;
   /** The tag its dates and numbers are written with. */
@@ -79,7 +101,8 @@ export interface Words {
  */
 export function words(id: string | null | undefined, deviceLocale?: string): Words {
   const language = teacherLanguage(id);
-  const table = TABLES[language.id];
+  // A table the page has not got reads in English, as a key a table lacks does.
+  const table = TABLES[language.id] ?? EN;
   const locale = language.id === 'en' && deviceLocale && /^en\b/i.test(deviceLocale) ? deviceLocale : language.locale;
   const plurals = new Intl.PluralRules(locale);
   const raw = (key: string): string => {
@@ -96,7 +119,7 @@ export function words(id: string | null | undefined, deviceLocale?: string): Wor
     },
     number: (n) => formatNumber(n, locale),
     percent: (n) => (Number.isFinite(n) ? new Intl.NumberFormat(locale, { style: 'percent' }).format(n / 100) : ''),
-    date: (at, options) => new Intl.DateTimeFormat(locale, options).format(at),
+    date: (at, options) => formatDate(at, locale, options),
   };
 }
 

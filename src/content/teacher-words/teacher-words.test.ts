@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EN } from './en';
 import { HI } from './hi';
 import { boldRuns, placesOf, TEACHER_LANGUAGES, TEACHER_WORD_KEYS, teacherLanguage, words } from './index';
+import './all';
 
 describe('the teacher tables', () => {
   it.each(TEACHER_WORD_KEYS)('%s has a Hindi text with the same places and bold runs', (key) => {

@@ -1,6 +1,6 @@
 // The moments of a touch on the surface, as the attempt rules judged them, and what follows the last stroke.
 
-import { getSubject } from '../../content/subjects';
+import { getSubject } from '../../content/subject-book';
 import { brightenForSurface } from '../../rules/geometry';
 import { getMode } from '../../rules/modes';
 import { getPointer, lineColor, lineWidth } from '../../rules/pointers';

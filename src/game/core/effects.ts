@@ -4,6 +4,8 @@
 import type { LetterPoint } from '../../rules/geometry';
 import type { Milestone } from '../../rules/rewards';
 import type { Gain } from '../../rules/run';
+import type { TraceModel } from '../../rules/tracing';
+import type { WrittenStroke } from '../../rules/writing';
 import type { SoundEffect } from '../services';
 import type { Timer } from './events';
 
@@ -70,6 +72,20 @@ export type Effect =
   | { readonly type: 'sound'; readonly sound: SoundCall }
   | { readonly type: 'speech'; readonly line: Line }
   | { readonly type: 'store'; readonly record: 'progress' }
+  /** The writing judge's code fetched, for a writing turn that has begun. */
+  | { readonly type: 'judge'; readonly op: 'fetch' }
+  /**
+   * A written turn judged against its model and the subject's other items; the verdict comes back as a `judged`
+   * event with the turn's stamp.
+   */
+  | {
+      readonly type: 'judge';
+      readonly op: 'look';
+      readonly stamp: number;
+      readonly model: TraceModel;
+      readonly strokes: readonly WrittenStroke[];
+      readonly rivals: readonly TraceModel[];
+    }
   /** Banks the run as the device's best; the answer comes back as a `banked` event. */
   | { readonly type: 'store'; readonly record: 'runBest'; readonly over: boolean }
   /** The finished item goes into the class record. */

@@ -5,6 +5,7 @@ import type { AttemptEvent } from '../../rules/attempt';
 import type { LetterPoint } from '../../rules/geometry';
 import type { Milestone, RewardKind } from '../../rules/rewards';
 import type { RunBest } from '../../rules/run';
+import type { WritingVerdict } from '../../rules/writing';
 import type { MemoryLesson, WritingSettings } from '../../rules/writing-step';
 
 /** The shared part of a stored practice record, as the progress keeper answers it. */
@@ -73,5 +74,7 @@ export type TraceEvent =
   /** The device's voices are known or changed. */
   | { readonly type: 'voices' }
   | ({ readonly type: 'timer'; readonly roll: number } & Timer)
+  /** The judge's verdict on the written turn of `stamp`; null when the judge could not be fetched. */
+  | { readonly type: 'judged'; readonly stamp: number; readonly verdict: WritingVerdict | null }
   /** A run was banked: the device's best now, and whether this run beat it. */
   | { readonly type: 'banked'; readonly best: RunBest; readonly newBest: boolean; readonly over: boolean };

@@ -1,7 +1,7 @@
 // Choosing an item and a mode, and starting an item over: the attempt begins afresh with its guide drawn.
 
-import { goalKeyFor } from '../../content/languages';
-import { getSubject, strokesForItem } from '../../content/subjects';
+import { goalKeyFor } from '../../content/phrase-book';
+import { getSubject, strokesForItem } from '../../content/subject-book';
 import { getMode } from '../../rules/modes';
 import { buildTraceModel } from '../../rules/tracing';
 import type { TraceScreenState } from '../state';

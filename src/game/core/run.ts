@@ -1,7 +1,7 @@
 // Endless Run on the screen: random items against a shrinking clock. The run's own rules (clock, score, hearts,
 // best) are the run module's; this is when the screen moves on, what it shows and says, and where leaving goes.
 
-import { getSubject } from '../../content/subjects';
+import { getSubject } from '../../content/subject-book';
 import { missLetter, type RunBest, scoreLetter, startRun, tickRun } from '../../rules/run';
 import type { TraceScreenState } from '../state';
 import type { Effect } from './effects';

@@ -21,7 +21,7 @@ import type { Press, TraceEvent } from './events';
 import { enterFreeDraw, exitFreeDraw, newPage, saveDrawing } from './free-draw';
 import { applyMode, selectItem, startOver, toggleCase } from './items';
 import { banked, beginRun, exitRun, quitRun, runNext, tickRunClock } from './run';
-import { enterTurn, onPen, setUpWriting, writeDone, writeIdle } from './writing';
+import { enterTurn, judged, onPen, setUpWriting, writeDone, writeIdle } from './writing';
 
 type S = TraceScreenState;
 
@@ -148,6 +148,8 @@ function advance(s: S, e: TraceEvent, fx: Effect[]): S {
       return s;
     case 'banked':
       return banked(s, e.best, e.newBest, e.over, fx);
+    case 'judged':
+      return judged(s, e.stamp, e.verdict, fx);
   }
 }
 

@@ -1,6 +1,6 @@
 // Counting an item's traced turns towards writing it alone.
 
-import { getSubject } from '../../content/subjects';
+import { getSubject } from '../../content/subject-book';
 import { turnKey } from '../../rules/writing-step';
 import type { TraceScreenState } from '../state';
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LETTERS } from '../../content/letters';
 import type { LetterPoint } from '../../rules/geometry';
 import { buildTraceModel, pathLength } from '../../rules/tracing';
+import { judgeWriting } from '../../rules/writing';
 import { DEFAULT_WRITING, WRITE_IDLE_MS, type WritingSettings } from '../../rules/writing-step';
 import { createState, type TraceScreenState } from '../state';
 import type { Effect } from './effects';
@@ -12,7 +13,28 @@ import { WRITE_NOW_TEXT } from './writing';
 type S = TraceScreenState;
 type Pt = { x: number; y: number };
 
+/** The events in order; a look asked of the judge is answered at once, as the runtime answers it. */
 function run(s: S, ...events: TraceEvent[]): { state: S; effects: Effect[] } {
+  let state = s;
+  const effects: Effect[] = [];
+  const queue = [...events];
+  for (let e = queue.shift(); e; e = queue.shift()) {
+    const out = step(state, e);
+    state = out.state;
+    effects.push(...out.effects);
+    for (const fx of out.effects)
+      if (fx.type === 'judge' && fx.op === 'look')
+        queue.unshift({
+          type: 'judged',
+          stamp: fx.stamp,
+          verdict: judgeWriting(fx.model, fx.strokes, { rivals: fx.rivals }),
+        });
+  }
+  return { state, effects };
+}
+
+/** The events in order, a look asked of the judge left unanswered. */
+function runUnjudged(s: S, ...events: TraceEvent[]): { state: S; effects: Effect[] } {
   let state = s;
   const effects: Effect[] = [];
   for (const e of events) {
@@ -211,6 +233,48 @@ describe('writing and the answer', () => {
     expect(paths.some((p) => p.length === 1)).toBe(true);
     const { effects } = run(s, ...write(paths), done);
     expect(tries(effects)).toEqual([expect.objectContaining({ ch: 'I', passed: true })]);
+  });
+
+  it('a writing turn fetches the judge; a look waits for its verdict, the finger and Done let go meanwhile', () => {
+    const s = due();
+    const entered = run({ ...traceOnce(screen()), completed: true, progress: 1 }, surface({ type: 'itemComplete' }));
+    const asked = run(entered.state, { type: 'press', press: { button: 'clear' } });
+    expect(asked.state.writing).not.toBeNull();
+    expect(asked.effects).toContainEqual({ type: 'judge', op: 'fetch' });
+    const looking = runUnjudged(s, ...write(pathsOf('A')), done);
+    const look = looking.effects.find((e) => e.type === 'judge' && e.op === 'look');
+    expect(look).toEqual(expect.objectContaining({ model: s.model, strokes: looking.state.writing?.strokes }));
+    expect(tries(looking.effects)).toEqual([]);
+    // Nothing more is written or asked while the judge looks.
+    const meanwhile = runUnjudged(
+      looking.state,
+      ...write([
+        [
+          { x: 0.1, y: 0.1 },
+          { x: 0.9, y: 0.9 },
+        ],
+      ]),
+      done,
+    );
+    expect(meanwhile.state.writing).toEqual(looking.state.writing);
+    expect(meanwhile.effects).toEqual([expect.objectContaining({ type: 'sound' })]);
+    const stamp = look?.type === 'judge' && look.op === 'look' ? look.stamp : -1;
+    const verdict = judgeWriting(s.model!, looking.state.writing!.strokes);
+    expect(tries(run(looking.state, { type: 'judged', stamp, verdict }).effects)).toEqual([
+      expect.objectContaining({ ch: 'A', passed: true }),
+    ]);
+    // No verdict (the judge could not be fetched): the turn goes on, and Done asks again.
+    const none = run(looking.state, { type: 'judged', stamp, verdict: null });
+    expect(none.state.writing?.judging).toBe(false);
+    expect(none.state.writing?.strokes).toEqual(looking.state.writing?.strokes);
+    expect(runUnjudged(none.state, done).effects).toContainEqual(
+      expect.objectContaining({ type: 'judge', op: 'look' }),
+    );
+    // The child went on to another item meanwhile: the verdict is let go.
+    const moved = run(looking.state, { type: 'press', press: { button: 'next' } });
+    const late = run(moved.state, { type: 'judged', stamp, verdict });
+    expect(late.state).toEqual(moved.state);
+    expect(late.effects).toEqual([]);
   });
 
   it('the record it was given is never changed', () => {

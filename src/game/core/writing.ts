@@ -1,10 +1,11 @@
 // The writing step: after an item has been traced often enough (the class's setting), its next turn is written
 // without the path. The finger's strokes are only collected; the letter is judged when the child says it is done,
-// or when the finger has rested a while after drawing as many strokes as the letter has.
+// or when the finger has rested a while after drawing as many strokes as the letter has. The judge is code of its
+// own, fetched once a writing turn begins: the core asks for a look and takes the verdict as an event.
 
-import { getSubject, strokesForItem } from '../../content/subjects';
+import { getSubject, strokesForItem } from '../../content/subject-book';
 import { buildTraceModel, type TraceModel } from '../../rules/tracing';
-import { judgeWriting, type WrittenStroke } from '../../rules/writing';
+import type { WritingVerdict, WrittenStroke } from '../../rules/writing';
 import {
   filmStroke,
   type MemoryLesson,
@@ -45,7 +46,7 @@ export function enterTurn(s: S, fx: Effect[]): S {
     fx.push({ type: 'draw', view: 'writing' });
     return { ...s, writing: null };
   }
-  fx.push({ type: 'draw', view: 'writing' }, { type: 'draw', view: 'guide' });
+  fx.push({ type: 'draw', view: 'writing' }, { type: 'draw', view: 'guide' }, { type: 'judge', op: 'fetch' });
   fx.push({ type: 'speech', line: { op: 'say', key: 'writeNow', rate: 0.95, interrupt: false } });
   fx.push({ type: 'toast', text: WRITE_NOW_TEXT });
   return { ...s, writing: emptyTurn(0, (s.writing?.stamp ?? 0) + 1) };
@@ -59,7 +60,7 @@ function withLast(strokes: readonly WrittenStroke[], at: { x: number; y: number 
 /** The finger on the writing surface: strokes are collected, and a rest after enough of them asks for a look. */
 export function onPen(s: S, e: Extract<SurfaceEvent, { type: 'penDown' | 'penMove' | 'penUp' }>, fx: Effect[]): S {
   const w = s.writing;
-  if (!w || s.completed) return s;
+  if (!w || s.completed || w.judging) return s;
   switch (e.type) {
     case 'penDown':
       return {
@@ -82,7 +83,7 @@ export function onPen(s: S, e: Extract<SurfaceEvent, { type: 'penDown' | 'penMov
 /** The finger has rested since `stamp`: the writing is judged if nothing touched the surface meanwhile. */
 export function writeIdle(s: S, stamp: number, fx: Effect[]): S {
   const w = s.writing;
-  if (!w || w.pen || w.stamp !== stamp || !s.model || w.strokes.length < s.model.strokes.length) return s;
+  if (!w || w.pen || w.judging || w.stamp !== stamp || !s.model || w.strokes.length < s.model.strokes.length) return s;
   return judgeTurn(s, fx);
 }
 
@@ -108,7 +109,7 @@ function rivalsFor(s: S): TraceModel[] {
 export function writeDone(s: S, fx: Effect[]): S {
   fx.push({ type: 'sound', sound: { op: 'unlock' } });
   const w = s.writing;
-  if (!w || s.completed || w.pen) return s;
+  if (!w || s.completed || w.pen || w.judging) return s;
   if (w.strokes.length === 0) {
     fx.push({ type: 'speech', line: { op: 'say', key: 'writeNow', rate: 0.95 } });
     return s;
@@ -116,13 +117,25 @@ export function writeDone(s: S, fx: Effect[]): S {
   return judgeTurn(s, fx);
 }
 
+/** The turn goes to the judge: the item's own path, unfinished (the judge reads only its shape). */
 function judgeTurn(s: S, fx: Effect[]): S {
   const w = s.writing;
   const model = s.model;
+  if (!w || !model || !s.letter) return s;
+  fx.push({ type: 'judge', op: 'look', stamp: w.stamp, model, strokes: w.strokes, rivals: rivalsFor(s) });
+  return { ...s, writing: { ...w, judging: true } };
+}
+
+/**
+ * The judge's verdict on the turn of `stamp`. One for a turn that is no longer the one judged (the child moved
+ * to another item meanwhile) is let go; without a verdict the turn goes on as it was.
+ */
+export function judged(s: S, stamp: number, verdict: WritingVerdict | null, fx: Effect[]): S {
+  const w = s.writing;
+  const model = s.model;
   const letter = s.letter;
-  if (!w || !model || !letter) return s;
-  // The item's own path, unfinished: the judge reads only its shape.
-  const verdict = judgeWriting(model, w.strokes, { rivals: rivalsFor(s) });
+  if (!w?.judging || w.stamp !== stamp || !model || !letter) return s;
+  if (!verdict) return { ...s, writing: { ...w, judging: false } };
   const subjectId = getSubject(s.subjectId).id;
   fx.push({ type: 'writeTry', subjectId, ch: letter.ch, passed: verdict.pass, strokes: quantiseDrawing(w.strokes) });
   const key = itemTurnKey(s);
