@@ -5,7 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appShell } from './scripts/app-shell.ts';
 import { apkBeside } from './scripts/vite-apk.ts';
-import { fewDevanagari, inlineStyles, precompress } from './scripts/vite-first-paint.ts';
+import { fewDevanagari, firstLatin, inlineStyles, lessonCards, precompress } from './scripts/vite-first-paint.ts';
 
 // One HTML entry per screen; each loads only its own small entry module.
 const pages = ['index', 'kids', 'trace', 'name', 'home', 'login', 'analytics', 'install'];
@@ -86,7 +86,9 @@ export default defineConfig({
     appShell(import.meta.dirname),
     apkBeside(import.meta.dirname),
     fewDevanagari(),
-    inlineStyles(['trace', 'kids', 'index', 'login', 'install']),
+    firstLatin(),
+    lessonCards(),
+    inlineStyles(['trace', 'kids', 'index', 'login', 'install', 'analytics']),
     offline(),
     precompress(),
   ],
@@ -100,6 +102,28 @@ export default defineConfig({
     target: 'es2020',
     rollupOptions: {
       input: Object.fromEntries(pages.map((p) => [p, resolve(import.meta.dirname, `${p}.html`)])),
+      output: {
+        // The few small modules nearly every page starts with travel as one file, not eight: on a slow link each
+        // file is a request waiting its turn for one of the browser's few connections to the host.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'start',
+              test: /vite[\\/]preload-helper|src[\\/](ui[\\/]cursor|platform[\\/](motion|first-paint|placing|storage|dom|records)|rules[\\/](fields|kids-cards)|teacher[\\/](names|records|teacher-language))\.ts$/,
+            },
+            // The class's children, for the pages that show or ask for them.
+            {
+              name: 'roster',
+              test: /src[\\/](rules[\\/]roster(-fields)?|platform[\\/]tablet|content[\\/]roster-symbols)\.ts$/,
+            },
+            // What the teacher's pages share: the PIN, the settings, the tab's store, the added exports.
+            {
+              name: 'teacher',
+              test: /src[\\/](teacher[\\/](dom|settings|pin|pin-gate|tab-store|imports|written-alone)|platform[\\/]writing-record)\.ts$/,
+            },
+          ],
+        },
+      },
     },
   },
 });

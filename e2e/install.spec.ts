@@ -55,6 +55,8 @@ test.describe('the install screen', () => {
     expect(url.port).not.toBe('');
     await expect(page.locator('.where__caption')).toHaveText('open this address on the tablet');
 
+    // The code is drawn once the page is up.
+    await expect(page.locator('#installQr svg')).toBeVisible();
     const shot = PNG.sync.read(await page.locator('#installQr').screenshot());
     const code = jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height);
     expect(code?.data).toBe(`${url.origin}/install.html`);

@@ -127,31 +127,6 @@ test.describe('the two addresses of the picker', () => {
   });
 });
 
-test('a lesson missing from the catalogue drops out and the rest keep order and colours', async ({ page }) => {
-  const errors = collectErrors(page);
-  await page.route('**/src/content/subjects.ts*', (route) =>
-    route.fulfill({
-      contentType: 'text/javascript',
-      body: `export const SUBJECT_ORDER = ['letters', 'hindi'];
-        export const SUBJECTS = {
-          letters: { id: 'letters', title: 'Letters', subtitle: 'A to Z', icon: 'Aa' },
-          hindi: { id: 'hindi', title: 'Hindi', subtitle: 'स्वर और व्यंजन', icon: 'क' },
-        };`,
-    }),
-  );
-  await page.goto('kids.html');
-  const cards = await cardSummary(page);
-  expect(cards.map((c) => [c.id, c.tint])).toEqual([
-    ['letters', 'rgb(240, 234, 255)'],
-    ['hindi', 'rgb(255, 230, 240)'],
-  ]);
-  const delays = await page
-    .locator('.card-slot')
-    .evaluateAll((slots) => slots.map((s) => getComputedStyle(s).animationDelay));
-  expect(delays).toEqual(['0s', '-1.7s']);
-  expect(errors).toEqual([]);
-});
-
 test.describe('on a touch tablet', () => {
   test.use({ viewport: { width: 1024, height: 768 }, hasTouch: true });
 

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
+  FIRST_FAMILY,
   fewDevanagariText,
   fewLatinText,
+  firstFaceRules,
+  firstLatinText,
+  htmlText,
   pageFewFaces,
   pageRelative,
   splitFaces,
@@ -46,6 +50,44 @@ describe('the few-glyph Devanagari faces', () => {
     const text = fewDevanagariText(face);
     for (const ch of shown.replaceAll(' ', '')) expect(text).toContain(ch);
     for (const ch of absent) expect(text).not.toContain(ch);
+  });
+});
+
+describe('the first-view Latin faces', () => {
+  it.each([
+    ['<p>Asha &amp; Co</p>', 'Asha & Co'],
+    ['<script>var x = "hidden"</script><b>Seen</b>', 'Seen'],
+    ['<style>a{b:c}</style><!-- note --><i>Seen</i>', 'Seen'],
+    ['<input placeholder="Asha Verma" />', 'Asha Verma'],
+    ['<p>Trazzle&nbsp;·&#8211;&#x2014;</p>', 'Trazzle ·–—'],
+  ])('the markup %s shows %s', (html, shown) => {
+    expect(htmlText(html).replace(/\s+/g, ' ').trim()).toBe(shown);
+  });
+
+  it.each([
+    // The masthead and the cards the build writes in, the class in the corner.
+    ['kids', 'What shall we learn? Letters A to Z Numbers 0 to 9 Hindi Lesson Start Class 1-A'],
+    ['login', 'Teacher name Asha Verma Start Teaching Saved on this device only'],
+    ['install', 'Install on a classroom device 192.168.1.20:5173/install.html'],
+    ['analytics', 'Class Report No lessons recorded yet Start a lesson Class device · Class 1-A 0%'],
+  ])('%s holds every Latin glyph of "%s"', (page, shown) => {
+    const text = firstLatinText(page);
+    for (const ch of shown) expect(text).toContain(ch);
+  });
+
+  it('leaves out what the whole Latin face does not hold: Devanagari, arrows, emoji', () => {
+    const text = [...['kids', 'login', 'install', 'analytics'].map(firstLatinText)].join('');
+    expect(text).not.toMatch(/[\u0900-\u097F→←▶]|\p{Extended_Pictographic}/u);
+  });
+
+  it('puts the face first in every font list of the shared sheet, and only there', () => {
+    const sheet =
+      ":root{--font:'Baloo 2', system-ui;--ink:#000}:root.few{--font:'Baloo 2','Baloo 2 Few';}body{--font:x}";
+    const rules = firstFaceRules('login', './a.woff2', sheet);
+    expect(rules).toContain(`font-family:'${FIRST_FAMILY}'`);
+    expect(rules).toContain(`:root{--font:'${FIRST_FAMILY}', 'Baloo 2', system-ui}`);
+    expect(rules).toContain(`:root.few{--font:'${FIRST_FAMILY}', 'Baloo 2','Baloo 2 Few'}`);
+    expect(rules).not.toContain('body');
   });
 });
 

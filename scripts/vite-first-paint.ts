@@ -6,6 +6,10 @@ import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import subsetFont from 'subset-font';
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite';
+import { SUBJECTS } from '../src/content/subjects.ts';
+import { EN } from '../src/content/teacher-words/en.ts';
+import { ROSTER_MIRROR_KEY } from '../src/platform/roster-mirror.ts';
+import { buildKidsCards, cardsMarkup } from '../src/rules/kids-cards.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const FULL_DEVANAGARI = resolve(
@@ -108,6 +112,8 @@ const FEW_PAGES: Readonly<Record<string, readonly string[]>> = {
  * for it when it lays the text out, which is still before the first paint.
  */
 const UNPRELOADED = new Set(['home']);
+/** Pages whose largest paint is Devanagari (the sign-in's chalkboard letter): their few-glyph face is preloaded. */
+const FEW_PRELOADED = new Set(['login']);
 const DEVANAGARI = /[\u0900-\u097F\u1CD0-\u1CF9\uA8E0-\uA8FF]|\u200C|\u200D/gu;
 const DEVANAGARI_WORD = /(?:[\u0900-\u097F\u1CD0-\u1CF9\uA8E0-\uA8FF]|\u200C|\u200D)+/gu;
 
@@ -286,8 +292,20 @@ export function fewDevanagari(): Plugin {
           const latinFile = Object.keys(bundle).find((f) => f.includes(`/${fewLatinName(page)}-`));
           if (latinRange && latinFile) rules.push(fewFaceRule(latinRange, `./${latinFile}`));
           if (rules.length) tags.push({ tag: 'style', children: rules.join(''), injectTo: 'head-prepend' });
+          if (FEW_PRELOADED.has(page)) {
+            for (const { face } of faces) {
+              const file = Object.keys(bundle).find((f) => f.includes(`/${fewName(face)}-`));
+              if (!file) continue;
+              tags.push({
+                tag: 'link',
+                attrs: { rel: 'preload', href: `./${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+                injectTo: 'head',
+              });
+            }
+          }
           const latin = Object.keys(bundle).find((f) => /baloo-2-latin-wght-normal.*\.woff2$/.test(f));
-          if (latin && !UNPRELOADED.has(pageOf(ctx.path))) {
+          // A page with a first-view Latin face preloads that one instead.
+          if (latin && !UNPRELOADED.has(pageOf(ctx.path)) && !FIRST_LATIN[page]) {
             tags.push({
               tag: 'link',
               attrs: { rel: 'preload', href: `./${latin}`, as: 'font', type: 'font/woff2', crossorigin: '' },
@@ -301,6 +319,216 @@ export function fewDevanagari(): Plugin {
           tags.push({ tag: 'style', children: rules.join(''), injectTo: 'head-prepend' });
         }
         return { html, tags };
+      },
+    },
+  };
+}
+
+/**
+ * Where a page's first view takes its words from: a file, the parts of its lines that `only` matches, the English
+ * teacher words whose keys `words` matches, or text.
+ */
+type TextSource =
+  { readonly file: string; readonly only?: RegExp } | { readonly words: RegExp } | { readonly text: string };
+
+/** Figures, and the marks between words and around them. */
+const FIGURES = { text: "0123456789 .,:;!?'’-–·%()&/" };
+/** The hint tour's own buttons and counter, which a first visit shows over the page. */
+const TOUR = [{ file: 'src/ui/tour/tour.ts', only: /^\s*(?:label|skip|next|gotIt):\s*'([^']*)'/ }, { text: 'Step of' }];
+
+/**
+ * The Latin text each page's first view shows, by page. Those glyphs come from a face of their own, a few kilobytes
+ * that arrive in the first round trip instead of the whole Latin face's three; the whole face still writes any other
+ * letter once something shows it.
+ */
+const FIRST_LATIN: Readonly<Record<string, readonly TextSource[]>> = {
+  // The masthead, the three lesson cards, the teacher's corner with the class, and the first visit's tour.
+  kids: [
+    { file: 'kids.html' },
+    { text: htmlText(cardsMarkup(buildKidsCards(SUBJECTS))) },
+    { file: 'src/pages/kids-live.ts', only: /^\s*(?:title|text):\s*'([^']*)'/ },
+    { text: 'Class' },
+    FIGURES,
+    ...TOUR,
+  ],
+  login: [{ file: 'login.html' }, { words: /^(?:signIn|common)\.|^tour\.name/ }, FIGURES, ...TOUR],
+  // The page and the address it prints: a host, a port and the page's path.
+  install: [{ file: 'install.html' }, { text: '0123456789.:/' }],
+  // The frame, the headings, the figures and their labels, the class and its stage in the header.
+  analytics: [
+    { file: 'analytics.html' },
+    { words: /^report\.(?:tile|empty|startLesson)/ },
+    { text: 'Class 1-A · Class device · Foundational Stage · 0123456789%+,’' },
+  ],
+};
+const latinOf = (text: string): string[] => [...text].filter(inLatin);
+const ENTITIES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00A0' };
+
+/** The words a page's markup shows: its text and its fields' placeholders, not its scripts, styles or tags. */
+export function htmlText(html: string): string {
+  const shown = html
+    .replace(/<!--[\s\S]*?-->/g, ' ')
+    .replace(/<(script|style)\b[\s\S]*?<\/\1>/gi, ' ')
+    .replace(/<[^>]*\bplaceholder="([^"]*)"[^>]*>/gi, ' $1 ')
+    .replace(/<[^>]*>/g, ' ');
+  return shown.replace(/&(#x?[0-9a-f]+|[a-z]+);/gi, (m, name: string) => {
+    if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? m;
+    const code = name[1] === 'x' || name[1] === 'X' ? Number.parseInt(name.slice(2), 16) : Number(name.slice(1));
+    return Number.isFinite(code) ? String.fromCodePoint(code) : m;
+  });
+}
+
+/** Every Latin character the first-view face of `page` must hold. */
+export function firstLatinText(page: string): string {
+  const found = new Set<string>();
+  for (const source of FIRST_LATIN[page] ?? []) {
+    if ('text' in source || 'words' in source) {
+      const text =
+        'text' in source
+          ? source.text
+          : Object.entries(EN)
+              .filter(([key]) => source.words.test(key))
+              .map(([, value]) => value)
+              .join(' ');
+      for (const ch of latinOf(text)) found.add(ch);
+      continue;
+    }
+    const { file, only } = source;
+    const body = readFileSync(resolve(root, file), 'utf8');
+    const lines = only
+      ? body.split('\n').map((line) => {
+          const m = only.exec(line);
+          return m ? m.slice(1).join('') : '';
+        })
+      : [file.endsWith('.html') ? htmlText(body) : body];
+    for (const text of lines) for (const ch of latinOf(text)) found.add(ch);
+  }
+  found.delete('\u00A0');
+  found.add(' ');
+  return [...found].sort().join('');
+}
+
+const firstMade = new Map<string, Promise<Buffer>>();
+function firstFace(page: string): Promise<Buffer> {
+  let font = firstMade.get(page);
+  if (!font) {
+    font = subsetFont(readFileSync(FULL_LATIN), firstLatinText(page), { targetFormat: 'woff2' });
+    firstMade.set(page, font);
+  }
+  return font;
+}
+
+// Named like the Latin face, whose name the tests' stand-ins for a slow or missing face look for.
+const firstName = (page: string) => `baloo-2-latin-first-${page}`;
+
+/**
+ * The family of the first-view faces: named first in the page's font list, so the whole face is asked for a letter
+ * only when this one lacks it.
+ */
+export const FIRST_FAMILY = 'Baloo 2 First';
+
+/**
+ * The first-view face's rule, and the page's font lists with its family first. The lists are read from the shared
+ * font sheet, so they follow it; the rules come after the page's style sheet, which they override.
+ */
+export function firstFaceRules(page: string, url: string, fontsCss: string): string {
+  const face =
+    `@font-face{font-family:'${FIRST_FAMILY}';font-style:normal;font-display:swap;font-weight:400 800;` +
+    `src:url(${url}) format('woff2-variations');unicode-range:${unicodeRange(firstLatinText(page))}}`;
+  const lists = [...fontsCss.matchAll(/(:root[^{,]*)\{[^}]*?--font:\s*([^;]+);/g)].map(
+    ([, selector, list]) => `${selector!.trim()}{--font:'${FIRST_FAMILY}', ${list!.replace(/\s+/g, ' ').trim()}}`,
+  );
+  return face + lists.join('');
+}
+
+/** The pages of `FIRST_LATIN` get their first-view face, preloaded; the development server makes one on request. */
+export function firstLatin(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'trazzle-first-latin',
+    configResolved(c) {
+      config = c;
+    },
+    configureServer(server) {
+      server.middlewares.use('/__first-fonts', (req, res) => {
+        const page = /([a-z]+)\.woff2/.exec(req.url ?? '')?.[1] ?? '';
+        if (!FIRST_LATIN[page]) {
+          res.statusCode = 404;
+          res.end();
+          return;
+        }
+        firstFace(page).then(
+          (buf) => {
+            res.setHeader('Content-Type', 'font/woff2');
+            res.end(buf);
+          },
+          (e: unknown) => {
+            res.statusCode = 500;
+            res.end(String(e));
+          },
+        );
+      });
+    },
+    async buildStart() {
+      if (config.command !== 'build') return;
+      for (const page of Object.keys(FIRST_LATIN)) {
+        this.emitFile({ type: 'asset', name: `${firstName(page)}.woff2`, source: await firstFace(page) });
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const page = pageOf(ctx.path);
+        if (!FIRST_LATIN[page]) return html;
+        const url = ctx.bundle
+          ? Object.keys(ctx.bundle).find((f) => f.includes(`/${firstName(page)}-`))
+          : `/__first-fonts/${firstName(page)}.woff2`;
+        if (!url) return html;
+        const href = ctx.bundle ? `./${url}` : url;
+        const tags: HtmlTagDescriptor[] = [
+          {
+            tag: 'style',
+            children: firstFaceRules(page, href, readFileSync(resolve(root, 'src/styles/fonts.css'), 'utf8')),
+            injectTo: 'head',
+          },
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', href, as: 'font', type: 'font/woff2', crossorigin: '' },
+            injectTo: 'head',
+          },
+        ];
+        return { html, tags };
+      },
+    },
+  };
+}
+
+/** The pages that are the lesson picker: the start page is the picker too. */
+const PICKER_PAGES = new Set(['kids', 'index']);
+const CARD_LIST = /(<ul\b[^>]*\bid="lesson-cards"[^>]*>)\s*(<\/ul>)/;
+
+/**
+ * The picker's lesson cards, written into its page so its first paint waits for no script. A device that holds a
+ * copy of its class's children shows "Who is writing?" first, which only the script draws: a line in the page marks
+ * such a device's page as being placed, so the cards are never seen a moment before the grid.
+ */
+export function lessonCards(): Plugin {
+  return {
+    name: 'trazzle-lesson-cards',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        if (!PICKER_PAGES.has(pageOf(ctx.path)) || !CARD_LIST.test(html)) return html;
+        const hold =
+          `try{if(localStorage.getItem(${JSON.stringify(ROSTER_MIRROR_KEY)})!==null)` +
+          `document.documentElement.setAttribute('data-placing','')}catch(e){}`;
+        return {
+          html: html.replace(
+            CARD_LIST,
+            (_m, open: string, close: string) => open + cardsMarkup(buildKidsCards(SUBJECTS)) + close,
+          ),
+          tags: [{ tag: 'script', attrs: { id: 'placing-roster' }, children: hold, injectTo: 'head-prepend' }],
+        };
       },
     },
   };

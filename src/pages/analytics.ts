@@ -4,14 +4,15 @@
 // The page writes its words as it starts: every language's table is in its code.
 import '../content/teacher-words/all';
 import { SUBJECT_ORDER, SUBJECTS, type Subject } from '../content/subjects';
-import { openDeviceClassDb } from '../platform/pouch';
+import type { ClassDb } from '../platform/class-db';
+import { afterFirstPaint } from '../platform/first-paint';
 import { browserStore } from '../platform/storage';
 import { tabletId } from '../platform/tablet';
-import { type LoadedChildrenReport, loadChildrenReport } from '../teacher/children-loader';
+import type { LoadedChildrenReport } from '../teacher/children-loader';
 import { classKey, classLabel, createRecords } from '../teacher/records';
 import { browserDownload, initReport } from '../teacher/report-screen';
 import { initRosterExchange } from '../teacher/roster-exchange';
-import { createSchoolLink } from '../teacher/school-link';
+import type { SchoolLink } from '../teacher/school-link';
 import { tabStore } from '../teacher/tab-store';
 import { startTeacherWords } from '../teacher/words';
 import { startCursor } from '../ui/cursor';
@@ -34,17 +35,22 @@ const random = () => {
 const exportBtn = document.getElementById('exportBtn');
 const roster = exportBtn
   ? initRosterExchange(exportBtn, {
-      open: () => openDeviceClassDb(kv, random),
+      open: () => import('../platform/pouch').then((pouch) => pouch.openDeviceClassDb(kv, random)),
       mirror: kv,
       changed: () => children?.update(null),
     })
   : null;
-// The report counts the class documents once they are read: this tablet's, the synced ones and the added files.
-const link = createSchoolLink(kv, tabletId(kv, random), random);
+// The report counts the class documents once they are read: this tablet's, the synced ones and the added files. The
+// link to them (PouchDB and the school's server, most of what the page fetches) comes once the report's first view,
+// drawn from this tablet's own store, is on the screen; the figures are then drawn again.
+let link: SchoolLink | null = null;
+// After the frame that shows the report: the page's own first paint (its frame and header) comes before the report
+// is drawn, which is what the teacher waits for.
+const afterReportShown = (fn: () => void) => afterFirstPaint(() => requestAnimationFrame(() => setTimeout(fn, 0)));
 
 const report = initReport(document, {
   records,
-  classData: (session) => link.figures.classData(session, kv),
+  classData: (session) => link?.figures.classData(session, kv) ?? null,
   kv,
   subjects,
   now: () => new Date(),
@@ -57,21 +63,35 @@ const report = initReport(document, {
     const db = await opened;
     if (!db) return;
     await db.forgetLessons(cls);
-    await link.reread();
+    await link?.reread();
   },
   // The children's lessons of a removed file are documents: they go once this tablet's documents are brought in line.
-  fileRemoved: () => void link.reread().then(() => children?.update(null)),
+  fileRemoved: () => void link?.reread().then(() => children?.update(null)),
+  afterShown: afterReportShown,
 });
 
 let children: LoadedChildrenReport | null = null;
-const opened = link.open(classKey(records.activeSession()), () => {
-  report.redraw();
-  children?.update(null);
-});
+const opened = new Promise<ClassDb | null>((resolve) =>
+  afterReportShown(() => {
+    import('../teacher/school-link').then(
+      ({ createSchoolLink }) => {
+        link = createSchoolLink(kv, tabletId(kv, random), random);
+        resolve(
+          link.open(classKey(records.activeSession()), () => {
+            report.redraw();
+            children?.update(null);
+          }),
+        );
+      },
+      () => resolve(null),
+    );
+  }),
+);
 void opened.then(async (db) => {
   document.body.dataset.classDocs = 'read';
   const host = document.getElementById('childrenHost');
   if (!host) return;
+  const { loadChildrenReport } = await import('../teacher/children-loader');
   children = await loadChildrenReport({
     doc: document,
     host,

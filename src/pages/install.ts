@@ -2,10 +2,10 @@
 // platform's install prompt (or the menu steps by hand), the Android package when one sits beside the app,
 // and plain opening in a browser, and shows the address, with a QR code of it, for the other devices.
 
-import { create as createQr } from 'qrcode';
 // The page writes its words as it starts: every language's table is in its code.
 import '../content/teacher-words/all';
 import { collectControls } from '../platform/dom';
+import { afterFirstPaint } from '../platform/first-paint';
 import { browserHttp, type Http } from '../platform/http';
 import { showWhenPlaced } from '../platform/placing';
 import { browserStore } from '../platform/storage';
@@ -58,47 +58,21 @@ export function qrAddress(location: Pick<Location, 'origin' | 'pathname'>): stri
   return `${location.origin}${location.pathname}`;
 }
 
-const SVG = 'http://www.w3.org/2000/svg';
-/** White modules around the code that readers need to find it. */
-const QR_QUIET_MODULES = 4;
-
-/** Draws the QR code as one SVG path, built from numbers only: the address never becomes markup. */
-export function drawQr(target: HTMLElement, text: string): void {
-  const { modules } = createQr(text, { errorCorrectionLevel: 'M' });
-  const n = modules.size;
-  const side = n + 2 * QR_QUIET_MODULES;
-  let d = '';
-  for (let row = 0; row < n; row++) {
-    for (let col = 0; col < n; col++) {
-      if (modules.get(row, col)) d += `M${col + QR_QUIET_MODULES} ${row + QR_QUIET_MODULES}h1v1h-1z`;
-    }
-  }
-  const svg = document.createElementNS(SVG, 'svg');
-  svg.setAttribute('viewBox', `0 0 ${side} ${side}`);
-  svg.setAttribute('shape-rendering', 'crispEdges');
-  svg.setAttribute('role', 'img');
-  svg.setAttribute('aria-label', tw('install.qrOf', { address: text }));
-  const paper = document.createElementNS(SVG, 'rect');
-  paper.setAttribute('width', String(side));
-  paper.setAttribute('height', String(side));
-  paper.setAttribute('fill', '#fff');
-  const ink = document.createElementNS(SVG, 'path');
-  ink.setAttribute('d', d);
-  ink.setAttribute('fill', '#1e2a4a');
-  svg.append(paper, ink);
-  target.replaceChildren(svg);
-}
-
 export function initInstall(c: InstallControls, http: Http, win: Window): void {
   c.installAddress.textContent = typedAddress(win.location);
   c.loopbackNote.hidden = !isLoopback(win.location.hostname);
   const apple = isAppleTouch(win.navigator);
-  try {
-    drawQr(c.installQr, qrAddress(win.location));
-  } catch {
-    // An address too long for a QR code: the printed address still stands.
-    c.installQr.hidden = true;
-  }
+  // The code's library is most of the page's script: it comes once the page is up, into a box that keeps its place.
+  afterFirstPaint(() => {
+    void import('../teacher/install-qr').then(({ drawQr }) => {
+      try {
+        drawQr(c.installQr, qrAddress(win.location));
+      } catch {
+        // An address too long for a QR code: the printed address still stands.
+        c.installQr.hidden = true;
+      }
+    });
+  }, win);
 
   let held: InstallPromptEvent | null = null;
   win.addEventListener('beforeinstallprompt', (e) => {

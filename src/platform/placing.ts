@@ -10,8 +10,12 @@ export interface PlacingPage {
   readonly fonts?: { load(font: string, text?: string): Promise<unknown> };
 }
 
-/** The Latin face every teacher page writes in, as a font-loading shorthand. */
-export const LATIN_FACE = '700 1em "Baloo 2"';
+/**
+ * The face a placed page's first view writes in, as a font-loading shorthand: the build gives each such page a face
+ * of only the Latin letters its first view shows (see scripts/vite-first-paint.ts). Asking for the whole Latin face
+ * would fetch it too, for nothing the page shows yet.
+ */
+export const LATIN_FACE = '700 1em "Baloo 2 First"';
 
 export interface PlacingOptions {
   readonly later?: (fn: () => void, ms: number) => unknown;

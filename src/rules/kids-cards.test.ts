@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { buildKidsCards, type CardCatalogue, type CardSubject, hasDevanagari } from './kids-cards';
+import {
+  buildKidsCards,
+  CARD_DRESS,
+  type CardCatalogue,
+  type CardSubject,
+  cardsMarkup,
+  hasDevanagari,
+} from './kids-cards';
 
 const LETTERS: CardSubject = { id: 'letters', title: 'Letters', subtitle: 'A to Z', icon: 'Aa' };
 const NUMBERS: CardSubject = { id: 'numbers', title: 'Numbers', subtitle: '0 to 9', icon: '12' };
@@ -81,5 +88,48 @@ describe('hasDevanagari', () => {
     ['', false],
   ])('%s → %s', (value, expected) => {
     expect(hasDevanagari(value)).toBe(expected);
+  });
+});
+
+describe('cardsMarkup', () => {
+  const catalogue = {
+    letters: { id: 'letters', title: 'Letters', subtitle: 'A to Z', icon: 'Aa' },
+    hindi: { id: 'hindi', title: 'Hindi', subtitle: 'स्वर और व्यंजन', icon: 'क' },
+  };
+
+  it('writes one card per lesson, in order, each a link to its lesson named for what it holds', () => {
+    const html = cardsMarkup(buildKidsCards(catalogue));
+    expect(html.match(/<li class="card-slot"/g)).toHaveLength(2);
+    expect(html.indexOf('data-subject="letters"')).toBeLessThan(html.indexOf('data-subject="hindi"'));
+    expect(html).toContain('href="trace.html?subject=letters"');
+    expect(html).toContain('aria-label="Letters: A to Z"');
+    expect(html).toContain('--bob-delay: -1.7s');
+  });
+
+  it('hides the dress and the glyph from a screen reader, and marks Devanagari as Hindi', () => {
+    const html = cardsMarkup(buildKidsCards(catalogue));
+    expect(html).toContain(`<span class="card__tab" aria-hidden="true">${CARD_DRESS.tab}</span>`);
+    expect(html).toContain(`<span class="card__start" aria-hidden="true">${CARD_DRESS.start}</span>`);
+    expect(html).toContain('<span class="card__glyph" lang="hi" aria-hidden="true">क</span>');
+    expect(html).toContain('<span class="card__subtitle" lang="hi">स्वर और व्यंजन</span>');
+    expect(html).toContain('<span class="card__title">Letters</span>');
+  });
+
+  it.each([
+    ['title', '<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
+    ['subtitle', '"><script>x</script>', '&quot;&gt;&lt;script&gt;x&lt;/script&gt;'],
+    ['icon', "A&B'", 'A&amp;B&#39;'],
+  ])('writes a %s with markup in it as text', (name, value, written) => {
+    const html = cardsMarkup(buildKidsCards({ letters: { ...catalogue.letters, [name]: value } }));
+    expect(html).not.toContain(value);
+    expect(html).toContain(`>${written}</span>`);
+  });
+
+  // The build writes the cards from the catalogue it is given: a lesson it lacks drops out of the page.
+  it('leaves out a lesson missing from the catalogue; the rest keep order, colours and an out-of-step bob', () => {
+    const html = cardsMarkup(buildKidsCards(catalogue));
+    expect([...html.matchAll(/data-subject="([^"]+)"/g)].map((m) => m[1])).toEqual(['letters', 'hindi']);
+    expect([...html.matchAll(/--tint: (#[0-9a-f]+)/g)].map((m) => m[1])).toEqual(['#f0eaff', '#ffe6f0']);
+    expect([...html.matchAll(/--bob-delay: ([^;"]+)/g)].map((m) => m[1])).toEqual(['0s', '-1.7s']);
   });
 });

@@ -93,3 +93,45 @@ const DEVANAGARI = /[\u0900-\u097F\uA8E0-\uA8FF]/;
 export function hasDevanagari(value: string): boolean {
   return DEVANAGARI.test(value);
 }
+
+const ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+const escapeMarkup = (value: string): string => value.replace(/[&<>"']/g, (ch) => ESCAPES[ch] ?? ch);
+
+/** The dress every card wears: its tab and its start button. */
+export const CARD_DRESS = { tab: 'Lesson', start: '▶ Start' } as const;
+
+/** A text span; Devanagari gets its language so it is voiced and sized as Hindi. */
+function spanMarkup(className: string, value: string, hidden = false): string {
+  const lang = hasDevanagari(value) ? ' lang="hi"' : '';
+  return `<span class="${className}"${lang}${hidden ? ' aria-hidden="true"' : ''}>${escapeMarkup(value)}</span>`;
+}
+
+/**
+ * The cards as markup, for the build to write into the picker page: its first paint then waits for no script.
+ * Every text is escaped, though the catalogue is the app's own.
+ */
+export function cardsMarkup(cards: readonly KidsCard[]): string {
+  return cards
+    .map((card) => {
+      // The tab and the start button are the card's dress, the same on every card; its name is its lesson, so a
+      // screen reader hears what the card holds and a speech control can say the words it shows.
+      const words = `${spanMarkup('card__title', card.title)} ${spanMarkup('card__subtitle', card.subtitle)}`;
+      return (
+        `<li class="card-slot" style="--tilt: ${card.tilt}deg; --bob-delay: ${card.bobDelay}s">` +
+        `<a class="card" href="${escapeMarkup(card.href)}" data-subject="${escapeMarkup(card.id)}" aria-label="${escapeMarkup(card.label)}"` +
+        ` style="--tint: ${escapeMarkup(card.tint)}; --accent: ${escapeMarkup(card.accent)}; --rim: ${escapeMarkup(card.rim)}">` +
+        spanMarkup('card__tab', CARD_DRESS.tab, true) +
+        spanMarkup('card__glyph', card.icon, true) +
+        `<span class="card__words">${words}</span>` +
+        spanMarkup('card__start', CARD_DRESS.start, true) +
+        '</a></li>'
+      );
+    })
+    .join('');
+}

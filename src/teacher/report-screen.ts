@@ -76,6 +76,11 @@ export interface ReportDeps {
   /** Told when a tablet was taken off the class's list, so what its file brought stops counting everywhere. */
   readonly fileRemoved?: () => void;
   /**
+   * Runs what the report's first view does not need (reading which letters were written alone, from the class
+   * database) once that view is on the screen; at once when absent.
+   */
+  readonly afterShown?: (fn: () => void) => void;
+  /**
    * The class's counts from the class database (this tablet, the synced tablets and the added files, each once);
    * null while it is not read, and the report counts this tablet's store with the added files.
    */
@@ -384,7 +389,9 @@ export function initReport(doc: Document, deps: ReportDeps): ReportScreen {
     panels.replaceChildren(...(figures.empty ? [emptyPanel()] : figures.panels.map(subjectPanelNode)));
     panels.classList.toggle('panels--empty', figures.empty);
     drawTablets(list);
-    void loadWrittenAlone(kv, classKey(session)).then((alone) => markReportPanels(panels, alone));
+    const marking = () => void loadWrittenAlone(kv, classKey(session)).then((alone) => markReportPanels(panels, alone));
+    if (deps.afterShown) deps.afterShown(marking);
+    else marking();
   }
 
   function openReport(): void {
