@@ -114,10 +114,15 @@ export const REGISTER_WORKER = `if ('serviceWorker' in navigator) {
 /**
  * What the dev server answers for the worker's address. A browser that once opened a build on the same address
  * (say `npm run preview` moved to the dev port) keeps that build's worker, which would go on answering every
- * page from its cache; its update check fetches this file, which installs at once, empties the caches, removes
+ * page from its cache; its update check fetches this file, which installs, empties the caches, removes
  * itself and reopens the pages it held, so they come from the dev server from then on.
  */
-export const RETIRE_WORKER = `self.addEventListener('install', () => self.skipWaiting());
+export const RETIRE_WORKER = `// It finishes installing only after a moment: a page that just opened is still fetching its parts through the
+// old worker, and a takeover asked for while the old worker is busy can be left waiting for good.
+self.addEventListener('install', (event) => {
+  self.skipWaiting();
+  event.waitUntil(new Promise((settled) => setTimeout(settled, 2000)));
+});
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
