@@ -1,15 +1,16 @@
 // The teacher sign-in's entry: this device's storage, the tab's, the real clock and the tour player.
 
-import { afterFirstPaint } from '../platform/first-paint';
 import { showWhenPlaced } from '../platform/placing';
 import { browserStore } from '../platform/storage';
 import { createRecords } from '../teacher/records';
 import { startSignIn } from '../teacher/sign-in-screen';
 import { askPersistence } from '../teacher/storage-health';
 import { tabStore } from '../teacher/tab-store';
+import { loginTour, tourWords } from '../teacher/tours';
 import { startTeacherWords } from '../teacher/words';
 import { teacherTableArriving } from '../teacher/words-arriving';
 import { startCursor } from '../ui/cursor';
+import { createTourPlayer } from '../ui/tour';
 
 startCursor();
 const storage = browserStore();
@@ -36,13 +37,7 @@ function start(): void {
     onSignedIn: () => askPersistence(),
     // On a device already signed in the field is hidden and the tour finds nothing to point at, unless "Sign in as
     // someone else" shows the form while the tour is still looking; then it is kept for a later visit.
-    // The tour's code comes after the first paint, which does not need it.
-    onOpen: () =>
-      afterFirstPaint(() => {
-        void Promise.all([import('../ui/tour'), import('../teacher/tours')]).then(([tour, tours]) =>
-          tour.createTourPlayer({ storage, words: tours.tourWords() }).showHintsWhenReady('login', tours.loginTour()),
-        );
-      }),
+    onOpen: () => createTourPlayer({ storage, words: tourWords() }).showHintsWhenReady('login', loginTour()),
   });
   // The form, the PIN or the signed-in panel is chosen: the page can be seen.
   showWhenPlaced(document, { onShown: () => signIn.focusFirst() });
