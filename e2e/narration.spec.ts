@@ -123,11 +123,11 @@ test.describe('narration on the trace screen', () => {
     for (const o of await group.locator('option').all()) await expect(o).toBeDisabled();
   });
 
-  test('changing the language stores it and is heard at once', async ({ page }) => {
+  test('changing the language stores it and is heard as soon as its phrases are here', async ({ page }) => {
     await open(page, [SWARA, ZIRA], 'hi');
     await page.locator('#langSelect').selectOption('en');
-    const last = (await spoken(page)).at(-1)!;
-    expect(last.lang).toMatch(/^en/);
+    // The page carries only the narration in use: the new language's line waits for its phrases, then is said.
+    await expect.poll(async () => (await spoken(page)).at(-1)?.lang).toMatch(/^en/);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('traceGame.progress.v1') ?? '{}'));
     expect(stored.language).toBe('en');
   });

@@ -109,6 +109,23 @@ describe('lines no voice on the device can say', () => {
     },
   );
 
+  it.each([
+    ['letters', 'B', 'en'],
+    ['letters', 'B', 'hi'],
+    ['hindi', 'क', 'ne'],
+  ] as const)('the name of %s %s under %s is its spoken name, in that language', (sid, ch, language) => {
+    const { subject, item } = first(sid, ch);
+    const { speech, lines } = speechWith([language]);
+    const voice = createNarrator(
+      () => speech,
+      () => language,
+      subject,
+    );
+    voice.sayName(item);
+    expect(lines).toEqual([{ text: voice.spokenName(item), lang: language, queued: false }]);
+    expect(lines[0]?.text).not.toBe('');
+  });
+
   it('the Story button hands a story to a voice of its own language when there is one', () => {
     const { subject, item } = first('hindi', 'क');
     const { speech, lines } = speechWith(['en', 'hi']);

@@ -38,6 +38,8 @@ export interface Narrator {
   /** A mode's goal in the narration language; `english` when the language has no line for the mode. */
   goal(modeId: string, english: string): void;
   spokenName(item: Item): string;
+  /** The item's name, in the narration language's voice. */
+  sayName(item: Item): void;
   intro(item: Item): void;
   story(item: Item): void;
   praise(practices: number, item: Item | null): void;
@@ -177,6 +179,12 @@ export function createNarrator(
       });
     },
     spokenName,
+    sayName(item) {
+      whenPhrases(() => {
+        last = 'other';
+        speak(spokenName(item), { lang: lang() });
+      });
+    },
     intro(item) {
       whenPhrases(() => {
         last = 'other';

@@ -151,7 +151,7 @@ function speak(sc: ScreenContext, l: Line): void {
   } else if (l.op === 'plain') v.sayPlain(l.text);
   else if (l.op === 'praise') v.praise(l.practices, item);
   else if (!item) return;
-  else if (l.op === 'name') v.sayText(v.spokenName(item));
+  else if (l.op === 'name') v.sayName(item);
   else if (l.op === 'intro') v.intro(item);
   else v.story(item);
 }

@@ -1,25 +1,25 @@
 // The teacher console's entry, its composition root: the class records on this device's storage, the tours, and
 // the voices it can speak with.
 
+import { classDbMayHold } from '../platform/class-db-waiting';
 import { afterFirstPaint } from '../platform/first-paint';
 import { random } from '../platform/random';
-import { nextTry } from '../platform/school-sync';
 import { browserStore } from '../platform/storage';
 import { tabletId } from '../platform/tablet';
 import type { ChildrenPanel } from '../teacher/children-panel';
-import { createClassFigures } from '../teacher/class-figures';
 import { initConsole } from '../teacher/console';
 import { setUpLanguageChoice } from '../teacher/language-choice';
 import { classKey, createRecords } from '../teacher/records';
-import type { SchoolLink } from '../teacher/school-link';
+import { createSchoolLink, nextTry } from '../teacher/school-link';
 import { initSchoolPanel } from '../teacher/school-panel';
 import { askPersistence, storageWarning } from '../teacher/storage-health';
 import { tabStore } from '../teacher/tab-store';
-import { tourWords } from '../teacher/tours';
+import { type TourRequest, tourWords } from '../teacher/tours';
 import { startTeacherWords } from '../teacher/words';
 import { teacherTableArriving } from '../teacher/words-arriving';
 import { startCursor } from '../ui/cursor';
-import { createTourPlayer } from '../ui/tour';
+import type { TourPlayer } from '../ui/tour';
+import { hasSeen, isSkipped } from '../ui/tour/record';
 
 startCursor();
 const started = performance.now();
@@ -45,28 +45,40 @@ if (arriving) {
 
 function startConsole(): void {
   startTeacherWords(document, storage);
-  // The teacher's tours are shown, not spoken: the console is on the classroom board with the class listening.
-  const tours = createTourPlayer({ storage, words: tourWords() });
+  // The teacher's tours are shown, not spoken: the console is on the classroom board with the class listening. Their
+  // player is fetched the first time a tour not yet seen is asked for: a teacher past them never needs it.
+  let tours: Promise<TourPlayer> | null = null;
+  const requestTour: TourRequest = (pageKey, steps) => {
+    if (isSkipped(storage) || hasSeen(storage, pageKey)) return;
+    tours ??= import('../ui/tour').then(({ createTourPlayer }) => createTourPlayer({ storage, words: tourWords() }));
+    tours.then(
+      (player) => player.showHintsWhenReady(pageKey, steps),
+      () => {
+        // Not arrived (the network gone before the worker kept it): the next ask tries again.
+        tours = null;
+      },
+    );
+  };
+  // The class database and the school's server: opened after the console is drawn (see below), on a device whose
+  // database can hold anything yet (read before the link makes the tablet's id); on its first day, only when a
+  // class's children or the school sync ask for it. The page's other readers of the database (the children, the
+  // items written alone) share the one PouchDB it opens.
+  const mayHold = classDbMayHold(storage);
+  const link = createSchoolLink(storage, tabletId(storage, random), random);
+  const classDb = () =>
+    whenPainted.then(() => {
+      openClassDocs();
+      return link.db();
+    });
   let schoolPanel: ReturnType<typeof initSchoolPanel> | null = null;
-  const whenPainted: Promise<void> = new Promise((painted) => afterFirstPaint(painted));
-  // The class database and the school's server. Their code and PouchDB are the larger part of the console's code and
-  // nothing of the first view needs them: they load once the console is on the screen, and everything that reads the
-  // class database waits for them and shares the one database they open. Code that did not arrive (the network gone
-  // before the worker kept it) leaves the console on this tablet's store.
-  // The figures the class documents add are drawn through from the first view: nothing until the documents are read.
-  const tablet = tabletId(storage, random);
-  const now = () => new Date().toISOString();
-  const figures = createClassFigures(tablet, now);
-  let link: SchoolLink | null = null;
-  const linked: Promise<SchoolLink | null> = whenPainted
-    .then(() => import('../teacher/school-link'))
-    .then(({ createSchoolLink }) => {
-      link = createSchoolLink(storage, tablet, random, now, figures);
-      openClassDocs(link);
-      return link;
-    })
-    .catch(() => null);
-  const classDb = () => linked.then((l) => l?.db() ?? null);
+  // PouchDB is the larger part of the console's code and nothing of the first view needs it: everything that opens
+  // the class database waits until the console is on the screen.
+  const whenPainted: Promise<void> = new Promise((painted) =>
+    afterFirstPaint(() => {
+      if (mayHold) openClassDocs();
+      painted();
+    }),
+  );
 
   // The class's children live in the class database; PouchDB loads when the first class screen is shown.
   const childrenMount = document.getElementById('childrenPanel');
@@ -89,12 +101,12 @@ function startConsole(): void {
   const consoleScreen = initConsole(document, {
     store: storage,
     tab: tabStore(),
-    requestTour: (pageKey, steps) => tours.showHintsWhenReady(pageKey, steps),
+    requestTour,
     onTeacherAction: () => {
       askPersistence();
       schoolPanel?.classesChanged();
     },
-    figures: (records, store) => figures.overlay(records, store),
+    figures: (records, store) => link.figures.overlay(records, store),
     classDb,
     // Read afresh, not through the console's snapshot: the trace screen may have written since.
     checkStorage: () => storageWarning(createRecords(storage)),
@@ -107,7 +119,10 @@ function startConsole(): void {
   // The figures from the class documents, and the school sync while the console is open. Until the database is
   // read the console shows this tablet's store with the added files, as it always did.
   const pointedAt = () => [classKey(consoleScreen.session())];
-  function openClassDocs(link: SchoolLink): void {
+  let docsOpened = false;
+  function openClassDocs(): void {
+    if (docsOpened) return;
+    docsOpened = true;
     void link
       .open(pointedAt()[0] ?? 'class1-A', () => consoleScreen.redraw())
       .then(() => {
@@ -118,9 +133,9 @@ function startConsole(): void {
   schoolPanel = initSchoolPanel(document, {
     kv: storage,
     sync: (onState) =>
-      linked.then((l) => {
-        if (!l) throw new Error('The class database is not open.');
-        return l.sync(onState);
+      whenPainted.then(() => {
+        openClassDocs();
+        return link.sync(onState);
       }),
     classes: pointedAt,
     now: () => new Date().toISOString(),
@@ -134,7 +149,7 @@ function startConsole(): void {
     },
     nextTry,
     onState: (s) => {
-      if (s.kind === 'synced') void link?.reread();
+      if (s.kind === 'synced') void link.reread();
     },
   });
 

@@ -35,9 +35,6 @@ export type SyncState =
   | { readonly kind: 'no-database'; readonly database: string }
   | { readonly kind: 'bad-address' };
 
-/** The wait before the next try after a loss: a second, doubling, at most a minute. */
-export const nextTry = (delay: number): number => Math.min(60_000, Math.max(1000, delay * 2));
-
 /** States in which the replications run on (or retry by themselves); the rest need the teacher. */
 export function isRunning(s: SyncState): boolean {
   return ['syncing', 'synced', 'offline', 'lost', 'server-error', 'garbage'].includes(s.kind);

@@ -7,11 +7,12 @@ import type { ClassDb } from '../platform/class-db';
 import { drainCompletions } from '../platform/completion-drain';
 import { browserPouch, openDeviceClassDb } from '../platform/pouch';
 import { cookieSendingFetch } from '../platform/school-server';
-import { createSchoolSync, nextTry, type SchoolSync, type SyncState } from '../platform/school-sync';
+import { createSchoolSync, type SchoolSync, type SyncState } from '../platform/school-sync';
 import type { KeyValueStore } from '../platform/storage';
 import { type ClassFigures, createClassFigures, writeOwnDocs } from './class-figures';
 
-export { nextTry };
+/** The wait before the next try after a loss: a second, doubling, at most a minute. */
+export const nextTry = (delay: number): number => Math.min(60_000, Math.max(1000, delay * 2));
 
 export interface SchoolLink {
   readonly figures: ClassFigures;
@@ -33,9 +34,8 @@ export function createSchoolLink(
   tablet: string,
   random: () => number,
   now: () => string = () => new Date().toISOString(),
-  // The page may make the figures before this module arrives, for its first view to be drawn through them.
-  figures: ClassFigures = createClassFigures(tablet, now),
 ): SchoolLink {
+  const figures = createClassFigures(tablet, now);
   let opened: Promise<ClassDb | null> | null = null;
   let read: () => void = () => undefined;
   /** Whether the screen was drawn with counts the documents add to: it is drawn again when they change. */
