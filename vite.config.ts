@@ -111,16 +111,6 @@ export default defineConfig({
               name: 'start',
               test: /vite[\\/]preload-helper|src[\\/](ui[\\/]cursor|platform[\\/](motion|first-paint|placing|storage|dom|records)|rules[\\/](fields|kids-cards)|teacher[\\/](names|records|teacher-language))\.ts$/,
             },
-            // The class's children, for the pages that show or ask for them.
-            {
-              name: 'roster',
-              test: /src[\\/](rules[\\/]roster(-fields)?|platform[\\/]tablet|content[\\/]roster-symbols)\.ts$/,
-            },
-            // What the teacher's pages share: the PIN, the settings, the tab's store, the added exports.
-            {
-              name: 'teacher',
-              test: /src[\\/](teacher[\\/](dom|settings|pin|pin-gate|tab-store|imports|written-alone)|platform[\\/]writing-record)\.ts$/,
-            },
           ],
         },
       },

@@ -2,14 +2,13 @@
 // platform's install prompt (or the menu steps by hand), the Android package when one sits beside the app,
 // and plain opening in a browser, and shows the address, with a QR code of it, for the other devices.
 
-// The page writes its words as it starts: every language's table is in its code.
-import '../content/teacher-words/all';
 import { collectControls } from '../platform/dom';
 import { afterFirstPaint } from '../platform/first-paint';
 import { browserHttp, type Http } from '../platform/http';
 import { showWhenPlaced } from '../platform/placing';
 import { browserStore } from '../platform/storage';
 import { startTeacherWords, tw } from '../teacher/words';
+import { teacherTableArriving } from '../teacher/words-arriving';
 import { startCursor } from '../ui/cursor';
 
 /** The file a build of the Android shell is placed under, beside the app's pages. */
@@ -119,20 +118,29 @@ export function initInstall(c: InstallControls, http: Http, win: Window): void {
   });
 }
 
-startTeacherWords(document, browserStore());
 startCursor();
-initInstall(
-  collectControls<InstallControls>({
-    installAddress: HTMLElement,
-    installQr: HTMLElement,
-    loopbackNote: HTMLElement,
-    installBtn: HTMLButtonElement,
-    installSteps: HTMLElement,
-    appleSteps: HTMLElement,
-    apkBtn: HTMLAnchorElement,
-  }),
-  browserHttp(),
-  window,
-);
-// The address, its code and the note for this computer are in: the page can be seen.
-showWhenPlaced(document);
+const storage = browserStore();
+// The page's code carries the English words only: another language's table is fetched first, the page held unseen
+// all the while (it is held until placed); a table that does not arrive leaves it in English.
+const arriving = teacherTableArriving(storage);
+if (arriving) void arriving.catch(() => undefined).then(start);
+else start();
+
+function start(): void {
+  startTeacherWords(document, storage);
+  initInstall(
+    collectControls<InstallControls>({
+      installAddress: HTMLElement,
+      installQr: HTMLElement,
+      loopbackNote: HTMLElement,
+      installBtn: HTMLButtonElement,
+      installSteps: HTMLElement,
+      appleSteps: HTMLElement,
+      apkBtn: HTMLAnchorElement,
+    }),
+    browserHttp(),
+    window,
+  );
+  // The address, its code and the note for this computer are in: the page can be seen.
+  showWhenPlaced(document);
+}

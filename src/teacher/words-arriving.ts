@@ -1,5 +1,5 @@
-// The console's code carries the English teacher words only; another language's table is fetched when the device's
-// teacher reads in it. Only the console imports this, so no other page carries the fetching.
+// The teacher pages' code carries the English teacher words only; another language's table is fetched when the
+// device's teacher reads in it.
 
 import { addTeacherTable, hasTeacherTable, type TeacherTable } from '../content/teacher-words';
 import type { KeyValueStore } from '../platform/storage';
