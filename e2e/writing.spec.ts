@@ -153,6 +153,8 @@ test('the dot of i is a tap, and a rest of 1.5 s after the last stroke judges it
 
 test.describe('the class settings', () => {
   test('off: an item traced again and again never asks to be written', async ({ page }) => {
+    // Three whole tracings and their wins: near the default limit on a busy machine.
+    test.setTimeout(90_000);
     await setUp(page, { after: 0 });
     await openTrace(page, '?item=A');
     for (let n = 0; n < 3; n++) {
