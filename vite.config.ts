@@ -116,6 +116,13 @@ export default defineConfig({
               name: 'roster',
               test: /src[\\/](rules[\\/]roster(-fields)?|platform[\\/]tablet|content[\\/]roster-symbols)\.ts$/,
             },
+            // The random source and the writing recorder the trace screen starts with: left to the teacher group
+            // below, which reaches them through the added exports, they would bring the whole of it to the child.
+            {
+              name: 'child-records',
+              test: /src[\\/]platform[\\/](random|writing-tries)\.ts$/,
+              priority: 1,
+            },
             // What the teacher's pages share: the PIN, the settings, the tab's store, the added exports.
             {
               name: 'teacher',
