@@ -116,11 +116,12 @@ export default defineConfig({
               name: 'roster',
               test: /src[\\/](rules[\\/]roster(-fields)?|platform[\\/]tablet|content[\\/]roster-symbols)\.ts$/,
             },
-            // The random source and the writing recorder the trace screen starts with: left to the teacher group
-            // below, which reaches them through the added exports, they would bring the whole of it to the child.
+            // The random source, the writing recorder and the roster's field checks the trace screen starts with:
+            // left to the groups below, which reach them through the added exports and the roster's rules, they
+            // would bring the whole of those to the child.
             {
               name: 'child-records',
-              test: /src[\\/]platform[\\/](random|writing-tries)\.ts$/,
+              test: /src[\\/](platform[\\/](random|writing-tries)|rules[\\/]roster-fields)\.ts$/,
               priority: 1,
             },
             // What the teacher's pages share: the PIN, the settings, the tab's store, the added exports.
