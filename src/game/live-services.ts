@@ -5,13 +5,13 @@
 import { browserSpeechPlatform, createSpeech, narrationLogLine } from '../audio/speech';
 import { sayAfterActivation } from '../platform/activation';
 import type { Http } from '../platform/http';
-import { createPhotoLibrary } from '../platform/images';
 import { whenLive } from '../platform/live';
 import { random } from '../platform/random';
 import type { KeyValueStore } from '../platform/storage';
 import { createWritingRecorder } from '../platform/writing-tries';
 import { lessonLog as classRecordsFor } from '../teacher/lesson-log';
 import { createFrameClock } from './frame-clock';
+import { photosWhenLive } from './later-photos';
 import type { SoundService, TraceServices } from './services';
 
 /**
@@ -95,7 +95,7 @@ export function liveServices(
     clock: { now: () => performance.now(), frames: createFrameClock() },
     random,
     storage,
-    photos: createPhotoLibrary({ storage, http }),
+    photos: photosWhenLive(win.document, { storage, http }),
     records,
     writing: createWritingRecorder({
       storage,

@@ -1,7 +1,7 @@
 // The win moment on the writing surface, and the reward cards for milestones crossed.
 
 import type { Subject } from '../content/subject-book';
-import { winPicture } from '../platform/images';
+import { winPicture } from '../platform/win-picture';
 import { getMode } from '../rules/modes';
 import type { Milestone } from '../rules/rewards';
 import type { ScreenContext, TraceScreenControls } from './context';

@@ -11,9 +11,9 @@ import {
   type PhotoLibrary,
   type PhotoRecord,
   plainText,
-  winPicture,
 } from './images';
 import { type KeyValueStore, memoryStore } from './storage';
+import { winPicture } from './win-picture';
 
 // --- A fake Commons ------------------------------------------------------------------------------------------
 

@@ -3,7 +3,7 @@
 // Every path degrades quietly: offline, blocked, slow or missing, the answer is simply none. The lookups and their
 // cache belong to a `PhotoLibrary` made over the page's storage and HTTP (`createPhotoLibrary`).
 
-import { type ArtTable, artFor } from '../content/alphabet-art';
+import type { ArtTable } from '../content/alphabet-art';
 import type { Item } from '../content/items';
 import type { Http } from './http';
 import {
@@ -341,24 +341,4 @@ export function createPhotoLibrary(options: PhotoLibraryOptions): PhotoLibrary {
       storage.remove(IMAGE_CACHE_KEY);
     },
   };
-}
-
-// ---------------------------------------------------------------------------------------------------------------
-
-/** The picture of the win card. Pure: the caller passes the cached photograph (only for subjects with photos). */
-export function winPicture(
-  subject: PictureSubject | null | undefined,
-  item: PictureItem | null | undefined,
-  cachedPhoto: PhotoRecord | null | undefined,
-): WinPicture | null {
-  if (!subject || !item) return null;
-  if (subject.alphabetArt) {
-    const drawing = artFor(item.ch, subject.art);
-    if (drawing) return { url: drawing.url, word: drawing.word, credit: '' };
-  }
-  if (subject.hasPhotos && cachedPhoto?.url) {
-    const credit = [cachedPhoto.license, cachedPhoto.artist].filter((part) => part).join(' · ');
-    return { url: cachedPhoto.url, word: item.word, credit };
-  }
-  return null;
 }
