@@ -10,6 +10,7 @@ import { whenLive } from '../platform/live';
 import { whenQuiet } from '../platform/quiet';
 import { browserStore } from '../platform/storage';
 import { TRACE_CONTROLS, type TraceScreenControls } from './context';
+import { particlesWhenLive } from './later-particles';
 import { liveServices } from './live-services';
 import { NoCanvasError, showNoCanvasNotice } from './no-canvas';
 import { createTraceScreen, type TraceScreen } from './screen';
@@ -66,6 +67,7 @@ function startNow(): void {
 
 function startWith(turn: TurnScreen): void {
   const screen = start(turn);
+  particlesWhenLive(document);
   // Writing tries left waiting by an earlier visit go to the class database once the lesson is up.
   if (screen)
     whenLive(document, () => {

@@ -7,14 +7,8 @@ import type { Burst, Mode } from '../rules/modes';
 import { prizeOf } from '../rules/modes';
 import { getPointer, inkColorAt, pointerEmoji } from '../rules/pointers';
 import { type Point, pointAtFraction, type TracedStroke } from '../rules/tracing';
-import {
-  drawEmoji,
-  drawGlowingEmoji,
-  drawParticles,
-  newSpriteFrame,
-  type Particle,
-  updateParticles,
-} from './particles';
+import { type ParticleKit, particleKit } from './later-particles';
+import type { Particle } from './particles';
 import type { TraceScreenState } from './state';
 
 const PEN_GLYPH = 0.11; // glyph size per item square side
@@ -117,6 +111,8 @@ export function createEffectsPainter(g: CanvasRenderingContext2D): EffectsPainte
   // The end of a stroke never moves while it is the active one; remember it rather than walk the path per frame.
   let endOf: TracedStroke | null = null;
   let endPoint: Point = { x: 0, y: 0 };
+  // The particles' code, read at the start of every frame the layer paints; until it has arrived it paints none.
+  let kit: ParticleKit;
 
   function strokeEnd(s: TracedStroke): Point {
     if (endOf !== s) {
@@ -146,14 +142,14 @@ export function createEffectsPainter(g: CanvasRenderingContext2D): EffectsPainte
         g.stroke();
       }
       const head = tail[n - 1]!;
-      if (v.letter) drawEmoji(g, v.letter.hero, head.x, head.y, size * HERO_GLYPH, scale);
+      if (v.letter) kit.drawEmoji(g, v.letter.hero, head.x, head.y, size * HERO_GLYPH, scale);
     }
     const s = activeStroke(v);
     const prize = prizeOf(v.letter);
     if (!s || !prize) return;
     const end = letterToSurface(strokeEnd(s), v);
     const bob = Math.sin(v.time / PRIZE_BOB_MS) * PRIZE_BOB * size;
-    drawEmoji(g, prize, end.x, end.y + bob, size * PRIZE_GLYPH, scale);
+    kit.drawEmoji(g, prize, end.x, end.y + bob, size * PRIZE_GLYPH, scale);
   }
 
   /** Sparkle: an unlit star on every checkpoint of the active stroke not yet reached, pulsing out of step. */
@@ -165,7 +161,7 @@ export function createEffectsPainter(g: CanvasRenderingContext2D): EffectsPainte
       if (c.hit) continue;
       const at = letterToSurface(c, v);
       g.globalAlpha = before * (0.6 + 0.25 * Math.sin(v.time / STAR_PULSE_MS + at.x));
-      drawEmoji(g, '⭐', at.x, at.y, v.size * STAR_GLYPH, scale);
+      kit.drawEmoji(g, '⭐', at.x, at.y, v.size * STAR_GLYPH, scale);
     }
     g.globalAlpha = before;
   }
@@ -185,12 +181,12 @@ export function createEffectsPainter(g: CanvasRenderingContext2D): EffectsPainte
       // The glow is baked into the pen's sprite: a live shadow blur at the finger costs a frame's budget.
       // A shadow blur counts device pixels of the full-resolution layer the glow was made for.
       const blur = (v.size * PEN_GLOW) / backingScale(globalThis.devicePixelRatio);
-      if (glow !== null && drawGlowingEmoji(g, glyph, x, y, s, scale, glow, blur)) return;
+      if (glow !== null && kit.drawGlowingEmoji(g, glyph, x, y, s, scale, glow, blur)) return;
       if (glow !== null) {
         g.shadowColor = glow;
         g.shadowBlur = v.size * PEN_GLOW;
       }
-      drawEmoji(g, glyph, x, y, s, scale);
+      kit.drawEmoji(g, glyph, x, y, s, scale);
     };
     if (p.rotates && v.pointerAngle !== null) {
       // Vehicle emoji face left: travelling rightwards the glyph is mirrored, so it never drives backwards or
@@ -209,10 +205,13 @@ export function createEffectsPainter(g: CanvasRenderingContext2D): EffectsPainte
 
   return {
     frame(v, mode, dt, now) {
-      newSpriteFrame();
+      const arrived = particleKit();
+      if (!arrived) return;
+      kit = arrived;
+      kit.newSpriteFrame();
       const { width, height } = v.box;
       const particles = v.particles;
-      if (particles.length) updateParticles(particles, dt, now, width, height);
+      if (particles.length) kit.updateParticles(particles, dt, now, width, height);
       const overlay = !!mode.overlay && width > 0;
       const withPen = !!v.pointer && width > 0;
       if (!(particles.length || overlay || withPen || dirty)) return;
@@ -221,7 +220,7 @@ export function createEffectsPainter(g: CanvasRenderingContext2D): EffectsPainte
       if (particles.length) {
         const s = g.canvas.width / (width || 1);
         if (Number.isFinite(s) && s > 0) scale = s;
-        drawParticles(g, particles, now, scale);
+        kit.drawParticles(g, particles, now, scale);
         drew = true;
       }
       if (overlay) {

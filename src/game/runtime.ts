@@ -9,7 +9,7 @@ import type { TraceEvent } from './core/events';
 import { step } from './core/step';
 import { throwBurst } from './effects';
 import { downloadDrawing, drawFreeDraw } from './free-draw';
-import { addConfetti, emitPointerParticles } from './particles';
+import { particleKit } from './later-particles';
 import { buildPointerPickers, drawPenTray, syncPointerPickers, updateMilestoneUI } from './pickers';
 import type { ProgressKeeper } from './progress';
 import { saveBest } from './run-best';
@@ -166,6 +166,8 @@ function ink(sc: ScreenContext, k: InkCall): void {
 
 function particles(sc: ScreenContext, op: 'moveBurst' | 'checkpointBurst' | 'trail'): void {
   const { st, services } = sc;
+  const kit = particleKit();
+  if (!kit) return;
   const mode = getMode(st.mode);
   if (op !== 'trail') {
     throwBurst(st.particles, st.pointer, op === 'moveBurst' ? mode.moveBurst : mode.checkpointBurst, services.random);
@@ -174,7 +176,7 @@ function particles(sc: ScreenContext, op: 'moveBurst' | 'checkpointBurst' | 'tra
   const at = st.pointer;
   if (!at) return;
   const place = { x: at.x, y: at.y, size: st.size, ink: st.ink, progress: st.progress, time: st.time };
-  emitPointerParticles(st.particles, getPointer(st.pointer_id), place, services.random);
+  kit.emitPointerParticles(st.particles, getPointer(st.pointer_id), place, services.random);
 }
 
 export function createRuntime(sc: ScreenContext, edge: RuntimeEdge): Runtime {
@@ -191,7 +193,8 @@ export function createRuntime(sc: ScreenContext, edge: RuntimeEdge): Runtime {
   const views = createViews(sc, edge, run, toast, drawGuide, writing);
 
   function confetti(count: number): void {
-    if (!edge.calm()) addConfetti(st.particles, count, st.box.width, services.random);
+    const kit = particleKit();
+    if (kit && !edge.calm()) kit.addConfetti(st.particles, count, st.box.width, services.random);
   }
 
   function bankRun(over: boolean): void {
