@@ -358,9 +358,11 @@ console.log(
 );
 const bad = lh.filter((r) => !(r[1] >= 95 && Number.parseFloat(r[2]) <= 1.5 && Number(r[4]) < 0.1 && r[5] === 100));
 console.log(
-  bad.length
-    ? `Short of the goals (score ≥ 95, LCP ≤ 1.5 s, CLS < 0.1, best practices 100): ${bad.map((r) => r[0]).join('; ')}`
-    : 'Every page meets the goals (score ≥ 95, LCP ≤ 1.5 s, CLS < 0.1, best practices 100).',
+  lh.length === 0
+    ? 'No page was measured.'
+    : bad.length
+      ? `Short of the goals (score ≥ 95, LCP ≤ 1.5 s, CLS < 0.1, best practices 100): ${bad.map((r) => r[0]).join('; ')}`
+      : 'Every page measured meets the goals (score ≥ 95, LCP ≤ 1.5 s, CLS < 0.1, best practices 100).',
 );
 console.log('');
 console.log('In the page (PerformanceObserver), 412×823 phone, CPU 4×, slow 4G, compressed:');
