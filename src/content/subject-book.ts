@@ -2,42 +2,11 @@
 // module of its own (`subject-letters`, …): the trace screen fetches only the subject it opens, before it starts.
 // `subjects` holds every subject at once, for the screens that list them all.
 
-import type { ArtTable } from './alphabet-art';
 import type { Item, Stroke } from './items';
 import { LOWERCASE_STROKES } from './lowercase';
+import type { Subject } from './subject-shape';
 
-export type GradeId = 'balvatika' | 'class1' | 'class2' | 'class3' | 'class4' | 'class5';
-
-export interface Subject {
-  readonly id: string;
-  readonly label: string;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly icon: string;
-  readonly color: string;
-  readonly items: readonly Item[];
-  readonly hasCase: boolean;
-  readonly hasPhotos: boolean;
-  readonly alphabetArt: boolean;
-  readonly hasCounting: boolean;
-  readonly isDevanagari: boolean;
-  readonly needsReview: number;
-  readonly lowercaseStrokes?: Readonly<Record<string, readonly Stroke[]>>;
-  /** The subject's own drawings, by `ch`, when its words are not the Latin capitals' words. */
-  readonly art?: ArtTable;
-  readonly defaultLanguage?: string;
-  readonly grade: string;
-  readonly classes: readonly GradeId[];
-}
-
-export const FLAGS_OFF = {
-  hasCase: false,
-  hasPhotos: false,
-  alphabetArt: false,
-  hasCounting: false,
-  isDevanagari: false,
-  needsReview: 0,
-} as const;
+export { FLAGS_OFF, type GradeId, type Subject } from './subject-shape';
 
 /**
  * The item orders a subject shipped with before its present one, oldest first. Stars stored by item position under

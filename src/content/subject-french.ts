@@ -2,7 +2,7 @@
 
 import { FRENCH_ART } from './alphabet-art';
 import { FRENCH_LETTERS, FRENCH_LOWERCASE_STROKES } from './french';
-import { FLAGS_OFF, type Subject } from './subject-book';
+import { FLAGS_OFF, type Subject } from './subject-shape';
 
 export const FRENCH_SUBJECT: Subject = {
   ...FLAGS_OFF,

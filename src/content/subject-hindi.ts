@@ -1,7 +1,7 @@
 // The Hindi vowels and consonants.
 
 import { HINDI_LETTERS, unreviewedCount } from './hindi';
-import { FLAGS_OFF, type Subject } from './subject-book';
+import { FLAGS_OFF, type Subject } from './subject-shape';
 
 export const HINDI_SUBJECT: Subject = {
   ...FLAGS_OFF,

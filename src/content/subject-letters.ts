@@ -1,7 +1,7 @@
 // The Latin capitals and small letters, A to Z.
 
 import { LETTERS } from './letters';
-import { FLAGS_OFF, type Subject } from './subject-book';
+import { FLAGS_OFF, type Subject } from './subject-shape';
 
 export const LETTERS_SUBJECT: Subject = {
   ...FLAGS_OFF,

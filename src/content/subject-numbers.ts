@@ -1,7 +1,7 @@
 // The digits, 0 to 9, counted.
 
 import { NUMBERS } from './numbers';
-import { FLAGS_OFF, type Subject } from './subject-book';
+import { FLAGS_OFF, type Subject } from './subject-shape';
 
 export const NUMBERS_SUBJECT: Subject = {
   ...FLAGS_OFF,
