@@ -56,10 +56,11 @@ async function holdCode(page: Page): Promise<{ release(): Promise<void> }> {
     held.push(() => route.continue());
   });
   return {
+    // The route stays: taking it away while the released module's own imports are on their way can leave those
+    // requests stalled in the browser, and the screen never starts.
     async release() {
       released = true;
       for (const go of held) await go();
-      await page.unroute(BOOT);
     },
   };
 }
