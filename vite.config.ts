@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appShell } from './scripts/app-shell.ts';
 import { apkBeside } from './scripts/vite-apk.ts';
 import { fewDevanagari, firstLatin, inlineStyles, lessonCards, precompress } from './scripts/vite-first-paint.ts';
+import { pageCopies, pageFirstGroup } from './scripts/vite-page-copies.ts';
 
 // One HTML entry per screen; each loads only its own small entry module.
 const pages = ['index', 'kids', 'trace', 'name', 'home', 'login', 'analytics', 'install'];
@@ -88,6 +89,8 @@ export default defineConfig({
     fewDevanagari(),
     firstLatin(),
     lessonCards(),
+    // The console and the report: their first view's code in one file each.
+    pageCopies(import.meta.dirname, ['home', 'analytics']),
     inlineStyles(['trace', 'kids', 'index', 'login', 'install', 'analytics']),
     offline(),
     precompress(),
@@ -100,6 +103,8 @@ export default defineConfig({
   optimizeDeps: { include: ['qrcode', 'pouchdb-browser'] },
   build: {
     target: 'es2020',
+    // Every browser the app runs on preloads modules itself: the polyfill would be one more file before each page.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: Object.fromEntries(pages.map((p) => [p, resolve(import.meta.dirname, `${p}.html`)])),
       output: {
@@ -107,9 +112,10 @@ export default defineConfig({
         // file is a request waiting its turn for one of the browser's few connections to the host.
         codeSplitting: {
           groups: [
+            pageFirstGroup,
             {
               name: 'start',
-              test: /vite[\\/]preload-helper|src[\\/](ui[\\/]cursor|platform[\\/](motion|first-paint|placing|storage|dom|records)|rules[\\/](fields|kids-cards)|teacher[\\/](names|records|teacher-language))\.ts$/,
+              test: /vite[\\/]preload-helper\.js$|src[\\/](ui[\\/]cursor|platform[\\/](motion|first-paint|placing|storage|dom|records)|rules[\\/](fields|kids-cards)|teacher[\\/](names|records|teacher-language))\.ts$/,
             },
           ],
         },
