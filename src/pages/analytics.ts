@@ -3,7 +3,7 @@
 
 import { SUBJECT_ORDER, SUBJECTS, type Subject } from '../content/subjects';
 import type { ClassDb } from '../platform/class-db';
-import { afterFirstPaint } from '../platform/first-paint';
+import { afterElementShown } from '../platform/element-paint';
 import { browserStore } from '../platform/storage';
 import { tabletId } from '../platform/tablet';
 import type { LoadedChildrenReport } from '../teacher/children-loader';
@@ -60,9 +60,9 @@ function start(): void {
   // link to them (PouchDB and the school's server, most of what the page fetches) comes once the report's first view,
   // drawn from this tablet's own store, is on the screen; the figures are then drawn again.
   let link: SchoolLink | null = null;
-  // After the frame that shows the report: the page's own first paint (its frame and header) comes before the report
-  // is drawn, which is what the teacher waits for.
-  const afterReportShown = (fn: () => void) => afterFirstPaint(() => requestAnimationFrame(() => setTimeout(fn, 0)));
+  // Once the report itself is on the screen: the page's own first paint (its frame and header) may come before the
+  // report is drawn, which is what the teacher waits for; the report's title marks its paint.
+  const afterReportShown = (fn: () => void) => afterElementShown('report', fn);
 
   const report = initReport(document, {
     records,
