@@ -91,7 +91,7 @@ export default defineConfig({
     lessonCards(),
     // The console and the report: their first view's code in one file each.
     pageCopies(import.meta.dirname, ['home', 'analytics']),
-    inlineStyles(['trace', 'kids', 'index', 'login', 'install', 'analytics']),
+    inlineStyles(['trace', 'kids', 'index', 'login', 'install', 'analytics', 'home']),
     offline(),
     precompress(),
   ],
