@@ -3,6 +3,8 @@ import { seedOnboarding } from '../support/test';
 import { BASE_PORT, BUILD_A, type Served, serve } from './site';
 
 const PORT = BASE_PORT + 5;
+// One server for the file, so its tests share one worker.
+test.describe.configure({ mode: 'serial' });
 test.use({ baseURL: `http://127.0.0.1:${PORT}/` });
 test.beforeEach(({ context }) => seedOnboarding(context));
 
@@ -58,7 +60,8 @@ test.describe("the teacher's first views", () => {
       await page.waitForLoadState('networkidle');
       for (const f of await scriptsOf(page)) teacher.add(f);
     }
-    const shared = new Set(['rolldown-runtime']);
+    // Shared by design: the bundler's runtime, and PouchDB (a package, never copied), which the name screen opens too.
+    const shared = new Set(['rolldown-runtime', 'index.es']);
     const ownOf = (f: string) => !shared.has(f.replace(/-[\w-]{8}\.js$/, ''));
     for (const path of ['index.html', 'kids.html', 'trace.html?subject=letters&item=A', 'name.html', 'login.html']) {
       await page.goto(path);
