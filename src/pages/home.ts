@@ -50,7 +50,10 @@ function startConsole(): void {
   let tours: Promise<TourPlayer> | null = null;
   const requestTour: TourRequest = (pageKey, steps) => {
     if (isSkipped(storage) || hasSeen(storage, pageKey)) return;
-    tours ??= import('../ui/tour').then(({ createTourPlayer }) => createTourPlayer({ storage, words: tourWords() }));
+    // Asked for once the console is on the screen: a first visit's hints come after the page, never before it.
+    tours ??= new Promise<void>((painted) => afterFirstPaint(painted))
+      .then(() => import('../ui/tour'))
+      .then(({ createTourPlayer }) => createTourPlayer({ storage, words: tourWords() }));
     tours.then(
       (player) => player.showHintsWhenReady(pageKey, steps),
       () => {
