@@ -16,7 +16,7 @@ import { NoCanvasError } from './no-canvas';
 import { createTraceScreen, type TraceScreen } from './screen';
 import { startLanguage } from './start-language';
 import { startTurnScreen, type TurnScreen } from './turn-screen';
-import { dropEarlyFilm } from './tutorial';
+import { dropEarlyFilm } from './tutorial/early';
 
 /** The notice of a device that cannot draw; a fetch that fails is tried once more. */
 function showNotice(tries = 2): void {

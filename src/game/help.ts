@@ -2,19 +2,14 @@
 // short tour of the controls that do something without saying so. Both are spoken as well as shown, since the
 // child cannot read the bubbles. After the first visit the film plays only from the "?" button.
 
+import { whenLive } from '../platform/live';
 import type { TourStep } from '../ui/tour';
 import type { ScreenContext } from './context';
 import { createGuidePainter } from './guide';
+import { loadFilm } from './later-film';
 import { laterTourPlayer, type TraceTours } from './later-tours';
-import {
-  addHelpButton,
-  dropEarlyFilm,
-  findEarlyFilm,
-  openTutorial,
-  shouldAutoPlay,
-  TUTORIAL_KEY,
-  type TutorialHandle,
-} from './tutorial';
+import { addHelpButton, dropEarlyFilm, findEarlyFilm, shouldAutoPlay, TUTORIAL_KEY } from './tutorial/early';
+import type { TutorialHandle } from './tutorial/panel';
 
 export const TRACE_TOUR_KEY = 'trace-tour';
 export const HELP_DELAY = 700; // ms after start-up: by then the item and the controls are drawn
@@ -110,26 +105,36 @@ export function attachHelp(sc: ScreenContext): TraceHelp {
     if (!writing) tours.showHintsWhenReady(TRACE_TOUR_KEY, steps, true);
   };
 
+  // Each ask for a film is numbered: only the latest one opens, once the film's code is here.
+  let asked = 0;
   const showTutorial = (early?: HTMLElement) => {
     if (!item) return;
     const previous = current;
     current = null;
     // The film being replaced hands over to nobody: only the one the child closes asks for the tour.
     previous?.close();
-    const handle = openTutorial(item, {
-      frames: sc.services.clock.frames,
-      guide: createGuidePainter,
-      seen: tours,
-      say: (key, o) => say(key, o.interrupt),
-      words: (key, ...args) => sc.voice.written(key, ...args),
-      early,
-      onClose: () => {
-        if (current !== handle) return;
-        current = null;
-        startTour();
+    const turn = ++asked;
+    loadFilm().then(
+      (film) => {
+        if (turn !== asked || sc.signal.aborted) return;
+        const handle = film.openTutorial(item, {
+          frames: sc.services.clock.frames,
+          guide: createGuidePainter,
+          seen: tours,
+          say: (key, o) => say(key, o.interrupt),
+          words: (key, ...args) => sc.voice.written(key, ...args),
+          early,
+          onClose: () => {
+            if (current !== handle) return;
+            current = null;
+            startTour();
+          },
+        });
+        current = handle ?? null;
       },
-    });
-    current = handle ?? null;
+      // Not fetched: the page's own panel, if it is up, still closes; the next "?" asks again.
+      () => undefined,
+    );
   };
 
   // The toggles' group is the header holding them; the button sits with them, before the build label.
@@ -141,16 +146,24 @@ export function attachHelp(sc: ScreenContext): TraceHelp {
 
   // A first visit has had the film on the glass since the page's first paint: it plays now. Closed before the code
   // arrived, it counts as closed, and the tour follows once the controls are drawn.
-  const early = findEarlyFilm();
+  // Its code is fetched once the letter is live; a film the child closed meanwhile is handled as one closed before.
+  const begin = () => {
+    const early = findEarlyFilm();
+    if (early?.state === 'open') showTutorial(early.scrim);
+    else {
+      if (early?.state === 'closed') tours.markSeen(TUTORIAL_KEY);
+      sc.later(HELP_DELAY, () => {
+        if (shouldAutoPlay(tours)) showTutorial();
+        else startTour();
+      });
+    }
+  };
   if (!item) dropEarlyFilm();
-  else if (early?.state === 'open') showTutorial(early.scrim);
-  else {
-    if (early?.state === 'closed') tours.markSeen(TUTORIAL_KEY);
-    sc.later(HELP_DELAY, () => {
-      if (shouldAutoPlay(tours)) showTutorial();
-      else startTour();
+  else if (findEarlyFilm()?.state === 'open')
+    whenLive(document, () => {
+      loadFilm().then(begin, begin);
     });
-  }
+  else begin();
 
   sc.signal.addEventListener('abort', () => {
     // Leaving the page with the film open records nothing: it opens by itself again next time.
