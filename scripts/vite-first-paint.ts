@@ -2,6 +2,7 @@
 // Devanagari words, the Latin face preloaded, and compressed copies of every text asset for the host to serve.
 
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import subsetFont from 'subset-font';
@@ -232,6 +233,25 @@ function fewFaceRule(range: string, url: string): string {
   );
 }
 
+/** The development server's answer for a face made on request: not found when there is no such face. */
+function sendFace(res: ServerResponse, make: (() => Promise<Uint8Array>) | null): void {
+  if (!make) {
+    res.statusCode = 404;
+    res.end();
+    return;
+  }
+  make().then(
+    (buf) => {
+      res.setHeader('Content-Type', 'font/woff2');
+      res.end(buf);
+    },
+    (e: unknown) => {
+      res.statusCode = 500;
+      res.end(String(e));
+    },
+  );
+}
+
 const pageOf = (path: string) => /([^/]+)\.html$/.exec(path)?.[1] ?? 'index';
 
 /**
@@ -248,21 +268,8 @@ export function fewDevanagari(): Plugin {
     configureServer(server) {
       server.middlewares.use('/__fonts', (req, res) => {
         const [, latin, face = ''] = /(latin-)?([a-z]+)\.woff2/.exec(req.url ?? '') ?? [];
-        if (latin ? !FEW_LATIN[face] : !FEW_FACES[face]) {
-          res.statusCode = 404;
-          res.end();
-          return;
-        }
-        (latin ? fewLatinFace(face) : fewFace(face)).then(
-          (buf) => {
-            res.setHeader('Content-Type', 'font/woff2');
-            res.end(buf);
-          },
-          (e: unknown) => {
-            res.statusCode = 500;
-            res.end(String(e));
-          },
-        );
+        const known = latin ? FEW_LATIN[face] : FEW_FACES[face];
+        sendFace(res, known ? () => (latin ? fewLatinFace(face) : fewFace(face)) : null);
       });
     },
     async buildStart() {
@@ -452,21 +459,7 @@ export function firstLatin(): Plugin {
     configureServer(server) {
       server.middlewares.use('/__first-fonts', (req, res) => {
         const page = /([a-z]+)\.woff2/.exec(req.url ?? '')?.[1] ?? '';
-        if (!FIRST_LATIN[page]) {
-          res.statusCode = 404;
-          res.end();
-          return;
-        }
-        firstFace(page).then(
-          (buf) => {
-            res.setHeader('Content-Type', 'font/woff2');
-            res.end(buf);
-          },
-          (e: unknown) => {
-            res.statusCode = 500;
-            res.end(String(e));
-          },
-        );
+        sendFace(res, FIRST_LATIN[page] ? () => firstFace(page) : null);
       });
     },
     async buildStart() {

@@ -111,6 +111,24 @@ describe('a child on each item', () => {
     expect(cells[3]?.lastTracedAt).toBeNull();
   });
 
+  // Tries in a row on one date take the day worked out for the first of them: a try past the school's midnight,
+  // or one whose time is not plainly written, between them must not carry a day over to the next.
+  it.each([
+    ['a sitting, then the next morning', ['04:00', '04:20', '+1 04:00'], ['2026-03-02', '2026-03-03']],
+    ['past midnight at school, then back on the date', ['04:00', '19:00', '05:00'], ['2026-03-02', '2026-03-03']],
+    [
+      'a time written another way between',
+      ['04:00', 'Mon, 02 Mar 2026 20:00:00 GMT', '04:30'],
+      ['2026-03-02', '2026-03-03'],
+    ],
+    ['an unreadable time between', ['+1 04:00', 'soon', '+1 05:00'], ['2026-03-03']],
+  ])('passing days: %s', (_, times, days) => {
+    const at = (t: string) =>
+      /^(\+1 )?\d\d:\d\d$/.test(t) ? `2026-03-0${t.startsWith('+1') ? 3 : 2}T${t.slice(-5)}:00.000Z` : t;
+    const tries: Evidence = { traced: [], written: times.map((t) => wrote('asha', 'A', at(t))) };
+    expect(itemProgress(ABC, 'asha', tries, IST)[0]!.writtenDays).toEqual(days);
+  });
+
   it('asked again in another time zone, or for a subject with other items, works the days out again', () => {
     const late: Evidence = {
       traced: [],

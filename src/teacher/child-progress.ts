@@ -76,31 +76,44 @@ export const DRAWINGS_SHOWN = 6;
 /** The places of an ISO time's digits up to its minute: "YYYY-MM-DDTHH:MM". */
 const ISO_DIGITS = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15] as const;
 
-const digitAt = (s: string, i: number): number => {
-  const d = s.charCodeAt(i) - 48;
-  return d >= 0 && d <= 9 ? d : Number.NaN;
-};
+const digitAt = (s: string, i: number): number => s.charCodeAt(i) - 48;
+
+/**
+ * The minute of the school's day an ISO time falls on when it is written "YYYY-MM-DDTHH:MM…Z" and falls on its
+ * own date there (the usual case); else -1. Read from character codes: a class's five years hold tens of thousands
+ * of passing tries, and this runs for each of them.
+ */
+function minuteOnItsDate(at: string, offsetMinutes: number): number {
+  if (
+    at.length < 17 ||
+    at.charCodeAt(at.length - 1) !== 90 || // Z
+    at.charCodeAt(4) !== 45 || // -
+    at.charCodeAt(7) !== 45 ||
+    at.charCodeAt(10) !== 84 || // T
+    at.charCodeAt(13) !== 58 // :
+  )
+    return -1;
+  for (const i of ISO_DIGITS) {
+    const d = digitAt(at, i);
+    if (d < 0 || d > 9) return -1;
+  }
+  const minute = (digitAt(at, 11) * 10 + digitAt(at, 12)) * 60 + digitAt(at, 14) * 10 + digitAt(at, 15) + offsetMinutes;
+  return minute >= 0 && minute < 1440 ? minute : -1;
+}
 
 /** The day of an ISO time in the school's time zone (`offsetMinutes` east of UTC: India is +330). */
 export function dayOf(at: string, offsetMinutes: number): string {
-  // Most times fall well inside their day: read straight from the text, without building a date. A class's
-  // five years hold tens of thousands of passing tries, so this reads characters rather than running a pattern.
-  if (
-    at.length >= 17 &&
-    at.charCodeAt(at.length - 1) === 90 && // Z
-    at[4] === '-' &&
-    at[7] === '-' &&
-    at[10] === 'T' &&
-    at[13] === ':' &&
-    ISO_DIGITS.every((i) => !Number.isNaN(digitAt(at, i)))
-  ) {
-    const minute =
-      (digitAt(at, 11) * 10 + digitAt(at, 12)) * 60 + digitAt(at, 14) * 10 + digitAt(at, 15) + offsetMinutes;
-    if (minute >= 0 && minute < 1440) return at.slice(0, 10);
-  }
+  // Most times fall well inside their day: read straight from the text, without building a date.
+  if (minuteOnItsDate(at, offsetMinutes) >= 0) return at.slice(0, 10);
   const t = Date.parse(at);
   if (!Number.isFinite(t)) return '';
   return new Date(t + offsetMinutes * 60_000).toISOString().slice(0, 10);
+}
+
+/** Whether two times that each fall on their own date share it: their first ten characters agree. */
+function sameDate(a: string, b: string): boolean {
+  for (let i = 0; i < 10; i++) if (a.charCodeAt(i) !== b.charCodeAt(i)) return false;
+  return true;
 }
 
 interface ChildFacts {
@@ -229,6 +242,8 @@ export function itemProgress(
     const i = order.get(f.item);
     if (i !== undefined) traced[i] = (traced[i] ?? 0) + f.count;
   }
+  let lastAt = '';
+  let lastDay = '';
   for (const f of facts.written) {
     const i = order.get(f.item);
     if (i === undefined) continue;
@@ -237,7 +252,17 @@ export function itemProgress(
       continue;
     }
     passes[i] = (passes[i] ?? 0) + 1;
-    const day = dayOf(f.at, offsetMinutes);
+    // A child writes several letters a sitting: a try on the same date as the one before takes that one's day,
+    // the same string, which the set has already hashed.
+    let day: string;
+    if (minuteOnItsDate(f.at, offsetMinutes) < 0) {
+      day = dayOf(f.at, offsetMinutes);
+      lastAt = '';
+    } else {
+      if (lastAt === '' || !sameDate(f.at, lastAt)) lastDay = f.at.slice(0, 10);
+      lastAt = f.at;
+      day = lastDay;
+    }
     if (day === '') continue;
     const seen = days[i];
     if (seen) seen.add(day);

@@ -78,6 +78,8 @@ export function teacherSentence({ name, subjectId, alone, total, next }: Sentenc
 const ROW_PX = 47;
 /** Rows drawn at once even when the grid starts below the fold, so a scroll to it finds them there. */
 const FIRST_ROWS = 8;
+/** The least height of what the grid's body comes after (its title, sort, legend and column heads), on a wide screen. */
+const HEAD_PX = 220;
 
 function el<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
@@ -184,6 +186,12 @@ export function mountChildrenReport(
   /** Counts the grid's drawings, so rows left for a later frame never land in a grid drawn again since. */
   let rowsDrawn = 0;
   let pendingRows: (() => void) | null = null;
+
+  /**
+   * Where the grid's body starts on the screen, read while nothing of the drawing to come is in the page: read
+   * after, it would lay the page out once more before the frame does. A first drawing guesses the least head.
+   */
+  let bodyTop = host.getBoundingClientRect().top + HEAD_PX;
 
   const section = el(doc, 'section', 'children-report');
   section.setAttribute('aria-labelledby', 'childrenReportTitle');
@@ -292,6 +300,9 @@ export function mountChildrenReport(
     return list;
   }
 
+  /** The cells' words by what they say: a class's grid repeats the same few hundred among a thousand cells. */
+  let labels = new Map<string, string>();
+
   function rowOf(row: GridRow): HTMLTableRowElement {
     const tr = el(doc, 'tr');
     const th = el(doc, 'th', 'children-grid__child');
@@ -306,7 +317,12 @@ export function mountChildrenReport(
       // One text node a cell, its words in the cell's name: a thousand cells with hidden words inside each cost
       // the grid more to lay out than all the rest of it.
       const td = el(doc, 'td', `grid-cell grid-cell--${c.state}`, markOf(c));
-      const label = cellLabel(c);
+      const key = `${c.state} ${c.state === 'written' ? c.written : c.traced} ${c.ch}`;
+      let label = labels.get(key);
+      if (label === undefined) {
+        label = cellLabel(c);
+        labels.set(key, label);
+      }
       td.title = label;
       td.setAttribute('aria-label', label);
       tr.append(td);
@@ -330,8 +346,7 @@ export function mountChildrenReport(
     const options = { now: deps.now().toISOString(), offsetMinutes: deps.offsetMinutes };
     const rowsOf = (from: number, to?: number) =>
       children.slice(from, to).map((child) => gridRow(s, child, data.evidence, options));
-    const top = body.getBoundingClientRect().top;
-    const inView = Math.ceil((view.innerHeight - Math.max(0, top)) / ROW_PX);
+    const inView = Math.ceil((view.innerHeight - Math.max(0, bodyTop)) / ROW_PX);
     const first = Math.min(children.length, Math.max(FIRST_ROWS, inView));
     const shown = rowsOf(0, first);
     body.append(...shown.map(rowOf));
@@ -416,6 +431,11 @@ export function mountChildrenReport(
   }
 
   function draw(): void {
+    // A drawing again puts its body where the last one's is.
+    const drawn = section.querySelector('tbody');
+    if (drawn) bodyTop = drawn.getBoundingClientRect().top;
+    // Words are written afresh each drawing: the teacher's language may have changed since the last.
+    labels = new Map();
     section.replaceChildren();
     const title = el(doc, 'h2', 'children-report__title', tw('children.title'));
     title.id = 'childrenReportTitle';
