@@ -115,7 +115,7 @@ export default defineConfig({
             pageFirstGroup,
             {
               name: 'start',
-              test: /vite[\\/]preload-helper\.js$|src[\\/](ui[\\/]cursor|platform[\\/](motion|first-paint|placing|storage|dom|records)|rules[\\/](fields|kids-cards)|teacher[\\/](names|records|teacher-language))\.ts$/,
+              test: /vite[\\/]preload-helper\.js$|src[\\/](ui[\\/]cursor|platform[\\/](motion|first-paint|placing|storage|dom|records)|rules[\\/](fields|kids-cards)|teacher[\\/](names|class-session|teacher-language))\.ts$/,
             },
           ],
         },

@@ -165,9 +165,21 @@ export async function screenLive(page: Page): Promise<void> {
   await page.locator('body[data-live="true"]').waitFor({ state: 'attached' });
 }
 
+/** Waits for the trace screen's speech engine to have arrived and listed its voices. */
+export async function speechIn(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (
+      window as { trazzleScreen?: { services: { speech: { start(): Promise<void> } } } }
+    ).trazzleScreen?.services.speech.start(),
+  );
+}
+
 export async function openTrace(page: Page, query: string): Promise<void> {
   await page.goto(`trace.html${query}`);
   await screenLive(page);
+  // The speech engine is fetched once the screen is live: tests that listen from the first touch on begin once it
+  // is in.
+  await speechIn(page);
   // Fonts change the layout once they load; tracing before that would aim at a surface about to move.
   await page.evaluate(async () => {
     // The guide is two layers, its still picture under its moving parts: tests read them as the eye sees them.

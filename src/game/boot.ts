@@ -12,11 +12,21 @@ import { browserStore } from '../platform/storage';
 import { TRACE_CONTROLS, type TraceScreenControls } from './context';
 import { particlesWhenLive } from './later-particles';
 import { liveServices } from './live-services';
-import { NoCanvasError, showNoCanvasNotice } from './no-canvas';
+import { NoCanvasError } from './no-canvas';
 import { createTraceScreen, type TraceScreen } from './screen';
 import { startLanguage } from './start-language';
 import { startTurnScreen, type TurnScreen } from './turn-screen';
-import { dropEarlyFilm } from './tutorial';
+import { dropEarlyFilm } from './tutorial/early';
+
+/** The notice of a device that cannot draw; a fetch that fails is tried once more. */
+function showNotice(tries = 2): void {
+  import('./no-canvas-notice').then(
+    (m) => m.showNoCanvasNotice(),
+    () => {
+      if (tries > 1) showNotice(tries - 1);
+    },
+  );
+}
 
 function start(turn: TurnScreen | null): TraceScreen | null {
   try {
@@ -31,7 +41,7 @@ function start(turn: TurnScreen | null): TraceScreen | null {
     console.warn(`[trazzle] ${e.message}`);
     // The film draws on canvas too: the notice is what a screen without one shows.
     dropEarlyFilm();
-    showNoCanvasNotice();
+    showNotice();
     return null;
   }
 }

@@ -2,72 +2,17 @@
 // short tour of the controls that do something without saying so. Both are spoken as well as shown, since the
 // child cannot read the bubbles. After the first visit the film plays only from the "?" button.
 
-import type { TourStep } from '../ui/tour';
+import { whenLive } from '../platform/live';
 import type { ScreenContext } from './context';
 import { createGuidePainter } from './guide';
+import { loadFilm } from './later-film';
 import { laterTourPlayer, type TraceTours } from './later-tours';
-import {
-  addHelpButton,
-  dropEarlyFilm,
-  findEarlyFilm,
-  openTutorial,
-  shouldAutoPlay,
-  TUTORIAL_KEY,
-  type TutorialHandle,
-} from './tutorial';
+import { addHelpButton, dropEarlyFilm, findEarlyFilm, shouldAutoPlay, TUTORIAL_KEY } from './tutorial/early';
+import type { TutorialHandle } from './tutorial/panel';
 
 export const TRACE_TOUR_KEY = 'trace-tour';
 export const HELP_DELAY = 700; // ms after start-up: by then the item and the controls are drawn
 const SPOKEN_RATE = 0.95;
-
-/** The tour of the trace screen's controls, in order. */
-export function canvasTour(sc: Pick<ScreenContext, 'c'>): readonly TourStep[] {
-  const c = sc.c;
-  const inSurface = (selector: string) => () => c.canvasWrap.querySelector(selector);
-  return [
-    {
-      target: () => c.letterPicker,
-      title: 'Every letter is up here',
-      text: 'Tap any one to jump straight to it. You do not have to go in order.',
-      say: 'tourLetters',
-    },
-    {
-      target: () => c.modeRow,
-      title: 'Four ways to write',
-      text: 'Classic, Crayon, Chase and Sparkle change what your line looks like. The letter underneath stays the same.',
-      bold: ['Classic', 'Crayon', 'Chase', 'Sparkle'],
-      say: 'tourModes',
-    },
-    {
-      target: inSurface('.pen-rail'),
-      title: 'Your pencil, ink and thickness',
-      text: 'Tap the pencil in the middle to swap pens — there are twenty, and more unlock as you practise. Dots above set how thick the line is, circles below set the colour.',
-      bold: ['pencil'],
-      say: 'tourPens',
-    },
-    {
-      // Wherever the layout stands them: on the surface, in a phone's header or in the Story column.
-      target: () => c.runStartBtn.closest('.launch'),
-      title: 'Two more things to do',
-      text: 'Endless Run is the arcade game. Free Draw is a blank page for the pens you have won.',
-      bold: ['Endless Run', 'Free Draw'],
-      say: 'tourLaunch',
-    },
-    {
-      target: () => c.storyBtn,
-      title: 'Every letter has a story',
-      text: 'It is read aloud, so nobody has to be able to read it first.',
-      say: 'tourStory',
-    },
-    {
-      target: '#tutorialBtn',
-      title: 'Lost? Press this',
-      text: 'It plays the how-to again, as many times as you like.',
-      done: 'Start writing',
-      say: 'tourHelp',
-    },
-  ];
-}
 
 export interface TraceHelp {
   readonly tours: TraceTours;
@@ -92,7 +37,6 @@ export function attachHelp(sc: ScreenContext): TraceHelp {
       if (step.say) say(step.say);
     },
   });
-  const steps = canvasTour(sc);
   let current: TutorialHandle | null = null;
 
   // Once the child has started writing, no bubble comes up over the letter: a tour not yet shown waits for the
@@ -106,30 +50,47 @@ export function attachHelp(sc: ScreenContext): TraceHelp {
     },
     { capture: true, once: true, signal: sc.signal },
   );
+  // The tour's steps come with their own code, fetched when the tour is first asked for.
   const startTour = () => {
-    if (!writing) tours.showHintsWhenReady(TRACE_TOUR_KEY, steps, true);
+    if (writing) return;
+    void import('./trace-tour').then(
+      (m) => {
+        if (!writing && !sc.signal.aborted) tours.showHintsWhenReady(TRACE_TOUR_KEY, m.canvasTour(sc), true);
+      },
+      () => undefined,
+    );
   };
 
+  // Each ask for a film is numbered: only the latest one opens, once the film's code is here.
+  let asked = 0;
   const showTutorial = (early?: HTMLElement) => {
     if (!item) return;
     const previous = current;
     current = null;
     // The film being replaced hands over to nobody: only the one the child closes asks for the tour.
     previous?.close();
-    const handle = openTutorial(item, {
-      frames: sc.services.clock.frames,
-      guide: createGuidePainter,
-      seen: tours,
-      say: (key, o) => say(key, o.interrupt),
-      words: (key, ...args) => sc.voice.written(key, ...args),
-      early,
-      onClose: () => {
-        if (current !== handle) return;
-        current = null;
-        startTour();
+    const turn = ++asked;
+    loadFilm().then(
+      (film) => {
+        if (turn !== asked || sc.signal.aborted) return;
+        const handle = film.openTutorial(item, {
+          frames: sc.services.clock.frames,
+          guide: createGuidePainter,
+          seen: tours,
+          say: (key, o) => say(key, o.interrupt),
+          words: (key, ...args) => sc.voice.written(key, ...args),
+          early,
+          onClose: () => {
+            if (current !== handle) return;
+            current = null;
+            startTour();
+          },
+        });
+        current = handle ?? null;
       },
-    });
-    current = handle ?? null;
+      // Not fetched: the page's own panel, if it is up, still closes; the next "?" asks again.
+      () => undefined,
+    );
   };
 
   // The toggles' group is the header holding them; the button sits with them, before the build label.
@@ -141,16 +102,24 @@ export function attachHelp(sc: ScreenContext): TraceHelp {
 
   // A first visit has had the film on the glass since the page's first paint: it plays now. Closed before the code
   // arrived, it counts as closed, and the tour follows once the controls are drawn.
-  const early = findEarlyFilm();
+  // Its code is fetched once the letter is live; a film the child closed meanwhile is handled as one closed before.
+  const begin = () => {
+    const early = findEarlyFilm();
+    if (early?.state === 'open') showTutorial(early.scrim);
+    else {
+      if (early?.state === 'closed') tours.markSeen(TUTORIAL_KEY);
+      sc.later(HELP_DELAY, () => {
+        if (shouldAutoPlay(tours)) showTutorial();
+        else startTour();
+      });
+    }
+  };
   if (!item) dropEarlyFilm();
-  else if (early?.state === 'open') showTutorial(early.scrim);
-  else {
-    if (early?.state === 'closed') tours.markSeen(TUTORIAL_KEY);
-    sc.later(HELP_DELAY, () => {
-      if (shouldAutoPlay(tours)) showTutorial();
-      else startTour();
+  else if (findEarlyFilm()?.state === 'open')
+    whenLive(document, () => {
+      loadFilm().then(begin, begin);
     });
-  }
+  else begin();
 
   sc.signal.addEventListener('abort', () => {
     // Leaving the page with the film open records nothing: it opens by itself again next time.

@@ -1,8 +1,7 @@
-// The real services of the trace screen: its sound (fetched once the lesson is live), a speech engine, the
+// The real services of the trace screen: its sound and its speech engine (fetched once the lesson is live), the
 // display refresh, the device's storage and the photographs. Built once by the page's entry, which hands in the
 // store, the network and the window.
 
-import { browserSpeechPlatform, createSpeech, narrationLogLine } from '../audio/speech';
 import { sayAfterActivation } from '../platform/activation';
 import type { Http } from '../platform/http';
 import { whenLive } from '../platform/live';
@@ -12,7 +11,8 @@ import { createWritingRecorder } from '../platform/writing-tries';
 import { lessonLog as classRecordsFor } from '../teacher/lesson-log';
 import { createFrameClock } from './frame-clock';
 import { photosWhenLive } from './later-photos';
-import type { SoundService, TraceServices } from './services';
+import { speechWhenLive } from './later-speech';
+import type { SoundService, SpeechService, TraceServices } from './services';
 
 /**
  * The screen's sound, its code fetched once the lesson is live. Until it has arrived the switches are kept and
@@ -65,6 +65,25 @@ function soundWhenLive(win: Window): SoundService {
   };
 }
 
+/** The browser's speech engine, its code fetched when asked for. */
+function browserSpeech(): Promise<SpeechService> {
+  return import('../audio/speech').then(({ browserSpeechPlatform, createSpeech, narrationLogLine }) => {
+    const voices = createSpeech(browserSpeechPlatform());
+    return {
+      start: () =>
+        voices.initSpeech().then(
+          (report) => console.info(narrationLogLine(report)),
+          // initSpeech answers failures in its report; nothing else can reach here.
+          () => {},
+        ),
+      speak: (text, options) => voices.speak(text, options),
+      hasVoiceFor: (lang) => voices.hasVoiceFor(lang),
+      onVoicesChanged: (listener) => voices.onVoicesChanged(listener),
+      voicesKnown: () => voices.voicesKnown(),
+    };
+  });
+}
+
 /** `child` names whose turn it is (null for a guest or a class without its children's list). */
 export function liveServices(
   storage: KeyValueStore,
@@ -72,17 +91,12 @@ export function liveServices(
   win: Window,
   child: () => string | null = () => null,
 ): TraceServices {
-  const voices = createSpeech(browserSpeechPlatform());
+  const voices = speechWhenLive(win.document, browserSpeech);
   const records = classRecordsFor(storage);
   return {
     sound: soundWhenLive(win),
     speech: {
-      start: () =>
-        voices.initSpeech().then(
-          (report) => console.info(narrationLogLine(report)),
-          // initSpeech answers failures in its report; nothing else can reach here.
-          () => {},
-        ),
+      start: () => voices.start(),
       // Nothing is said before the child's first touch (the browser would refuse it); the first line waits for it.
       speak: sayAfterActivation(
         (text, options) => voices.speak(text, options),
@@ -90,7 +104,7 @@ export function liveServices(
       ),
       hasVoiceFor: (lang) => voices.hasVoiceFor(lang),
       onVoicesChanged: (listener) => voices.onVoicesChanged(listener),
-      voicesKnown: () => voices.voicesKnown(),
+      voicesKnown: () => voices.voicesKnown?.() ?? true,
     },
     clock: { now: () => performance.now(), frames: createFrameClock() },
     random,

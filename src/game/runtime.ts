@@ -10,6 +10,7 @@ import { step } from './core/step';
 import { throwBurst } from './effects';
 import { downloadDrawing, drawFreeDraw } from './free-draw';
 import { particleKit } from './later-particles';
+import { writingViewWhenLive } from './later-writing-view';
 import { buildPointerPickers, drawPenTray, syncPointerPickers, updateMilestoneUI } from './pickers';
 import type { ProgressKeeper } from './progress';
 import { saveBest } from './run-best';
@@ -29,7 +30,7 @@ import {
   labelLanguages,
 } from './views';
 import type { WinMoment } from './win';
-import { createWritingView, type WritingView } from './writing-view';
+import type { WritingView } from './writing-view';
 
 const TOAST_MS = 2200;
 
@@ -183,7 +184,9 @@ export function createRuntime(sc: ScreenContext, edge: RuntimeEdge): Runtime {
   const { st, c, services } = sc;
   const run = createRunViews(sc);
   const toast = createToast(sc);
-  const writing = createWritingView(sc);
+  const writing = writingViewWhenLive(sc, document, () =>
+    import('./writing-view').then((m) => m.createWritingView(sc)),
+  );
   function drawGuide(): void {
     // Written alone, the letter has no path on the surface: only the ruling.
     sc.guide.paint(st.freeDraw || st.writing ? { ...st, model: null } : st, getMode(st.mode));

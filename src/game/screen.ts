@@ -24,6 +24,7 @@ import { createGuidePainter } from './guide';
 import { attachHelp, type TraceHelp } from './help';
 import { createInkPainter } from './ink';
 import { attachPointerEvents, createStrokeInput, type StrokeInput } from './input';
+import { winWhenLive } from './later-win';
 import {
   applyCompactMode,
   closeDrawer,
@@ -43,7 +44,7 @@ import { createRuntime, type Runtime } from './runtime';
 import type { TraceServices } from './services';
 import { createState, type TraceScreenState } from './state';
 import { applySubjectChrome, buildLanguageSelect, buildLetterPicker, buildModeButtons, labelLanguages } from './views';
-import { createWinMoment, type WinMoment } from './win';
+import type { WinMoment } from './win';
 
 export { MUSICAL_PEN_INTERVAL } from './core/attempt';
 export { wrapIndex } from './core/items';
@@ -245,7 +246,9 @@ export function createTraceScreen(c: TraceScreenControls, services: TraceService
     key: services.progressKey ?? PROGRESS_KEY,
   });
   const calm = reducedMotionQuery(window);
-  const win = createWinMoment(sc, (n) => runtime.confetti(n));
+  const win = winWhenLive(document, () =>
+    import('./win').then((m) => m.createWinMoment(sc, (n) => runtime.confetti(n))),
+  );
   const backdrop = createSceneBackdrop(c.sceneLayer, services.photos.getSceneImage);
   const runtime = start(createRuntime(sc, { win, progress, backdrop, calm: () => calm?.matches ?? false }));
   const { dispatch } = sc;

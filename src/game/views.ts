@@ -171,7 +171,10 @@ export function labelLanguages(sc: ScreenContext): void {
 export function buildLanguageSelect(sc: ScreenContext): void {
   const el = sc.c.langSelect;
   if (el.options.length === 0) fillLanguageSelect(el);
-  labelLanguages(sc);
+  // An engine that has not listed its voices yet would mark every language as read in Latin letters for a moment:
+  // the labels wait for it to start, or for its voices.
+  const known = sc.services.speech.voicesKnown;
+  if (!known || known()) labelLanguages(sc);
   drawLanguage(sc);
 }
 

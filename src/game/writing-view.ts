@@ -7,8 +7,9 @@ import { letterToSurface } from '../rules/geometry';
 import { rulingFor } from '../rules/writing-step';
 import type { ScreenContext } from './context';
 import { createGuidePainter } from './guide';
+import { loadFilm } from './later-film';
 import { context2d } from './no-canvas';
-import { openTutorial, type TutorialHandle } from './tutorial';
+import type { TutorialHandle } from './tutorial/panel';
 
 export const DONE_LABEL = 'Done';
 const RULE = 'rgba(110,120,180,0.55)';
@@ -56,6 +57,8 @@ export function createWritingView(sc: ScreenContext): WritingView {
     { signal: sc.signal },
   );
   let filmOn: TutorialHandle | null = null;
+  // Only the latest miss's film opens, once the film's code is here.
+  let films = 0;
   sc.signal.addEventListener('abort', () => filmOn?.remove());
 
   let shown = false;
@@ -125,18 +128,28 @@ export function createWritingView(sc: ScreenContext): WritingView {
       const one = strokes[stroke];
       if (!one) return;
       filmOn?.remove();
-      filmOn =
-        openTutorial(item, {
-          frames: sc.services.clock.frames,
-          guide: createGuidePainter,
-          // The film of one stroke is an answer, not the first visit's film: it leaves the first visit's mark alone.
-          seen: { hasSeen: () => true, markSeen() {} },
-          reducedMotion: () => st.reducedMotion,
-          strokes: [one],
-          onClose: () => {
-            filmOn = null;
-          },
-        }) ?? null;
+      filmOn = null;
+      const turn = ++films;
+      loadFilm().then(
+        (kit) => {
+          if (turn !== films || sc.signal.aborted) return;
+          filmOn =
+            kit.openTutorial(item, {
+              frames: sc.services.clock.frames,
+              guide: createGuidePainter,
+              // The film of one stroke is an answer, not the first visit's film: it leaves the first visit's mark
+              // alone.
+              seen: { hasSeen: () => true, markSeen() {} },
+              reducedMotion: () => st.reducedMotion,
+              strokes: [one],
+              onClose: () => {
+                filmOn = null;
+              },
+            }) ?? null;
+        },
+        // Not fetched: the child goes on writing without the film; the next miss asks again.
+        () => undefined,
+      );
     },
   };
 }

@@ -6,7 +6,7 @@
 import { collectControls } from '../platform/dom';
 import { watchRecord } from '../platform/records';
 import type { KeyValueStore } from '../platform/storage';
-import { classLabel, createRecords, SESSION_KEY } from './records';
+import { activeSession, classLabel, SESSION_KEY } from './class-session';
 import { storedTeacherLanguage } from './teacher-language';
 
 /** How long the corner must be held. */
@@ -39,7 +39,7 @@ export function cornerText(kv: KeyValueStore): { readonly label: string; readonl
   let CLASS = '';
   let lang: 'en' | 'hi' = 'en';
   try {
-    CLASS = classLabel(createRecords(kv).activeSession());
+    CLASS = classLabel(activeSession(kv));
     lang = storedTeacherLanguage(kv);
   } catch {
     // a store that cannot be read still leaves the way in

@@ -8,7 +8,8 @@
 
 import { createPendingWrites, flushWhenHidden, type HideEvents } from '../platform/records';
 import type { KeyValueStore } from '../platform/storage';
-import { classKey, classLabel, createRecords } from './records';
+import { activeSession, classKey, classLabel } from './class-session';
+import { countTaught, noteLost } from './syllabus-store';
 
 export interface LessonLog {
   /** Counts one completed item for the device's class. Completions inside an Endless Run are not passed here. */
@@ -39,7 +40,6 @@ export function lessonLog(
   now: () => string = () => new Date().toISOString(),
   page: LessonLogPage | null = browserPage(),
 ): LessonLog {
-  const records = createRecords(kv);
   const pending = createPendingWrites();
   if (page) {
     flushWhenHidden(page.win, page.doc, () => log.flush());
@@ -47,7 +47,7 @@ export function lessonLog(
     page.win.addEventListener('pagehide', () => {
       const left = pending.waiting().length;
       if (left === 0 || log.flush()) return;
-      safely(() => records.noteLost(pending.waiting().length), false);
+      safely(() => noteLost(kv, pending.waiting().length), false);
     });
   }
   let serial = 0;
@@ -63,19 +63,19 @@ export function lessonLog(
     recordTaught(subjectId, ch) {
       if (ch === '') return;
       // The class and the moment are fixed when the item is finished, not when the write finally lands.
-      const session = safely(() => records.activeSession(), null);
+      const session = safely(() => activeSession(kv), null);
       if (!session) return;
       const at = now();
       safely(() => pending.flush(), false);
       serial += 1;
-      pending.write(`lesson-${serial}`, () => safely(() => records.storeTaught(session, subjectId, ch, at), false));
+      pending.write(`lesson-${serial}`, () => safely(() => countTaught(kv, session, subjectId, ch, at).saved, false));
     },
     flush: () => safely(() => pending.flush(), false),
     waiting: () => pending.waiting().length,
-    classLabel: () => safely(() => classLabel(records.activeSession()), ''),
+    classLabel: () => safely(() => classLabel(activeSession(kv)), ''),
     classKey: () =>
       safely(() => {
-        const session = records.activeSession();
+        const session = activeSession(kv);
         return session ? classKey(session) : '';
       }, ''),
   };

@@ -3,38 +3,65 @@
 // clock or touches a page.
 //
 // Every count lives under a class key (grade id and section), so one tablet can serve several sections and
-// switching the class never touches another class's record.
+// switching the class never touches another class's record. The session and the one write a finished item makes
+// are modules of their own (`class-session`, `syllabus-store`), which the child's pages load without the rest.
 
-import { keepUnreadable, parseRecord, readRecord } from '../platform/records';
 import { isRecord, type KeyValueStore } from '../platform/storage';
 import { ownField, setField } from '../rules/fields';
-import { cappedName } from './names';
+import {
+  activeSession,
+  classKey,
+  classLabel,
+  DEFAULT_SESSION,
+  FIRST_SECTION,
+  loadSession,
+  SESSION_KEY,
+  type Session,
+} from './class-session';
+import {
+  type ClassRecord,
+  count,
+  countTaught,
+  isTimestamp,
+  lostCount,
+  noteLost,
+  objectAt,
+  parseStore,
+  type Raw,
+  readFresh,
+  repairRecord,
+  type StoreRead,
+  SYLLABUS_KEY,
+  SYLLABUS_LOST_KEY,
+  SYLLABUS_UNSAVED_KEY,
+  writeStore,
+} from './syllabus-store';
+
+export {
+  classKey,
+  classLabel,
+  DEFAULT_SESSION,
+  FIRST_SECTION,
+  GRADES,
+  type Grade,
+  gradeOf,
+  readSession,
+  SESSION_KEY,
+  type Session,
+  type Stage,
+} from './class-session';
+export {
+  type ClassRecord,
+  isTimestamp,
+  SYLLABUS_BACKUP_KEY,
+  SYLLABUS_KEY,
+  SYLLABUS_LOST_KEY,
+  SYLLABUS_UNSAVED_KEY,
+} from './syllabus-store';
 
 // ---- classroom tables ----
 
-export type Stage = 'Foundational' | 'Preparatory';
-
-export interface Grade {
-  readonly id: string;
-  readonly label: string;
-  readonly stage: Stage;
-  /** Age band, written with an en dash. */
-  readonly ages: string;
-}
-
-export const GRADES: readonly Grade[] = [
-  { id: 'balvatika', label: 'Balvatika', stage: 'Foundational', ages: '3–6' },
-  { id: 'class1', label: 'Class 1', stage: 'Foundational', ages: '6–7' },
-  { id: 'class2', label: 'Class 2', stage: 'Foundational', ages: '7–8' },
-  { id: 'class3', label: 'Class 3', stage: 'Foundational', ages: '8–9' },
-  { id: 'class4', label: 'Class 4', stage: 'Preparatory', ages: '9–10' },
-  { id: 'class5', label: 'Class 5', stage: 'Preparatory', ages: '10–11' },
-];
-
 export const SECTIONS: readonly string[] = ['A', 'B', 'C', 'D'];
-
-/** The section a class key uses when none is set. */
-export const FIRST_SECTION = 'A';
 
 export interface Goal {
   readonly id: string;
@@ -78,33 +105,6 @@ export const SECURE_AT = 3;
 
 // ---- records ----
 
-export interface Session {
-  readonly school: string;
-  readonly teacher: string;
-  readonly grade: string;
-  readonly section: string;
-  readonly pinHash: string | null;
-  readonly isDefault: boolean;
-  readonly since?: null;
-}
-
-export const DEFAULT_SESSION: Session = Object.freeze({
-  school: '',
-  teacher: 'Class device',
-  grade: 'class1',
-  section: FIRST_SECTION,
-  pinHash: null,
-  isDefault: true,
-});
-
-export interface ClassRecord {
-  counts: Record<string, number>;
-  sessions: unknown[];
-  lastTaught?: string;
-  days?: Record<string, number>;
-  lastTaughtAt?: string;
-}
-
 export interface Coverage {
   readonly total: number;
   readonly covered: number;
@@ -140,42 +140,12 @@ export interface CountedItem {
   readonly ch: string;
 }
 
-export const SESSION_KEY = 'trazzle.session.v1';
-export const SYLLABUS_KEY = 'trazzle.syllabus.v1';
-/** Where an unreadable syllabus store is kept before a write replaces it. */
-export const SYLLABUS_BACKUP_KEY = 'trazzle.syllabus.v1.unreadable';
-/** Present while the latest syllabus write did not reach storage (storage full or blocked). */
-export const SYLLABUS_UNSAVED_KEY = 'trazzle.syllabus.v1.unsaved';
-/** How many finished lessons a closed trace screen could never store: kept until the teacher has read it. */
-export const SYLLABUS_LOST_KEY = 'trazzle.syllabus.v1.lost';
-
 // ---- pure helpers ----
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-/** Whole numbers of at least 0; anything else in a stored count reads as 0. */
-const count = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : 0);
 
 /** n ÷ d × 100 to the nearest whole number, halves up, in whole-number arithmetic (57 of 200 is 29, not 28). */
 export function percentOf(n: number, d: number): number {
   if (!(d > 0)) return 0;
   return Math.floor((200 * n + d) / (2 * d));
-}
-
-export function gradeOf(id: string): Grade | undefined {
-  return GRADES.find((g) => g.id === id);
-}
-
-const sectionOf = (session: Session): string => session.section || FIRST_SECTION;
-
-export function classKey(session: Session): string {
-  return `${session.grade}-${sectionOf(session)}`;
-}
-
-export function classLabel(session: Session | null | undefined): string {
-  if (!session) return '';
-  const grade = gradeOf(session.grade)?.label ?? session.grade;
-  return session.section ? `${grade}-${session.section}` : grade;
 }
 
 /** "trazzle-Class1-A.json": the export file's name. */
@@ -186,27 +156,6 @@ export function exportFileName(session: Session): string {
 /** The export file's text. */
 export function exportText(data: ClassExport): string {
   return JSON.stringify(data, null, 2);
-}
-
-/** A session as stored, with every field of the right type; null for anything that is not an object. */
-export function readSession(value: unknown): Session | null {
-  if (!isRecord(value)) return null;
-  return {
-    school: cappedName(text(value.school)),
-    teacher: cappedName(text(value.teacher)),
-    grade: text(value.grade) || DEFAULT_SESSION.grade,
-    section: text(value.section),
-    pinHash: typeof value.pinHash === 'string' ? value.pinHash : null,
-    isDefault: value.isDefault === true,
-    since: null,
-  };
-}
-
-const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
-
-/** A timestamp of the one form the records compare as text: "2025-01-31T09:15:00.000Z". */
-export function isTimestamp(v: unknown): v is string {
-  return typeof v === 'string' && ISO_UTC.test(v);
 }
 
 const emptyRecord = (): ClassRecord => ({ counts: {}, sessions: [] });
@@ -227,12 +176,6 @@ export function coverageOf(items: readonly CountedItem[], counts: Readonly<Recor
   }
   return { total: items.length, covered, secure, untouched, counts, percent: percentOf(covered, items.length) };
 }
-
-/** A stored count of lost lessons: a whole number, anything else none. */
-const lostCount = (text: string | null): number => {
-  const n = Number(text);
-  return text !== null && Number.isSafeInteger(n) && n > 0 ? n : 0;
-};
 
 // ---- the operations, over one store ----
 
@@ -265,29 +208,6 @@ export interface ClassRecords {
   forgetLost(): void;
 }
 
-type Raw = Record<string, unknown>;
-
-interface StoreRead {
-  /** The store as parsed: each value is checked where it is read, so a large store is never copied to be read. */
-  readonly data: Raw;
-  /** The stored text when it is present but not a readable store; null when readable or absent. */
-  readonly unreadable: string | null;
-}
-
-const objectAt = (obj: Raw | undefined, key: string): Raw | undefined => {
-  const v = obj ? ownField(obj, key) : undefined;
-  return isRecord(v) ? v : undefined;
-};
-
-/** Makes a stored record writable in place: the fields this system writes get their right types. */
-function repairRecord(rec: Raw): asserts rec is Raw & ClassRecord {
-  if (!isRecord(rec.counts)) rec.counts = {};
-  if (!Array.isArray(rec.sessions)) rec.sessions = [];
-  if ('lastTaught' in rec && typeof rec.lastTaught !== 'string') delete rec.lastTaught;
-  if ('days' in rec && !isRecord(rec.days)) delete rec.days;
-  if ('lastTaughtAt' in rec && !isTimestamp(rec.lastTaughtAt)) delete rec.lastTaughtAt;
-}
-
 export function createRecords(kv: KeyValueStore): ClassRecords {
   // Readers parse only when the stored text changed since the last parse: the console asks for a few dozen
   // summaries per screen, and a five-year store is megabytes of text. What is shown is always what is
@@ -295,50 +215,14 @@ export function createRecords(kv: KeyValueStore): ClassRecords {
   let parsedText: string | null = null;
   let parsed: StoreRead = { data: {}, unreadable: null };
 
-  function parse(raw: string | null): StoreRead {
-    if (raw === null) return { data: {}, unreadable: null };
-    const record = parseRecord(raw);
-    return record ? { data: record, unreadable: null } : { data: {}, unreadable: raw };
-  }
-
   /** For summaries: shared, and never changed by its readers. */
   function readShared(): StoreRead {
     const raw = kv.get(SYLLABUS_KEY);
     if (raw !== parsedText || raw === null) {
-      parsed = parse(raw);
+      parsed = parseStore(raw);
       parsedText = raw;
     }
     return parsed;
-  }
-
-  /** For writers: a private copy to change. */
-  const readFresh = (): StoreRead => parse(kv.get(SYLLABUS_KEY));
-
-  function markUnsaved(failed: boolean): void {
-    if (!failed) {
-      kv.remove(SYLLABUS_UNSAVED_KEY);
-      return;
-    }
-    // A few bytes often still fit when the whole store does not; if even this fails, the console's size check
-    // is left to warn.
-    kv.set(SYLLABUS_UNSAVED_KEY, '1');
-  }
-
-  /**
-   * Writes the whole store. An unreadable store is kept under the backup key first (moved there when no second
-   * copy fits); a store that cannot be kept is still replaced, since a record that blocks every later lesson loses
-   * more than it keeps.
-   */
-  function write(data: Raw, before: StoreRead): boolean {
-    if (before.unreadable !== null) keepUnreadable(kv, SYLLABUS_KEY, before.unreadable);
-    const ok = kv.set(SYLLABUS_KEY, JSON.stringify(data));
-    markUnsaved(!ok);
-    return ok;
-  }
-
-  function loadSession(): Session | null {
-    const read = readRecord(kv, SESSION_KEY);
-    return read.state === 'readable' ? readSession(read.record) : null;
   }
 
   const saveSession = (session: Session): boolean => kv.set(SESSION_KEY, JSON.stringify(session));
@@ -371,46 +255,10 @@ export function createRecords(kv: KeyValueStore): ClassRecords {
     return coverageOf(items, tally(raw && isRecord(raw.counts) ? raw.counts : {}));
   }
 
-  /** Counts one completion; `saved` is false when the store refused it. */
-  function record(
-    session: Session | null,
-    subjectId: string,
-    ch: string,
-    timestamp: string | null,
-  ): { count: number; saved: boolean } {
-    if (!session) return { count: 0, saved: false };
-    const before = readFresh();
-    const data = before.data;
-    const key = classKey(session);
-    let entry = objectAt(data, key);
-    if (!entry) {
-      entry = {};
-      setField<unknown>(data, key, entry);
-    }
-    let found = objectAt(entry, subjectId);
-    if (!found) {
-      found = { counts: {}, sessions: [] };
-      setField<unknown>(entry, subjectId, found);
-    }
-    const rec = found;
-    repairRecord(rec);
-    const n = count(ownField(rec.counts, ch)) + 1;
-    setField(rec.counts, ch, n);
-    rec.lastTaught = ch;
-    if (isTimestamp(timestamp)) {
-      const days = rec.days ?? {};
-      const day = timestamp.slice(0, 10);
-      setField(days, day, count(ownField(days, day)) + 1);
-      rec.days = days;
-      if (rec.lastTaughtAt === undefined || timestamp > rec.lastTaughtAt) rec.lastTaughtAt = timestamp;
-    }
-    return { count: n, saved: write(data, before) };
-  }
-
   return {
-    loadSession,
+    loadSession: () => loadSession(kv),
     saveSession,
-    activeSession: () => loadSession() ?? { ...DEFAULT_SESSION },
+    activeSession: () => activeSession(kv),
 
     setClass(session, gradeId, section) {
       const next: Session = { ...(session ?? DEFAULT_SESSION), grade: gradeId, section: section || FIRST_SECTION };
@@ -420,8 +268,8 @@ export function createRecords(kv: KeyValueStore): ClassRecords {
 
     clearSession: () => kv.remove(SESSION_KEY),
 
-    recordTaught: (session, subjectId, ch, timestamp) => record(session, subjectId, ch, timestamp).count,
-    storeTaught: (session, subjectId, ch, timestamp) => record(session, subjectId, ch, timestamp).saved,
+    recordTaught: (session, subjectId, ch, timestamp) => countTaught(kv, session, subjectId, ch, timestamp).count,
+    storeTaught: (session, subjectId, ch, timestamp) => countTaught(kv, session, subjectId, ch, timestamp).saved,
 
     taughtSince(session, subjectIds, day) {
       let sum = 0;
@@ -460,11 +308,11 @@ export function createRecords(kv: KeyValueStore): ClassRecords {
 
     resetClassData(session) {
       if (!session) return;
-      const before = readFresh();
+      const before = readFresh(kv);
       const key = classKey(session);
       if (!Object.hasOwn(before.data, key)) return;
       delete before.data[key];
-      write(before.data, before);
+      writeStore(kv, before.data, before);
     },
 
     exportClass(session) {
@@ -479,7 +327,7 @@ export function createRecords(kv: KeyValueStore): ClassRecords {
     unsavedRecords: () => kv.get(SYLLABUS_UNSAVED_KEY) !== null,
     syllabusSize: () => kv.get(SYLLABUS_KEY)?.length ?? 0,
     lostLessons: () => lostCount(kv.get(SYLLABUS_LOST_KEY)),
-    noteLost: (n) => kv.set(SYLLABUS_LOST_KEY, String(lostCount(kv.get(SYLLABUS_LOST_KEY)) + Math.max(0, n))),
+    noteLost: (n) => noteLost(kv, n),
     forgetLost: () => kv.remove(SYLLABUS_LOST_KEY),
   };
 }

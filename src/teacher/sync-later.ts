@@ -6,7 +6,7 @@
 import { cookieSendingFetch, savedServer } from '../platform/school-server';
 import type { SchoolSync } from '../platform/school-sync';
 import type { KeyValueStore } from '../platform/storage';
-import { classKey, createRecords } from './records';
+import { activeSession, classKey } from './class-session';
 
 /** Waits for `body[data-live]`, then starts the sync; answers the sync, or null when none is set up or it failed. */
 export function syncWhenLive(doc: Document, kv: KeyValueStore, random: () => number): Promise<SchoolSync | null> {
@@ -37,7 +37,7 @@ export function syncWhenLive(doc: Document, kv: KeyValueStore, random: () => num
         online: () => globalThis.navigator?.onLine !== false,
         backOff: (delay) => Math.min(60_000, Math.max(1000, delay * 2)),
       });
-      await sync.resume(server, [classKey(createRecords(kv).activeSession())]);
+      await sync.resume(server, [classKey(activeSession(kv))]);
       return sync;
     } catch {
       // No IndexedDB, or the server's answer made no sense: the lesson goes on, and the console will say why.
