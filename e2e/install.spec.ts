@@ -201,6 +201,9 @@ test.describe('the install screen for a teacher setting up', () => {
     await page.goto('http://trazzle.test/install.html');
     await expect(page.locator('#installAddress')).toHaveText('trazzle.test/install.html');
     await expect(page.locator('#loopbackNote')).toBeHidden();
+    // The page goes on fetching what it draws after its first paint; answers still on their way when the test
+    // closes the page are of no interest, and fulfilling them then would fail.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 
   test('"Open Trazzle" is readable on a phone: white on its colour at 4.5:1 or more', async ({ page }) => {
